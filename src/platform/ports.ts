@@ -1,0 +1,107 @@
+/**
+ * The outside services the app talks to, each as a small interface. Screen models and services see only
+ * these; the composition root picks an adapter (web/Capacitor, stand-in, or a test fake) for each.
+ * Calls take option objects and return result objects, in the manner of Capacitor plugins.
+ */
+
+/** The device's connectivity: a query and change events. */
+export interface ConnectivityPort {
+  /** Whether the device is online right now. */
+  getStatus(): Promise<{ connected: boolean }>;
+  /** Calls `listener` on every change; returns the unsubscribe function. */
+  onChange(listener: (status: { connected: boolean }) => void): () => void;
+}
+
+/** The hardware back button (and, in a browser, nothing: the browser's back is an address change). */
+export interface BackButtonPort {
+  /** Calls `listener` on every press; returns the unsubscribe function. */
+  onPress(listener: () => void): () => void;
+}
+
+/** Closing the app. */
+export interface AppExitPort {
+  exitApp(): void;
+}
+
+/** The on-screen keyboard. `available` is false where the platform has no such component. */
+export interface KeyboardPort {
+  readonly available: boolean;
+  /** Hides the accessory bar (previous, next and done keys) above the keyboard. */
+  hideAccessoryBar(): Promise<void>;
+  /** Closes the keyboard if it is open. */
+  close(): Promise<void>;
+}
+
+/** The system status bar. `available` is false where the platform has none the app can style. */
+export interface StatusBarPort {
+  readonly available: boolean;
+  setDefaultStyle(): Promise<void>;
+}
+
+export type OsKind = 'ios' | 'android' | 'web';
+
+/** What kind of system the app runs on. */
+export interface DevicePort {
+  readonly os: OsKind;
+}
+
+/** The debug log: diagnostics only, never shown to the user and never sent anywhere. */
+export interface LogPort {
+  debug(message: string, ...details: unknown[]): void;
+}
+
+/** Timers that run an action after a delay. They are not cancelled when a screen is left. */
+export interface TimersPort {
+  /** Runs `action` once after `ms` milliseconds; returns a function that cancels it. */
+  after(ms: number, action: () => void): () => void;
+}
+
+/** The device's persistent key-value storage (text values). Shaped like Capacitor Preferences. */
+export interface KeyValueStoragePort {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+}
+
+/** One button of a popup or dialog. `role: 'cancel'` is the one a tap outside or the back key means. */
+export interface UiButton<T = string> {
+  text: string;
+  value: T;
+  role?: 'cancel' | 'destructive';
+}
+
+/** The overlays every screen uses. Implemented with Ionic's controllers; tests answer them with a fake. */
+export interface UiPort {
+  /** A short message at the bottom of the screen. `duration` in milliseconds. */
+  toast(options: { message: string; duration?: number }): Promise<void>;
+  /**
+   * A popup with a title, an optional subtitle and a column of buttons; resolves with the value of the
+   * tapped button, or with `undefined` when it was dismissed without a choice.
+   */
+  popup<T = string>(options: { title: string; subTitle?: string; buttons: UiButton<T>[] }): Promise<T | undefined>;
+  /** A yes/no question; resolves true for the confirming button. */
+  confirm(options: { title: string; message?: string; okText: string; cancelText: string }): Promise<boolean>;
+  /** A message with one button; resolves when it was closed. */
+  alert(options: { title: string; message?: string; okText: string }): Promise<void>;
+  /**
+   * A dialog with content of its own (plain text paragraphs in `message`, or a short HTML fragment that
+   * is sanitised before it is shown) and a row of buttons; resolves with the tapped button's value.
+   */
+  dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[] }): Promise<T | undefined>;
+  /** Shows or hides the touch-blocking dim backdrop. Calls nest: the backdrop stays while any is shown. */
+  backdrop(show: boolean): void;
+  /** Shows or hides an indeterminate progress circle over the screen. Calls nest like `backdrop`. */
+  progress(show: boolean): void;
+}
+
+/** Registration with the hosted push and analytics platform and its token event. */
+export interface PushTokenPort {
+  /** Calls `listener` when the device receives its push token; returns the unsubscribe function. */
+  onToken(listener: (token: string) => void): () => void;
+}
+
+/** The analytics service's registration, run once per launch at the end of start-up. */
+export interface AnalyticsRegistrationPort {
+  register(): void;
+}
