@@ -94,14 +94,3 @@ export interface UiPort {
   /** Shows or hides an indeterminate progress circle over the screen. Calls nest like `backdrop`. */
   progress(show: boolean): void;
 }
-
-/** Registration with the hosted push and analytics platform and its token event. */
-export interface PushTokenPort {
-  /** Calls `listener` when the device receives its push token; returns the unsubscribe function. */
-  onToken(listener: (token: string) => void): () => void;
-}
-
-/** The analytics service's registration, run once per launch at the end of start-up. */
-export interface AnalyticsRegistrationPort {
-  register(): void;
-}
