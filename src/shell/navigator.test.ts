@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTES, type RouteDef } from '../routes';
+import type { RouteParams } from './addresses';
+import { Navigator } from './navigator';
+import { FakeAddressBar } from './testing/fakeAddressBar';
+
+interface Built {
+  route: string;
+  params: RouteParams;
+  serial: number;
+}
+
+function setup(options: { initial?: string; heldBound?: number; onBuild?: (nav: Navigator, route: RouteDef) => void } = {}) {
+  const address = new FakeAddressBar(options.initial ?? '');
+  const built: Built[] = [];
+  const discarded: Built[] = [];
+  let serial = 0;
+  const nav: Navigator = new Navigator({
+    routes: ROUTES,
+    address,
+    heldBound: options.heldBound,
+    createModel(route, params) {
+      const model: Built = { route: route.name, params, serial: ++serial };
+      built.push(model);
+      options.onBuild?.(nav, route);
+      return model;
+    },
+    onDiscard(model) {
+      discarded.push(model as Built);
+    },
+  });
+  nav.start();
+  const current = () => nav.current?.model as Built;
+  const buildsOf = (route: string) => built.filter((b) => b.route === route).length;
+  return { nav, address, built, discarded, current, buildsOf };
+}
+
+describe('addresses', () => {
+  it.each([
+    ['', '/home'],
+    ['/nowhere', '/home'],
+    ['/marca', '/home'],
+    ['/marca/3/extra', '/home'],
+    ['/marca/%E0%A4%A', '/home'],
+  ])('the launch address %j ends on %s', (initial, expected) => {
+    const { nav, address, current } = setup({ initial });
+    expect(nav.current?.route.name).toBe('home');
+    expect(address.read()).toBe(expected);
+    expect(current().route).toBe('home');
+  });
+
+  it('an unknown address visited later leads home without staying in the history', () => {
+    const { nav, address } = setup({ initial: '/busqueda' });
+    nav.go('/no/such/screen');
+    expect(nav.current?.route.name).toBe('home');
+    expect(address.entries).toEqual(['/busqueda', '/home']);
+  });
+
+  it('decodes free-text parameters and encodes them when going by route name', () => {
+    const { nav, address, current } = setup({ initial: '/busqueda' });
+    nav.goRoute('app.comentarProducto', { id: '7', nombre: 'Blusa 50/50 & más' });
+    expect(address.read()).toBe('/comentarProducto/7/Blusa%2050%2F50%20%26%20m%C3%A1s');
+    expect(current().params).toEqual({ id: '7', nombre: 'Blusa 50/50 & más' });
+  });
+});
+
+describe('held screens', () => {
+  it('reuses a screen left forward, without running its set-up again', () => {
+    const { nav, current, buildsOf } = setup({ initial: '/marca/3' });
+    const brand = current();
+    nav.go('/busqueda');
+    nav.go('/marca/3');
+    expect(current()).toBe(brand);
+    nav.go('/busqueda');
+    nav.back();
+    expect(current()).toBe(brand);
+    expect(buildsOf('app.marca')).toBe(1);
+  });
+
+  it('builds a new screen for the same route with other parameters', () => {
+    const { nav, current } = setup({ initial: '/marca/3' });
+    const three = current();
+    nav.go('/marca/4');
+    expect(current()).not.toBe(three);
+    expect(current().params).toEqual({ id: '4' });
+    nav.go('/marca/3');
+    expect(current()).toBe(three);
+  });
+
+  it('discards a screen left by going back, so the next visit builds it anew', () => {
+    const { nav, current, discarded, buildsOf } = setup({ initial: '/busqueda' });
+    nav.go('/marca/3');
+    const brand = current();
+    expect(nav.back()).toBe(true);
+    expect(discarded).toContain(brand);
+    nav.go('/marca/3');
+    expect(current()).not.toBe(brand);
+    expect(buildsOf('app.marca')).toBe(2);
+  });
+
+  it.each(['/retos', '/ajustes', '/login', '/home'])('rebuilds %s on every visit', (address) => {
+    const { nav, buildsOf, current } = setup({ initial: '/busqueda' });
+    nav.go(address);
+    const first = current();
+    nav.go('/busqueda');
+    nav.go(address);
+    expect(current()).not.toBe(first);
+    expect(buildsOf(first.route)).toBe(2);
+  });
+
+  it('holds at most the bound, dropping the least recently used', () => {
+    const { nav, current, buildsOf } = setup({ initial: '/marca/1', heldBound: 3 });
+    const one = current();
+    nav.go('/marca/2');
+    nav.go('/marca/3');
+    nav.go('/marca/1'); // 1 becomes the most recently used
+    nav.go('/marca/4');
+    nav.go('/marca/5'); // held: 3, 1, 4 -> with 5 shown, 2 was the oldest and is dropped
+    nav.go('/marca/1');
+    expect(current()).toBe(one);
+    nav.go('/marca/2');
+    expect(buildsOf('app.marca')).toBe(6);
+    expect(nav.liveScreens.length).toBeLessThanOrEqual(4);
+  });
+
+  it('keeps a held offline screen without re-running its set-up', () => {
+    const { nav, buildsOf } = setup({ initial: '/busqueda' });
+    nav.go('/offline');
+    nav.go('/home');
+    nav.go('/offline');
+    expect(buildsOf('offline')).toBe(1);
+  });
+});
+
+describe('the side-menu frame', () => {
+  it('is built when a frame screen is entered from outside and kept while moving inside it', () => {
+    const { nav, buildsOf } = setup({ initial: '/home' });
+    expect(nav.frame).toBeNull();
+    nav.go('/busqueda');
+    const frame = nav.frame;
+    expect(frame?.route.name).toBe('app');
+    nav.go('/marca/3');
+    nav.go('/retos');
+    expect(nav.frame).toBe(frame);
+    nav.go('/home');
+    expect(nav.frame).toBeNull();
+    nav.go('/marca/3');
+    expect(nav.frame).not.toBe(frame);
+    expect(buildsOf('app')).toBe(2);
+  });
+});
+
+describe('history', () => {
+  it('has no back step after the history was cleared', () => {
+    const { nav, address } = setup({ initial: '/busqueda' });
+    nav.go('/marca/3');
+    nav.clearHistory();
+    nav.go('/loginHome');
+    expect(nav.canGoBack).toBe(false);
+    expect(nav.back()).toBe(false);
+    expect(nav.current?.route.name).toBe('loginHome');
+    expect(address.read()).toBe('/loginHome');
+  });
+
+  it('runs a redirect asked for during a screen set-up after that screen is shown', () => {
+    const seen: string[] = [];
+    const { nav } = setup({
+      initial: '',
+      onBuild(navigator, route) {
+        if (route.name === 'home') navigator.go('/loginHome');
+      },
+    });
+    nav.onAddressChange(({ address }) => seen.push(address));
+    expect(nav.current?.route.name).toBe('loginHome');
+    nav.go('/home');
+    expect(seen).toEqual(['/home', '/loginHome']);
+  });
+
+  it("treats the browser's back as a back step, and any other address it reports as a visit", () => {
+    const { nav, address, current, discarded } = setup({ initial: '/busqueda' });
+    const search = current();
+    nav.go('/marca/3');
+    const brand = current();
+    address.userBack();
+    expect(current()).toBe(search);
+    expect(discarded).toContain(brand);
+    expect(address.read()).toBe('/busqueda');
+    address.userTypes('/marca/9');
+    expect(current().params).toEqual({ id: '9' });
+    expect(nav.canGoBack).toBe(true);
+  });
+
+  it('raises the address change event after each change, with the screen shown', () => {
+    const { nav } = setup({ initial: '/busqueda' });
+    const changes: string[] = [];
+    nav.onAddressChange(({ address, screen }) => changes.push(`${address}=${nav.current === screen}`));
+    nav.go('/marca/3');
+    nav.back();
+    nav.go('/nowhere');
+    expect(changes).toEqual(['/marca/3=true', '/busqueda=true', '/home=true']);
+  });
+});

@@ -1,0 +1,313 @@
+import { FRAME_ROUTE, HOME_ADDRESS, frameOf, type RouteDef } from '../routes';
+import { AddressMatcher, buildAddress, type RouteParams } from './addresses';
+
+/** The browser's (or shell's) address bar as the Navigator sees it. */
+export interface AddressBarPort {
+  /** The current address (`/marca/3`), or the empty text. */
+  read(): string;
+  /** Records a new address as a new history entry. */
+  push(address: string): void;
+  /** Changes the current address without a new history entry. */
+  replace(address: string): void;
+  /** Steps the address bar back one entry; the step it causes is not reported through `onPop`. */
+  back(): void;
+  /** Calls `listener` when the user moved through the history by other means (the browser's back). */
+  onPop(listener: (address: string) => void): () => void;
+}
+
+/** A built screen: one route with its parameters and the screen model made for it. */
+export interface Screen {
+  /** Unique for the launch; a rebuilt screen gets a new one. */
+  readonly id: number;
+  readonly route: RouteDef;
+  readonly params: RouteParams;
+  readonly address: string;
+  readonly model: unknown;
+}
+
+/** The frame around the current screen (the side-menu frame), with its own screen model. */
+export interface Frame {
+  readonly id: number;
+  readonly route: RouteDef;
+  readonly model: unknown;
+}
+
+export interface AddressChange {
+  address: string;
+  screen: Screen;
+}
+
+export interface NavigatorOptions {
+  routes: readonly RouteDef[];
+  address: AddressBarPort;
+  /** Builds the screen model of a route; runs the screen's set-up. */
+  createModel(route: RouteDef, params: RouteParams): unknown;
+  /** Called for every screen model that is dropped for good (to release what it holds). */
+  onDiscard?(model: unknown): void;
+  /** How many screens left forward are held for reuse. */
+  heldBound?: number;
+}
+
+type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
+
+export const DEFAULT_HELD_BOUND = 10;
+
+function screenKey(route: RouteDef, params: RouteParams): string {
+  const names = Object.keys(params).sort();
+  return JSON.stringify([route.name, ...names.map((name) => [name, params[name]])]);
+}
+
+/**
+ * The app's navigation: matches addresses, keeps the history, builds screens, holds screens left
+ * forward for reuse (least recently used dropped beyond the bound), discards screens left by going back,
+ * rebuilds flagged routes on every visit, and raises the address change event. Framework-free: views
+ * follow it through `subscribe`.
+ */
+export class Navigator {
+  private readonly matcher: AddressMatcher;
+  private readonly routesByName: Map<string, RouteDef>;
+  private readonly held = new Map<string, Screen>();
+  private readonly heldBound: number;
+  private history: HistoryEntry[] = [];
+  private currentScreen: Screen | null = null;
+  private currentFrame: Frame | null = null;
+  private nextId = 1;
+  private rootOnNextChange = false;
+  private version = 0;
+  private readonly viewListeners = new Set<() => void>();
+  private readonly addressListeners = new Set<(change: AddressChange) => void>();
+  private stopPop: (() => void) | null = null;
+  private backInterceptor: (() => boolean) | null = null;
+  private busy = false;
+  private readonly queued: Array<() => void> = [];
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.matcher = new AddressMatcher(options.routes);
+    this.routesByName = new Map(options.routes.map((route) => [route.name, route]));
+    this.heldBound = options.heldBound ?? DEFAULT_HELD_BOUND;
+  }
+
+  /** Shows the screen of the address the app was opened with (the empty or an unknown one: `home`). */
+  start(): void {
+    this.stopPop ??= this.options.address.onPop((address) => this.run(() => this.onBrowserPop(address)));
+    this.run(() => this.navigate(this.options.address.read(), 'replace'));
+  }
+
+  get current(): Screen | null {
+    return this.currentScreen;
+  }
+
+  get frame(): Frame | null {
+    return this.currentFrame;
+  }
+
+  /** The current screen and every held one, oldest first: what a view keeps mounted. */
+  get liveScreens(): Screen[] {
+    const screens = [...this.held.values()];
+    if (this.currentScreen) screens.push(this.currentScreen);
+    return screens;
+  }
+
+  /** Whether `back()` has a step to go to. */
+  get canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  /** Changes on every change of screen or frame, so views can tell a new state from an old one. */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  /** Goes to an address such as `/marca/12`; one that matches no route leads to `home`. */
+  go(address: string): void {
+    this.run(() => this.navigate(address, 'push'));
+  }
+
+  /** Goes to a route by name with its parameters (free text is encoded into the address). */
+  goRoute(name: string, params: RouteParams = {}): void {
+    const route = this.routesByName.get(name);
+    if (!route) throw new Error(`no route named ${name}`);
+    const address = buildAddress(route, params);
+    this.run(() => this.navigate(address, 'push'));
+  }
+
+  /**
+   * Goes back one step; the screen left is discarded. Returns false when there is no step back (or,
+   * when called during another change of screen, whether the step is queued).
+   */
+  back(): boolean {
+    if (this.busy) {
+      this.queued.push(() => this.stepBack(true));
+      return true;
+    }
+    let moved = false;
+    this.run(() => {
+      moved = this.stepBack(true);
+    });
+    return moved;
+  }
+
+  /** Forgets the history, so that the next screen shown is the first and has no back step. */
+  clearHistory(): void {
+    this.rootOnNextChange = true;
+  }
+
+  /**
+   * Consulted when the user steps back through the browser's history: returning true means the step
+   * was handled elsewhere (the app is closing) and the screen stays.
+   */
+  setBackInterceptor(interceptor: (() => boolean) | null): void {
+    this.backInterceptor = interceptor;
+  }
+
+  /** The address change event, raised after every successful change of address. */
+  onAddressChange(listener: (change: AddressChange) => void): () => void {
+    this.addressListeners.add(listener);
+    return () => this.addressListeners.delete(listener);
+  }
+
+  /** For views: called after every change of screen or frame. */
+  subscribe(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  }
+
+  /**
+   * Runs one change of screen at a time. A change asked for while another is under way (a screen model
+   * that redirects from its set-up, an address handler) runs right after it.
+   */
+  private run(change: () => void): void {
+    if (this.busy) {
+      this.queued.push(change);
+      return;
+    }
+    this.busy = true;
+    try {
+      change();
+      while (this.queued.length > 0) (this.queued.shift() as () => void)();
+    } finally {
+      this.busy = false;
+      this.queued.length = 0;
+    }
+  }
+
+  private navigate(address: string, mode: 'push' | 'replace' | 'none'): void {
+    const matched = this.matcher.match(address);
+    if (!matched) {
+      // Unknown addresses never stay in the history: the address bar shows home instead.
+      this.navigate(HOME_ADDRESS, mode === 'none' ? 'replace' : mode);
+      return;
+    }
+    const { route, params } = matched;
+    const key = screenKey(route, params);
+    const canonical = buildAddress(route, params);
+    if (this.currentScreen && this.history.at(-1)?.key === key) {
+      // Already there: nothing to build; keep the address bar in step.
+      if (mode !== 'none' && this.options.address.read() !== canonical) this.options.address.replace(canonical);
+      return;
+    }
+
+    const leaving = this.currentScreen;
+    if (leaving) this.leaveForward(leaving);
+    const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
+
+    const entry: HistoryEntry = { key, route, params, address: canonical };
+    if (this.rootOnNextChange || this.history.length === 0) {
+      this.history = [entry];
+      this.rootOnNextChange = false;
+    } else if (mode === 'replace' && this.history.length > 0 && !leaving) {
+      this.history[this.history.length - 1] = entry;
+    } else {
+      this.history.push(entry);
+    }
+
+    if (mode === 'push') this.options.address.push(canonical);
+    else if (mode === 'replace' && this.options.address.read() !== canonical) this.options.address.replace(canonical);
+
+    this.show(screen, leaving);
+  }
+
+  private stepBack(moveAddressBar: boolean): boolean {
+    if (this.history.length < 2 || !this.currentScreen) return false;
+    const leaving = this.currentScreen;
+    this.history.pop();
+    const previous = this.history[this.history.length - 1];
+    this.discard(leaving);
+    const screen = this.takeHeld(previous.key) ?? this.build(previous.route, previous.params, previous.address);
+    this.rootOnNextChange = false;
+    if (moveAddressBar) this.options.address.back();
+    this.show(screen, leaving);
+    return true;
+  }
+
+  /** The browser moved through its history: a step back to our previous entry is our back, any other address a visit. */
+  private onBrowserPop(address: string): void {
+    const previous = this.history[this.history.length - 2];
+    const isBackStep = this.history.length < 2 || screenKeyOf(this.matcher, address) === previous?.key;
+    if (isBackStep && this.backInterceptor?.()) return;
+    if (previous && this.matcher.match(address) && screenKeyOf(this.matcher, address) === previous.key) {
+      this.stepBack(false);
+    } else {
+      this.navigate(address, 'none');
+    }
+  }
+
+  private show(screen: Screen, leaving: Screen | null): void {
+    this.currentScreen = screen;
+    this.updateFrame(screen, leaving);
+    this.version += 1;
+    for (const listener of [...this.viewListeners]) listener();
+    const change: AddressChange = { address: screen.address, screen };
+    for (const listener of [...this.addressListeners]) listener(change);
+  }
+
+  /** The frame is built anew whenever a screen of it is entered from outside it. */
+  private updateFrame(screen: Screen, leaving: Screen | null): void {
+    const frameName = frameOf(screen.route);
+    const stayedInFrame = frameName !== null && leaving !== null && frameOf(leaving.route) === frameName && this.currentFrame;
+    if (stayedInFrame) return;
+    if (this.currentFrame) this.options.onDiscard?.(this.currentFrame.model);
+    this.currentFrame = null;
+    if (frameName === null) return;
+    const frameRoute = this.routesByName.get(frameName) ?? this.routesByName.get(FRAME_ROUTE);
+    if (!frameRoute) return;
+    this.currentFrame = { id: this.nextId++, route: frameRoute, model: this.options.createModel(frameRoute, {}) };
+  }
+
+  private leaveForward(screen: Screen): void {
+    if (screen.route.rebuild) {
+      this.discard(screen);
+      return;
+    }
+    const key = screenKey(screen.route, screen.params);
+    this.held.delete(key);
+    this.held.set(key, screen);
+    while (this.held.size > this.heldBound) {
+      const [oldestKey, oldest] = this.held.entries().next().value as [string, Screen];
+      this.held.delete(oldestKey);
+      this.discard(oldest);
+    }
+  }
+
+  private takeHeld(key: string): Screen | null {
+    const screen = this.held.get(key);
+    if (!screen) return null;
+    this.held.delete(key);
+    return screen;
+  }
+
+  private build(route: RouteDef, params: RouteParams, address: string): Screen {
+    const model = this.options.createModel(route, params);
+    return { id: this.nextId++, route, params, address, model };
+  }
+
+  private discard(screen: Screen): void {
+    this.held.delete(screenKey(screen.route, screen.params));
+    this.options.onDiscard?.(screen.model);
+  }
+}
+
+function screenKeyOf(matcher: AddressMatcher, address: string): string | null {
+  const matched = matcher.match(address);
+  return matched ? screenKey(matched.route, matched.params) : null;
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTES } from '../routes';
+import {
+  FakeAppExit,
+  FakeBackButton,
+  FakeConnectivity,
+  FakeKeyboard,
+  FakeLog,
+  FakeStatusBar,
+} from '../platform/testing/fakes';
+import { Navigator } from './navigator';
+import { runStartup } from './startup';
+import { FakeAddressBar } from './testing/fakeAddressBar';
+
+function boot(options: { initial?: string; components?: boolean } = {}) {
+  const address = new FakeAddressBar(options.initial ?? '/busqueda');
+  const navigator = new Navigator({ routes: ROUTES, address, createModel: (route) => ({ route: route.name }) });
+  navigator.start();
+  const calls: string[] = [];
+  const deps = {
+    navigator,
+    keyboard: new FakeKeyboard(options.components ?? true),
+    statusBar: new FakeStatusBar(options.components ?? true),
+    connectivity: new FakeConnectivity(),
+    backButton: new FakeBackButton(),
+    appExit: new FakeAppExit(),
+    log: new FakeLog(),
+    analytics: {
+      register: () => calls.push('register'),
+      onToken: (listener: (token: string) => void) => {
+        calls.push('onToken');
+        tokenListener = listener;
+        return () => undefined;
+      },
+    },
+  };
+  let tokenListener: ((token: string) => void) | null = null;
+  const shell = runStartup(deps);
+  const at = () => navigator.current?.route.name;
+  return { ...deps, address, shell, calls, at, token: (value: string) => tokenListener?.(value) };
+}
+
+describe('start-up', () => {
+  it('styles the keyboard and status bar when present, and skips them when absent', () => {
+    const present = boot();
+    expect(present.keyboard.accessoryBarHidden).toBe(1);
+    expect(present.statusBar.defaultStyleSet).toBe(1);
+    const absent = boot({ components: false });
+    expect(absent.keyboard.accessoryBarHidden).toBe(0);
+    expect(absent.statusBar.defaultStyleSet).toBe(0);
+  });
+
+  it('registers with analytics last, and logs a push token without its value', () => {
+    const app = boot();
+    expect(app.calls).toEqual(['onToken', 'register']);
+    app.token('secret-device-token');
+    expect(app.log.messages).toEqual(['Got token']);
+    expect(JSON.stringify(app.log.entries)).not.toContain('secret-device-token');
+  });
+
+  it('goes offline from any screen and home when connectivity returns', () => {
+    const app = boot({ initial: '/marca/3' });
+    app.connectivity.set(false);
+    expect(app.at()).toBe('offline');
+    app.connectivity.set(true);
+    expect(app.at()).toBe('home');
+  });
+});
+
+describe('address change handler', () => {
+  it.each([
+    ['/suscritos', false],
+    ['/categorias/5', false],
+    ['/productosList/9', false],
+    ['/marca/5', true],
+    ['/busqueda', true],
+    ['/home', true],
+  ])('on %s the side menu drag is %s', (address, drag) => {
+    const app = boot({ initial: '/marca/1' });
+    app.shell.setToggledrag(!drag);
+    app.navigator.go(address);
+    expect(app.shell.toggledrag).toBe(drag);
+  });
+});
+
+describe('back button', () => {
+  it('closes the app until the first change of address', () => {
+    const app = boot();
+    app.backButton.press();
+    expect(app.appExit.exits).toBe(1);
+  });
+
+  it('closes the app on the login home, also with screens before it, and steps back elsewhere', () => {
+    const app = boot({ initial: '/busqueda' });
+    app.navigator.go('/marca/3');
+    app.backButton.press();
+    expect(app.at()).toBe('app.busqueda');
+    expect(app.appExit.exits).toBe(0);
+
+    app.navigator.go('/loginHome');
+    expect(app.shell.closeAppAttached).toBe(true);
+    app.backButton.press();
+    expect(app.appExit.exits).toBe(1);
+    expect(app.at()).toBe('loginHome');
+
+    app.navigator.go('/login');
+    expect(app.shell.closeAppAttached).toBe(false);
+    app.backButton.press();
+    expect(app.at()).toBe('loginHome');
+    expect(app.appExit.exits).toBe(1);
+  });
+
+  it("closes the app when the browser's back is used on the login home", () => {
+    const app = boot({ initial: '/busqueda' });
+    app.navigator.go('/loginHome');
+    app.address.userBack();
+    expect(app.appExit.exits).toBe(1);
+    expect(app.at()).toBe('loginHome');
+  });
+});

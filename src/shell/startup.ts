@@ -1,0 +1,66 @@
+import type { AnalyticsPort } from '../platform/analytics';
+import type {
+  AppExitPort,
+  BackButtonPort,
+  ConnectivityPort,
+  KeyboardPort,
+  LogPort,
+  StatusBarPort,
+} from '../platform/ports';
+import { routePart } from './addresses';
+import type { Navigator } from './navigator';
+import { ShellState } from './shellState';
+
+/** Screens on which the side menu opens only through its button, never by dragging. */
+const NO_DRAG_ROUTE_PARTS = new Set(['suscritos', 'categorias', 'productosList']);
+const CLOSE_APP_ROUTE_PART = 'loginHome';
+
+export interface StartupDeps {
+  navigator: Pick<Navigator, 'go' | 'back' | 'onAddressChange' | 'setBackInterceptor'>;
+  keyboard: KeyboardPort;
+  statusBar: StatusBarPort;
+  connectivity: ConnectivityPort;
+  backButton: BackButtonPort;
+  appExit: AppExitPort;
+  analytics: Pick<AnalyticsPort, 'register' | 'onToken'>;
+  log: LogPort;
+}
+
+/** The address change handler: the drag rule and the close-the-app rule. */
+export function handleAddressChange(shell: ShellState, address: string): void {
+  const part = routePart(address);
+  shell.setToggledrag(!NO_DRAG_ROUTE_PARTS.has(part));
+  shell.setCloseAppAttached(part === CLOSE_APP_ROUTE_PART);
+}
+
+/**
+ * The start-up sequence, run once when the platform reports ready. Its subscriptions live as long as
+ * the app.
+ */
+export function runStartup(deps: StartupDeps, shell = new ShellState()): ShellState {
+  const { navigator, log } = deps;
+
+  // Platform components that are missing on this system are simply skipped.
+  if (deps.keyboard.available) void deps.keyboard.hideAccessoryBar().catch((error) => log.debug('keyboard', error));
+  if (deps.statusBar.available) void deps.statusBar.setDefaultStyle().catch((error) => log.debug('status bar', error));
+
+  deps.connectivity.onChange(({ connected }) => navigator.go(connected ? '/home' : '/offline'));
+
+  // The back button keeps its meaning (one step back) unless the close-the-app action is attached.
+  shell.setCloseAppAttached(true);
+  const closeIfAttached = (): boolean => {
+    if (!shell.closeAppAttached) return false;
+    deps.appExit.exitApp();
+    return true;
+  };
+  deps.backButton.onPress(() => {
+    if (!closeIfAttached()) navigator.back();
+  });
+  navigator.setBackInterceptor(closeIfAttached);
+
+  navigator.onAddressChange(({ address }) => handleAddressChange(shell, address));
+
+  deps.analytics.onToken(() => log.debug('Got token'));
+  deps.analytics.register();
+  return shell;
+}

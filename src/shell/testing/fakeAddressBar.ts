@@ -1,0 +1,41 @@
+import type { AddressBarPort } from '../navigator';
+
+/** An address bar with a real back stack, like the browser's. */
+export class FakeAddressBar implements AddressBarPort {
+  entries: string[];
+  index = 0;
+  private listener: ((address: string) => void) | null = null;
+  constructor(initial = '') {
+    this.entries = [initial];
+  }
+  read() {
+    return this.entries[this.index];
+  }
+  push(address: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), address];
+    this.index += 1;
+  }
+  replace(address: string) {
+    this.entries[this.index] = address;
+  }
+  back() {
+    this.index = Math.max(0, this.index - 1);
+  }
+  onPop(listener: (address: string) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+  /** The user pressed the browser's back button. */
+  userBack() {
+    this.index -= 1;
+    this.listener?.(this.read());
+  }
+  /** The user typed an address. */
+  userTypes(address: string) {
+    this.push(address);
+    this.listener?.(address);
+  }
+}
+
