@@ -1,0 +1,103 @@
+/**
+ * The seventeen challenges. The name heads the medal on the challenges screen and ends the
+ * congratulation toast; medal pictures lie under `images/Medallas/`. The points add up to 230.
+ */
+import type { RetosState } from '../../state/keys';
+
+/** When the congratulation toast of an award shows: `'none'`, at once (0) or after a delay in ms. */
+export type ToastDelay = 'none' | 0 | 2000 | 4000;
+
+export interface Reto {
+  id: number;
+  nombre: string;
+  /** File name of the medal under `images/Medallas/`. */
+  medalla: string;
+  descripcion: string;
+  puntos: number;
+  toast: ToastDelay;
+}
+
+export const RETOS: readonly Reto[] = [
+  { id: 1, nombre: 'Conectados', medalla: 'conectados.png', descripcion: 'Regístrate en Tovali', puntos: 3, toast: 'none' },
+  { id: 2, nombre: 'Aplicado', medalla: 'aplicado.png', descripcion: 'Completar el total del registro', puntos: 7, toast: 4000 },
+  { id: 3, nombre: 'Seguidor', medalla: 'seguidor.png', descripcion: 'Sigue a 3 marcas en Tovali', puntos: 4, toast: 4000 },
+  { id: 4, nombre: 'Apasionado', medalla: 'apasionado.png', descripcion: 'Sigue a 6 marcas en Tovali', puntos: 8, toast: 4000 },
+  { id: 5, nombre: 'Fanático', medalla: 'fanatico.png', descripcion: 'Sigue a 9 marcas en Tovali', puntos: 16, toast: 4000 },
+  { id: 6, nombre: 'Profesor', medalla: 'profesor.png', descripcion: 'Califica 10 productos', puntos: 4, toast: 0 },
+  { id: 7, nombre: 'Maestro', medalla: 'maestro.png', descripcion: 'Califica 25 productos', puntos: 8, toast: 0 },
+  { id: 8, nombre: 'Experto', medalla: 'experto.png', descripcion: 'Califica 50 productos', puntos: 20, toast: 0 },
+  { id: 9, nombre: 'Guía', medalla: 'guia.png', descripcion: 'Comparte productos 3 veces', puntos: 5, toast: 2000 },
+  { id: 10, nombre: 'Consejero', medalla: 'consejero.png', descripcion: 'Comparte productos 6 veces', puntos: 10, toast: 2000 },
+  { id: 11, nombre: 'Asesor', medalla: 'asesor.png', descripcion: 'Comparte productos 9 veces', puntos: 20, toast: 2000 },
+  { id: 12, nombre: 'Renovador', medalla: 'renovador.png', descripcion: 'Comparte marcas 3 veces', puntos: 5, toast: 2000 },
+  { id: 13, nombre: 'Moderno', medalla: 'moderno.png', descripcion: 'Comparte marcas 6 veces', puntos: 10, toast: 2000 },
+  { id: 14, nombre: 'Vanguardista', medalla: 'vanguardista.png', descripcion: 'Comparte marcas 9 veces', puntos: 20, toast: 2000 },
+  { id: 15, nombre: 'Frecuente', medalla: 'frecuente.png', descripcion: 'Usa Tovali 1 vez a la semana durante un mes', puntos: 10, toast: 0 },
+  { id: 16, nombre: 'Constante', medalla: 'constante.png', descripcion: 'Usa Tovali diariamente durante 30 días', puntos: 30, toast: 0 },
+  { id: 17, nombre: 'Invencible', medalla: 'invencible.png', descripcion: 'Usa Tovali diariamente durante 90 días', puntos: 50, toast: 0 },
+];
+
+/** The catalogue entry of challenge `id`, or undefined for an id outside 1 to 17. */
+export function retoById(id: number): Reto | undefined {
+  return Number.isInteger(id) && id >= 1 && id <= RETOS.length ? RETOS[id - 1] : undefined;
+}
+
+/** Only the brand-following challenges are reported to analytics as "Completa reto". */
+export function recordsCompletaReto(id: number): boolean {
+  return id === 3 || id === 4 || id === 5;
+}
+
+export const TOAST_PREFIX = '¡Felicitaciones! Has superado el reto: ';
+
+/** The four counters of the challenge state record. */
+export type Contador = Exclude<keyof RetosState, 'logros'>;
+
+/** A family of three challenges that share one counter and are earned one tier per triggering action. */
+export type Familia = 'seguir' | 'calificar' | 'compartirProducto' | 'compartirMarca';
+
+export interface Tier {
+  id: number;
+  /** The least counter value that reaches the tier. */
+  minimo: number;
+}
+
+/**
+ * Each family's counter and tiers, lowest first. The thresholds are not the numbers in the descriptions
+ * everywhere, because each counter is read at a different moment: the rating count is one rating behind
+ * (9, 24, 49 for "10, 25, 50"), the product-share count is read after its increase and tested at 2, 5, 8
+ * (for "3, 6, 9"); following and brand sharing test 3, 6, 9.
+ */
+export const FAMILIAS: Readonly<Record<Familia, { contador: Contador; tiers: readonly Tier[] }>> = {
+  seguir: {
+    contador: 'marcasSigue',
+    tiers: [
+      { id: 3, minimo: 3 },
+      { id: 4, minimo: 6 },
+      { id: 5, minimo: 9 },
+    ],
+  },
+  calificar: {
+    contador: 'productosCalificados',
+    tiers: [
+      { id: 6, minimo: 9 },
+      { id: 7, minimo: 24 },
+      { id: 8, minimo: 49 },
+    ],
+  },
+  compartirProducto: {
+    contador: 'productosCompartidos',
+    tiers: [
+      { id: 9, minimo: 2 },
+      { id: 10, minimo: 5 },
+      { id: 11, minimo: 8 },
+    ],
+  },
+  compartirMarca: {
+    contador: 'marcasCompartidas',
+    tiers: [
+      { id: 12, minimo: 3 },
+      { id: 13, minimo: 6 },
+      { id: 14, minimo: 9 },
+    ],
+  },
+};
