@@ -1,0 +1,51 @@
+/**
+ * Settings given to the build (`VITE_*` variables at `vite build` time), each with its default. There
+ * is no settings file at run time.
+ */
+export interface AppConfig {
+  /** Scheme and host of the backend; default: the page's own origin. */
+  backendOrigin: string;
+  /** The public web address used as the link of every feed post. */
+  shareLink: string;
+  /** The push and analytics platform's identity. */
+  pushAppId: string;
+  pushApiKey: string;
+  pushSenderId: string;
+  /** Facebook app id; when empty the Facebook stand-in is used. */
+  facebookAppId: string;
+  /** The contact address of the about screen. */
+  contactEmail: string;
+  /** Host of the video thumbnails. */
+  videoThumbHost: string;
+}
+
+export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
+
+export const CONFIG_DEFAULTS: Omit<AppConfig, 'backendOrigin'> = {
+  shareLink: 'https://tovali.co/',
+  pushAppId: '7a3c91e2',
+  pushApiKey: '5d2e8b7f41c09a63e8d1b4f72a6c3e905b18d7f2c4a9e610',
+  pushSenderId: '405871293664',
+  facebookAppId: '',
+  contactEmail: 'contacto@tovali.co',
+  videoThumbHost: 'https://img.youtube.com',
+};
+
+function text(env: BuildEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Reads the settings from the build's variables; `pageOrigin` is the default backend. */
+export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
+  return {
+    backendOrigin: text(env, 'VITE_BACKEND_ORIGIN', pageOrigin).replace(/\/+$/, ''),
+    shareLink: text(env, 'VITE_SHARE_LINK', CONFIG_DEFAULTS.shareLink),
+    pushAppId: text(env, 'VITE_PUSH_APP_ID', CONFIG_DEFAULTS.pushAppId),
+    pushApiKey: text(env, 'VITE_PUSH_API_KEY', CONFIG_DEFAULTS.pushApiKey),
+    pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', CONFIG_DEFAULTS.pushSenderId),
+    facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', CONFIG_DEFAULTS.facebookAppId),
+    contactEmail: text(env, 'VITE_CONTACT_EMAIL', CONFIG_DEFAULTS.contactEmail),
+    videoThumbHost: text(env, 'VITE_VIDEO_THUMB_HOST', CONFIG_DEFAULTS.videoThumbHost),
+  };
+}

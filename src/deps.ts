@@ -1,0 +1,50 @@
+import type { AnalyticsPort } from './platform/analytics';
+import type {
+  AppExitPort,
+  BackButtonPort,
+  ConnectivityPort,
+  DevicePort,
+  KeyboardPort,
+  LogPort,
+  StatusBarPort,
+  TimersPort,
+  UiPort,
+} from './platform/ports';
+import type { Transport } from './services/types';
+import type { KeyValueStore } from './state/types';
+import type { LocalKeys, SessionKeys } from './state/keys';
+import type { AppConfig } from './config';
+
+/** The navigation operations screens use. */
+export interface Nav {
+  /** Goes to an address such as `/marca/12` (free text in it must be encoded; prefer `goRoute`). */
+  go(address: string): void;
+  /** Goes to a route by name with its parameters. */
+  goRoute(name: string, params?: Readonly<Record<string, string>>): void;
+  /** One step back in the history. */
+  back(): boolean;
+  /** The next screen shown becomes the first, with no back step. */
+  clearHistory(): void;
+}
+
+/**
+ * Everything the composition root builds, in one object. Each screen model types its constructor with
+ * the slice it uses (`Pick<Deps, 'local' | 'ui'>`), so a test builds only that slice.
+ */
+export interface Deps {
+  config: AppConfig;
+  transport: Transport;
+  local: KeyValueStore<LocalKeys>;
+  session: KeyValueStore<SessionKeys>;
+  nav: Nav;
+  ui: UiPort;
+  timers: TimersPort;
+  log: LogPort;
+  analytics: AnalyticsPort;
+  connectivity: ConnectivityPort;
+  backButton: BackButtonPort;
+  appExit: AppExitPort;
+  keyboard: KeyboardPort;
+  statusBar: StatusBarPort;
+  device: DevicePort;
+}

@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { GlobalCtrl } from '../controllers/GlobalCtrl';
+import type { Deps } from '../deps';
+import type { ShellState } from './shellState';
+import type { Navigator } from './navigator';
+
+/** What the view tree needs from the composition root. */
+export interface AppContainer {
+  deps: Deps;
+  global: GlobalCtrl;
+  shell: ShellState;
+  navigator: Navigator;
+}
+
+const AppContext = createContext<AppContainer | null>(null);
+
+export function AppProvider({ value, children }: { value: AppContainer; children: ReactNode }) {
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+/** The container of the app; throws outside `AppProvider`, where a page could not work. */
+export function useApp(): AppContainer {
+  const container = useContext(AppContext);
+  if (!container) throw new Error('useApp needs an AppProvider above it');
+  return container;
+}

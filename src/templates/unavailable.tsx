@@ -1,0 +1,26 @@
+import { useApp } from '../shell/AppContext';
+import type { PageProps } from './pageTypes';
+
+/** What a route shows while its screen is not part of this build. */
+export default function UnavailablePage(_props: PageProps) {
+  const { navigator } = useApp();
+  return (
+    <>
+      <ion-header>
+        <ion-toolbar color="dark">
+          <ion-title>Tovali</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div className="offline">
+          <h2>Esta sección aún no está disponible</h2>
+          <p>
+            <a href="#/home" onClick={(event) => { event.preventDefault(); navigator.go('/home'); }}>
+              Volver al inicio
+            </a>
+          </p>
+        </div>
+      </ion-content>
+    </>
+  );
+}
