@@ -11,6 +11,7 @@ const ANY_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 export function safeHref(address: string | null | undefined): string | undefined {
   if (typeof address !== 'string') return undefined;
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:"): so do we.
+  // eslint-disable-next-line no-control-regex
   const folded = address.replace(/[\u0000-\u0020\u007f]/g, '');
   if (ANY_SCHEME.test(folded) && !ALLOWED_SCHEME.test(folded)) return undefined;
   return address;

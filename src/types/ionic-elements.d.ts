@@ -14,7 +14,6 @@ type IonElementProps = HTMLAttributes<HTMLElement> &
   };
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       [tag: `ion-${string}`]: IonElementProps;
