@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
+import type { LocalKeys, RetosState } from '../../state/keys';
+import { createRetosService } from '../retosService';
+import { awardReto } from './awardReto';
+import { RETOS } from './catalogue';
+import { computeFlags } from './rules';
+import { retosStateLoaded } from './state';
+import { ManualPending, ManualTransport, MapStore } from './testSupport';
+
+const SET_RETO = 'retos/setReto/';
+const congrats = (nombre: string) => `¡Felicitaciones! Has superado el reto: ${nombre}`;
+
+function state(logros: number[], counters: Partial<RetosState> = {}): RetosState {
+  return { logros, marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0, ...counters };
+}
+
+/** A signed-in user whose challenge state has been loaded with `logros`. */
+function setup(logros: number[] = [], initial: Partial<LocalKeys> = { uuid: 'u-1' }) {
+  const transport = new ManualTransport();
+  const local = new MapStore<LocalKeys>(initial);
+  retosStateLoaded(local, { type: 'OK', mensaje: state(logros) });
+  const ui = new FakeUi();
+  const timers = new FakeTimers();
+  const analytics = new FakeAnalytics();
+  const deps = { retosService: createRetosService(transport), local, ui, timers, analytics };
+  return { deps, transport, local, ui, timers, analytics };
+}
+
+describe('awardReto: an accepted award', () => {
+  it.each(RETOS.map((reto) => ({ ...reto })))('$id "$nombre": stored, flagged, toast $toast', (reto) => {
+    const earlier = reto.id === 17 ? 1 : 17;
+    const { deps, transport, local, ui, timers, analytics } = setup([earlier]);
+    awardReto(deps, reto.id);
+
+    expect(transport.to(SET_RETO).map((r) => r.body)).toEqual([{ uuid: 'u-1', idLogro: reto.id }]);
+    // Nothing changes before the backend has recorded it.
+    expect(local.get('retosComp')?.[reto.id - 1]).toBe(false);
+
+    transport.open(SET_RETO).answer('OK', null);
+    expect(local.get('retos')).toEqual([earlier, reto.id]);
+    expect(local.get('retosComp')?.[reto.id - 1]).toBe(true);
+    expect(local.get('retosComp')).toHaveLength(18);
+
+    const expectedEvents = [3, 4, 5].includes(reto.id) ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]] : [];
+    expect(analytics.events).toEqual(expectedEvents);
+
+    if (reto.toast === 'none') {
+      timers.advance(10_000);
+      expect(ui.toasts).toEqual([]);
+    } else if (reto.toast === 0) {
+      expect(ui.toasts).toEqual([congrats(reto.nombre)]);
+    } else {
+      expect(ui.toasts).toEqual([]);
+      timers.advance(reto.toast - 1);
+      expect(ui.toasts).toEqual([]);
+      timers.advance(1);
+      expect(ui.toasts).toEqual([congrats(reto.nombre)]);
+    }
+  });
+
+  it('records "Completa reto" after the id is appended and before the flags are recomputed', () => {
+    const { deps, transport, local, ui, timers } = setup([1]);
+    const seen: unknown[] = [];
+    const track = () => {
+      seen.push({ retos: [...(local.get('retos') ?? [])], flag: local.get('retosComp')?.[3], toasts: ui.toasts.length });
+    };
+    awardReto({ ...deps, analytics: { track } }, 4);
+    transport.open(SET_RETO).answer('OK');
+    timers.advance(4000);
+    expect(seen).toEqual([{ retos: [1, 4], flag: false, toasts: 0 }]);
+  });
+
+  it('shows a congratulation for each accepted answer but keeps the id once', () => {
+    const { deps, transport, local, ui } = setup([1]);
+    // Two actions in quick succession both pass the flag test before either answer arrives.
+    awardReto(deps, 6);
+    awardReto(deps, 6);
+    for (const request of transport.to(SET_RETO)) request.pending.answer('OK');
+    expect(local.get('retos')).toEqual([1, 6]);
+    expect(ui.toasts).toEqual([congrats('Profesor'), congrats('Profesor')]);
+  });
+
+  it('completes a new registration: retos [1], all 18 flags with only the first true, no toast, no event', () => {
+    const { deps, transport, local, ui, timers, analytics } = setup([], { uuid: 'nuevo', retos: [] });
+    awardReto(deps, 1);
+    transport.open(SET_RETO).answer('OK', true);
+    timers.advance(10_000);
+    expect(local.get('retos')).toEqual([1]);
+    expect(local.get('retosComp')).toEqual(computeFlags([1]));
+    expect(local.get('retosComp')?.[17]).toBe(false);
+    expect(ui.toasts).toEqual([]);
+    expect(analytics.methods).toEqual([]);
+  });
+
+  it('starts the list when the store holds none (the award answered after a failed state load)', () => {
+    const { deps, transport, local } = setup();
+    local.clear();
+    local.set('uuid', 'u-1');
+    awardReto(deps, 1);
+    transport.open(SET_RETO).answer('OK');
+    expect(local.get('retos')).toEqual([1]);
+  });
+});
+
+describe('awardReto: a refused or failed award', () => {
+  it.each([
+    { case: 'ERROR', deliver: (p: ManualPending) => p.answer('ERROR', 'Reto ya registrado') },
+    { case: 'WARNING', deliver: (p: ManualPending) => p.answer('WARNING', 'x') },
+    { case: 'a lower-case ok', deliver: (p: ManualPending) => p.answer('ok') },
+    { case: 'a transport failure', deliver: (p: ManualPending) => p.fail(500) },
+  ])('$case stores, records and shows nothing, and the next action tries again', ({ deliver }) => {
+    const { deps, transport, local, ui, timers, analytics } = setup([1]);
+    awardReto(deps, 3);
+    deliver(transport.open(SET_RETO));
+    timers.advance(10_000);
+    expect(local.get('retos')).toEqual([1]);
+    expect(local.get('retosComp')?.[2]).toBe(false);
+    expect(ui.toasts).toEqual([]);
+    expect(analytics.methods).toEqual([]);
+
+    awardReto(deps, 3);
+    expect(transport.to(SET_RETO)).toHaveLength(2);
+  });
+});
+
+describe('awardReto: what it sends', () => {
+  it('leaves the uuid out when none is stored', () => {
+    const { deps, transport, local } = setup();
+    local.set('uuid', undefined);
+    awardReto(deps, 2);
+    expect(JSON.stringify(transport.to(SET_RETO)[0].body)).toBe('{"idLogro":2}');
+  });
+
+  it.each([0, 18, -3, 2.5, Number.NaN])('sends nothing for the id %s, which is no challenge', (id) => {
+    const { deps, transport } = setup();
+    awardReto(deps, id);
+    expect(transport.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * Test helpers for the challenge code: a transport whose answers the test delivers by hand, and a plain
+ * map-backed key-value store.
+ */
+import type { LocalKeys } from '../../state/keys';
+import type { KeyValueStore } from '../../state/types';
+import type { ApiResponse, Body, Pending, RequestFailure, Transport } from '../types';
+
+/** A pending result that stays open until the test calls `answer` or `fail`. */
+export class ManualPending<M = unknown> implements Pending<M> {
+  private readonly successes: Array<(response: ApiResponse<M>) => void> = [];
+  private readonly failures: Array<(failure: RequestFailure) => void> = [];
+  private readonly completions: Array<() => void> = [];
+  settled = false;
+
+  onSuccess(handler: (response: ApiResponse<M>) => void): Pending<M> {
+    this.successes.push(handler);
+    return this;
+  }
+  onFailure(handler: (failure: RequestFailure) => void): Pending<M> {
+    this.failures.push(handler);
+    return this;
+  }
+  onComplete(handler: () => void): Pending<M> {
+    this.completions.push(handler);
+    return this;
+  }
+  asPromise(): Promise<ApiResponse<M>> {
+    return new Promise((resolve, reject) => {
+      this.successes.push(resolve);
+      this.failures.push(reject);
+    });
+  }
+  /** The answer arrives with a 2xx status. */
+  answer(type: string, mensaje?: unknown): void {
+    this.settle();
+    for (const handler of this.successes) handler({ type, mensaje } as ApiResponse<M>);
+    for (const handler of this.completions) handler();
+  }
+  /** The request fails outright. */
+  fail(status = 0): void {
+    this.settle();
+    const failure: RequestFailure = { method: 'POST', url: 'test', status, reason: 'failed in test' };
+    for (const handler of this.failures) handler(failure);
+    for (const handler of this.completions) handler();
+  }
+  private settle(): void {
+    if (this.settled) throw new Error('this request was already answered');
+    this.settled = true;
+  }
+}
+
+export interface SentRequest {
+  kind: 'get' | 'post' | 'postJson' | 'postBare';
+  path: string;
+  body: Body | string | number;
+  pending: ManualPending;
+}
+
+/** Records every request; each one's answer is delivered by the test through its `pending`. */
+export class ManualTransport implements Transport {
+  readonly urlService = 'http://backend.test/Tovali/ws/';
+  readonly urlImage = 'http://backend.test/Tovali/';
+  readonly sent: SentRequest[] = [];
+
+  get<M>(path: string, value?: string | number): Pending<M> {
+    return this.record('get', path, value) as Pending<M>;
+  }
+  post<M>(path: string, body?: Body): Pending<M> {
+    return this.record('post', path, body) as Pending<M>;
+  }
+  postJson<M>(path: string, body?: Record<string, unknown>): Pending<M> {
+    return this.record('postJson', path, body) as Pending<M>;
+  }
+  postBare<M>(path: string, value?: string | number): Pending<M> {
+    return this.record('postBare', path, value) as Pending<M>;
+  }
+  /** The requests sent to `path`. */
+  to(path: string): SentRequest[] {
+    return this.sent.filter((request) => request.path === path);
+  }
+  /** The one request still open for `path`; fails the test when there is not exactly one. */
+  open(path: string): ManualPending {
+    const open = this.to(path).filter((request) => !request.pending.settled);
+    if (open.length !== 1) throw new Error(`${open.length} open requests to ${path}`);
+    return open[0].pending;
+  }
+  private record(kind: SentRequest['kind'], path: string, body: Body | string | number): ManualPending {
+    const pending = new ManualPending();
+    this.sent.push({ kind, path, body, pending });
+    return pending;
+  }
+}
+
+/** A map-backed store with the live-object reads of the real one. */
+export class MapStore<K extends object = LocalKeys> implements KeyValueStore<K> {
+  readonly values = new Map<string, unknown>();
+  constructor(initial: Partial<K> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  get<Key extends keyof K & string>(key: Key): K[Key] | undefined {
+    return this.values.get(key) as K[Key] | undefined;
+  }
+  set<Key extends keyof K & string>(key: Key, value: K[Key] | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+  clear(): void {
+    this.values.clear();
+  }
+}
