@@ -20,13 +20,13 @@ const dbPath = path.join(os.tmpdir(), `tovali-e2e-${process.pid}-${Date.now()}.d
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: [['list'], ['html', { open: 'never', outputFolder: process.env.E2E_REPORT_DIR || 'playwright-report' }]],
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 740 },
@@ -44,6 +44,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { HOST: '127.0.0.1', PORT: String(port), TOVALI_DB: dbPath, TOVALI_CLIENT_DIR: 'dist' },
+    env: { HOST: '127.0.0.1', PORT: String(port), TOVALI_DB: dbPath, TOVALI_CLIENT_DIR: process.env.TOVALI_CLIENT_DIR || 'dist' },
   },
 });

@@ -1,9 +1,17 @@
+import { REGISTRATION_PAGES } from './auth/registrationPages';
+import { SIGN_IN_PAGES } from './auth/signInPages';
+import * as offline from './nav/offline';
+import { SHELL_PAGES } from './nav/shellPages';
 import type { PageLoader } from './pageTypes';
 
 /**
- * The pages by name, each loaded with its screen the first time it is shown, so start-up carries only
- * the shell. A route whose page is not listed shows the screen of `unavailable`.
+ * The pages by name, each loaded with its screen the first time it is shown (`() => import(...)`), so
+ * start-up carries only the shell. The offline page is part of the first chunk: it must show when
+ * nothing can be fetched. A route whose page is not listed shows the `unavailable` page.
  */
 export const PAGES: Readonly<Record<string, PageLoader>> = {
-  'nav/offline': () => import('./nav/offline'),
+  'nav/offline': () => Promise.resolve(offline),
+  ...SHELL_PAGES,
+  ...SIGN_IN_PAGES,
+  ...REGISTRATION_PAGES,
 };

@@ -1,0 +1,18 @@
+import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
+import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
+import { MAIN_CONTROLLERS } from './main';
+import { NAV_SETTINGS_CONTROLLERS } from './nav/settingsControllers';
+import { NAV_SHELL_CONTROLLERS } from './nav/shellControllers';
+import { ControllerRegistry } from './registry';
+
+/**
+ * Registers every area's group, in this order: a later group replaces a name of an earlier one (the
+ * navigation group's home gate replaces the main group's plain home screen).
+ */
+export function createControllerRegistry(): ControllerRegistry {
+  const registry = new ControllerRegistry();
+  registry.register('tovali.controllers.main', MAIN_CONTROLLERS);
+  registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
+  registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
+  return registry;
+}

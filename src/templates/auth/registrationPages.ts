@@ -1,0 +1,4 @@
+import type { PageLoader } from '../pageTypes';
+
+/** Pages of registration, password recovery and account settings. */
+export const REGISTRATION_PAGES: Readonly<Record<string, PageLoader>> = {};

@@ -1,0 +1,4 @@
+import type { PageLoader } from '../pageTypes';
+
+/** Pages of the sign-in screens. */
+export const SIGN_IN_PAGES: Readonly<Record<string, PageLoader>> = {};
