@@ -1,41 +1,62 @@
 import { describe, expect, it } from 'vitest';
 import { createRetosService, isFaltanMonedas, isLooseTrue, type RetosService } from './retosService';
-import { ManualTransport } from './retos/testSupport';
+import { FakeLog } from '../platform/testing/fakes';
+import { retosStateLoaded } from './retos/state';
+import { MapStore } from './retos/testSupport';
+import { FakeFetch, ok, settle } from './testing/fakeFetch';
+import { createTransport } from './transport';
 
 type Call = (service: RetosService) => unknown;
 
-describe('retosService requests', () => {
-  it.each<[string, Call, 'post' | 'postJson', string, string]>([
-    ['getRetos', (s) => s.getRetos('abc-1'), 'postJson', 'retos/getRetos/', '{"uuid":"abc-1"}'],
-    ['setRetos', (s) => s.setRetos('abc-1', 7), 'postJson', 'retos/setReto/', '{"uuid":"abc-1","idLogro":7}'],
+const ORIGIN = 'http://backend.test';
+
+function setup() {
+  const server = new FakeFetch().reply(/./, ok(null));
+  const service = createRetosService(createTransport({ origin: ORIGIN, fetch: server.fetch, log: new FakeLog() }));
+  return { server, service };
+}
+
+describe('retosService requests, as sent', () => {
+  const json = { 'Content-Type': 'application/json' };
+  const text = { 'Content-Type': 'text/plain' };
+  it.each<[string, Call, Record<string, string>, string, string]>([
+    ['getRetos', (s) => s.getRetos('abc-1'), json, 'retos/getRetos/', '{"uuid":"abc-1"}'],
+    ['setRetos', (s) => s.setRetos('abc-1', 7), json, 'retos/setReto/', '{"uuid":"abc-1","idLogro":7}'],
     // The catalog id comes from the route, so it travels as text.
-    ['saveUso', (s) => s.saveUso('abc-1', '12'), 'postJson', 'uso/saveUso/', '{"uuid":"abc-1","idCatalogo":"12"}'],
-    ['isReto15', (s) => s.isReto15('abc-1'), 'postJson', 'retos/isLoadLogrosByUsoTovali4Semanas/', '{"uuid":"abc-1"}'],
-    ['isReto16', (s) => s.isReto16('abc-1'), 'postJson', 'retos/isLoadLogrosByUsoTovali30Dias/', '{"uuid":"abc-1"}'],
-    ['isReto17', (s) => s.isReto17('abc-1'), 'postJson', 'retos/isLoadLogrosByUsoTovali90Dias/', '{"uuid":"abc-1"}'],
-    ['listarBonos', (s) => s.listarBonos('abc-1'), 'post', 'bonosUsuarios/getBonos', 'abc-1'],
-    ['getBono', (s) => s.getBono('abc-1', '31'), 'postJson', 'bonosUsuarios/getBono', '{"uuid":"abc-1","idBono":"31"}'],
+    ['saveUso', (s) => s.saveUso('abc-1', '12'), json, 'uso/saveUso/', '{"uuid":"abc-1","idCatalogo":"12"}'],
+    ['isReto15', (s) => s.isReto15('abc-1'), json, 'retos/isLoadLogrosByUsoTovali4Semanas/', '{"uuid":"abc-1"}'],
+    ['isReto16', (s) => s.isReto16('abc-1'), json, 'retos/isLoadLogrosByUsoTovali30Dias/', '{"uuid":"abc-1"}'],
+    ['isReto17', (s) => s.isReto17('abc-1'), json, 'retos/isLoadLogrosByUsoTovali90Dias/', '{"uuid":"abc-1"}'],
+    ['listarBonos', (s) => s.listarBonos('abc-1'), text, 'bonosUsuarios/getBonos', 'abc-1'],
+    ['listarBonos without a uuid', (s) => s.listarBonos(undefined), text, 'bonosUsuarios/getBonos', '{}'],
+    ['getBono', (s) => s.getBono('abc-1', '31'), json, 'bonosUsuarios/getBono', '{"uuid":"abc-1","idBono":"31"}'],
     // From the voucher list the id is the number the list gave; from the voucher screen it is the route's text.
-    ['comprarBono (list)', (s) => s.comprarBono('abc-1', 31), 'postJson', 'bonosUsuarios/comprarBono', '{"uuid":"abc-1","idBono":31}'],
-    ['comprarBono (route)', (s) => s.comprarBono('abc-1', '31'), 'postJson', 'bonosUsuarios/comprarBono', '{"uuid":"abc-1","idBono":"31"}'],
-    ['enviarBono', (s) => s.enviarBono('abc-1', '31', 'TV-0042'), 'postJson', 'bonosUsuarios/sendBono', '{"uuid":"abc-1","idBono":"31","codigo":"TV-0042"}'],
-  ])('%s', (_name, call, kind, path, bodyText) => {
-    const transport = new ManualTransport();
-    const pending = call(createRetosService(transport));
-    expect(transport.sent).toHaveLength(1);
-    const [request] = transport.sent;
-    expect(pending).toBe(request.pending);
-    expect({ kind: request.kind, path: request.path }).toEqual({ kind, path });
-    expect(typeof request.body === 'string' ? request.body : JSON.stringify(request.body)).toBe(bodyText);
+    ['comprarBono (list)', (s) => s.comprarBono('abc-1', 31), json, 'bonosUsuarios/comprarBono', '{"uuid":"abc-1","idBono":31}'],
+    ['comprarBono (route)', (s) => s.comprarBono('abc-1', '31'), json, 'bonosUsuarios/comprarBono', '{"uuid":"abc-1","idBono":"31"}'],
+    ['enviarBono', (s) => s.enviarBono('abc-1', '31', 'TV-0042'), json, 'bonosUsuarios/sendBono', '{"uuid":"abc-1","idBono":"31","codigo":"TV-0042"}'],
+    ['setRetos without a uuid', (s) => s.setRetos(undefined, 3), json, 'retos/setReto/', '{"idLogro":3}'],
+  ])('%s', async (_name, call, headers, path, body) => {
+    const { server, service } = setup();
+    call(service);
+    await settle();
+    expect(server.requests.map(({ method, url, headers, body, credentials }) => ({ method, url, headers, body, credentials }))).toEqual([
+      { method: 'POST', url: `${ORIGIN}/Tovali/ws/${path}`, headers, body, credentials: 'omit' },
+    ]);
   });
 
-  it('leaves an absent uuid out of a record, and gives the voucher list no body at all', () => {
-    const transport = new ManualTransport();
-    const service = createRetosService(transport);
-    service.setRetos(undefined, 3);
-    service.listarBonos(undefined);
-    expect(JSON.stringify(transport.sent[0].body)).toBe('{"idLogro":3}');
-    expect(transport.sent[1].body).toBeUndefined();
+  it('hands the answer to the caller: a loaded challenge state ends up in the store', async () => {
+    const { server, service } = setup();
+    const mensaje = { logros: [1, 3], marcasSigue: 3, productosCalificados: 0, marcasCompartidas: 1, productosCompartidos: 0 };
+    server.reply('retos/getRetos/', ok(mensaje));
+    const local = new MapStore();
+    let loaded: boolean | undefined;
+    service.getRetos('abc-1').onSuccess((response) => {
+      loaded = retosStateLoaded(local, response);
+    });
+    await settle();
+    expect(loaded).toBe(true);
+    expect(local.get('retos')).toEqual([1, 3]);
+    expect(local.get('retosComp')?.slice(0, 4)).toEqual([true, false, true, false]);
   });
 });
 
