@@ -44,7 +44,7 @@ export const defaultTestProfiles: readonly FacebookTestProfile[] = Object.freeze
     id: '1015000000000003',
     first_name: 'Luisa Fernanda',
     last_name: 'Ríos',
-    note: 'Sin correo electrónico, sin cuenta',
+    note: 'Sin cuenta',
   },
 ]);
 
@@ -300,7 +300,7 @@ export class FacebookStandIn implements FacebookPort {
       intro.id = `${id}-intro`;
       intro.textContent = content.intro;
       const footnote = h('p', 'fbsi-footnote');
-      footnote.textContent = 'Facebook de prueba: nada sale de este dispositivo.';
+      footnote.textContent = 'Facebook de prueba: nada se envía a Facebook.';
       panel.append(header, intro, ...content.body, footnote);
       overlay.append(panel);
       overlay.addEventListener('keydown', (event) => {
