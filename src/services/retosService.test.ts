@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRetosService, isFaltanMonedas, isLooseTrue, type RetosService } from './retosService';
 import { FakeLog } from '../platform/testing/fakes';
 import { retosStateLoaded } from './retos/state';
-import { MapStore } from './retos/testSupport';
+import { localStore } from './retos/testSupport';
 import { FakeFetch, ok, settle } from './testing/fakeFetch';
 import { createTransport } from './transport';
 
@@ -48,7 +48,7 @@ describe('retosService requests, as sent', () => {
     const { server, service } = setup();
     const mensaje = { logros: [1, 3], marcasSigue: 3, productosCalificados: 0, marcasCompartidas: 1, productosCompartidos: 0 };
     server.reply('retos/getRetos/', ok(mensaje));
-    const local = new MapStore();
+    const local = localStore();
     let loaded: boolean | undefined;
     service.getRetos('abc-1').onSuccess((response) => {
       loaded = retosStateLoaded(local, response);

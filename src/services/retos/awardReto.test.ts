@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
-import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
+import { FakeLog, FakeTimers, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
+import { loadLocalStore } from '../../state/store';
 import type { LocalKeys, RetosState } from '../../state/keys';
 import { createRetosService } from '../retosService';
 import { awardReto } from './awardReto';
 import { RETOS } from './catalogue';
 import { computeFlags } from './rules';
 import { retosStateLoaded } from './state';
-import { ManualPending, ManualTransport, MapStore } from './testSupport';
+import { localStore, ManualPending, ManualTransport } from './testSupport';
 
 const SET_RETO = 'retos/setReto/';
 const congrats = (nombre: string) => `¡Felicitaciones! Has superado el reto: ${nombre}`;
@@ -19,7 +20,7 @@ function state(logros: number[], counters: Partial<RetosState> = {}): RetosState
 /** A signed-in user whose challenge state has been loaded with `logros`. */
 function setup(logros: number[] = [], initial: Partial<LocalKeys> = { uuid: 'u-1' }) {
   const transport = new ManualTransport();
-  const local = new MapStore<LocalKeys>(initial);
+  const local = localStore(initial);
   retosStateLoaded(local, { type: 'OK', mensaje: state(logros) });
   const ui = new FakeUi();
   const timers = new FakeTimers();
@@ -101,6 +102,24 @@ describe('awardReto: an accepted award', () => {
     awardReto(deps, 1);
     transport.open(SET_RETO).answer('OK');
     expect(local.get('retos')).toEqual([1]);
+  });
+});
+
+describe('awardReto: across a restart', () => {
+  it('keeps the awarded id and its flag in the device storage', async () => {
+    const storage = new MemoryStorage();
+    const local = await loadLocalStore(storage, new FakeLog());
+    local.set('uuid', 'u-1');
+    retosStateLoaded(local, { type: 'OK', mensaje: state([1], { marcasSigue: 3 }) });
+    const { deps, transport } = setup();
+    awardReto({ ...deps, local }, 3);
+    transport.open(SET_RETO).answer('OK');
+    await local.whenWritten();
+
+    const restarted = await loadLocalStore(storage, new FakeLog());
+    expect(restarted.get('retos')).toEqual([1, 3]);
+    expect(restarted.get('retosComp')).toEqual(computeFlags([1, 3]));
+    expect(restarted.get('logros')?.marcasSigue).toBe(3);
   });
 });
 

@@ -8,7 +8,7 @@ import { awardReto, awardTier } from './awardReto';
 import { FAMILIAS, type Contador, type Familia } from './catalogue';
 import { computeFlags } from './rules';
 import { addToContador, canAward, hasRetosState, refreshContador, retosCompletados, retosStateLoaded } from './state';
-import { ManualTransport, MapStore } from './testSupport';
+import { localStore, ManualTransport, snapshot } from './testSupport';
 
 const SET_RETO = 'retos/setReto/';
 const ok = (mensaje: unknown): ApiResponse<unknown> => ({ type: 'OK', mensaje });
@@ -19,7 +19,7 @@ function record(logros: number[], counters: Partial<RetosState> = {}): RetosStat
 
 function setup(initial: Partial<LocalKeys> = {}) {
   const transport = new ManualTransport();
-  const local = new MapStore<LocalKeys>({ uuid: 'u-1', ...initial });
+  const local = localStore({ uuid: 'u-1', ...initial });
   const ui = new FakeUi();
   const timers = new FakeTimers();
   const analytics = new FakeAnalytics();
@@ -83,7 +83,7 @@ describe('loading the challenge state', () => {
     // After a sign-out nothing is held, and nothing may be awarded.
     const signedOut = setup();
     expect(retosStateLoaded(signedOut.local, response)).toBe(false);
-    expect([...signedOut.local.values.keys()]).toEqual(['uuid']);
+    expect(snapshot(signedOut.local)).toBe('[["uuid","u-1"]]');
     expect(hasRetosState(signedOut.local)).toBe(false);
 
     // An earlier state stays in force, its list a list and its counters numbers.
@@ -127,7 +127,7 @@ describe('the guard', () => {
     { case: 'a state record without flags', initial: { logros: record([], { marcasSigue: 9 }) } },
   ])('$case blocks every award, counts nothing and sends nothing', ({ initial }) => {
     const { local, sites, awardsSent } = setup(initial as Partial<LocalKeys>);
-    const before = JSON.stringify([...local.values]);
+    const before = snapshot(local);
     for (let id = 1; id <= 17; id++) expect(canAward(local, id)).toBe(false);
 
     // Following nine brands, rating fifty products, sharing often.
@@ -141,7 +141,7 @@ describe('the guard', () => {
       sites.shareBrand();
     }
     expect(awardsSent()).toEqual([]);
-    expect(JSON.stringify([...local.values])).toBe(before);
+    expect(snapshot(local)).toBe(before);
   });
 });
 

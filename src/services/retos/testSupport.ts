@@ -1,8 +1,9 @@
 /**
- * Test helpers for the challenge code: a transport whose answers the test delivers by hand, and a plain
- * map-backed key-value store.
+ * Test helpers for the challenge code: a transport whose answers the test delivers by hand, and the
+ * app's store filled with a starting state.
  */
 import type { LocalKeys } from '../../state/keys';
+import { Store } from '../../state/store';
 import type { KeyValueStore } from '../../state/types';
 import type { ApiResponse, Body, Pending, RequestFailure, Transport } from '../types';
 
@@ -92,20 +93,28 @@ export class ManualTransport implements Transport {
   }
 }
 
-/** A map-backed store with the live-object reads of the real one. */
-export class MapStore<K extends object = LocalKeys> implements KeyValueStore<K> {
-  readonly values = new Map<string, unknown>();
-  constructor(initial: Partial<K> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-  get<Key extends keyof K & string>(key: Key): K[Key] | undefined {
-    return this.values.get(key) as K[Key] | undefined;
-  }
-  set<Key extends keyof K & string>(key: Key, value: K[Key] | undefined): void {
-    if (value === undefined) this.values.delete(key);
-    else this.values.set(key, value);
-  }
-  clear(): void {
-    this.values.clear();
-  }
+const LOCAL_KEYS: ReadonlyArray<keyof LocalKeys> = [
+  'uuid',
+  'userId',
+  'lastLogin',
+  'retos',
+  'logros',
+  'retosComp',
+  'nombreFromFB',
+  'emailFromFB',
+  'idFromFB',
+  'catalogosSuscritos',
+  'proveedoresSuscritos',
+];
+
+/** The app's own store, in memory, holding `initial`. */
+export function localStore(initial: Partial<LocalKeys> = {}): Store<LocalKeys> {
+  const store = Store.inMemory<LocalKeys>();
+  for (const key of LOCAL_KEYS) if (initial[key] !== undefined) store.set(key, initial[key]);
+  return store;
+}
+
+/** Every key present in the store with its value, as JSON text: what a test compares before and after. */
+export function snapshot(store: KeyValueStore<LocalKeys>): string {
+  return JSON.stringify(LOCAL_KEYS.flatMap((key) => (store.get(key) === undefined ? [] : [[key, store.get(key)]])));
 }
