@@ -130,6 +130,17 @@ describe('wire forms', () => {
     expect(server.requests[0].url).toBe(`${WS}busqueda/tag/${encoded}`);
   });
 
+  it('appends a value to text and JSON POSTs the same way, body unchanged', async () => {
+    const { server, transport } = setup();
+    transport.post('calificarProveedor/get/', undefined, 8);
+    transport.postJson('x/', { uuid: 'u' }, 'a b');
+    await settle();
+    expect(server.requests.map((r) => [r.url, r.headers['Content-Type'], r.body])).toEqual([
+      [`${WS}calificarProveedor/get/8`, 'text/plain', '{}'],
+      [`${WS}x/a%20b`, 'application/json', '{"uuid":"u"}'],
+    ]);
+  });
+
   it('writes a lone surrogate as U+FFFD instead of throwing', () => {
     expect(encodePathSegment('a\uD800b')).toBe('a%EF%BF%BDb');
   });

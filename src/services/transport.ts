@@ -138,7 +138,12 @@ export function createTransport(options: TransportOptions): Transport {
   }
 
   /** A record that cannot be written as JSON (a cycle, a bigint) fails the request before it is sent. */
-  function recordBody<M>(path: string, record: Record<string, unknown> | undefined, then: (text: string) => Pending<M>): Pending<M> {
+  function recordBody<M>(
+    path: string,
+    value: string | number | undefined,
+    record: Record<string, unknown> | undefined,
+    then: (text: string) => Pending<M>,
+  ): Pending<M> {
     if (record === undefined) return then('{}');
     let text: string;
     try {
@@ -146,7 +151,7 @@ export function createTransport(options: TransportOptions): Transport {
     } catch (error) {
       log.debug('request body not encodable', path, error);
       return PendingResult.failed<M>(
-        { method: 'POST', url: address(path), status: 0, reason: `body not encodable: ${describe(error)}` },
+        { method: 'POST', url: address(path, value), status: 0, reason: `body not encodable: ${describe(error)}` },
         reportHandlerError,
       );
     }
@@ -172,15 +177,15 @@ export function createTransport(options: TransportOptions): Transport {
       return deliver<M>(entry);
     },
 
-    post<M>(path: string, body?: Body): Pending<M> {
+    post<M>(path: string, body?: Body, value?: string | number): Pending<M> {
       const headers = { 'Content-Type': 'text/plain' };
-      if (typeof body === 'string') return postWith<M>(path, headers, body);
-      return recordBody<M>(path, body, (text) => postWith<M>(path, headers, text));
+      if (typeof body === 'string') return postWith<M>(path, headers, body, value);
+      return recordBody<M>(path, value, body, (text) => postWith<M>(path, headers, text, value));
     },
 
-    postJson<M>(path: string, body?: Record<string, unknown>): Pending<M> {
+    postJson<M>(path: string, body?: Record<string, unknown>, value?: string | number): Pending<M> {
       const headers = { 'Content-Type': 'application/json' };
-      return recordBody<M>(path, body, (text) => postWith<M>(path, headers, text));
+      return recordBody<M>(path, value, body, (text) => postWith<M>(path, headers, text, value));
     },
 
     postBare<M>(path: string, value?: string | number): Pending<M> {

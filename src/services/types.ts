@@ -4,7 +4,10 @@ export interface ApiResponse<M = unknown> {
   mensaje: M;
 }
 
-/** Why a request failed: no answer, a status outside 200-299, or (where the caller asks) a body that is not JSON. */
+/**
+ * Why a request failed: no answer, a status outside 200-299, or a 2xx body that is not a JSON object (not
+ * an envelope). A request whose record cannot be written as JSON fails with status 0 without being sent.
+ */
 export interface RequestFailure {
   method: 'GET' | 'POST';
   url: string;
@@ -29,7 +32,10 @@ export interface Pending<M = unknown> {
   asPromise(): Promise<ApiResponse<M>>;
 }
 
-/** A request body: a record (sent as its JSON text, keys in insertion order, absent values left out) or a bare text. */
+/**
+ * A request body: a record (sent as its JSON text, keys in insertion order, keys whose value is `undefined`
+ * left out at any depth, `null` kept, dates as `toISOString()` text) or a bare text (sent as is).
+ */
 export type Body = Record<string, unknown> | string | undefined;
 
 /** The four request kinds, each building its request byte for byte; the endpoint clients use only these. */
@@ -40,10 +46,13 @@ export interface Transport {
   readonly urlImage: string;
   /** Cached GET of `path`, with `value` (when given) appended as one percent-encoded path segment. */
   get<M = unknown>(path: string, value?: string | number): Pending<M>;
-  /** Text POST: `Content-Type: text/plain`; a record as its JSON text, a bare text as is, no body as `{}`. */
-  post<M = unknown>(path: string, body?: Body): Pending<M>;
-  /** JSON POST: `Content-Type: application/json`; a record as its JSON text, no body as `{}`. */
-  postJson<M = unknown>(path: string, body?: Record<string, unknown>): Pending<M>;
+  /**
+   * Text POST: `Content-Type: text/plain`; a record as its JSON text, a bare text as is, no body as `{}`.
+   * `value` (when given) is appended to `path` as one percent-encoded path segment, as for `get`.
+   */
+  post<M = unknown>(path: string, body?: Body, value?: string | number): Pending<M>;
+  /** JSON POST: `Content-Type: application/json`; a record as its JSON text, no body as `{}`; `value` as for `post`. */
+  postJson<M = unknown>(path: string, body?: Record<string, unknown>, value?: string | number): Pending<M>;
   /** Bare POST: no Content-Type and no body. */
   postBare<M = unknown>(path: string, value?: string | number): Pending<M>;
 }
