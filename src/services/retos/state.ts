@@ -32,13 +32,16 @@ export function retosCompletados(local: KeyValueStore<Pick<LocalKeys, 'retos' | 
  * Returns whether a state was stored. An answer that carries no state record (a refusal with a text)
  * changes nothing, as a failed request would: the keys keep what they held, so `retos` stays a list or
  * absent and the counters numbers or absent.
+ *
+ * `startSession` calls it from the success handler of `getRetos`. A registration then awards challenge 1
+ * (`awardReto(deps, 1)`, which skips every test) whatever this returned: the account exists either way,
+ * and without a loaded state the guard still holds back every other award.
  */
 export function retosStateLoaded(local: KeyValueStore<RetosKeys>, response: ApiResponse<unknown> | undefined): boolean {
   const state = readRetosState(response?.mensaje);
   if (!state) return false;
   local.set('retos', [...state.logros]);
   local.set('logros', state);
-  local.set('retosComp', []);
   retosCompletados(local);
   return true;
 }
