@@ -11,6 +11,7 @@ import type {
   UiPort,
 } from './platform/ports';
 import type { Transport } from './services/types';
+import type { RetosService } from './services/retosService';
 import type { KeyValueStore } from './state/types';
 import type { LocalKeys, SessionKeys } from './state/keys';
 import type { AppConfig } from './config';
@@ -34,6 +35,7 @@ export interface Nav {
 export interface Deps {
   config: AppConfig;
   transport: Transport;
+  retosService: RetosService;
   local: KeyValueStore<LocalKeys>;
   session: KeyValueStore<SessionKeys>;
   nav: Nav;
