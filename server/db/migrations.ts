@@ -1,0 +1,280 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * The schema, one step per version. A database records the last step applied in `PRAGMA user_version`;
+ * steps are only ever appended, never edited once released.
+ */
+export const MIGRATIONS: readonly string[] = [
+  // 1: the whole first schema.
+  `
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    nombre TEXT NOT NULL,
+    email TEXT,
+    password_hash TEXT,
+    facebook_id TEXT UNIQUE,
+    activo INTEGER NOT NULL DEFAULT 1,
+    genero TEXT,
+    direccion TEXT,
+    fecha_nacimiento TEXT,
+    campos_extra_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX usuarios_email ON usuarios (lower(email)) WHERE email IS NOT NULL;
+
+  CREATE TABLE categorias (
+    id INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    url_img TEXT NOT NULL,
+    activo INTEGER NOT NULL DEFAULT 1,
+    orden INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE proveedores (
+    id INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    descripcion TEXT NOT NULL DEFAULT '',
+    nombre_marca_img TEXT NOT NULL DEFAULT '',
+    razon_social TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE proveedor_categorias (
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    categoria_id INTEGER NOT NULL REFERENCES categorias (id),
+    PRIMARY KEY (proveedor_id, categoria_id)
+  );
+
+  CREATE TABLE proveedor_tags (
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    tag TEXT NOT NULL,
+    PRIMARY KEY (proveedor_id, tag)
+  );
+  CREATE INDEX proveedor_tags_tag ON proveedor_tags (tag);
+
+  CREATE TABLE catalogos (
+    id INTEGER PRIMARY KEY,
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    nombre TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    orden INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE menu_nodos (
+    id INTEGER PRIMARY KEY,
+    catalogo_id INTEGER NOT NULL REFERENCES catalogos (id),
+    padre_id INTEGER REFERENCES menu_nodos (id),
+    nombre TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    nivel INTEGER NOT NULL,
+    orden INTEGER NOT NULL DEFAULT 0,
+    activo INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX menu_nodos_catalogo ON menu_nodos (catalogo_id);
+
+  CREATE TABLE productos (
+    id INTEGER PRIMARY KEY,
+    nodo_id INTEGER NOT NULL REFERENCES menu_nodos (id),
+    nombre TEXT NOT NULL,
+    precio INTEGER NOT NULL DEFAULT 0,
+    descripcion TEXT NOT NULL DEFAULT '',
+    default_image TEXT NOT NULL,
+    orden INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX productos_nodo ON productos (nodo_id);
+
+  CREATE TABLE producto_imagenes (
+    producto_id INTEGER NOT NULL REFERENCES productos (id),
+    orden INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (producto_id, orden)
+  );
+
+  CREATE TABLE producto_caracteristicas (
+    producto_id INTEGER NOT NULL REFERENCES productos (id),
+    orden INTEGER NOT NULL,
+    nombre TEXT NOT NULL,
+    valor TEXT NOT NULL,
+    PRIMARY KEY (producto_id, orden)
+  );
+
+  CREATE TABLE producto_relacionados (
+    producto_id INTEGER NOT NULL REFERENCES productos (id),
+    relacionado_id INTEGER NOT NULL REFERENCES productos (id),
+    orden INTEGER NOT NULL,
+    PRIMARY KEY (producto_id, relacionado_id)
+  );
+
+  CREATE TABLE almacenes (
+    id INTEGER PRIMARY KEY,
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    nombre TEXT NOT NULL,
+    direccion TEXT NOT NULL,
+    ciudad TEXT NOT NULL,
+    latitud REAL NOT NULL,
+    longitud REAL NOT NULL,
+    -- Older store records carry their coordinates as text; the answer keeps that form.
+    coords_texto INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE videos (
+    id INTEGER PRIMARY KEY,
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    youtube_id TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    orden INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE publicaciones (
+    id INTEGER PRIMARY KEY,
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    es_noticia INTEGER NOT NULL,
+    titulo TEXT NOT NULL,
+    url TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX publicaciones_proveedor ON publicaciones (proveedor_id, created_at);
+
+  CREATE TABLE suscripciones_catalogo (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    catalogo_id INTEGER NOT NULL REFERENCES catalogos (id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, catalogo_id)
+  );
+
+  CREATE TABLE suscripciones_proveedor (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, proveedor_id)
+  );
+  CREATE INDEX suscripciones_proveedor_proveedor ON suscripciones_proveedor (proveedor_id);
+
+  CREATE TABLE calificaciones (
+    tipo TEXT NOT NULL CHECK (tipo IN ('proveedor', 'producto')),
+    item_id INTEGER NOT NULL,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (tipo, item_id, usuario_id)
+  );
+  CREATE INDEX calificaciones_usuario ON calificaciones (usuario_id, tipo);
+
+  CREATE TABLE comentarios (
+    id INTEGER PRIMARY KEY,
+    tipo TEXT NOT NULL CHECK (tipo IN ('proveedor', 'producto')),
+    item_id INTEGER NOT NULL,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    padre_id INTEGER REFERENCES comentarios (id) ON DELETE CASCADE,
+    comentario TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX comentarios_item ON comentarios (tipo, item_id, padre_id, created_at);
+
+  CREATE TABLE comentario_votos (
+    comentario_id INTEGER NOT NULL REFERENCES comentarios (id) ON DELETE CASCADE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    valor INTEGER NOT NULL CHECK (valor IN (-1, 1)),
+    PRIMARY KEY (comentario_id, usuario_id)
+  );
+
+  CREATE TABLE comentario_denuncias (
+    comentario_id INTEGER NOT NULL REFERENCES comentarios (id) ON DELETE CASCADE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    motivo INTEGER NOT NULL CHECK (motivo IN (1, 2, 3)),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (comentario_id, usuario_id)
+  );
+
+  CREATE TABLE retos_completados (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    reto_id INTEGER NOT NULL CHECK (reto_id BETWEEN 1 AND 17),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, reto_id)
+  );
+
+  -- One row per user and calendar day (Colombian time) on which a catalog was opened.
+  CREATE TABLE usos (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    dia TEXT NOT NULL,
+    catalogo_id INTEGER NOT NULL REFERENCES catalogos (id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, dia)
+  );
+
+  -- The coin ledger: the balance is the sum of a user's rows.
+  CREATE TABLE monedas (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    cantidad INTEGER NOT NULL,
+    motivo TEXT NOT NULL,
+    referencia TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX monedas_usuario ON monedas (usuario_id);
+
+  CREATE TABLE bonos (
+    id INTEGER PRIMARY KEY,
+    proveedor_id INTEGER NOT NULL REFERENCES proveedores (id),
+    descripcion TEXT NOT NULL,
+    costo INTEGER NOT NULL CHECK (costo > 0),
+    cuerpo_html TEXT NOT NULL,
+    activo INTEGER NOT NULL DEFAULT 1,
+    orden INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- One row per copy bought.
+  CREATE TABLE bono_copias (
+    id INTEGER PRIMARY KEY,
+    bono_id INTEGER NOT NULL REFERENCES bonos (id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    codigo TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX bono_copias_usuario ON bono_copias (usuario_id, bono_id);
+
+  -- Only a hash of each recovery token is kept; the token itself travels in the e-mail.
+  CREATE TABLE recuperaciones (
+    token_hash TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    expires_at TEXT NOT NULL,
+    used_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_addr TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    text_body TEXT NOT NULL,
+    html_body TEXT,
+    created_at TEXT NOT NULL,
+    smtp_status TEXT NOT NULL DEFAULT 'not-configured'
+  );
+
+  CREATE TABLE journal (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    record TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+/** Applies every step the database has not seen yet, each in its own transaction. */
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
