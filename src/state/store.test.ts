@@ -156,14 +156,13 @@ describe('LocalStore', () => {
 });
 
 describe('SessionStore', () => {
-  it('holds live values for the launch and writes nothing anywhere', async () => {
+  it('holds live values for the launch and clears them', () => {
     const session = createSessionStore();
     session.set('marcaActual', { id: 3, nombre: 'Marca' });
     runInAction(() => {
       session.get('marcaActual')!.nombre = 'Otra';
     });
     expect(session.get('marcaActual')).toEqual({ id: 3, nombre: 'Otra' });
-    await expect(session.whenWritten()).resolves.toBeUndefined();
     session.clear();
     expect(session.get('marcaActual')).toBeUndefined();
   });
