@@ -1,0 +1,76 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GlobalCtrl } from '../controllers/GlobalCtrl';
+import type { Deps } from '../deps';
+import { ROUTES } from '../routes';
+import { AppProvider } from './AppContext';
+import { Navigator } from './navigator';
+import { ScreenHost } from './ScreenHost';
+import { ShellState } from './shellState';
+import { FakeAddressBar } from './testing/fakeAddressBar';
+
+afterEach(cleanup);
+
+// A stand-in for Ionic's menu element with the two properties the host sets, so React sets them as
+// properties (as it does on the real element) and the test can read them.
+class MenuElement extends HTMLElement {
+  disabled = false;
+  swipeGesture = true;
+}
+if (!customElements.get('ion-menu')) customElements.define('ion-menu', MenuElement);
+
+function mount(initial: string) {
+  const navigator = new Navigator({ routes: ROUTES, address: new FakeAddressBar(initial), createModel: () => ({}) });
+  navigator.start();
+  const shell = new ShellState();
+  render(
+    <AppProvider value={{ deps: {} as Deps, global: new GlobalCtrl('/Tovali/'), shell, navigator }}>
+      <ScreenHost />
+    </AppProvider>,
+  );
+  const layer = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement | null;
+  return { navigator, shell, layer };
+}
+
+describe('screen host', () => {
+  it('keeps a held screen mounted, hidden and inert, and shows it again unchanged', async () => {
+    const { navigator, layer } = mount('/offline');
+    expect(await screen.findByText('No hay conexión a internet')).toBeTruthy();
+    const offline = layer('offline');
+
+    act(() => navigator.go('/home'));
+    expect(layer('offline')).toBe(offline);
+    expect(offline?.classList.contains('screen-held')).toBe(true);
+    expect(offline?.hasAttribute('inert')).toBe(true);
+    expect(offline?.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => navigator.go('/offline'));
+    expect(layer('offline')).toBe(offline);
+    expect(offline?.classList.contains('screen-held')).toBe(false);
+    expect(offline?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('unmounts a screen left by going back', async () => {
+    const { navigator, layer } = mount('/home');
+    act(() => navigator.go('/offline'));
+    await screen.findByText('No hay conexión a internet');
+    act(() => {
+      navigator.back();
+    });
+    expect(layer('offline')).toBeNull();
+    expect(layer('home')).not.toBeNull();
+  });
+
+  it('enables the side menu only on frame screens and follows the drag rule', () => {
+    const { navigator, shell } = mount('/home');
+    const menu = document.querySelector('ion-menu') as MenuElement;
+    expect(menu.disabled).toBe(true);
+    act(() => navigator.go('/marca/3'));
+    expect(menu.disabled).toBe(false);
+    expect(menu.swipeGesture).toBe(true);
+    act(() => shell.setToggledrag(false));
+    expect(menu.swipeGesture).toBe(false);
+    act(() => navigator.go('/home'));
+    expect(menu.disabled).toBe(true);
+  });
+});
