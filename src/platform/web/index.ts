@@ -1,0 +1,57 @@
+import type {
+  AppExitPort,
+  BackButtonPort,
+  ConnectivityPort,
+  DevicePort,
+  KeyboardPort,
+  KeyValueStoragePort,
+  StatusBarPort,
+  TimersPort,
+  UiPort,
+} from '../ports';
+import { createAppExit } from './appExit';
+import { createBackButton } from './backButton';
+import { capacitorEnv, type CapacitorEnv } from './capacitorEnv';
+import { createConnectivity } from './connectivity';
+import { DebugLog } from './debugLog';
+import { createDevice } from './device';
+import { IonicUi } from './ionicUi';
+import { createKeyboard } from './keyboard';
+import { createStatusBar } from './statusBar';
+import { createStorage } from './storage';
+import { createTimers } from './timers';
+
+/** Every platform port, served by Capacitor's plugins (their web versions in a browser) and Ionic. */
+export interface WebPlatform {
+  connectivity: ConnectivityPort;
+  backButton: BackButtonPort;
+  appExit: AppExitPort;
+  keyboard: KeyboardPort;
+  statusBar: StatusBarPort;
+  device: DevicePort;
+  /** The debug log; `log.entries()` gives its last lines to a developer. */
+  log: DebugLog;
+  timers: TimersPort;
+  storage: KeyValueStoragePort;
+  ui: UiPort;
+}
+
+/** The adapters of the running browser or native shell, built once by the composition root. */
+export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform {
+  const log = new DebugLog();
+  const device = createDevice(env);
+  return {
+    connectivity: createConnectivity(log),
+    backButton: createBackButton(env, log),
+    appExit: createAppExit(env, log),
+    keyboard: createKeyboard(env, log),
+    statusBar: createStatusBar(env, log),
+    device,
+    log,
+    timers: createTimers(),
+    storage: createStorage(log),
+    ui: new IonicUi({ device, log }),
+  };
+}
+
+export { DebugLog, type DebugLogEntry } from './debugLog';

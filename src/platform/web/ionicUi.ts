@@ -1,0 +1,343 @@
+import type { AlertButton, AlertOptions, Mode } from '@ionic/core/components';
+import type { DevicePort, LogPort, UiButton, UiPort } from '../ports';
+import { NestingCounter } from './nestingCounter';
+import { looksLikeHtml } from './looksLikeHtml';
+
+/** How long a toast stays when its caller names no duration. */
+export const TOAST_DURATION_MS = 2000;
+
+/**
+ * The Ionic elements the overlays use, each loaded and defined on its first use only: none of them is
+ * needed to draw the first screen, so none of them weighs on start-up.
+ */
+const elementModules = {
+  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
+  'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
+  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
+};
+type OverlayTag = keyof typeof elementModules;
+
+type Controllers = Pick<typeof import('@ionic/core/components'), 'alertController' | 'toastController'>;
+
+/** A button of an alert-style overlay, with the look that a popup gives to the buttons it highlights. */
+export interface ChoiceButton<T> extends UiButton<T> {
+  highlighted?: boolean;
+}
+
+/** Marks the highlighted buttons of a popup; see `popupButtons`. */
+export const HIGHLIGHTED_CLASS = 'tovali-highlighted';
+
+/**
+ * Ionic's alert buttons for `buttons`. Each is labelled for assistive technology with its own text, and
+ * tapping it reports its value through `choose` before the alert closes. Ionic also runs the `cancel`
+ * button's handler when the alert is closed by a tap outside it or by the back key, so such a close
+ * counts as that button's choice; without a cancel button it reports nothing.
+ */
+export function toAlertButtons<T>(buttons: ChoiceButton<T>[], choose: (value: T) => void): AlertButton[] {
+  return buttons.map((button) => ({
+    text: String(button.text ?? ''),
+    role: button.role,
+    cssClass: button.highlighted ? HIGHLIGHTED_CLASS : undefined,
+    htmlAttributes: { 'aria-label': String(button.text ?? '') },
+    handler: () => {
+      choose(button.value);
+    },
+  }));
+}
+
+/** A popup highlights every button but its cancel button: the answers stand out, "No" does not. */
+export function popupButtons<T>(buttons: UiButton<T>[]): ChoiceButton<T>[] {
+  return buttons.map((button) => ({ ...button, highlighted: button.role !== 'cancel' }));
+}
+
+/** What an alert-style overlay shows. */
+interface AlertContent {
+  header?: string;
+  subHeader?: string;
+  /** Plain text, shown with its line breaks. */
+  text?: string;
+  /** An HTML fragment from outside; sanitised before it reaches the page. */
+  html?: string;
+  /** The accessible name of the whole overlay when it has no title to be named by. */
+  label?: string;
+  cssClass?: string;
+}
+
+/** Ionic's message box of an alert, where a dialog's own content goes. */
+const MESSAGE_SELECTOR = '.alert-message';
+
+/**
+ * Puts a sanitised fragment into the message box of a created alert. Ionic renders an alert's message
+ * as text unless HTML templates are switched on for the whole app, which would also let every toast and
+ * loading text through as HTML; so the alert is created with the fragment's plain text and the
+ * sanitised nodes then replace it. If the box cannot be found the plain text stays.
+ */
+export function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
+  const box = alert.querySelector(MESSAGE_SELECTOR);
+  if (!box) return false;
+  box.replaceChildren(fragment);
+  return true;
+}
+
+const STYLE_ID = 'tovali-overlays';
+
+/*
+ * Ionic's alert styles are scoped by class (specificity 0,2,0); these rules add an element and a class
+ * so they win regardless of which stylesheet comes first. Overlays from Ionic start at z-index 20000, so
+ * an alert or toast opened while the backdrop or the progress circle is shown appears above them.
+ */
+const STYLES = `
+ion-alert.tovali-popup .alert-button-group {
+  flex-direction: column; flex-wrap: nowrap; align-items: stretch;
+}
+ion-alert.md.tovali-popup .alert-button-group {
+  gap: 8px; padding: 8px 16px 16px;
+}
+ion-alert.md.tovali-popup .alert-button-group .alert-button {
+  margin: 0; width: 100%; min-height: 40px; border-radius: 4px; text-align: center;
+}
+ion-alert.md.tovali-popup .alert-button-group .alert-button .alert-button-inner {
+  justify-content: center;
+}
+ion-alert.md.tovali-popup .alert-button-group .alert-button.${HIGHLIGHTED_CLASS} {
+  background: var(--ion-color-primary, #0054e9); color: var(--ion-color-primary-contrast, #fff);
+}
+ion-alert.ios.tovali-popup .alert-button-group .alert-button {
+  flex: 0 0 auto; width: 100%; max-width: none;
+}
+ion-alert.ios.tovali-popup .alert-button-group .alert-button { font-weight: 400; }
+ion-alert.ios.tovali-popup .alert-button-group .alert-button.${HIGHLIGHTED_CLASS} { font-weight: 600; }
+ion-alert.tovali-text .alert-message { white-space: pre-line; }
+ion-alert.tovali-html .alert-message { text-align: start; }
+ion-alert.tovali-html .alert-message > :first-child { margin-top: 0; }
+ion-alert.tovali-html .alert-message > :last-child { margin-bottom: 0; }
+ion-alert.tovali-html .alert-message img { max-width: 100%; height: auto; }
+ion-alert.tovali-html .alert-message ul, ion-alert.tovali-html .alert-message ol { padding-inline-start: 1.25em; }
+.tovali-backdrop {
+  position: fixed; inset: 0; z-index: 19990; background: rgba(0, 0, 0, 0.4);
+  touch-action: none; animation: tovali-fade 150ms ease-out;
+}
+.tovali-progress {
+  position: fixed; inset: 0; z-index: 19995; display: flex; align-items: center; justify-content: center;
+  pointer-events: none;
+}
+.tovali-progress > span {
+  display: flex; padding: 10px; border-radius: 50%; background: #fff;
+  box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25); color: var(--ion-color-primary, #0054e9);
+}
+.tovali-backdrop[hidden], .tovali-progress[hidden] { display: none; }
+@keyframes tovali-fade { from { opacity: 0; } }
+`;
+
+export interface IonicUiDeps {
+  device: DevicePort;
+  log: LogPort;
+  document?: Document;
+}
+
+/** Extra option of `confirm`, `alert` and `dialog`: the overlay's accessible name where it has no title. */
+export interface AccessibleLabel {
+  label?: string;
+}
+
+/**
+ * The UI overlays drawn with Ionic: toasts with `toastController`, popups, confirmations, alerts and
+ * dialogs with `alertController`, and the backdrop and progress circle as two layers of this adapter's
+ * own. Ionic's `md` look is used everywhere except on iOS.
+ *
+ * No call ever rejects: an overlay that cannot be shown is written to the debug log and ends as if it
+ * had been dismissed (`undefined`, or `false` for a confirmation).
+ */
+export class IonicUi implements UiPort {
+  private readonly mode: Mode;
+  private readonly doc: Document;
+  private readonly log: LogPort;
+  private readonly backdropCount = new NestingCounter();
+  private readonly progressCount = new NestingCounter();
+  private readonly defined = new Map<OverlayTag, Promise<void>>();
+  private controllersLoad?: Promise<Controllers>;
+  private toastQueue: Promise<unknown> = Promise.resolve();
+  private backdropLayer?: HTMLElement;
+  private progressLayer?: HTMLElement;
+
+  constructor(deps: IonicUiDeps) {
+    this.mode = deps.device.os === 'ios' ? 'ios' : 'md';
+    this.doc = deps.document ?? document;
+    this.log = deps.log;
+  }
+
+  /**
+   * Toasts show one at a time, each after the previous one has gone: at one position, a second toast
+   * would cover the first. Resolves when this toast is on screen.
+   */
+  toast(options: { message: string; duration?: number }): Promise<void> {
+    const duration = validDuration(options.duration);
+    const turn = this.toastQueue.then(() => this.presentToast(String(options.message ?? ''), duration));
+    this.toastQueue = turn.then(
+      // A toast removed from the page by someone else never reports its end; the queue must not wait for it.
+      (toast) => Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
+      () => undefined,
+    );
+    return turn.then(
+      () => undefined,
+      (error: unknown) => this.log.debug('toast failed', error),
+    );
+  }
+
+  popup<T = string>(options: { title: string; subTitle?: string; buttons: UiButton<T>[] }): Promise<T | undefined> {
+    return this.ask(
+      { header: options.title || undefined, subHeader: options.subTitle || undefined, cssClass: 'tovali-popup' },
+      popupButtons(options.buttons ?? []),
+    );
+  }
+
+  async confirm(options: { title: string; message?: string; okText: string; cancelText: string } & AccessibleLabel): Promise<boolean> {
+    const answer = await this.ask<boolean>(
+      { header: options.title || undefined, text: options.message, label: options.label },
+      [
+        { text: options.cancelText, value: false, role: 'cancel' },
+        { text: options.okText, value: true },
+      ],
+    );
+    return answer === true;
+  }
+
+  async alert(options: { title: string; message?: string; okText: string } & AccessibleLabel): Promise<void> {
+    await this.ask({ header: options.title || undefined, text: options.message, label: options.label }, [
+      { text: options.okText, value: true },
+    ]);
+  }
+
+  dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[] } & AccessibleLabel): Promise<T | undefined> {
+    const message = String(options.message ?? '');
+    const content: AlertContent = { header: options.title || undefined, label: options.label };
+    if (looksLikeHtml(message)) content.html = message;
+    else content.text = message;
+    return this.ask(content, options.buttons ?? []);
+  }
+
+  backdrop(show: boolean): void {
+    const change = this.backdropCount.change(Boolean(show));
+    if (change === 'unchanged') return;
+    this.layers().backdrop.hidden = change === 'disappeared';
+  }
+
+  progress(show: boolean): void {
+    const change = this.progressCount.change(Boolean(show));
+    if (change === 'unchanged') return;
+    this.layers().progress.hidden = change === 'disappeared';
+    if (change === 'appeared') {
+      this.controllers()
+        .then(() => this.define('ion-spinner'))
+        .catch((error: unknown) => this.log.debug('progress circle failed', error));
+    }
+  }
+
+  private async presentToast(message: string, duration: number) {
+    const [{ toastController }] = await Promise.all([this.controllers(), this.define('ion-toast')]);
+    const toast = await toastController.create({ message, duration, position: 'bottom', mode: this.mode });
+    await toast.present();
+    return toast;
+  }
+
+  private async ask<T>(content: AlertContent, buttons: ChoiceButton<T>[]): Promise<T | undefined> {
+    try {
+      let chosen: { value: T } | undefined;
+      const [{ alertController }] = await Promise.all([this.controllers(), this.define('ion-alert')]);
+      // The sanitiser is loaded with the first HTML dialog: start-up has no use for it.
+      const fragment =
+        content.html !== undefined ? (await import('./sanitizeFragment')).sanitizeFragment(content.html, this.doc) : undefined;
+      const classes = [content.cssClass, fragment ? 'tovali-html' : content.text !== undefined ? 'tovali-text' : undefined];
+      const options: AlertOptions = {
+        mode: this.mode,
+        header: content.header,
+        subHeader: content.subHeader,
+        message: fragment ? (fragment.textContent ?? '') : content.text,
+        cssClass: classes.filter((c): c is string => Boolean(c)),
+        buttons: toAlertButtons(buttons, (value) => {
+          chosen = { value };
+        }),
+      };
+      // With a title the wrapper is named by it (Ionic's aria-labelledby); the label serves the others.
+      if (content.label) options.htmlAttributes = { 'aria-label': content.label };
+      this.installStyles();
+      const alert = await alertController.create(options);
+      if (fragment) fillAlertMessage(alert, fragment);
+      await alert.present();
+      await alert.onDidDismiss();
+      return chosen?.value;
+    } catch (error) {
+      this.log.debug('dialog failed', error);
+      return undefined;
+    }
+  }
+
+  private controllers(): Promise<Controllers> {
+    if (!this.controllersLoad) {
+      const load = import('@ionic/core/components').then(({ alertController, toastController, initialize }) => {
+        // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
+        // The composition root normally does this before the first screen; if it has not, do it here.
+        if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
+        return { alertController, toastController };
+      });
+      // A failed load (a chunk that did not arrive) is tried again on the next overlay.
+      load.catch(() => {
+        if (this.controllersLoad === load) this.controllersLoad = undefined;
+      });
+      this.controllersLoad = load;
+    }
+    return this.controllersLoad;
+  }
+
+  private define(tag: OverlayTag): Promise<void> {
+    let done = this.defined.get(tag);
+    if (!done) {
+      done = elementModules[tag]().then((module) => module.defineCustomElement());
+      done.catch(() => this.defined.delete(tag));
+      this.defined.set(tag, done);
+    }
+    return done;
+  }
+
+  private installStyles(): void {
+    if (this.doc.getElementById(STYLE_ID)) return;
+    const style = this.doc.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = STYLES;
+    this.doc.head.append(style);
+  }
+
+  /** The backdrop and the progress layer, made on first use and then only shown and hidden. */
+  private layers(): { backdrop: HTMLElement; progress: HTMLElement } {
+    if (!this.backdropLayer || !this.progressLayer) {
+      this.installStyles();
+      const backdrop = this.doc.createElement('div');
+      backdrop.className = 'tovali-backdrop';
+      backdrop.hidden = true;
+      // Taps on the dim layer go nowhere; it is not announced, the progress circle is.
+      backdrop.setAttribute('aria-hidden', 'true');
+      const progress = this.doc.createElement('div');
+      progress.className = 'tovali-progress';
+      progress.hidden = true;
+      const circle = this.doc.createElement('span');
+      circle.setAttribute('role', 'progressbar');
+      circle.setAttribute('aria-label', 'Cargando');
+      const spinner = this.doc.createElement('ion-spinner');
+      spinner.setAttribute('name', 'circular');
+      circle.append(spinner);
+      progress.append(circle);
+      this.doc.body.append(backdrop, progress);
+      this.backdropLayer = backdrop;
+      this.progressLayer = progress;
+    }
+    return { backdrop: this.backdropLayer, progress: this.progressLayer };
+  }
+}
+
+function validDuration(duration: number | undefined): number {
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : TOAST_DURATION_MS;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
