@@ -7,7 +7,13 @@ import type { Deps } from './deps';
 import { ROUTES } from './routes';
 import { AnalyticsStandIn } from './platform/analytics/standIn';
 import { createWebPlatform } from './platform/web';
+import { FacebookSdkAdapter } from './platform/facebook/sdk';
+import { FacebookStandIn, parseTestProfiles } from './platform/facebook/standIn';
+import type { FacebookPort } from './platform/facebook/port';
+import { createAuthService } from './services/authService';
+import { createFbService } from './services/fbService';
 import { createRetosService } from './services/retosService';
+import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
 import { createSessionStore, loadLocalStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
@@ -48,7 +54,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
     fetch: window.fetch.bind(window),
   });
 
+  const authService = createAuthService(transport);
+  const userService = createUserService(transport, local);
   const retosService = createRetosService(transport);
+  const facebook: FacebookPort = config.facebookAppId
+    ? new FacebookSdkAdapter({ appId: config.facebookAppId, log })
+    : new FacebookStandIn({ profiles: parseTestProfiles(config.facebookTestProfiles, log), log });
+  const fbService = createFbService({ facebook, accounts: authService, ui: platform.ui, log });
 
   const registry = createControllerRegistry();
   // The deps object is complete before the first screen model is created from it.
@@ -62,7 +74,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   Object.assign(deps, {
     config,
     transport,
+    authService,
+    userService,
     retosService,
+    fbService,
     local,
     session,
     nav: navigator,

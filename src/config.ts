@@ -13,6 +13,8 @@ export interface AppConfig {
   pushSenderId: string;
   /** Facebook app id; when empty the Facebook stand-in is used. */
   facebookAppId: string;
+  /** The Facebook stand-in's test profiles as JSON (empty: its default profiles). */
+  facebookTestProfiles: string;
   /** The contact address of the about screen. */
   contactEmail: string;
   /** Host of the video thumbnails. */
@@ -27,6 +29,7 @@ export const CONFIG_DEFAULTS: Omit<AppConfig, 'backendOrigin'> = {
   pushApiKey: '5d2e8b7f41c09a63e8d1b4f72a6c3e905b18d7f2c4a9e610',
   pushSenderId: '405871293664',
   facebookAppId: '',
+  facebookTestProfiles: '',
   contactEmail: 'contacto@tovali.co',
   videoThumbHost: 'https://img.youtube.com',
 };
@@ -45,6 +48,7 @@ export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
     pushApiKey: text(env, 'VITE_PUSH_API_KEY', CONFIG_DEFAULTS.pushApiKey),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', CONFIG_DEFAULTS.pushSenderId),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', CONFIG_DEFAULTS.facebookAppId),
+    facebookTestProfiles: text(env, 'VITE_FACEBOOK_TEST_PROFILES', CONFIG_DEFAULTS.facebookTestProfiles),
     contactEmail: text(env, 'VITE_CONTACT_EMAIL', CONFIG_DEFAULTS.contactEmail),
     videoThumbHost: text(env, 'VITE_VIDEO_THUMB_HOST', CONFIG_DEFAULTS.videoThumbHost),
   };

@@ -12,6 +12,9 @@ import type {
 } from './platform/ports';
 import type { Transport } from './services/types';
 import type { RetosService } from './services/retosService';
+import type { AuthService } from './services/authService';
+import type { UserService } from './services/userService';
+import type { FbService } from './services/fbService';
 import type { KeyValueStore } from './state/types';
 import type { LocalKeys, SessionKeys } from './state/keys';
 import type { AppConfig } from './config';
@@ -35,7 +38,10 @@ export interface Nav {
 export interface Deps {
   config: AppConfig;
   transport: Transport;
+  authService: AuthService;
+  userService: UserService;
   retosService: RetosService;
+  fbService: FbService;
   local: KeyValueStore<LocalKeys>;
   session: KeyValueStore<SessionKeys>;
   nav: Nav;
