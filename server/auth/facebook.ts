@@ -1,0 +1,79 @@
+/**
+ * Whether a Facebook access token belongs to a given Facebook user. The Facebook sign-in sends the user's
+ * Facebook id; only a verified token makes that id worth anything.
+ */
+export interface FacebookVerifier {
+  /** Resolves true only when `accessToken` is valid, issued to this app, and for `facebookUserId`. Never rejects. */
+  verify(accessToken: string, facebookUserId: string): Promise<boolean>;
+}
+
+/** Tokens of the client's Facebook stand-in have this form: `standin.<facebook user id>`. */
+export const STAND_IN_PREFIX = 'standin.';
+
+/** Demo mode: accepts exactly the stand-in's token for the user id it names. */
+export function standInVerifier(): FacebookVerifier {
+  return {
+    async verify(accessToken, facebookUserId) {
+      return facebookUserId !== '' && accessToken === `${STAND_IN_PREFIX}${facebookUserId}`;
+    },
+  };
+}
+
+export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+
+/**
+ * Asks the Graph API's `debug_token` with the app's access token (`app id|app secret`): the token must be
+ * valid, issued to this app id, and for this user.
+ */
+export function graphVerifier(options: { appId: string; appSecret: string; fetch?: FetchLike; timeoutMs?: number }): FacebookVerifier {
+  const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  return {
+    async verify(accessToken, facebookUserId) {
+      if (accessToken === '' || facebookUserId === '') return false;
+      const url =
+        'https://graph.facebook.com/debug_token?input_token=' +
+        encodeURIComponent(accessToken) +
+        '&access_token=' +
+        encodeURIComponent(`${options.appId}|${options.appSecret}`);
+      try {
+        const response = await fetchImpl(url, { signal: AbortSignal.timeout(options.timeoutMs ?? 5000) });
+        if (!response.ok) return false;
+        const body = (await response.json()) as { data?: { is_valid?: unknown; app_id?: unknown; user_id?: unknown } } | null;
+        const data = body?.data;
+        return (
+          data?.is_valid === true && String(data.app_id) === options.appId && String(data.user_id) === facebookUserId
+        );
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Sends each token to the verifier of its kind: stand-in tokens to one, all others to the other. */
+export function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerifier): FacebookVerifier {
+  return {
+    verify: (accessToken, facebookUserId) =>
+      accessToken.startsWith(STAND_IN_PREFIX) ? standIn.verify(accessToken, facebookUserId) : graph.verify(accessToken, facebookUserId),
+  };
+}
+
+/** Without an app secret and outside demo mode, no token can be checked, so none is accepted. */
+export function refusingVerifier(): FacebookVerifier {
+  return { verify: async () => false };
+}
+
+/** The verifier the settings call for. */
+export function facebookVerifierFor(
+  config: { demoMode: boolean; facebookAppId?: string; facebookAppSecret?: string },
+  fetchImpl?: FetchLike,
+): FacebookVerifier {
+  const graph =
+    config.facebookAppId && config.facebookAppSecret
+      ? graphVerifier({ appId: config.facebookAppId, appSecret: config.facebookAppSecret, fetch: fetchImpl })
+      : undefined;
+  if (graph && config.demoMode) return combinedVerifier(standInVerifier(), graph);
+  if (graph) return graph;
+  if (config.demoMode) return standInVerifier();
+  return refusingVerifier();
+}

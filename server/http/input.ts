@@ -1,0 +1,79 @@
+import { BadRequest } from './api.js';
+
+/**
+ * Readers of request values. Each accepts every form the client sends (absent fields left out, ids as
+ * numbers or as texts of digits) and throws `BadRequest` for anything else, so no handler ever works on a
+ * value of the wrong type.
+ */
+
+export type Fields = Record<string, unknown>;
+
+/** The body as a record; no body at all reads as an empty record. */
+export function fields(body: unknown): Fields {
+  if (body === undefined || body === null) return {};
+  if (typeof body === 'object' && !Array.isArray(body)) return body as Fields;
+  throw new BadRequest('the body is not a record');
+}
+
+/** A text field; absent (or null) gives undefined. */
+export function optText(record: Fields, key: string, maxLength = 10_000): string | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > maxLength) throw new BadRequest(`${key} is not a text`);
+  return value;
+}
+
+const DIGITS = /^\d{1,15}$/;
+
+/** An id given as a number or as a text of digits; undefined when absent. */
+export function parseId(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && DIGITS.test(value)) return Number(value);
+  throw new BadRequest(`${name} is not an id`);
+}
+
+/** An id field of a record; absent gives undefined. */
+export function optId(record: Fields, key: string): number | undefined {
+  return parseId(record[key], key);
+}
+
+/** The id appended to the path. */
+export function pathId(value: string | undefined): number {
+  const id = parseId(value ?? '', 'the path value');
+  if (id === undefined) throw new BadRequest('no id in the path');
+  return id;
+}
+
+/** A whole-number field (a score, a vote, a reason); absent gives undefined. */
+export function optInteger(record: Fields, key: string): number | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  throw new BadRequest(`${key} is not a whole number`);
+}
+
+/** A list of ids; absent gives undefined. */
+export function optIdList(record: Fields, key: string, maxLength = 1000): number[] | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || value.length > maxLength) throw new BadRequest(`${key} is not a list of ids`);
+  return value.map((item) => parseId(item, key) ?? -1).filter((id) => id >= 0);
+}
+
+/**
+ * The user's uuid from a text POST whose body is the bare uuid, or from a record's `uuid` field
+ * (the client sends `{}` when it has no uuid).
+ */
+export function bareUuid(body: unknown): string | undefined {
+  if (typeof body === 'string') return body;
+  return optText(fields(body), 'uuid', 200);
+}
+
+/** An id field that every client request of the endpoint carries. */
+export function reqId(record: Fields, key: string): number {
+  const id = optId(record, key);
+  if (id === undefined) throw new BadRequest(`${key} is missing`);
+  return id;
+}
