@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Context } from '../context.js';
+import { registerLenientTextParser } from '../http/api.js';
+import { escapeHtml } from '../util/text.js';
+
+/**
+ * Developer tools of the local service, under `/dev/`: the outbox of sent e-mails, and the journal
+ * collector of the client's push-and-analytics stand-in. Served only in demo mode.
+ */
+
+export const JOURNAL_KINDS = ['event', 'profile', 'identify', 'push'] as const;
+/** The collector keeps this many entries; older ones are dropped first. */
+export const JOURNAL_LIMIT = 5000;
+const JOURNAL_BODY_LIMIT = 16 * 1024;
+
+const STYLE = `<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#be1e59}
+article{border:1px solid #ddd;border-radius:6px;padding:.8rem 1rem;margin:.8rem 0}pre{white-space:pre-wrap;word-break:break-word;margin:.4rem 0}
+.meta{color:#666;font-size:.9rem}iframe{width:100%;min-height:12rem;border:1px dashed #ccc}</style>`;
+
+function page(reply: FastifyReply, title: string, body: string): FastifyReply {
+  return reply
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-src 'self'")
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>${STYLE}</head><body>${body}</body></html>`);
+}
+
+/** Escaped text with its web addresses made into links. */
+function linkify(text: string): string {
+  return escapeHtml(text).replace(/https?:\/\/[^\s<>"']+/g, (url) => `<a href="${url}">${url}</a>`);
+}
+
+interface JournalRow {
+  seq: number;
+  kind: string;
+  record: string;
+  received_at: string;
+}
+
+export async function devPages(scope: FastifyInstance, ctx: Context): Promise<void> {
+  registerLenientTextParser(scope);
+  const { db } = ctx;
+
+  scope.get('/dev/outbox.json', async () => ctx.mail.list());
+
+  scope.get('/dev/outbox', async (_request, reply) => {
+    const mails = ctx.mail.list();
+    const items = mails
+      .map(
+        (mail) =>
+          `<article><div class="meta">#${mail.id} · ${escapeHtml(mail.created_at)} · SMTP: ${escapeHtml(mail.smtp_status)}</div>` +
+          `<div><strong>Para:</strong> ${escapeHtml(mail.to)}</div><div><strong>Asunto:</strong> ${escapeHtml(mail.subject)}</div>` +
+          `<pre>${linkify(mail.text)}</pre>` +
+          // The HTML version is shown sandboxed: nothing inside it can run.
+          (mail.html ? `<details><summary>Versión HTML</summary><iframe sandbox srcdoc="${escapeHtml(mail.html)}"></iframe></details>` : '') +
+          `</article>`,
+      )
+      .join('');
+    return page(reply, 'Tovali: correos enviados', `<h1>Correos enviados</h1><p>${mails.length} correo(s), el más reciente primero.</p>${items}`);
+  });
+
+  const journal = () =>
+    (db.prepare('SELECT seq, kind, record, received_at FROM journal ORDER BY seq').all() as JournalRow[]).map((row) => ({
+      seq: row.seq,
+      kind: row.kind,
+      receivedAt: row.received_at,
+      record: JSON.parse(row.record) as unknown,
+    }));
+
+  scope.post('/dev/journal', { bodyLimit: JOURNAL_BODY_LIMIT }, async (request, reply) => {
+    const body = request.body;
+    const kind = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).kind : undefined;
+    if (typeof kind !== 'string' || !(JOURNAL_KINDS as readonly string[]).includes(kind)) {
+      return reply.code(400).send({ error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}` });
+    }
+    const info = db
+      .prepare('INSERT INTO journal (kind, record, received_at) VALUES (?, ?, ?)')
+      .run(kind, JSON.stringify(body), ctx.clock().toISOString());
+    const seq = Number(info.lastInsertRowid);
+    db.prepare('DELETE FROM journal WHERE seq <= ?').run(seq - JOURNAL_LIMIT);
+    return reply.code(201).send({ seq });
+  });
+
+  scope.get('/dev/journal.json', async () => journal());
+
+  scope.delete('/dev/journal', async () => {
+    db.prepare('DELETE FROM journal').run();
+    return { deleted: true };
+  });
+
+  scope.get('/dev/journal', async (_request, reply) => {
+    const entries = journal();
+    const rows = entries
+      .map(
+        (entry) =>
+          `<article><div class="meta">#${entry.seq} · ${escapeHtml(entry.receivedAt)} · <strong>${escapeHtml(entry.kind)}</strong></div>` +
+          `<pre>${escapeHtml(JSON.stringify(entry.record, null, 2))}</pre></article>`,
+      )
+      .join('');
+    return page(
+      reply,
+      'Tovali: diario de analítica y push',
+      `<h1>Diario de analítica y push</h1><p>${entries.length} entrada(s), en el orden en que llegaron.</p>${rows}`,
+    );
+  });
+}
