@@ -3,12 +3,78 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import { facebookVerifierFor, type FacebookVerifier, type FetchLike } from './auth/facebook.js';
 import type { ServerConfig } from './config.js';
+import type { Context } from './context.js';
+import { openDatabase } from './db/database.js';
+import { devPages } from './dev/devPages.js';
+import { apiScope, sendFailure } from './http/api.js';
+import { buildPictures, pictureRoutes } from './images/pictures.js';
+import { MailService, type MailTransport } from './mail/outbox.js';
+import { smtpTransport } from './mail/smtp.js';
+import { accountRoutes } from './routes/accounts.js';
+import { brandRoutes, followRoutes } from './routes/brands.js';
+import { commentRoutes } from './routes/comments.js';
+import { productRoutes } from './routes/products.js';
+import { recoveryPage } from './routes/recoveryPage.js';
+import { retoRoutes } from './routes/retos.js';
 
-/** Builds the server: the built client at `/`. Backend routes register beside it. */
-export async function buildServer(config: Pick<ServerConfig, 'clientDir'>): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+/** What tests replace: the clock, the Facebook check (or only its network), the mail transport. */
+export interface ServerDeps {
+  clock: () => Date;
+  facebook: FacebookVerifier;
+  /** The network of the Graph API verifier, when `facebook` is not given. */
+  fetch: FetchLike;
+  mailTransport: MailTransport;
+}
+
+/**
+ * Builds the whole server: the backend under `/Tovali/ws/`, its pictures under `/Tovali/`, the password
+ * page, the developer pages in demo mode, and the built client at `/`. The database is opened, migrated
+ * and (on first start) seeded here, and closed with the server.
+ */
+export async function buildServer(config: ServerConfig, deps: Partial<ServerDeps> = {}): Promise<FastifyInstance> {
+  const clock = deps.clock ?? (() => new Date());
+  const db = openDatabase(config.dbPath, { demoEmail: config.demoEmail, demoPassword: config.demoPassword, now: clock() });
+  const transport = deps.mailTransport ?? (config.smtp ? smtpTransport(config.smtp) : undefined);
+  const ctx: Context = {
+    db,
+    config,
+    clock,
+    facebook: deps.facebook ?? facebookVerifierFor(config, deps.fetch),
+    mail: new MailService(db, clock, config.mailFrom, transport),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    routerOptions: { maxParamLength: 1000 },
+    // Addresses that do not even decode get the envelope too, with status 400.
+    frameworkErrors: (error, _request, reply) => {
+      sendFailure(Object.assign(error, { statusCode: 400 }), reply);
+    },
+  });
+  app.addHook('onClose', async () => {
+    await ctx.mail.settle();
+    db.close();
+  });
   await app.register(fastifyCompress, { global: true });
+
+  await app.register(
+    async (scope) => {
+      const api = apiScope(scope);
+      accountRoutes(api, ctx);
+      followRoutes(api, ctx);
+      brandRoutes(api, ctx);
+      productRoutes(api, ctx);
+      commentRoutes(api, ctx);
+      retoRoutes(api, ctx);
+    },
+    { prefix: '/Tovali/ws' },
+  );
+  pictureRoutes(app, buildPictures(db));
+  await app.register(async (scope) => recoveryPage(scope, ctx));
+  if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 
   const clientDir = path.resolve(config.clientDir);
   if (fs.existsSync(clientDir)) {
