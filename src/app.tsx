@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { configure } from 'mobx';
 import { readConfig, type AppConfig } from './config';
 import { createControllerRegistry } from './controllers';
 import { GlobalCtrl } from './controllers/GlobalCtrl';
@@ -36,6 +37,8 @@ function journalUrl(config: AppConfig): string {
  * No other module creates a service or an adapter.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
+  // Stored lists and records are changed in place by answer handlers, which are not all actions.
+  configure({ enforceActions: 'never' });
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = createWebPlatform();
   const { log } = platform;
