@@ -24,6 +24,7 @@ export default defineConfig({
           name: 'logic',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },
       {
@@ -32,6 +33,7 @@ export default defineConfig({
           name: 'pages',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          benchmark: { include: [] },
         },
       },
     ],

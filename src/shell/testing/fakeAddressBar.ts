@@ -12,7 +12,8 @@ export class FakeAddressBar implements AddressBarPort {
     return this.entries[this.index];
   }
   push(address: string) {
-    this.entries = [...this.entries.slice(0, this.index + 1), address];
+    this.entries.length = this.index + 1;
+    this.entries.push(address);
     this.index += 1;
   }
   replace(address: string) {
