@@ -1,0 +1,25 @@
+import type { SessionKeys } from '../state/keys';
+import type { KeyValueStore } from '../state/types';
+
+/** A navigation bar title: the brand's name as text, or the brand's name picture. */
+export type ScreenTitle = { kind: 'text'; text: string } | { kind: 'image'; src: string };
+
+/**
+ * The title of the catalog tree, product list and product screens, from the brand the user came
+ * through (SessionStore `marcaActual`). A brand with a name picture (`nombreMarcaImg`, an image path)
+ * gets that picture; one whose `nombreMarcaImg` is empty gets its `nombre` as text. The screens call it
+ * once, when they are built.
+ *
+ * Only a non-empty text counts as a path: a missing brand or an absent/odd `nombreMarcaImg` gives a
+ * text title rather than the address of no picture.
+ */
+export function settingTitle(session: Pick<KeyValueStore<SessionKeys>, 'get'>, urlImage: string): ScreenTitle {
+  const brand = session.get('marcaActual');
+  const picture = brand?.nombreMarcaImg;
+  if (typeof picture === 'string' && picture !== '') return { kind: 'image', src: urlImage + picture };
+  const name = brand?.nombre;
+  return { kind: 'text', text: name === undefined || name === null ? '' : String(name) };
+}
+
+/** The navigation helpers shared by the frame's screens. Holds no state. */
+export const navService = { settingTitle };
