@@ -72,7 +72,7 @@ const MESSAGE_SELECTOR = '.alert-message';
  * loading text through as HTML; so the alert is created with the fragment's plain text and the
  * sanitised nodes then replace it. If the box cannot be found the plain text stays.
  */
-export function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
+function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
   const box = alert.querySelector(MESSAGE_SELECTOR);
   if (!box) return false;
   box.replaceChildren(fragment);
