@@ -163,9 +163,9 @@ export class MemoryStorage implements KeyValueStoragePort {
 export type UiRecord =
   | { kind: 'toast'; message: string; duration?: number }
   | { kind: 'popup'; title: string; subTitle?: string; buttons: string[] }
-  | { kind: 'confirm'; title: string; message?: string; okText: string; cancelText: string }
-  | { kind: 'alert'; title: string; message?: string; okText: string }
-  | { kind: 'dialog'; title?: string; message: string; buttons: string[] };
+  | { kind: 'confirm'; title: string; message?: string; okText: string; cancelText: string; label?: string }
+  | { kind: 'alert'; title: string; message?: string; okText: string; label?: string }
+  | { kind: 'dialog'; title?: string; message: string; buttons: string[]; label?: string };
 
 /**
  * Records every overlay. Popups, confirms and dialogs resolve with the answers queued by `answerNext`
@@ -203,7 +203,7 @@ export class FakeUi implements UiPort {
     this.shown.push({ kind: 'popup', title: options.title, subTitle: options.subTitle, buttons: options.buttons.map((b) => b.text) });
     return this.ask(options.buttons);
   }
-  async confirm(options: { title: string; message?: string; okText: string; cancelText: string }) {
+  async confirm(options: { title: string; message?: string; okText: string; cancelText: string; label?: string }) {
     this.shown.push({ kind: 'confirm', ...options });
     const value = await this.ask([
       { text: options.okText, value: true },
@@ -211,12 +211,12 @@ export class FakeUi implements UiPort {
     ]);
     return value === true;
   }
-  async alert(options: { title: string; message?: string; okText: string }) {
+  async alert(options: { title: string; message?: string; okText: string; label?: string }) {
     this.shown.push({ kind: 'alert', ...options });
     await this.ask([{ text: options.okText, value: true }]);
   }
-  dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[] }) {
-    this.shown.push({ kind: 'dialog', title: options.title, message: options.message, buttons: options.buttons.map((b) => b.text) });
+  dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[]; label?: string }) {
+    this.shown.push({ kind: 'dialog', title: options.title, message: options.message, buttons: options.buttons.map((b) => b.text), label: options.label });
     return this.ask(options.buttons);
   }
   backdrop(show: boolean): void {
