@@ -1,0 +1,112 @@
+import { makeAutoObservable } from 'mobx';
+import type { Deps } from '../../deps';
+import { CompactMode, type TouchTarget } from './compactMode';
+import { startSession, type SessionDeps } from './startSession';
+import { isEmail } from './validation';
+
+/**
+ * The value an e-mail field holds for what it shows: the address without the blanks around it (as a
+ * browser's e-mail input strips them), or absent while the text is empty or not a valid address.
+ */
+export function emailValue(text: string): string | undefined {
+  const trimmed = (text ?? '').trim();
+  return isEmail(trimmed) ? trimmed : undefined;
+}
+
+export const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
+
+/** The form's values: each absent while its field is empty (and the e-mail while it is malformed). */
+export interface LoginDatos {
+  correo?: string;
+  pass?: string;
+}
+
+export type LoginDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log'>;
+
+/**
+ * The e-mail sign-in screen. It checks nothing itself: the button always sends what the fields hold,
+ * and the backend's answer decides.
+ */
+export class LoginCtrl {
+  readonly datos: LoginDatos = {};
+  /** What the e-mail field shows, valid or not. */
+  correoText = '';
+  /** What the password field holds. */
+  passText = '';
+  loading = false;
+  private readonly compact: CompactMode;
+
+  constructor(private readonly deps: LoginDeps) {
+    this.compact = new CompactMode(deps);
+    const last = deps.local.get('lastLogin');
+    if (typeof last === 'string' && last !== '') this.setCorreo(last);
+    makeAutoObservable<LoginCtrl, 'deps' | 'compact'>(this, { deps: false, compact: false }, { autoBind: true });
+  }
+
+  /** The compact mode while typing. */
+  get hide(): boolean {
+    return this.compact.hide;
+  }
+
+  setCorreo(text: string): void {
+    this.correoText = text ?? '';
+    this.datos.correo = emailValue(this.correoText);
+  }
+
+  setPass(text: string): void {
+    this.passText = text ?? '';
+    this.datos.pass = this.passText === '' ? undefined : this.passText;
+  }
+
+  login(): void {
+    const { authService, ui, log } = this.deps;
+    const { correo, pass } = this.datos;
+    this.loading = true;
+    ui.backdrop(true);
+    authService
+      .login(correo, pass)
+      .onSuccess((response) => {
+        const result = response?.type === 'OK' ? readLoginResult(response.mensaje) : undefined;
+        if (!result) {
+          if (response?.type === 'OK') log.debug('login answered OK without a user', response.mensaje);
+          void ui.toast({ message: LOGIN_REFUSED });
+          return;
+        }
+        startSession(this.deps, 'emailLogin', { ...result, email: correo });
+      })
+      .onComplete(this.endBusy);
+  }
+
+  /** The "¿Olvidaste tu contraseña?" link. */
+  goOlvido(): void {
+    this.deps.nav.go('/olvidoContrasena');
+  }
+
+  myGoBack(): void {
+    this.deps.nav.goRoute('loginHome');
+  }
+
+  onTouch(event: TouchTarget): void {
+    this.compact.onTouch(event);
+  }
+
+  private endBusy(): void {
+    this.loading = false;
+    this.deps.ui.backdrop(false);
+  }
+}
+
+/**
+ * The user of an "OK" login answer. An answer without a uuid cannot start a session, so it is treated
+ * like a refusal rather than storing a signed-in state that names nobody.
+ */
+function readLoginResult(mensaje: unknown): { uuid: string; userId?: number | string; nombre: string } | undefined {
+  if (typeof mensaje !== 'object' || mensaje === null) return undefined;
+  const { uuid, id, nombre } = mensaje as Record<string, unknown>;
+  if (typeof uuid !== 'string' || uuid === '') return undefined;
+  return {
+    uuid,
+    userId: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+    nombre: typeof nombre === 'string' ? nombre : '',
+  };
+}

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import type { PointerEvent } from 'react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import type { LoginCtrl } from '../../controllers/auth/LoginCtrl';
+import { touchOf } from '../../controllers/auth/compactMode';
+import type { PageProps } from '../pageTypes';
+import './login.css';
+
+defineButton();
+defineSpinner();
+
+/** The e-mail sign-in. While a field is being typed in, the screen is compact (`ctrl.hide`). */
+export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
+  const compact = ctrl.hide ? ' login-compact' : '';
+  return (
+    <ion-content class="login-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+      <div className={'login' + compact}>
+        <div className="login-identity">
+          <img className="login-logo" src="/images/logo.svg" alt="" />
+          <div className="login-collapsible" aria-hidden={ctrl.hide || undefined}>
+            <img className="login-nombre" src="/images/nombre.svg" alt="Tovali" />
+            <p className="login-slogan">Deseos a tu alcance</p>
+          </div>
+        </div>
+
+        <div className="login-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
+
+        <div className="login-form">
+          <input
+            className="login-field"
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            placeholder="Correo"
+            aria-label="Correo"
+            required
+            value={ctrl.correoText}
+            onChange={(event) => ctrl.setCorreo(event.currentTarget.value)}
+          />
+          <input
+            className="login-field"
+            type="password"
+            autoComplete="current-password"
+            placeholder="Contraseña"
+            aria-label="Contraseña"
+            required
+            value={ctrl.passText}
+            onChange={(event) => ctrl.setPass(event.currentTarget.value)}
+          />
+          {/* Always active: the fields' "required" marks stop nothing, the backend's answer decides. */}
+          <ion-button class="login-submit" expand="block" onClick={ctrl.login}>
+            iniciar sesión
+          </ion-button>
+        </div>
+
+        <div className="login-collapsible login-lower" aria-hidden={ctrl.hide || undefined}>
+          <a
+            className="login-olvido"
+            href="#/olvidoContrasena"
+            tabIndex={ctrl.hide ? -1 : undefined}
+            onClick={(event) => {
+              event.preventDefault();
+              ctrl.goOlvido();
+            }}
+          >
+            ¿Olvidaste tu contraseña?
+          </a>
+          <button type="button" className="login-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+            <svg viewBox="0 0 48 48" aria-hidden="true">
+              <circle cx="24" cy="24" r="22" fill="none" stroke="currentColor" strokeWidth="2.5" />
+              <path d="M27 14L17 24l10 10" fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        </div>
+      </div>
+    </ion-content>
+  );
+});
