@@ -149,10 +149,10 @@ export function accountRoutes(api: Api, ctx: Context): void {
 
   api.post('usuarios/updateCamposExtra/', ({ body }) => {
     const record = fields(body);
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
     const genero = optText(record, 'genero', 10) ?? '';
     const direccion = (optText(record, 'direccion', 1000) ?? '').trim();
     const fecha = birthDay(optText(record, 'fechaNacimiento', 100) ?? '');
+    const user = requireUser(ctx, optText(record, 'uuid', 200));
     if (genero !== '' && genero !== 'F' && genero !== 'M') throw new Refusal('El género debe ser "F" o "M".', 'WARNING');
     if (direccion.length > 200) throw new Refusal('La dirección no puede tener más de 200 caracteres.', 'WARNING');
     if (fecha === null) throw new Refusal('La fecha de nacimiento no es válida.', 'WARNING');

@@ -251,8 +251,8 @@ export function followRoutes(api: Api, ctx: Context): void {
   );
 
   api.post('catalogo/suscribir/', ({ body }) => {
-    const { id } = user(body);
     const catalogo = idField(body, 'catalogo');
+    const { id } = user(body);
     if (!db.prepare('SELECT 1 FROM catalogos WHERE id = ?').get(catalogo)) throw new Refusal(CATALOG_NOT_FOUND);
     db.prepare('INSERT OR IGNORE INTO suscripciones_catalogo (usuario_id, catalogo_id, created_at) VALUES (?, ?, ?)').run(
       id,
@@ -263,14 +263,15 @@ export function followRoutes(api: Api, ctx: Context): void {
   });
 
   api.post('catalogo/unsub/', ({ body }) => {
+    const catalogo = idField(body, 'catalogo');
     const { id } = user(body);
-    db.prepare('DELETE FROM suscripciones_catalogo WHERE usuario_id = ? AND catalogo_id = ?').run(id, idField(body, 'catalogo'));
+    db.prepare('DELETE FROM suscripciones_catalogo WHERE usuario_id = ? AND catalogo_id = ?').run(id, catalogo);
     return true;
   });
 
   api.post('proveedor/suscribir/', ({ body }) => {
-    const { id } = user(body);
     const proveedor = idField(body, 'proveedor');
+    const { id } = user(body);
     if (!db.prepare('SELECT 1 FROM proveedores WHERE id = ?').get(proveedor)) throw new Refusal(BRAND_NOT_FOUND);
     db.prepare('INSERT OR IGNORE INTO suscripciones_proveedor (usuario_id, proveedor_id, created_at) VALUES (?, ?, ?)').run(
       id,
@@ -281,8 +282,9 @@ export function followRoutes(api: Api, ctx: Context): void {
   });
 
   api.post('proveedor/unsub/', ({ body }) => {
+    const proveedor = idField(body, 'proveedor');
     const { id } = user(body);
-    db.prepare('DELETE FROM suscripciones_proveedor WHERE usuario_id = ? AND proveedor_id = ?').run(id, idField(body, 'proveedor'));
+    db.prepare('DELETE FROM suscripciones_proveedor WHERE usuario_id = ? AND proveedor_id = ?').run(id, proveedor);
     return true;
   });
 }

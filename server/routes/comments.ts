@@ -77,8 +77,8 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     return row;
   };
   const commentById = (id: number) => db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`).get(id);
-  const commentText = (record: Record<string, unknown>, blank: string) => {
-    const text = (optText(record, 'comentario') ?? '').trim();
+  const commentText = (raw: string | undefined, blank: string) => {
+    const text = (raw ?? '').trim();
     if (text === '') throw new Refusal(blank, 'WARNING');
     if (text.length > COMMENT_MAX_LENGTH) {
       throw new Refusal(`El comentario no puede tener más de ${COMMENT_MAX_LENGTH} caracteres.`, 'WARNING');
@@ -101,9 +101,9 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   // One rating per user and item: a new one replaces the old. Only the first earns coins.
   api.post(`${family.ratingPath}/calificar`, ({ body }) => {
     const record = fields(body);
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
     const itemId = reqId(record, family.idKey);
     const score = optInteger(record, 'score');
+    const user = requireUser(ctx, optText(record, 'uuid', 200));
     if (score === undefined || score < 1 || score > 5) throw new Refusal('La calificación debe estar entre 1 y 5 estrellas.', 'WARNING');
     if (!itemExists(itemId)) throw new Refusal(family.notFound);
     db.transaction(() => {
@@ -134,9 +134,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
 
   api.post(`${family.commentPath}/comentar/`, ({ body }) => {
     const record = fields(body);
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
     const itemId = reqId(record, family.idKey);
-    const text = commentText(record, 'No debes dejar el campo en blanco');
+    const raw = optText(record, 'comentario');
+    const user = requireUser(ctx, optText(record, 'uuid', 200));
+    const text = commentText(raw, 'No debes dejar el campo en blanco');
     if (!itemExists(itemId)) throw new Refusal(family.notFound);
     return commentById(insert(user.id, itemId, null, text));
   });
@@ -144,10 +145,11 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   // Threads are one level deep: only a comment, not a reply, takes replies.
   api.post(`${family.commentPath}/responder`, ({ body }) => {
     const record = fields(body);
-    const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
     const itemId = reqId(record, family.idKey);
     const parentId = reqId(record, 'idComentarioPadre');
-    const text = commentText(record, 'Debes escribir algo antes de enviar');
+    const raw = optText(record, 'comentario');
+    const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
+    const text = commentText(raw, 'Debes escribir algo antes de enviar');
     const parent = entry(parentId, itemId);
     if (parent.padre_id !== null) throw new Refusal('Solo se puede responder a un comentario, no a una respuesta.');
     return commentById(insert(user.id, itemId, parent.id, text));
@@ -155,8 +157,9 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
 
   api.post(`${family.commentPath}/eliminar/`, ({ body }) => {
     const record = fields(body);
+    const idComentario = reqId(record, 'idComentario');
     const user = requireUser(ctx, optText(record, 'uuid', 200));
-    const target = entry(reqId(record, 'idComentario'));
+    const target = entry(idComentario);
     if (target.usuario_id !== user.id) throw new Refusal(NOT_YOURS);
     // Replies, votes and reports go with the entry.
     db.prepare('DELETE FROM comentarios WHERE id = ?').run(target.id);
@@ -165,9 +168,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
 
   api.post(`${family.commentPath}/denunciar`, ({ body }) => {
     const record = fields(body);
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
     const motivo = optInteger(record, 'idDenuncia');
-    const target = entry(reqId(record, 'idComentario'));
+    const idComentario = reqId(record, 'idComentario');
+    const user = requireUser(ctx, optText(record, 'uuid', 200));
+    const target = entry(idComentario);
     if (motivo === undefined || ![1, 2, 3].includes(motivo)) throw new Refusal('El motivo de la denuncia no es válido.', 'WARNING');
     if (target.usuario_id === user.id) throw new Refusal('No puedes denunciar tus propios comentarios.', 'WARNING');
     const added = db
@@ -180,10 +184,11 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   // One vote per user and entry, +1 or -1; voting again replaces the vote. The answer is the new score.
   api.post(`${family.commentPath}/calificar/`, ({ body }) => {
     const record = fields(body);
-    const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
     const itemId = reqId(record, family.idKey);
     const valor = optInteger(record, 'valor');
-    const target = entry(reqId(record, 'idComentario'), itemId);
+    const idComentario = reqId(record, 'idComentario');
+    const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
+    const target = entry(idComentario, itemId);
     if (valor !== 1 && valor !== -1) throw new Refusal('El voto debe ser 1 o -1.', 'WARNING');
     db.prepare(
       `INSERT INTO comentario_votos (comentario_id, usuario_id, valor) VALUES (?, ?, ?)

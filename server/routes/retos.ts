@@ -69,8 +69,8 @@ export function retoRoutes(api: Api, ctx: Context): void {
   // Recorded once: recording a completed challenge again changes nothing and is not an error.
   api.post('retos/setReto/', ({ body }) => {
     const record = fields(body);
-    const { id } = user(record);
     const reto = optInteger(record, 'idLogro');
+    const { id } = user(record);
     if (reto === undefined || reto < 1 || reto > 17) throw new Refusal('El reto no existe.', 'WARNING');
     db.prepare('INSERT OR IGNORE INTO retos_completados (usuario_id, reto_id, created_at) VALUES (?, ?, ?)').run(
       id,
@@ -83,8 +83,8 @@ export function retoRoutes(api: Api, ctx: Context): void {
   // One row per day of use; the first catalog opened on a day earns coins.
   api.post('uso/saveUso/', ({ body }) => {
     const record = fields(body);
-    const { id } = user(record);
     const catalogo = reqId(record, 'idCatalogo');
+    const { id } = user(record);
     if (!db.prepare('SELECT 1 FROM catalogos WHERE id = ?').get(catalogo)) throw new Refusal(CATALOG_NOT_FOUND);
     const now = ctx.clock();
     const day = dayOf(now);
@@ -125,8 +125,9 @@ export function retoRoutes(api: Api, ctx: Context): void {
   // Only a user who bought the voucher sees its body and codes.
   api.post('bonosUsuarios/getBono', ({ body }) => {
     const record = fields(body);
+    const idBono = reqId(record, 'idBono');
     const { id } = user(record);
-    const bono = voucher(reqId(record, 'idBono'));
+    const bono = voucher(idBono);
     if (!bono) throw new Refusal(VOUCHER_NOT_FOUND);
     const codigo = codes(bono.id, id);
     if (codigo.length === 0) throw new Refusal(VOUCHER_NOT_BOUGHT);
@@ -135,8 +136,9 @@ export function retoRoutes(api: Api, ctx: Context): void {
 
   api.post('bonosUsuarios/comprarBono', ({ body }) => {
     const record = fields(body);
+    const idBono = reqId(record, 'idBono');
     const { id } = user(record);
-    const bono = voucher(reqId(record, 'idBono'));
+    const bono = voucher(idBono);
     if (!bono || bono.activo !== 1) throw new Refusal(VOUCHER_NOT_FOUND);
     // Balance check, charge and code in one transaction: two purchases can never spend the same coins.
     return db.transaction(() => {
@@ -156,9 +158,10 @@ export function retoRoutes(api: Api, ctx: Context): void {
 
   api.post('bonosUsuarios/sendBono', ({ body }) => {
     const record = fields(body);
-    const account = user(record);
-    const bono = voucher(reqId(record, 'idBono'));
+    const idBono = reqId(record, 'idBono');
     const codigo = optText(record, 'codigo', 100) ?? '';
+    const account = user(record);
+    const bono = voucher(idBono);
     if (!bono) throw new Refusal(VOUCHER_NOT_FOUND);
     if (!codes(bono.id, account.id).includes(codigo)) throw new Refusal('Ese código no es tuyo o no corresponde a este bono.');
     if (!account.email) throw new Refusal('Tu cuenta no tiene un correo electrónico registrado.');

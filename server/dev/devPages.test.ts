@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordingTransport, startTestServer, type TestServer } from '../testing/harness.js';
+import { JOURNAL_LIMIT } from './devPages.js';
+
+let t: TestServer;
+const transport = recordingTransport();
+beforeAll(async () => {
+  t = await startTestServer({}, { mailTransport: transport });
+});
+afterAll(() => t.close());
+
+const json = async (url: string) => (await t.app.inject({ method: 'GET', url })).json() as unknown;
+
+describe('the outbox', () => {
+  it('lists sent e-mails newest first, as JSON and as a page with clickable links', async () => {
+    await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    await t.postJson('recovery/sendEmailMovil', { InputName: 'camila.restrepo@example.com' });
+    const mails = (await json('/dev/outbox.json')) as Array<{ to: string; subject: string; text: string; html: string; created_at: string }>;
+    expect(mails.map((m) => m.to)).toEqual(['camila.restrepo@example.com', 'demo@tovali.co']);
+    expect(mails[0]).toMatchObject({ subject: expect.any(String), text: expect.stringContaining('/cuenta/restablecer?token='), html: expect.any(String), created_at: expect.any(String) });
+
+    const page = await t.app.inject({ method: 'GET', url: '/dev/outbox' });
+    expect(page.headers['content-type']).toContain('text/html');
+    const link = mails[0].text.match(/https?:\/\/\S+/)?.[0] as string;
+    expect(page.body).toContain(`<a href="${link}">`);
+  });
+
+  it('also delivers through the configured transport, and notes it', async () => {
+    await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(transport.sent.at(-1)).toMatchObject({ to: 'demo@tovali.co', from: t.config.mailFrom });
+    const mails = (await json('/dev/outbox.json')) as Array<{ smtp_status: string }>;
+    expect(mails[0].smtp_status).toBe('sent');
+  });
+
+  it('shows an e-mail\'s HTML sandboxed and its text escaped', async () => {
+    const { uuid } = (await t.postJson('usuarios/login', { login: 'demo@tovali.co', password: 'tovali2026' })).mensaje as { uuid: string };
+    await t.postJson('bonosUsuarios/sendBono', { uuid, idBono: '1', codigo: 'TVL-DEMO-0001' });
+    const page = (await t.app.inject({ method: 'GET', url: '/dev/outbox' })).body;
+    expect(page).toContain('<iframe sandbox srcdoc="&lt;p&gt;');
+    expect(page).not.toMatch(/<h2>15%/);
+  });
+});
+
+describe('the journal collector', () => {
+  const post = (payload: string, contentType = 'application/json') =>
+    t.app.inject({ method: 'POST', url: '/dev/journal', headers: { 'content-type': contentType }, payload });
+
+  it('keeps whole records in order with a sequence number and time, and empties on DELETE', async () => {
+    await t.app.inject({ method: 'DELETE', url: '/dev/journal' });
+    const event = { kind: 'event', name: 'Sigue marca', properties: { marca_id: 5, marca_nombre: 'Flor de Café' }, seq: 1, at: 'x' };
+    expect((await post(JSON.stringify(event))).statusCode).toBe(201);
+    expect((await post(JSON.stringify({ kind: 'identify', user: { user_id: '1' } }))).statusCode).toBe(201);
+    const entries = (await json('/dev/journal.json')) as Array<{ seq: number; kind: string; receivedAt: string; record: unknown }>;
+    expect(entries.map((e) => e.kind)).toEqual(['event', 'identify']);
+    expect(entries[0].record).toEqual(event);
+    expect(entries[1].seq).toBeGreaterThan(entries[0].seq);
+    expect((await t.app.inject({ method: 'GET', url: '/dev/journal' })).body).toContain('Sigue marca');
+    await t.app.inject({ method: 'DELETE', url: '/dev/journal' });
+    expect(await json('/dev/journal.json')).toEqual([]);
+  });
+
+  it.each([
+    ['a list', '[{"kind":"event"}]'],
+    ['a number', '5'],
+    ['an unknown kind', '{"kind":"otro"}'],
+    ['no kind', '{"name":"x"}'],
+    ['broken JSON', '{"kind":'],
+  ])('refuses %s with 400', async (_case, payload) => {
+    expect((await post(payload)).statusCode).toBe(400);
+  });
+
+  it('refuses a body over its size limit', async () => {
+    const response = await post(JSON.stringify({ kind: 'event', filler: 'x'.repeat(20_000) }));
+    expect(response.statusCode).toBe(413);
+  });
+
+  it(`keeps the last ${JOURNAL_LIMIT} entries`, async () => {
+    await t.app.inject({ method: 'DELETE', url: '/dev/journal' });
+    const insert = t.db().prepare("INSERT INTO journal (kind, record, received_at) VALUES ('event', '{}', 'x')");
+    for (let i = 0; i < JOURNAL_LIMIT; i += 1) insert.run();
+    await post(JSON.stringify({ kind: 'push', options: {} }));
+    const entries = (await json('/dev/journal.json')) as Array<{ kind: string }>;
+    expect(entries).toHaveLength(JOURNAL_LIMIT);
+    expect(entries.at(-1)?.kind).toBe('push');
+  });
+});
+
+describe('outside demo mode', () => {
+  it('the developer pages do not exist', async () => {
+    const other = await startTestServer({ demoMode: false });
+    try {
+      for (const url of ['/dev/outbox', '/dev/outbox.json', '/dev/journal', '/dev/journal.json']) {
+        expect((await other.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+});
