@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoginCtrl } from '../../controllers/auth/LoginCtrl';
+import { touchOf } from '../../controllers/auth/compactMode';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { FakeKeyboard, FakeLog, FakeTimers, FakeUi } from '../../platform/testing/fakes';
+import { localStore, ManualTransport } from '../../services/retos/testSupport';
+import { createAuthService } from '../../services/authService';
+import { createRetosService } from '../../services/retosService';
+import type { SessionKeys } from '../../state/keys';
+import { Store } from '../../state/store';
+import LoginPage from './login';
+
+afterEach(cleanup);
+
+/** The sign-in page over its real model; requests stay open in a manual transport. */
+function mount(lastLogin?: string) {
+  const transport = new ManualTransport();
+  const keyboard = new FakeKeyboard();
+  const visits: string[] = [];
+  const ctrl = new LoginCtrl({
+    authService: createAuthService(transport),
+    retosService: createRetosService(transport),
+    local: localStore(lastLogin === undefined ? {} : { lastLogin }),
+    session: Store.inMemory<SessionKeys>(),
+    ui: new FakeUi(),
+    nav: { go: (a) => visits.push(a), goRoute: (r) => visits.push(r), back: () => false, clearHistory: () => undefined },
+    keyboard,
+    log: new FakeLog(),
+    timers: new FakeTimers(),
+    analytics: new FakeAnalytics(),
+  });
+  const view = render(<LoginPage ctrl={ctrl} params={{}} />);
+  const q = <E extends Element>(selector: string) => view.container.querySelector(selector) as E;
+  return { ctrl, transport, keyboard, visits, q, container: view.container };
+}
+
+describe('sign-in page', () => {
+  it('touching a field makes the screen compact; touching the button restores it and closes the keyboard', () => {
+    const { q, keyboard } = mount();
+    const page = q<HTMLElement>('.login');
+    fireEvent.pointerDown(q('input[type="email"]'));
+    expect(page.classList.contains('login-compact')).toBe(true);
+    expect(q('.login-lower').getAttribute('aria-hidden')).toBe('true');
+
+    fireEvent.pointerDown(q('.login-submit'));
+    expect(page.classList.contains('login-compact')).toBe(false);
+    expect(q('.login-lower').getAttribute('aria-hidden')).toBeNull();
+    expect(keyboard.closes).toBe(1);
+  });
+
+  it('shows what is typed while the model holds only a valid address', () => {
+    const { ctrl, q } = mount();
+    const email = q<HTMLInputElement>('input[type="email"]');
+    fireEvent.change(email, { target: { value: 'ana@' } });
+    expect(email.value).toBe('ana@');
+    expect(ctrl.datos.correo).toBeUndefined();
+    fireEvent.change(email, { target: { value: 'ana@tovali.co' } });
+    expect(ctrl.datos.correo).toBe('ana@tovali.co');
+  });
+
+  it('opens with the last e-mail, sends what the fields hold, and shows the busy circle until the answer', () => {
+    const { q, transport } = mount('demo@tovali.co');
+    expect(q<HTMLInputElement>('input[type="email"]').value).toBe('demo@tovali.co');
+    expect(q<HTMLInputElement>('input[type="password"]').value).toBe('');
+    expect(q('ion-spinner')).toBeNull();
+
+    fireEvent.change(q('input[type="password"]'), { target: { value: 'tovali2026' } });
+    fireEvent.click(q('.login-submit'));
+    expect(transport.to('usuarios/login').map((request) => request.body)).toEqual([{ login: 'demo@tovali.co', password: 'tovali2026' }]);
+    expect(q('ion-spinner')).not.toBeNull();
+
+    act(() => transport.open('usuarios/login').answer('ERROR', 'no'));
+    expect(q('ion-spinner')).toBeNull();
+  });
+
+  it('the recovery link and the back arrow lead to their screens', () => {
+    const { q, visits } = mount();
+    fireEvent.click(q('.login-olvido'));
+    fireEvent.click(q('.login-back'));
+    expect(visits).toEqual(['/olvidoContrasena', 'loginHome']);
+  });
+});
+
+describe('touchOf: what counts as a text field', () => {
+  const element = (html: string) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    return holder.querySelector('[data-touched]') ?? holder.firstElementChild;
+  };
+
+  it.each([
+    { html: '<input type="email" data-touched>', textField: true },
+    { html: '<input data-touched>', textField: true },
+    { html: '<input type="password" data-touched>', textField: true },
+    { html: '<textarea data-touched></textarea>', textField: true },
+    { html: '<ion-input><label><span data-touched>Correo</span></label></ion-input>', textField: true },
+    { html: '<input type="checkbox" data-touched>', textField: false },
+    { html: '<input type="submit" data-touched>', textField: false },
+    { html: '<button><span data-touched>iniciar sesión</span></button>', textField: false },
+    { html: '<div data-touched>fondo</div>', textField: false },
+  ])('$html -> $textField', ({ html, textField }) => {
+    expect(touchOf(element(html))).toEqual({ textField });
+  });
+
+  it('a target that is not an element is no text field', () => {
+    expect(touchOf(null)).toEqual({ textField: false });
+    expect(touchOf(document.createTextNode('x'))).toEqual({ textField: false });
+  });
+});
