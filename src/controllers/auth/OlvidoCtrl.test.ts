@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { FakeKeyboard, FakeLog, FakeUi } from '../../platform/testing/fakes';
+import { createAuthService } from '../../services/authService';
+import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
+import { createTransport } from '../../services/transport';
+import { OlvidoCtrl } from './OlvidoCtrl';
+
+const RECOVERY = 'recovery/sendEmailMovil';
+
+function setup(reply: Reply = ok('Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.')) {
+  const server = new FakeFetch().reply(RECOVERY, reply);
+  const log = new FakeLog();
+  const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
+  const ui = new FakeUi();
+  const keyboard = new FakeKeyboard();
+  const routes: string[] = [];
+  const nav = {
+    go: (address: string) => routes.push(address),
+    goRoute: (route: string) => routes.push(route),
+    back: () => false,
+    clearHistory: () => undefined,
+  };
+  const ctrl = new OlvidoCtrl({ authService: createAuthService(transport), ui, nav, keyboard, log });
+  return { ctrl, server, ui, routes, keyboard };
+}
+
+describe('password recovery', () => {
+  it.each([
+    ['an empty field', '', 'El ingreso del correo es obligatorio'],
+    ['a text without an at sign', 'demo.tovali.co', 'Debe ingresar un correo válido'],
+    ['an address without a domain', 'demo@', 'Debe ingresar un correo válido'],
+  ])('%s is refused on the device with one message and nothing sent', async (_case, email, message) => {
+    const { ctrl, server, ui, routes } = setup();
+    ctrl.setEmail(email);
+    ctrl.send();
+    await settle();
+    expect(ui.toasts).toEqual([message]);
+    expect(server.requests).toEqual([]);
+    expect(routes).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['OK', ok('enviado')],
+    ['any type but ERROR and WARNING', envelope('INFO', null)],
+  ])('sends the address and, on %s, confirms and goes to the login home', async (_case, reply) => {
+    const { ctrl, server, ui, routes } = setup(reply);
+    ctrl.setEmail(' demo@tovali.co ');
+    ctrl.send();
+    await settle();
+    expect(server.to(RECOVERY).map((r) => [r.headers['Content-Type'], r.body])).toEqual([['application/json', '{"InputName":"demo@tovali.co"}']]);
+    expect(ui.toasts).toEqual(['Las instrucciones se han enviado a tu correo']);
+    expect(routes).toEqual(['loginHome']);
+  });
+
+  it.each(['ERROR', 'WARNING'])('a refusal (%s) shows the backend text unchanged and stays', async (type) => {
+    const { ctrl, ui, routes } = setup(envelope(type, 'No hay ninguna cuenta con ese correo.'));
+    ctrl.setEmail('demo@tovali.co');
+    ctrl.send();
+    await settle();
+    expect(ui.toasts).toEqual(['No hay ninguna cuenta con ese correo.']);
+    expect(routes).toEqual([]);
+    expect(ctrl.datos.email).toBe('demo@tovali.co');
+  });
+
+  it('a request that fails outright shows nothing and leaves the screen as it was', async () => {
+    const { ctrl, ui, routes } = setup({ networkError: 'offline' });
+    ctrl.setEmail('demo@tovali.co');
+    ctrl.send();
+    await settle();
+    expect(ui.toasts).toEqual([]);
+    expect(routes).toEqual([]);
+    expect(ctrl.datos.email).toBe('demo@tovali.co');
+  });
+
+  it('touching the field makes the screen compact; touching the button closes the keyboard first', async () => {
+    const { ctrl, keyboard } = setup();
+    ctrl.onTouch({ textField: true });
+    expect(ctrl.hide).toBe(true);
+    ctrl.onTouch({ textField: false });
+    expect(ctrl.hide).toBe(false);
+    expect(keyboard.closes).toBe(1);
+  });
+});

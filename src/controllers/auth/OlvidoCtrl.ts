@@ -1,0 +1,62 @@
+import { makeAutoObservable } from 'mobx';
+import type { Deps } from '../../deps';
+import { CompactMode, type TouchTarget } from './compactMode';
+import { recoveryProblem } from './validation';
+
+export const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
+
+export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log'>;
+
+/**
+ * The password recovery screen: one e-mail field, checked on the device, then the backend sends the
+ * instructions for a new password. Not rebuilt on every visit, so a held screen keeps its field.
+ */
+export class OlvidoCtrl {
+  readonly datos = { email: '' };
+  private readonly compact: CompactMode;
+
+  constructor(private readonly deps: OlvidoDeps) {
+    this.compact = new CompactMode(deps);
+    makeAutoObservable<OlvidoCtrl, 'deps' | 'compact'>(this, { deps: false, compact: false }, { autoBind: true });
+  }
+
+  /** The compact mode while typing. */
+  get hide(): boolean {
+    return this.compact.hide;
+  }
+
+  setEmail(text: string): void {
+    this.datos.email = text ?? '';
+  }
+
+  /**
+   * An empty or malformed address is refused here with its message. Otherwise the address is sent; a
+   * refusal shows the backend's text, any other answer the confirmation and the login home. A request
+   * that fails outright changes nothing.
+   */
+  send(): void {
+    const { authService, ui, nav } = this.deps;
+    const problem = recoveryProblem(this.datos.email);
+    if (problem) {
+      void ui.toast({ message: problem });
+      return;
+    }
+    authService.olvContra(this.datos.email.trim()).onSuccess((response) => {
+      if (response?.type === 'ERROR' || response?.type === 'WARNING') {
+        const text = typeof response.mensaje === 'string' || typeof response.mensaje === 'number' ? String(response.mensaje) : '';
+        if (text !== '') void ui.toast({ message: text });
+        return;
+      }
+      void ui.toast({ message: RECOVERY_SENT });
+      nav.goRoute('loginHome');
+    });
+  }
+
+  myGoBack(): void {
+    this.deps.nav.goRoute('loginHome');
+  }
+
+  onTouch(event: TouchTarget): void {
+    this.compact.onTouch(event);
+  }
+}

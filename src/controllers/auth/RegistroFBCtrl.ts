@@ -1,0 +1,118 @@
+import { compareStructural, makeAutoObservable, reaction } from 'mobx';
+import type { Deps } from '../../deps';
+import { CompactMode, type TouchTarget } from './compactMode';
+import { sendRegistration } from './RegistroCtrl';
+import { startSession, type SessionDeps } from './startSession';
+import { cleanEmail, cleanName, registroProblem, registroValid, type RegistroFields } from './validation';
+
+/** The Facebook registration form: the name and e-mail Facebook gave, and the Facebook user id as the password. */
+export interface RegistroFBDatos {
+  nombre: string;
+  email: string;
+  /** The Facebook user id; never shown. */
+  pass: string;
+}
+
+export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' | 'log'>;
+
+/**
+ * The Facebook registration screen, reached from the Facebook sign-in when the Facebook user has no
+ * account yet. Built once per launch and reused.
+ *
+ * The form is filled from the three handoff keys of the Facebook sign-in when the screen is built, and
+ * filled again whenever the sign-in hands over a different Facebook user: the held screen would
+ * otherwise register the next person with the previous person's Facebook id. Coming back with the same
+ * Facebook user keeps what was typed.
+ */
+export class RegistroFBCtrl {
+  readonly datos: RegistroFBDatos = { nombre: '', email: '', pass: '' };
+  terms = false;
+  loading = false;
+  readonly modal = { shown: false };
+  private readonly compact: CompactMode;
+  private readonly stopHandoff: () => void;
+
+  constructor(private readonly deps: RegistroFBDeps) {
+    this.compact = new CompactMode(deps);
+    makeAutoObservable<RegistroFBCtrl, 'deps' | 'compact' | 'stopHandoff' | 'handoff'>(
+      this,
+      { deps: false, compact: false, stopHandoff: false, handoff: false },
+      { autoBind: true },
+    );
+    this.stopHandoff = reaction(() => this.handoff(), this.fill, { fireImmediately: true, equals: compareStructural });
+  }
+
+  /** The compact mode while typing. */
+  get hide(): boolean {
+    return this.compact.hide;
+  }
+
+  get fields(): RegistroFields {
+    return { name: this.datos.nombre, email: this.datos.email, terms: this.terms };
+  }
+
+  setNombre(text: string): void {
+    this.datos.nombre = text ?? '';
+  }
+  setEmail(text: string): void {
+    this.datos.email = text ?? '';
+  }
+  setTerms(checked: boolean): void {
+    this.terms = checked === true;
+  }
+
+  /** Sends the form when it is valid, with the Facebook user id as the password; else the first failing check's message. */
+  submit(): void {
+    const { fbService, ui } = this.deps;
+    const fields = this.fields;
+    if (!registroValid(fields, 'facebook')) {
+      const message = registroProblem(fields, 'facebook');
+      if (message) void ui.toast({ message });
+      return;
+    }
+    const name = cleanName(fields);
+    const email = cleanEmail(fields);
+    this.loading = true;
+    ui.backdrop(true);
+    sendRegistration(this.deps, fbService.registroFB({ name, email, pass: this.datos.pass }), this.endBusy, (uuid) =>
+      startSession(this.deps, 'fbRegistro', { uuid, nombre: name, email }),
+    );
+  }
+
+  showTerms(): void {
+    this.modal.shown = true;
+  }
+
+  closeTerms(): void {
+    this.modal.shown = false;
+  }
+
+  myGoBack(): void {
+    this.deps.nav.goRoute('loginHome');
+  }
+
+  onTouch(event: TouchTarget): void {
+    this.compact.onTouch(event);
+  }
+
+  /** Ends the watch of the handoff keys when the screen is discarded. */
+  dispose(): void {
+    this.stopHandoff();
+  }
+
+  private handoff(): [unknown, unknown, unknown] {
+    const { local } = this.deps;
+    return [local.get('nombreFromFB'), local.get('emailFromFB'), local.get('idFromFB')];
+  }
+
+  private fill([nombre, email, id]: [unknown, unknown, unknown]): void {
+    this.datos.nombre = typeof nombre === 'string' ? nombre : '';
+    this.datos.email = typeof email === 'string' ? email : '';
+    this.datos.pass = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+  }
+
+  private endBusy(): void {
+    this.loading = false;
+    this.deps.ui.backdrop(false);
+  }
+}
