@@ -1,6 +1,10 @@
-import { currentScreen, expect, screenshot, test } from './support';
+import { currentScreen, expect, screenshot, startSignedIn, test } from './support';
 
 test.describe('addresses and connectivity', () => {
+  test.beforeEach(async ({ page }) => {
+    await startSignedIn(page);
+  });
+
   test('the empty address and an unknown address end on home', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/#\/home$/);

@@ -40,3 +40,28 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function currentScreen(page: Page) {
   return page.locator('.screen:not(.screen-held)');
 }
+
+export const DEMO_EMAIL = process.env.TOVALI_DEMO_EMAIL || 'demo@tovali.co';
+export const DEMO_PASSWORD = process.env.TOVALI_DEMO_PASSWORD || 'tovali2026';
+
+/** The key under which the web storage keeps a LocalStore key (Capacitor Preferences over localStorage). */
+export function storageKey(key: string): string {
+  return `CapacitorStorage.tovali.${key}`;
+}
+
+/**
+ * Signs the demo account in through the backend and leaves its identity in the page's storage, as a
+ * sign-in on the device would, for journeys that start signed in. Call before the first `goto`.
+ */
+export async function startSignedIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ uuid: string; id: unknown }> {
+  const answer = await page.request.post('/Tovali/ws/usuarios/login', { data: { login: email, password } });
+  const envelope = (await answer.json()) as { type: string; mensaje: { uuid: string; id: unknown } };
+  expect(envelope.type).toBe('OK');
+  const entries = { [storageKey('uuid')]: JSON.stringify(envelope.mensaje.uuid), [storageKey('userId')]: JSON.stringify(envelope.mensaje.id) };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('journey-seeded')) return;
+    sessionStorage.setItem('journey-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  return envelope.mensaje;
+}

@@ -1,37 +1,63 @@
-import type { AddressBarPort } from './navigator';
+import type { AddressBarPort, PopDirection } from './navigator';
+
+interface EntryState {
+  /** Position of the entry in the app's own sequence of entries. */
+  tovaliEntry: number;
+}
+
+function positionOf(state: unknown): number | null {
+  const value = (state as Partial<EntryState> | null)?.tovaliEntry;
+  return typeof value === 'number' ? value : null;
+}
 
 /**
  * The address bar of a browser page, with app addresses after `#` (`/#/marca/3`), so the app runs from
- * any static host and inside a native shell.
+ * any static host and inside a native shell. Each entry the app makes carries its position, so that a
+ * move through the browser's history can be told apart: back, forward, or an address typed by hand.
  */
 export function createHashAddressBar(win: Window = window): AddressBarPort {
   // Steps back that we asked for ourselves; their popstate is not the user's.
   let ownSteps = 0;
+  let position = positionOf(win.history.state) ?? 0;
   const read = () => {
     const hash = win.location.hash;
     return hash.startsWith('#') ? hash.slice(1) : hash;
   };
+  const entry = (at: number): EntryState => ({ tovaliEntry: at });
   return {
     read,
     push(address) {
-      win.history.pushState(null, '', `#${address}`);
+      position += 1;
+      win.history.pushState(entry(position), '', `#${address}`);
     },
     replace(address) {
-      win.history.replaceState(null, '', `#${address}`);
+      win.history.replaceState(entry(position), '', `#${address}`);
     },
     back() {
       ownSteps += 1;
+      position -= 1;
       win.history.back();
     },
     onPop(listener) {
-      const handler = () => {
+      const handler = (event: PopStateEvent) => {
+        const reached = positionOf(event.state);
         if (ownSteps > 0) {
           ownSteps -= 1;
+          if (reached !== null) position = reached;
           return;
         }
-        listener(read());
+        let direction: PopDirection;
+        if (reached === null) {
+          // An address typed by hand, or a link the app did not make: a new entry after the current one.
+          direction = 'new';
+          position += 1;
+          win.history.replaceState(entry(position), '', win.location.href);
+        } else {
+          direction = reached < position ? 'back' : 'forward';
+          position = reached;
+        }
+        listener(read(), direction);
       };
-      // A typed address fires hashchange, and in current browsers popstate too: listen to one of them.
       win.addEventListener('popstate', handler);
       return () => win.removeEventListener('popstate', handler);
     },

@@ -1,6 +1,9 @@
 import { FRAME_ROUTE, HOME_ADDRESS, frameOf, type RouteDef } from '../routes';
 import { AddressMatcher, buildAddress, type RouteParams } from './addresses';
 
+/** How the user moved through the browser's history: a step back, a step forward, or to a new address. */
+export type PopDirection = 'back' | 'forward' | 'new';
+
 /** The browser's (or shell's) address bar as the Navigator sees it. */
 export interface AddressBarPort {
   /** The current address (`/marca/3`), or the empty text. */
@@ -11,8 +14,8 @@ export interface AddressBarPort {
   replace(address: string): void;
   /** Steps the address bar back one entry; the step it causes is not reported through `onPop`. */
   back(): void;
-  /** Calls `listener` when the user moved through the history by other means (the browser's back). */
-  onPop(listener: (address: string) => void): () => void;
+  /** Calls `listener` when the user moved through the history by other means (the browser's buttons, a typed address). */
+  onPop(listener: (address: string, direction: PopDirection) => void): () => void;
 }
 
 /** A built screen: one route with its parameters and the screen model made for it. */
@@ -89,7 +92,7 @@ export class Navigator {
 
   /** Shows the screen of the address the app was opened with (the empty or an unknown one: `home`). */
   start(): void {
-    this.stopPop ??= this.options.address.onPop((address) => this.run(() => this.onBrowserPop(address)));
+    this.stopPop ??= this.options.address.onPop((address, direction) => this.run(() => this.onBrowserPop(address, direction)));
     this.run(() => this.navigate(this.options.address.read(), 'replace'));
   }
 
@@ -240,16 +243,20 @@ export class Navigator {
     return true;
   }
 
-  /** The browser moved through its history: a step back to our previous entry is our back, any other address a visit. */
-  private onBrowserPop(address: string): void {
-    const previous = this.history[this.history.length - 2];
-    const isBackStep = this.history.length < 2 || screenKeyOf(this.matcher, address) === previous?.key;
-    if (isBackStep && this.backInterceptor?.()) return;
-    if (previous && this.matcher.match(address) && screenKeyOf(this.matcher, address) === previous.key) {
-      this.stepBack(false);
-    } else {
-      this.navigate(address, 'none');
+  /**
+   * The browser moved through its history. A step back is the back button: the close-the-app rule may
+   * take it; otherwise it is our back when it lands on our previous entry. Anything else is a visit.
+   */
+  private onBrowserPop(address: string, direction: PopDirection): void {
+    if (direction === 'back') {
+      if (this.backInterceptor?.()) return;
+      const previous = this.history[this.history.length - 2];
+      if (previous && screenKeyOf(this.matcher, address) === previous.key) {
+        this.stepBack(false);
+        return;
+      }
     }
+    this.navigate(address, 'none');
   }
 
   private show(screen: Screen, leaving: Screen | null): void {

@@ -110,6 +110,13 @@ describe('back button', () => {
     expect(app.appExit.exits).toBe(1);
   });
 
+  it('treats an address typed right after launch as a visit, not as a back press', () => {
+    const app = boot({ initial: '/busqueda' });
+    app.address.userTypes('/marca/4');
+    expect(app.appExit.exits).toBe(0);
+    expect(app.at()).toBe('app.marca');
+  });
+
   it("closes the app when the browser's back is used on the login home", () => {
     const app = boot({ initial: '/busqueda' });
     app.navigator.go('/loginHome');

@@ -1,10 +1,10 @@
-import type { AddressBarPort } from '../navigator';
+import type { AddressBarPort, PopDirection } from '../navigator';
 
 /** An address bar with a real back stack, like the browser's. */
 export class FakeAddressBar implements AddressBarPort {
   entries: string[];
   index = 0;
-  private listener: ((address: string) => void) | null = null;
+  private listener: ((address: string, direction: PopDirection) => void) | null = null;
   constructor(initial = '') {
     this.entries = [initial];
   }
@@ -22,7 +22,7 @@ export class FakeAddressBar implements AddressBarPort {
   back() {
     this.index = Math.max(0, this.index - 1);
   }
-  onPop(listener: (address: string) => void) {
+  onPop(listener: (address: string, direction: PopDirection) => void) {
     this.listener = listener;
     return () => {
       this.listener = null;
@@ -31,12 +31,12 @@ export class FakeAddressBar implements AddressBarPort {
   /** The user pressed the browser's back button. */
   userBack() {
     this.index -= 1;
-    this.listener?.(this.read());
+    this.listener?.(this.read(), 'back');
   }
   /** The user typed an address. */
   userTypes(address: string) {
     this.push(address);
-    this.listener?.(address);
+    this.listener?.(address, 'new');
   }
 }
 
