@@ -45,19 +45,19 @@ function generator(seed: number) {
   };
 }
 
-interface NodeSpec {
+interface NodePlan {
   /** Kept exactly as written: some names carry stray blanks on purpose, as the catalog editors typed them. */
   n: string;
   /** Products filed directly under the node, and the stems their names start with. */
   p?: number;
   stems?: string[];
-  c?: NodeSpec[];
+  c?: NodePlan[];
   /** Hidden by the brand; its subtree stays in the data. */
   hidden?: boolean;
 }
 
 interface Template {
-  tree: NodeSpec[];
+  tree: NodePlan[];
   price: [number, number];
   features: Array<[string, string[]]>;
   descriptions: string[];
@@ -338,7 +338,7 @@ const CATEGORIES: Array<{ id: number; nombre: string; activo: boolean }> = [
   { id: 8, nombre: 'Temporada navideña', activo: false },
 ];
 
-interface BrandSpec {
+interface BrandPlan {
   id: number;
   nombre: string;
   razonSocial: string;
@@ -357,7 +357,7 @@ interface BrandSpec {
   tiendas: number;
 }
 
-const BRANDS: BrandSpec[] = [
+const BRANDS: BrandPlan[] = [
   {
     id: 1, nombre: 'Aurora Textil', razonSocial: 'Aurora Textil S.A.S.', categorias: [1], namePicture: true,
     createdAt: '2024-02-12T15:00:00.000Z', followers: 12, videos: 2, noticias: 2, promociones: 2, tiendas: 3,
@@ -628,20 +628,20 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
         tags.add(searchKey(CATEGORIES.find((c) => c.id === categoria)?.nombre ?? ''));
       }
 
-      for (const [catalogOrder, catalogSpec] of brand.catalogos.entries()) {
-        const template = TEMPLATES[catalogSpec.template];
-        const catalogId = Number(insertCatalog.run(brand.id, catalogSpec.nombre, '', catalogOrder).lastInsertRowid);
+      for (const [catalogOrder, catalogPlan] of brand.catalogos.entries()) {
+        const template = TEMPLATES[catalogPlan.template];
+        const catalogId = Number(insertCatalog.run(brand.id, catalogPlan.nombre, '', catalogOrder).lastInsertRowid);
         setCatalogLogo.run(`img/catalogos/${catalogId}.svg`, catalogId);
         const catalogProducts: number[] = [];
 
-        const addNode = (spec: NodeSpec, padre: number | null, nivel: number, orden: number): void => {
-          const nodeId = Number(insertNode.run(catalogId, padre, spec.n, '', nivel, orden, spec.hidden ? 0 : 1).lastInsertRowid);
+        const addNode = (plan: NodePlan, padre: number | null, nivel: number, orden: number): void => {
+          const nodeId = Number(insertNode.run(catalogId, padre, plan.n, '', nivel, orden, plan.hidden ? 0 : 1).lastInsertRowid);
           setNodeLogo.run(`img/menu/${nodeId}.svg`, nodeId);
-          tags.add(searchKey(spec.n));
-          const count = spec.p ? (catalogSpec.half ? Math.max(1, Math.floor(spec.p / 2)) : spec.p) : 0;
+          tags.add(searchKey(plan.n));
+          const count = plan.p ? (catalogPlan.half ? Math.max(1, Math.floor(plan.p / 2)) : plan.p) : 0;
           for (let i = 0; i < count; i += 1) {
             productCounter += 1;
-            const stems = spec.stems ?? [spec.n.trim()];
+            const stems = plan.stems ?? [plan.n.trim()];
             const nombre = `${stems[i % stems.length]} ${ADJECTIVES[(productCounter * 7 + i) % ADJECTIVES.length]}`;
             // Every eleventh product has no price shown: price 0.
             const [low, high] = template.price;
@@ -659,9 +659,9 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
             }
             catalogProducts.push(productId);
           }
-          (spec.c ?? []).forEach((child, index) => addNode(child, nodeId, nivel + 1, index));
+          (plan.c ?? []).forEach((child, index) => addNode(child, nodeId, nivel + 1, index));
         };
-        template.tree.forEach((spec, index) => addNode(spec, null, 1, index));
+        template.tree.forEach((plan, index) => addNode(plan, null, 1, index));
 
         // Related products: up to three others of the same catalog; every fifth product has none.
         for (const [index, productId] of catalogProducts.entries()) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.js';
-import { pictureSpecs } from './pictures.js';
+import { drawingsOf } from './pictures.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -31,8 +31,8 @@ describe('pictures', () => {
   });
 
   it('the same data draws the same pictures', async () => {
-    const first = pictureSpecs(t.db());
-    expect(pictureSpecs(t.db())).toEqual(first);
+    const first = drawingsOf(t.db());
+    expect(drawingsOf(t.db())).toEqual(first);
     const a = await t.app.inject({ method: 'GET', url: '/Tovali/img/marcas/1/logo.svg' });
     const b = await t.app.inject({ method: 'GET', url: '/Tovali/img/marcas/1/logo.svg' });
     expect(a.body).toBe(b.body);

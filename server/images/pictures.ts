@@ -11,7 +11,7 @@ import { escapeHtml } from '../util/text.js';
 
 type Kind = 'logo' | 'nombre' | 'categoria' | 'catalogo' | 'menu' | 'producto' | 'noticia' | 'promocion';
 
-interface PictureSpec {
+interface Drawing {
   path: string;
   kind: Kind;
   title: string;
@@ -69,8 +69,8 @@ function wrap(text: string, width: number, lines: number): string[] {
   return out;
 }
 
-export function renderPicture(spec: PictureSpec, colourKey: string): string {
-  const [w, h] = SIZES[spec.kind];
+export function renderPicture(drawing: Drawing, colourKey: string): string {
+  const [w, h] = SIZES[drawing.kind];
   const base = hue(colourKey);
   const bg = `hsl(${base} 55% 42%)`;
   const bg2 = `hsl(${(base + 40) % 360} 60% 30%)`;
@@ -83,37 +83,37 @@ export function renderPicture(spec: PictureSpec, colourKey: string): string {
       )
       .join('');
   let content: string;
-  switch (spec.kind) {
+  switch (drawing.kind) {
     case 'logo':
       content =
         `<rect width="${w}" height="${h}" fill="${light}"/><circle cx="200" cy="170" r="120" fill="${bg}"/>` +
-        text([initials(spec.title)], 200, 205, 100, '#fff') +
-        text(wrap(spec.title, 18, 1), 200, 350, 34, bg2);
+        text([initials(drawing.title)], 200, 205, 100, '#fff') +
+        text(wrap(drawing.title, 18, 1), 200, 350, 34, bg2);
       break;
     case 'nombre':
-      content = text([spec.title.trim()], w / 2, 78, 52, bg2, 'middle', 700);
+      content = text([drawing.title.trim()], w / 2, 78, 52, bg2, 'middle', 700);
       break;
     case 'categoria':
       content =
         `<rect width="${w}" height="${h}" rx="24" fill="${bg}"/>` +
-        text([initials(spec.title) || '·'], w / 2, 130, 84, '#fff') +
-        text(wrap(spec.title, 16, 1), w / 2, 200, 24, light);
+        text([initials(drawing.title) || '·'], w / 2, 130, 84, '#fff') +
+        text(wrap(drawing.title, 16, 1), w / 2, 200, 24, light);
       break;
     case 'producto':
       content =
         `<rect width="${w}" height="${h}" fill="${light}"/><rect x="60" y="60" width="480" height="360" rx="28" fill="${bg}"/>` +
-        text([initials(spec.title)], 300, 280, 120, '#fff') +
-        text(wrap(spec.title, 24, 2), 300, 480, 36, bg2) +
-        (spec.subtitle ? text([spec.subtitle], 300, 570, 22, bg) : '');
+        text([initials(drawing.title)], 300, 280, 120, '#fff') +
+        text(wrap(drawing.title, 24, 2), 300, 480, 36, bg2) +
+        (drawing.subtitle ? text([drawing.subtitle], 300, 570, 22, bg) : '');
       break;
     default: {
-      const badge = spec.kind === 'noticia' ? 'Noticia' : spec.kind === 'promocion' ? 'Promoción' : undefined;
+      const badge = drawing.kind === 'noticia' ? 'Noticia' : drawing.kind === 'promocion' ? 'Promoción' : undefined;
       content =
         `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>` +
         `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
         (badge ? `<rect x="32" y="32" width="200" height="52" rx="26" fill="${light}"/>` + text([badge], 132, 67, 26, bg2) : '') +
-        text(wrap(spec.title, 28, 2), w / 2, h / 2 + (spec.subtitle ? -10 : 15), spec.kind === 'menu' ? 54 : 48, '#fff', 'middle', 700) +
-        (spec.subtitle ? text([spec.subtitle], w / 2, h - 40, 28, light, 'middle', 400) : '');
+        text(wrap(drawing.title, 28, 2), w / 2, h / 2 + (drawing.subtitle ? -10 : 15), drawing.kind === 'menu' ? 54 : 48, '#fff', 'middle', 700) +
+        (drawing.subtitle ? text([drawing.subtitle], w / 2, h - 40, 28, light, 'middle', 400) : '');
     }
   }
   return (
@@ -123,26 +123,26 @@ export function renderPicture(spec: PictureSpec, colourKey: string): string {
 }
 
 /** Every picture path the data holds, with what each picture shows. */
-export function pictureSpecs(db: Database): Array<PictureSpec & { colourKey: string }> {
-  const specs: Array<PictureSpec & { colourKey: string }> = [];
+export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }> {
+  const drawings: Array<Drawing & { colourKey: string }> = [];
   const rows = <T>(sql: string) => db.prepare(sql).all() as T[];
   for (const c of rows<{ url_img: string; nombre: string }>('SELECT url_img, nombre FROM categorias')) {
-    specs.push({ path: c.url_img, kind: 'categoria', title: c.nombre, colourKey: c.nombre });
+    drawings.push({ path: c.url_img, kind: 'categoria', title: c.nombre, colourKey: c.nombre });
   }
   for (const b of rows<{ id: number; nombre: string; logo: string; nombre_marca_img: string }>('SELECT id, nombre, logo, nombre_marca_img FROM proveedores')) {
-    specs.push({ path: b.logo, kind: 'logo', title: b.nombre, colourKey: b.nombre });
-    if (b.nombre_marca_img) specs.push({ path: b.nombre_marca_img, kind: 'nombre', title: b.nombre, colourKey: b.nombre });
+    drawings.push({ path: b.logo, kind: 'logo', title: b.nombre, colourKey: b.nombre });
+    if (b.nombre_marca_img) drawings.push({ path: b.nombre_marca_img, kind: 'nombre', title: b.nombre, colourKey: b.nombre });
   }
   for (const c of rows<{ logo: string; nombre: string; marca: string }>(
     'SELECT c.logo, c.nombre, p.nombre AS marca FROM catalogos c JOIN proveedores p ON p.id = c.proveedor_id',
   )) {
-    specs.push({ path: c.logo, kind: 'catalogo', title: c.nombre, subtitle: c.marca, colourKey: c.marca });
+    drawings.push({ path: c.logo, kind: 'catalogo', title: c.nombre, subtitle: c.marca, colourKey: c.marca });
   }
   for (const n of rows<{ logo: string; nombre: string; marca: string }>(
     `SELECT n.logo, n.nombre, p.nombre AS marca FROM menu_nodos n JOIN catalogos c ON c.id = n.catalogo_id
      JOIN proveedores p ON p.id = c.proveedor_id`,
   )) {
-    specs.push({ path: n.logo, kind: 'menu', title: n.nombre, colourKey: `${n.marca} ${n.nombre.trim()}` });
+    drawings.push({ path: n.logo, kind: 'menu', title: n.nombre, colourKey: `${n.marca} ${n.nombre.trim()}` });
   }
   for (const i of rows<{ path: string; nombre: string; orden: number; total: number; marca: string }>(
     `SELECT i.path, pr.nombre, i.orden, (SELECT COUNT(*) FROM producto_imagenes x WHERE x.producto_id = i.producto_id) AS total,
@@ -150,26 +150,26 @@ export function pictureSpecs(db: Database): Array<PictureSpec & { colourKey: str
      FROM producto_imagenes i JOIN productos pr ON pr.id = i.producto_id JOIN menu_nodos n ON n.id = pr.nodo_id
      JOIN catalogos c ON c.id = n.catalogo_id JOIN proveedores p ON p.id = c.proveedor_id`,
   )) {
-    specs.push({ path: i.path, kind: 'producto', title: i.nombre, subtitle: `${i.orden} / ${i.total}`, colourKey: `${i.marca} ${i.orden}` });
+    drawings.push({ path: i.path, kind: 'producto', title: i.nombre, subtitle: `${i.orden} / ${i.total}`, colourKey: `${i.marca} ${i.orden}` });
   }
   for (const d of rows<{ default_image: string; nombre: string }>('SELECT default_image, nombre FROM productos')) {
-    specs.push({ path: d.default_image, kind: 'producto', title: d.nombre, colourKey: d.nombre });
+    drawings.push({ path: d.default_image, kind: 'producto', title: d.nombre, colourKey: d.nombre });
   }
   for (const n of rows<{ url: string; titulo: string; es_noticia: number; marca: string }>(
     'SELECT n.url, n.titulo, n.es_noticia, p.nombre AS marca FROM publicaciones n JOIN proveedores p ON p.id = n.proveedor_id',
   )) {
-    specs.push({ path: n.url, kind: n.es_noticia ? 'noticia' : 'promocion', title: n.titulo, subtitle: n.marca, colourKey: n.marca });
+    drawings.push({ path: n.url, kind: n.es_noticia ? 'noticia' : 'promocion', title: n.titulo, subtitle: n.marca, colourKey: n.marca });
   }
-  return specs;
+  return drawings;
 }
 
-/** Draws every picture once; the first spec of a path wins. */
+/** Draws every picture once; the first drawing of a path wins. */
 export function buildPictures(db: Database): Map<string, Picture> {
   const pictures = new Map<string, Picture>();
-  for (const spec of pictureSpecs(db)) {
-    if (!spec.path || pictures.has(spec.path)) continue;
-    const body = renderPicture(spec, spec.colourKey);
-    pictures.set(spec.path, { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` });
+  for (const drawing of drawingsOf(db)) {
+    if (!drawing.path || pictures.has(drawing.path)) continue;
+    const body = renderPicture(drawing, drawing.colourKey);
+    pictures.set(drawing.path, { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` });
   }
   return pictures;
 }

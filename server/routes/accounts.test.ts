@@ -155,6 +155,7 @@ describe('birthDay: the chosen day from the local midnight the client sends in U
     ['2000-05-11T22:00:00.000Z', '2000-05-12', 'Madrid in summer, UTC+2: the date part alone would be the day before'],
     ['2000-05-11T15:00:00.000Z', '2000-05-12', 'Tokyo, UTC+9'],
     ['2000-05-12T10:00:00.000Z', '2000-05-12', 'Hawaii, UTC-10'],
+    ['2000-05-11T12:00:00.000Z', '2000-05-12', 'Auckland, UTC+12'],
     ['2000-05-12', '2000-05-12', 'a plain day'],
     ['', '', 'nothing chosen'],
   ])('%s gives %s (%s)', (sent, day) => {
