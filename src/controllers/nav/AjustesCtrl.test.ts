@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { FakeLog, FakeTimers, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
+import { createRetosService } from '../../services/retosService';
+import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
+import { createTransport } from '../../services/transport';
+import { createUserService } from '../../services/userService';
+import type { LocalKeys } from '../../state/keys';
+import { loadLocalStore } from '../../state/store';
+import { AjustesCtrl, fechaDesdeTexto, textoDesdeFecha } from './AjustesCtrl';
+
+const GET_CAMPOS = 'usuarios/getCamposExtra/';
+const SAVE_CAMPOS = 'usuarios/updateCamposExtra/';
+const DISABLE = 'usuarios/disableUser/';
+const SET_RETO = 'retos/setReto/';
+const STATE = { logros: [1], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 };
+const SIGNED_IN: Partial<LocalKeys> = {
+  uuid: 'u-ana',
+  userId: 7,
+  lastLogin: 'ana@tovali.co',
+  retos: [1],
+  logros: STATE,
+  retosComp: [true, ...Array(17).fill(false)],
+};
+
+const originalTz = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = originalTz;
+});
+
+interface Options {
+  load?: Reply;
+  save?: Reply;
+  disable?: Reply;
+  stored?: Partial<LocalKeys>;
+}
+
+async function setup({ load = ok(null), save = ok(true), disable = ok(true), stored = SIGNED_IN }: Options = {}) {
+  const server = new FakeFetch().reply(GET_CAMPOS, load).reply(SAVE_CAMPOS, save).reply(DISABLE, disable).reply(SET_RETO, ok(true));
+  const log = new FakeLog();
+  const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
+  const storage = new MemoryStorage();
+  const local = await loadLocalStore(storage, log);
+  for (const [key, value] of Object.entries(stored)) local.set(key as keyof LocalKeys, value as never);
+  const ui = new FakeUi();
+  const timers = new FakeTimers();
+  const analytics = new FakeAnalytics();
+  const routes: string[] = [];
+  const nav = {
+    go: (address: string) => routes.push(address),
+    goRoute: (route: string) => routes.push(route),
+    back: () => (routes.push('back'), true),
+    clearHistory: () => routes.push('clearHistory'),
+  };
+  const ctrl = new AjustesCtrl({
+    userService: createUserService(transport, local),
+    retosService: createRetosService(transport),
+    local,
+    ui,
+    nav,
+    timers,
+    analytics,
+  });
+  await settle();
+  return { ctrl, server, local, storage, ui, timers, routes, analytics };
+}
+
+describe('loading the settings', () => {
+  it('asks with the bare uuid and shows the gender, the address and the birth day', async () => {
+    const { ctrl, server } = await setup({ load: ok({ genero: 'F', direccion: 'Calle 10 # 43-12, Medellín', fechaNacimiento: '2000-05-12' }) });
+    expect(server.to(GET_CAMPOS).map((r) => [r.headers['Content-Type'], r.body])).toEqual([['text/plain', 'u-ana']]);
+    expect(ctrl.usuario.genero).toBe('F');
+    expect(ctrl.usuario.direccion).toBe('Calle 10 # 43-12, Medellín');
+    expect(ctrl.fechaTexto).toBe('2000-05-12');
+    const fecha = ctrl.usuario.fechaNac as Date;
+    expect([fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), fecha.getHours(), fecha.getMinutes()]).toEqual([2000, 4, 12, 0, 0]);
+  });
+
+  it.each<[string, Reply]>([
+    ['an OK answer with no fields yet (null)', ok(null)],
+    ['an OK answer with false', ok(false)],
+    ['an OK answer without mensaje', { json: { type: 'OK' } }],
+    ['a refusal', envelope('ERROR', 'Usuario no válido')],
+    ['a failed request', { status: 500 }],
+  ])('%s leaves the three fields empty', async (_case, load) => {
+    const { ctrl, ui } = await setup({ load });
+    expect(ctrl.usuario).toEqual({ genero: '', direccion: '', fechaNac: '' });
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it('a record without a birth date still shows the other two fields', async () => {
+    const { ctrl } = await setup({ load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }) });
+    expect(ctrl.usuario).toEqual({ genero: 'M', direccion: 'Carrera 70', fechaNac: '' });
+  });
+});
+
+describe('reading a birth day', () => {
+  it.each([
+    ['2000-05-12', '2000-05-12'],
+    ['1987-1-9', '1987-01-09'],
+    ['2024-02-29', '2024-02-29'],
+    ['0050-03-01', '0050-03-01'],
+    ['2023-02-29', ''],
+    ['2000-13-01', ''],
+    ['2000-00-10', ''],
+    ['2000-05', ''],
+    ['', ''],
+    ['mañana', ''],
+  ])('%j is shown as %j', (text, shown) => {
+    expect(textoDesdeFecha(fechaDesdeTexto(text))).toBe(shown);
+  });
+
+  it.each([null, 20000512, { dia: 12 }])('a birth date that is no text (%j) is no date', (value) => {
+    expect(fechaDesdeTexto(value)).toBe('');
+  });
+});
+
+describe('saving the settings', () => {
+  it.each([
+    ['America/Bogota', '2000-05-12T05:00:00.000Z'],
+    ['UTC', '2000-05-12T00:00:00.000Z'],
+    ['Asia/Tokyo', '2000-05-11T15:00:00.000Z'],
+    ['Pacific/Kiritimati', '2000-05-11T10:00:00.000Z'],
+  ])('on a device at %s the chosen day goes as its local midnight in UTC: %s', async (tz, sent) => {
+    process.env.TZ = tz;
+    const { ctrl, server } = await setup();
+    ctrl.setGenero('F');
+    ctrl.setDireccion('Calle 10');
+    ctrl.setFechaTexto('2000-05-12');
+    ctrl.aceptar();
+    await settle();
+    expect(server.to(SAVE_CAMPOS).map((r) => [r.headers['Content-Type'], r.body])).toEqual([
+      ['application/json', `{"genero":"F","direccion":"Calle 10","fechaNacimiento":"${sent}","uuid":"u-ana"}`],
+    ]);
+  });
+
+  it('a loaded day is sent back as the same day, whatever the zone', async () => {
+    process.env.TZ = 'America/Los_Angeles';
+    const { ctrl, server } = await setup({ load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '1990-11-30' }) });
+    ctrl.aceptar();
+    await settle();
+    expect(JSON.parse(server.to(SAVE_CAMPOS)[0].body ?? '')).toEqual({
+      genero: 'M',
+      direccion: 'Carrera 70',
+      fechaNacimiento: '1990-11-30T08:00:00.000Z',
+      uuid: 'u-ana',
+    });
+  });
+
+  it('saving everything empty still sends, confirms, and awards challenge 2 with its congratulation 4000 ms later', async () => {
+    const { ctrl, server, local, ui, timers } = await setup();
+    ctrl.aceptar();
+    await settle();
+    expect(server.to(SAVE_CAMPOS).map((r) => r.body)).toEqual(['{"genero":"","direccion":"","fechaNacimiento":"","uuid":"u-ana"}']);
+    expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
+    expect(server.to(SET_RETO).map((r) => r.body)).toEqual(['{"uuid":"u-ana","idLogro":2}']);
+    expect(local.get('retos')).toEqual([1, 2]);
+    expect(local.get('retosComp')?.slice(0, 3)).toEqual([true, true, false]);
+
+    timers.advance(3999);
+    expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
+    timers.advance(1);
+    expect(ui.toasts).toEqual(['Se han actualizado sus datos', '¡Felicitaciones! Has superado el reto: Aplicado']);
+  });
+
+  it('saving again with challenge 2 completed shows only the confirmation', async () => {
+    const { ctrl, server, ui, timers } = await setup({
+      stored: { ...SIGNED_IN, retos: [1, 2], retosComp: [true, true, ...Array(16).fill(false)] },
+    });
+    ctrl.aceptar();
+    await settle();
+    timers.advance(10_000);
+    expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
+    expect(server.to(SET_RETO)).toEqual([]);
+  });
+
+  it('without a loaded challenge state nothing is awarded, but the save is confirmed', async () => {
+    const { ctrl, server, ui } = await setup({ stored: { uuid: 'u-ana' } });
+    ctrl.aceptar();
+    await settle();
+    expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
+    expect(server.to(SET_RETO)).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', envelope('WARNING', 'La fecha de nacimiento no es válida.')],
+    ['a failed request', { networkError: 'offline' }],
+  ])('%s shows nothing and awards nothing', async (_case, save) => {
+    const { ctrl, server, ui, local, timers } = await setup({ save });
+    ctrl.aceptar();
+    await settle();
+    timers.advance(10_000);
+    expect(ui.toasts).toEqual([]);
+    expect(server.to(SET_RETO)).toEqual([]);
+    expect(local.get('retos')).toEqual([1]);
+  });
+});
+
+describe('deactivating the account', () => {
+  it('asks with "Si" and "No"; "Si" deactivates, clears LocalStore completely and shows the login home', async () => {
+    const { ctrl, server, local, storage, ui, routes } = await setup();
+    ui.answerNext('Si');
+    await ctrl.desactivarUs();
+    await settle();
+
+    expect(ui.shown[0]).toEqual({ kind: 'popup', title: '', subTitle: '¿Está seguro que desea desactivar su cuenta?', buttons: ['Si', 'No'] });
+    expect(server.to(DISABLE).map((r) => [r.headers['Content-Type'], r.body])).toEqual([['text/plain', 'u-ana']]);
+    for (const key of Object.keys(SIGNED_IN)) expect(local.get(key as keyof LocalKeys)).toBeUndefined();
+    await local.whenWritten();
+    expect([...storage.entries.keys()]).toEqual([]);
+    expect(ui.toasts).toEqual(['La cuenta ha sido desactivada']);
+    expect(routes).toEqual(['clearHistory', 'loginHome']);
+  });
+
+  // A tap outside the popup closes it without a choice, which counts as "No" too.
+  it.each(['No', undefined])('answering %j sends nothing and changes nothing', async (answer) => {
+    const { ctrl, server, local, ui, routes } = await setup();
+    ui.answerNext(answer);
+    await ctrl.desactivarUs();
+    await settle();
+    expect(server.to(DISABLE)).toEqual([]);
+    expect(local.get('uuid')).toBe('u-ana');
+    expect(local.get('lastLogin')).toBe('ana@tovali.co');
+    expect(routes).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', envelope('ERROR', 'No se pudo desactivar')],
+    ['a failed request', { status: 503 }],
+  ])('%s keeps the account and the stores as they were', async (_case, disable) => {
+    const { ctrl, local, ui, routes } = await setup({ disable });
+    ui.answerNext('Si');
+    await ctrl.desactivarUs();
+    await settle();
+    expect(local.get('uuid')).toBe('u-ana');
+    expect(local.get('lastLogin')).toBe('ana@tovali.co');
+    expect(ui.toasts).toEqual([]);
+    expect(routes).toEqual([]);
+  });
+});

@@ -1,0 +1,133 @@
+import { makeAutoObservable } from 'mobx';
+import type { Deps } from '../../deps';
+import { awardReto, canAward } from '../../services/retos';
+
+/** The extra profile fields as the screen holds them. */
+export interface Usuario {
+  /** "F", "M", or the empty text while none is chosen. */
+  genero: string;
+  direccion: string;
+  /** The chosen day at local midnight, or the empty text while none was loaded or chosen. */
+  fechaNac: Date | '';
+}
+
+export const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
+export const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
+export const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
+
+/**
+ * A calendar day written year-month-day (`2000-05-12`, the month from 1) as that day's local midnight
+ * on the device. The three parts are read at the hyphens; a text that names no real day (`2000-02-30`,
+ * `ayer`) gives the empty text rather than some other day.
+ */
+export function fechaDesdeTexto(text: unknown): Date | '' {
+  if (typeof text !== 'string') return '';
+  const parts = text.trim().split('-');
+  if (parts.length < 3) return '';
+  const [year, month, day] = parts.slice(0, 3).map((part) => (/^\d+/.test(part) ? Number.parseInt(part, 10) : Number.NaN));
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return '';
+  if (month < 1 || month > 12 || day < 1) return '';
+  const date = new Date(2000, 0, 1);
+  // setFullYear, not the constructor: the constructor reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return '';
+  return date;
+}
+
+/** The local calendar day of a date as `yyyy-mm-dd` (what a date field shows), or the empty text. */
+export function textoDesdeFecha(date: Date | ''): string {
+  if (date === '' || Number.isNaN(date.getTime())) return '';
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+export type AjustesDeps = Pick<Deps, 'userService' | 'retosService' | 'local' | 'ui' | 'nav' | 'timers' | 'analytics'>;
+
+/**
+ * The settings screen of the side-menu frame, built anew on every visit: the three extra profile fields,
+ * loaded from the backend each time, their saving (which can earn challenge 2), and the deactivation of
+ * the account.
+ */
+export class AjustesCtrl {
+  readonly usuario: Usuario = { genero: '', direccion: '', fechaNac: '' };
+
+  constructor(private readonly deps: AjustesDeps) {
+    makeAutoObservable<AjustesCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    deps.userService.consultarCamposEx(deps.local.get('uuid')).onSuccess(this.loaded);
+  }
+
+  setGenero(genero: string): void {
+    this.usuario.genero = typeof genero === 'string' ? genero : '';
+  }
+
+  setDireccion(text: string): void {
+    this.usuario.direccion = text ?? '';
+  }
+
+  /** The date field's value: `yyyy-mm-dd`, or the empty text when it was cleared. */
+  setFechaTexto(text: string): void {
+    this.usuario.fechaNac = fechaDesdeTexto(text);
+  }
+
+  /** What the date field shows. */
+  get fechaTexto(): string {
+    return textoDesdeFecha(this.usuario.fechaNac);
+  }
+
+  /**
+   * Saves the three fields as they are, none checked and any of them empty. The birth date goes as the
+   * date itself, which the request writes as ISO 8601 UTC text of the chosen day's local midnight. On
+   * "OK" the user is told, and challenge 2 is awarded if it is still open; its congratulation follows
+   * 4000 ms after the award's answer.
+   */
+  aceptar(): void {
+    const { userService, local, ui } = this.deps;
+    const { genero, direccion, fechaNac } = this.usuario;
+    userService.camposExtra(genero, direccion, fechaNac, local.get('uuid')).onSuccess((response) => {
+      if (response?.type !== 'OK') return;
+      void ui.toast({ message: DATOS_ACTUALIZADOS });
+      if (canAward(local, 2)) awardReto(this.deps, 2);
+    });
+  }
+
+  /**
+   * Asks first. "Si" deactivates the account: once the backend confirms, LocalStore is cleared
+   * completely (the last sign-in e-mail too) while the launch's SessionStore stays, and the login home
+   * becomes the first screen, with no back step into the signed-out account. "No" sends nothing.
+   */
+  async desactivarUs(): Promise<void> {
+    const { ui, userService, local, nav } = this.deps;
+    const answer = await ui.popup<boolean>({
+      title: '',
+      subTitle: DESACTIVAR_PREGUNTA,
+      buttons: [
+        { text: 'Si', value: true },
+        { text: 'No', value: false, role: 'cancel' },
+      ],
+    });
+    if (answer !== true) return;
+    userService.desactivarUsuario(local.get('uuid')).onSuccess((response) => {
+      if (response?.type !== 'OK') return;
+      local.clear();
+      void ui.toast({ message: CUENTA_DESACTIVADA });
+      nav.clearHistory();
+      nav.goRoute('loginHome');
+    });
+  }
+
+  goBack(): void {
+    this.deps.nav.back();
+  }
+
+  /** The loaded fields; an empty record, a refusal or a failure leaves all three empty. */
+  private loaded(response: { type?: unknown; mensaje?: unknown } | undefined): void {
+    if (response?.type !== 'OK') return;
+    const mensaje = response.mensaje;
+    if (typeof mensaje !== 'object' || mensaje === null) return;
+    const { genero, direccion, fechaNacimiento } = mensaje as Record<string, unknown>;
+    this.usuario.genero = typeof genero === 'string' ? genero : '';
+    this.usuario.direccion = typeof direccion === 'string' ? direccion : '';
+    this.usuario.fechaNac = fechaDesdeTexto(fechaNacimiento);
+  }
+}
