@@ -19,7 +19,11 @@ describe('settingTitle', () => {
 
   it('gives the name picture, under the image base, when the brand has one', () => {
     const session = sessionWith({ id: 4, nombre: 'Café Andino', nombreMarcaImg: 'marcas/4/nombre.png' });
-    expect(settingTitle(session, URL_IMAGE)).toEqual({ kind: 'image', src: 'http://backend.test/Tovali/marcas/4/nombre.png' });
+    expect(settingTitle(session, URL_IMAGE)).toEqual({
+      kind: 'image',
+      src: 'http://backend.test/Tovali/marcas/4/nombre.png',
+      alt: 'Café Andino',
+    });
   });
 
   it.each([

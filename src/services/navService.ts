@@ -2,7 +2,10 @@ import type { SessionKeys } from '../state/keys';
 import type { KeyValueStore } from '../state/types';
 
 /** A navigation bar title: the brand's name as text, or the brand's name picture. */
-export type ScreenTitle = { kind: 'text'; text: string } | { kind: 'image'; src: string };
+export type ScreenTitle =
+  | { kind: 'text'; text: string }
+  /** `alt`: the brand's name, for readers that cannot see the picture. */
+  | { kind: 'image'; src: string; alt: string };
 
 /**
  * The title of the catalog tree, product list and product screens, from the brand the user came
@@ -15,10 +18,10 @@ export type ScreenTitle = { kind: 'text'; text: string } | { kind: 'image'; src:
  */
 export function settingTitle(session: Pick<KeyValueStore<SessionKeys>, 'get'>, urlImage: string): ScreenTitle {
   const brand = session.get('marcaActual');
+  const name = brand?.nombre === undefined || brand.nombre === null ? '' : String(brand.nombre);
   const picture = brand?.nombreMarcaImg;
-  if (typeof picture === 'string' && picture !== '') return { kind: 'image', src: urlImage + picture };
-  const name = brand?.nombre;
-  return { kind: 'text', text: name === undefined || name === null ? '' : String(name) };
+  if (typeof picture === 'string' && picture !== '') return { kind: 'image', src: urlImage + picture, alt: name };
+  return { kind: 'text', text: name };
 }
 
 /** The navigation helpers shared by the frame's screens. Holds no state. */

@@ -52,6 +52,11 @@ export class HomeCtrl {
     if (this.registered !== true) this.identifyAndRegister();
   }
 
+  /** A button of the home page. */
+  go(address: string): void {
+    this.deps.nav.go(address);
+  }
+
   private identifyAndRegister(): void {
     const { analytics, local, session, log } = this.deps;
     const record = pushRecord(analytics.currentUser(), local.get('userId'), session.get('nombreUser'));

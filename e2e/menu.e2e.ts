@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { currentScreen, expect, screenshot, test } from './support';
+
+const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
+const MENU_ENTRIES = ['Home', 'Mis Tovalis', 'Mis Retos', 'Historial', 'Acerca de', 'Ayuda', 'Ajustes', 'Cerrar sesión'];
+
+interface JournalRow {
+  seq: number;
+  kind: string;
+  record: { kind: string; user?: Record<string, unknown>; options?: Record<string, unknown> };
+}
+
+async function journal(page: Page): Promise<JournalRow[]> {
+  const response = await page.request.get('/dev/journal.json');
+  expect(response.ok(), 'the journal page answers').toBe(true);
+  const body: unknown = await response.json();
+  // The page lists the entries, either as they are or under `entries`.
+  return (Array.isArray(body) ? body : (body as { entries: JournalRow[] }).entries) as JournalRow[];
+}
+
+async function signInWithEmail(page: Page): Promise<void> {
+  await page.goto('/#/login');
+  const login = currentScreen(page);
+  await login.getByPlaceholder('Correo').fill(DEMO.email);
+  await login.getByPlaceholder('Contraseña').fill(DEMO.password);
+  await login.getByText('iniciar sesión', { exact: true }).click();
+  await expect(page).toHaveURL(/\/#\/home$/);
+}
+
+/** Drags the content of a frame screen from its right edge towards the left, as a finger would. */
+async function dragMenuOpen(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+  await page.mouse.move(width - 4, height / 2);
+  await page.mouse.down();
+  for (let x = width - 20; x >= width * 0.25; x -= 20) await page.mouse.move(x, height / 2);
+  await page.mouse.up();
+}
+
+const menu = (page: Page) => page.locator('ion-menu');
+
+test.describe('home gate and side menu', () => {
+  test('launching signed out ends on the login home', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+  });
+
+  test('a signed-in user sees the three home buttons, and the push platform hears the identification before the push registration', async ({ page }) => {
+    const before = (await journal(page)).length;
+    await signInWithEmail(page);
+
+    const home = currentScreen(page);
+    await expect(home).toHaveAttribute('data-route', 'home');
+    for (const label of ['mis tovalis', 'mis retos', 'buscar marcas']) await expect(home.getByRole('link', { name: label })).toBeVisible();
+    await expect(home.getByRole('img', { name: 'Tovali' })).toBeVisible();
+    await screenshot(page, 'menu-home');
+
+    await expect.poll(async () => (await journal(page)).slice(before).map((row) => row.kind).filter((kind) => kind === 'identify' || kind === 'push')).toEqual(['identify', 'push']);
+    const rows = (await journal(page)).slice(before);
+    const identify = rows.find((row) => row.kind === 'identify');
+    const push = rows.find((row) => row.kind === 'push');
+    expect(identify?.record.user).toMatchObject({ name: expect.any(String), push_id: expect.stringMatching(/^\d+$/) });
+    expect(push?.record.options).toEqual({ alert: false, badge: true, sound: true, onNotificationWakesApp: false });
+    expect((identify?.seq ?? 0) < (push?.seq ?? 0)).toBe(true);
+
+    // Each visit to home identifies and registers again.
+    await home.getByRole('link', { name: 'mis retos' }).click();
+    await expect(page).toHaveURL(/\/#\/retos$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/#\/home$/);
+    await expect.poll(async () => (await journal(page)).slice(before).filter((row) => row.kind === 'push').length).toBe(2);
+  });
+
+  test('the side menu opens from the right with its eight entries; about and help open and close', async ({ page }) => {
+    await signInWithEmail(page);
+    await page.goto('/#/retos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+
+    await dragMenuOpen(page);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    const panel = menu(page).getByText('Menú');
+    await expect(panel).toBeVisible();
+    const entries = menu(page).locator('ion-item');
+    await expect(entries).toHaveText(MENU_ENTRIES);
+    // On the right: the open menu's left edge is past the screen's left edge, its right edge is the screen's.
+    const box = await menu(page).locator('ion-content').boundingBox();
+    const width = page.viewportSize()?.width ?? 360;
+    expect(box && Math.round(box.x + box.width)).toBe(width);
+    expect(box && box.x > 0).toBe(true);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'menu-open');
+
+    await entries.filter({ hasText: 'Acerca de' }).click();
+    const about = page.getByRole('dialog', { name: 'Acerca de' });
+    await expect(about).toBeVisible();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await expect(about.getByText('Tovali es una aplicación multimarca - multiplataforma que te permite consultar los catálogos, promociones, tiendas, noticias y vídeos de tus marcas favoritas.')).toBeVisible();
+    await expect(about.getByText('Tovali está disponible para dispositivos móviles')).toBeVisible();
+    const mail = about.getByRole('link', { name: 'contacto@tovali.co' });
+    await expect(mail).toHaveAttribute('href', 'mailto:contacto@tovali.co');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'menu-about');
+    await about.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(about).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+
+    await dragMenuOpen(page);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await entries.filter({ hasText: 'Ayuda' }).click();
+    const help = page.getByRole('dialog', { name: 'Ayuda' });
+    await expect(help).toBeVisible();
+    const first = help.getByRole('img', { name: 'Tutorial, paso 1 de 7' });
+    await expect(first).toBeVisible();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'menu-help');
+
+    // Swiping moves to the next picture; the help screen keeps it while the frame lives.
+    const card = help.locator('.ayuda-card');
+    const cardBox = await card.boundingBox();
+    if (!cardBox) throw new Error('the help card is not laid out');
+    await page.mouse.move(cardBox.x + cardBox.width * 0.8, cardBox.y + cardBox.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(cardBox.x + cardBox.width * (0.8 - step * 0.06), cardBox.y + cardBox.height / 2);
+    await page.mouse.up();
+    await expect(help.getByRole('img', { name: 'Tutorial, paso 2 de 7' })).toBeInViewport();
+    await help.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(help).toBeHidden();
+
+    await dragMenuOpen(page);
+    await entries.filter({ hasText: 'Ayuda' }).click();
+    await expect(help.getByRole('img', { name: 'Tutorial, paso 2 de 7' })).toBeInViewport();
+    await help.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(help).toBeHidden();
+  });
+
+  test('sign-out lands on the login home, keeping only the last e-mail, and back there closes the app', async ({ page }) => {
+    await signInWithEmail(page);
+    await page.goto('/#/historial');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
+
+    await dragMenuOpen(page);
+    await menu(page).locator('ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await expect(currentScreen(page).getByText('iniciar sesión con correo')).toBeVisible();
+    await screenshot(page, 'menu-signed-out');
+
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.tovali.')).map((key) => [key, localStorage.getItem(key)])),
+    );
+    expect(stored).toEqual({ 'CapacitorStorage.tovali.lastLogin': JSON.stringify(DEMO.email) });
+
+    await currentScreen(page).getByText('iniciar sesión con correo').click();
+    await expect(page).toHaveURL(/\/#\/login$/);
+    await expect(currentScreen(page).getByPlaceholder('Correo')).toHaveValue(DEMO.email);
+
+    // The login home is the first screen again: back on it closes the app, though screens came before.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

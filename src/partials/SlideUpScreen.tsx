@@ -1,0 +1,44 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import './SlideUpScreen.css';
+
+export interface SlideUpScreenProps {
+  /** Whether the screen is up. */
+  shown: boolean;
+  /** The title of the dark bar; also the screen's accessible name. */
+  title: string;
+  /** The back arrow of the bar: hides the screen. */
+  onClose: () => void;
+  /** A class for the screen's own styles. */
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal screen that slides up from the bottom over the current one, with a dark bar holding a back
+ * arrow and the title. It stays mounted while hidden (below the bottom edge, unseen and inert), so what
+ * it shows, such as the place in a slide box, is still there when it comes up again; it goes when the
+ * screen model that owns it goes.
+ */
+export function SlideUpScreen({ shown, title, onClose, className, children }: SlideUpScreenProps) {
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (shown) back.current?.focus();
+  }, [shown]);
+  const classes = ['slideup', shown ? 'slideup-shown' : '', className ?? ''].filter(Boolean).join(' ');
+  return createPortal(
+    <div className={classes} role="dialog" aria-modal="true" aria-label={title} aria-hidden={shown ? undefined : true} inert={!shown}>
+      <ion-toolbar color="dark" class="slideup-bar">
+        <ion-buttons slot="start">
+          <button ref={back} type="button" className="slideup-back" aria-label="Cerrar" onClick={onClose}>
+            <img src="/images/TovaliBack.png" alt="" />
+          </button>
+        </ion-buttons>
+        <ion-title>{title}</ion-title>
+      </ion-toolbar>
+      <div className="slideup-body">{children}</div>
+    </div>,
+    // Inside the app's root, so the app's toasts and dialogs still show above it.
+    document.querySelector('ion-app') ?? document.body,
+  );
+}

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination } from 'swiper/modules';
+import type { HelpScreen } from '../controllers/nav/MenuCtrl';
+import { SlideUpScreen } from './SlideUpScreen';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import './ayuda.css';
+
+/** The tutorial pictures, in the order they are shown. */
+export const TUTORIAL_PICTURES = [1, 2, 3, 4, 5, 6, 7].map((n) => `/images/Tutorial/${n}.png`);
+
+/**
+ * The help screen of the side menu: one card with the tutorial, one picture at a time, changed by
+ * swiping sideways. It starts where the frame's model says (the first picture in a new frame) and
+ * tells the model where the user goes, so it keeps its place while the frame lives.
+ */
+export const Ayuda = observer(function Ayuda({ screen }: { screen: HelpScreen }) {
+  return (
+    <SlideUpScreen shown={screen.shown} title="Ayuda" onClose={screen.hide} className="ayuda">
+      <div className="ayuda-card">
+        <Swiper
+          className="ayuda-slides"
+          modules={[Pagination]}
+          pagination={{ clickable: true }}
+          initialSlide={screen.slide}
+          observer
+          observeParents
+          onSlideChange={(swiper) => screen.setSlide(swiper.activeIndex)}
+        >
+          {TUTORIAL_PICTURES.map((src, index) => (
+            <SwiperSlide key={src}>
+              <img className="ayuda-picture" src={src} alt={`Tutorial, paso ${index + 1} de ${TUTORIAL_PICTURES.length}`} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </SlideUpScreen>
+  );
+});

@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
+import { AcercaDe } from '../../partials/acercaDe';
+import { Ayuda } from '../../partials/ayuda';
+import { useApp } from '../../shell/AppContext';
+import type { PageProps } from '../pageTypes';
+import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
+import './menu.css';
+
+defineList();
+defineItem();
+defineLabel();
+
+/**
+ * The content of the side menu of the `app` frame (the host's menu on the right): the heading, the
+ * entries, and the about and help screens the frame's model prepared. Every entry closes the menu.
+ */
+export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
+  const { deps } = useApp();
+  const choose = (entry: MenuEntry) => {
+    void menuController.close('app');
+    entry.run(ctrl);
+  };
+  return (
+    <>
+      <ion-header>
+        <ion-toolbar color="dark">
+          <ion-title>Menú</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="menu-list" lines="full">
+          {MENU_ENTRIES.map((entry) => (
+            <ion-item key={entry.label} button detail={false} class="menu-entry" onClick={() => choose(entry)}>
+              <img slot="start" className="menu-icon" src={`/images/Menu/${entry.icon}.png`} alt="" />
+              <ion-label>{entry.label}</ion-label>
+            </ion-item>
+          ))}
+        </ion-list>
+      </ion-content>
+      <AcercaDe screen={ctrl.modal} contactEmail={deps.config.contactEmail} />
+      <Ayuda screen={ctrl.help} />
+    </>
+  );
+});
