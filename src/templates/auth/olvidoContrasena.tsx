@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import type { PointerEvent } from 'react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
+import { touchOf } from '../../controllers/auth/compactMode';
+import type { PageProps } from '../pageTypes';
+import './olvidoContrasena.css';
+
+defineButton();
+
+/**
+ * Password recovery, a full screen that does not scroll. The touch handler runs on pointer down, before
+ * the touched control reacts: touching the button closes the keyboard and unfolds the pictures first.
+ */
+export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<OlvidoCtrl>) {
+  return (
+    <ion-content class="olvido-content" scrollY={false} onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+      <div className={ctrl.hide ? 'olvido olvido-compact' : 'olvido'}>
+        <div className="olvido-identity">
+          <img className="olvido-logo" src="/images/logo.png" alt="" />
+          <div className="olvido-collapsible" aria-hidden={ctrl.hide || undefined}>
+            <img className="olvido-nombre" src="/images/nombre.png" alt="Tovali" />
+            <p className="olvido-slogan">Deseos a tu alcance</p>
+          </div>
+        </div>
+
+        <div className="olvido-form">
+          <input
+            className="olvido-field"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            placeholder="Correo"
+            aria-label="Correo"
+            required
+            value={ctrl.datos.email}
+            onChange={(event) => ctrl.setEmail(event.currentTarget.value)}
+          />
+          <ion-button class="olvido-submit" expand="block" onClick={ctrl.send}>
+            Recordar Contraseña
+          </ion-button>
+        </div>
+
+        <div className="olvido-collapsible olvido-lower" aria-hidden={ctrl.hide || undefined}>
+          <button type="button" className="olvido-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+            <img src="/images/TovaliBack2.png" alt="" />
+          </button>
+        </div>
+      </div>
+    </ion-content>
+  );
+});

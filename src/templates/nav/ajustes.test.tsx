@@ -1,0 +1,65 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
+import { createRetosService } from '../../services/retosService';
+import { localStore, ManualTransport } from '../../services/retos/testSupport';
+import { createUserService } from '../../services/userService';
+import AjustesPage from './ajustes';
+
+afterEach(cleanup);
+
+function mount() {
+  const transport = new ManualTransport();
+  const local = localStore({ uuid: 'u-ana' });
+  const ui = new FakeUi();
+  const ctrl = new AjustesCtrl({
+    userService: createUserService(transport, local),
+    retosService: createRetosService(transport),
+    local,
+    ui,
+    nav: { go: () => undefined, goRoute: () => undefined, back: () => true, clearHistory: () => undefined },
+    timers: new FakeTimers(),
+    analytics: new FakeAnalytics(),
+  });
+  const view = render(<AjustesPage ctrl={ctrl} params={{}} />);
+  const q = <E extends Element>(selector: string) => view.container.querySelector(selector) as E;
+  return { ctrl, transport, ui, q };
+}
+
+describe('settings page', () => {
+  it('shows a loaded record: "Femenino" chosen, the address, and the birth day in the date field', () => {
+    const { transport, q } = mount();
+    act(() => transport.open('usuarios/getCamposExtra/').answer('OK', { genero: 'F', direccion: 'Calle 10', fechaNacimiento: '2000-05-12' }));
+    expect(q<HTMLInputElement>('input[value="F"]').checked).toBe(true);
+    expect(q<HTMLInputElement>('input[value="M"]').checked).toBe(false);
+    expect(q<HTMLInputElement>('input[type="text"]').value).toBe('Calle 10');
+    expect(q<HTMLInputElement>('input[type="date"]').value).toBe('2000-05-12');
+  });
+
+  it('chooses neither gender for any other value', () => {
+    const { transport, q } = mount();
+    act(() => transport.open('usuarios/getCamposExtra/').answer('OK', { genero: 'X', direccion: '', fechaNacimiento: '' }));
+    expect(q<HTMLInputElement>('input[value="F"]').checked).toBe(false);
+    expect(q<HTMLInputElement>('input[value="M"]').checked).toBe(false);
+    expect(q<HTMLInputElement>('input[type="date"]').value).toBe('');
+  });
+
+  it('sends what the controls hold on "Aceptar", and asks before deactivating', () => {
+    const { ctrl, transport, ui, q } = mount();
+    fireEvent.click(q('input[value="M"]'));
+    fireEvent.change(q('input[type="text"]'), { target: { value: 'Carrera 70' } });
+    fireEvent.change(q('input[type="date"]'), { target: { value: '1990-11-30' } });
+    expect(ctrl.usuario.genero).toBe('M');
+    expect(ctrl.fechaTexto).toBe('1990-11-30');
+
+    fireEvent.click(q('.ajustes-aceptar'));
+    const [save] = transport.to('usuarios/updateCamposExtra/');
+    expect(save.body).toMatchObject({ genero: 'M', direccion: 'Carrera 70', uuid: 'u-ana' });
+    expect((save.body as { fechaNacimiento: Date }).fechaNacimiento).toBeInstanceOf(Date);
+
+    fireEvent.click(q('.ajustes-desactivar'));
+    expect(ui.shown.at(-1)).toMatchObject({ kind: 'popup', subTitle: '¿Está seguro que desea desactivar su cuenta?' });
+  });
+});
