@@ -67,10 +67,7 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
             ¿Olvidaste tu contraseña?
           </a>
           <button type="button" className="login-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
-            <svg viewBox="0 0 48 48" aria-hidden="true">
-              <circle cx="24" cy="24" r="22" fill="none" stroke="currentColor" strokeWidth="2.5" />
-              <path d="M27 14L17 24l10 10" fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>
       </div>

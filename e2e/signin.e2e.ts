@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { currentScreen, DEMO_EMAIL, DEMO_PASSWORD, expect, screenshot, test } from './support';
+
+/** The toast on screen with exactly this text. */
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/** The name the backend gives the demo account, read from the backend itself. */
+async function demoName(page: Page): Promise<string> {
+  const answer = await page.request.post('/Tovali/ws/usuarios/login', { data: { login: DEMO_EMAIL, password: DEMO_PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { type: string; mensaje: { nombre: string } };
+  expect(body.type).toBe('OK');
+  return body.mensaje.nombre;
+}
+
+async function openLoginHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/#\/loginHome$/);
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+}
+
+test.describe('e-mail sign-in', () => {
+  test('a signed-out launch ends on the login home; the demo account signs in, is greeted by its name and lands on home', async ({ page }) => {
+    const nombre = await demoName(page);
+    await openLoginHome(page);
+    await expect(currentScreen(page).getByText('iniciar sesión con facebook')).toBeVisible();
+    await expect(currentScreen(page).getByText('iniciar sesión con correo')).toBeVisible();
+    await expect(currentScreen(page).getByText('registrarse')).toBeVisible();
+    await screenshot(page, 'signin-login-home');
+
+    await currentScreen(page).getByText('iniciar sesión con correo').click();
+    await expect(page).toHaveURL(/\/#\/login$/);
+    const screen = currentScreen(page);
+    await expect(screen.getByText('Deseos a tu alcance')).toBeVisible();
+    await expect(screen.getByText('¿Olvidaste tu contraseña?')).toBeVisible();
+    await screenshot(page, 'signin-login');
+
+    // Typing makes the screen compact: the name picture, the slogan and the lower links make room.
+    await screen.getByPlaceholder('Correo').click();
+    await expect(screen.locator('.login')).toHaveClass(/login-compact/);
+    await expect(screen.getByText('Deseos a tu alcance')).toBeHidden();
+    await expect(screen.getByText('¿Olvidaste tu contraseña?')).toBeHidden();
+    await screen.getByPlaceholder('Correo').fill(DEMO_EMAIL);
+    await screen.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await screenshot(page, 'signin-login-compact');
+
+    await screen.getByText('iniciar sesión', { exact: true }).click();
+    await expect(toast(page, `Bienvenid@, ${nombre}`)).toHaveCount(1);
+    await expect(page).toHaveURL(/\/#\/home$/);
+
+    // The next visit of the sign-in screen offers the e-mail just used, and an empty password.
+    await page.goto('/#/login');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
+    await expect(currentScreen(page).getByPlaceholder('Correo')).toHaveValue(DEMO_EMAIL);
+    await expect(currentScreen(page).getByPlaceholder('Contraseña')).toHaveValue('');
+  });
+
+  test('a wrong password shows the fixed refusal and the screen stays as typed', async ({ page }) => {
+    await page.goto('/#/login');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
+    const screen = currentScreen(page);
+    await screen.getByPlaceholder('Correo').fill(DEMO_EMAIL);
+    await screen.getByPlaceholder('Contraseña').fill('no-es-la-clave');
+    await screen.getByText('iniciar sesión', { exact: true }).click();
+    await expect(toast(page, 'Nombre de usuario y/o contraseña incorrecto')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/#\/login$/);
+    await expect(screen.getByPlaceholder('Correo')).toHaveValue(DEMO_EMAIL);
+    await expect(screen.getByPlaceholder('Contraseña')).toHaveValue('no-es-la-clave');
+    await screenshot(page, 'signin-login-refused');
+  });
+
+  test('the back arrow leads to the login home, and the browser back there closes the app', async ({ page }) => {
+    await openLoginHome(page);
+    await currentScreen(page).getByText('iniciar sesión con correo').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
+    await currentScreen(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+
+    // A script may not close a tab it did not open, so the app ends by blanking the page.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the browser back on the login home of a fresh launch closes the app', async ({ page }) => {
+    await openLoginHome(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('Facebook sign-in through the stand-in', () => {
+  async function chooseProfile(page: Page, name: string, shot?: string): Promise<void> {
+    await openLoginHome(page);
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
+    await expect(dialog).toBeVisible();
+    if (shot) await screenshot(page, shot);
+    await dialog.getByRole('button', { name: `Continuar como ${name}` }).click();
+  }
+
+  test('a Facebook user with an account (Camila) is signed in and lands on home', async ({ page }) => {
+    await chooseProfile(page, 'Camila Restrepo', 'signin-facebook-dialog');
+    await expect(toast(page, 'Bienvenid@, Camila Restrepo')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/#\/home$/);
+  });
+
+  test('a Facebook user without an account (Andrés) is handed to the Facebook registration', async ({ page }) => {
+    await chooseProfile(page, 'Andrés Gómez');
+    await expect(page).toHaveURL(/\/#\/regFB$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a cancelled Facebook login leaves the login home as it was, without a message', async ({ page }) => {
+    await openLoginHome(page);
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
