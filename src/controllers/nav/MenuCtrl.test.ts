@@ -85,16 +85,25 @@ describe('sign-out', () => {
     expect(navigator.frame).toBeNull();
   });
 
-  it('goes on to the login home when the Facebook logout fails or there is no Facebook', async () => {
+  it('goes on to the login home when the Facebook logout fails', async () => {
     const { local, session, navigator, log } = await setup();
     const failing = new MenuCtrl({ local, session, nav: navigator, log, fbService: { logout: () => Promise.reject(new Error('sdk gone')) } });
     failing.signout();
     expect(navigator.current?.route.name).toBe('loginHome');
+    expect(local.get('lastLogin')).toBe('ana@example.co');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.messages).toContain('facebook: logout failed');
+  });
 
-    navigator.go('/suscritos');
-    new MenuCtrl({ local, session, nav: navigator, log }).signout();
+  it('signs out where Facebook is not available, asking nothing of it', async () => {
+    const { local, session, navigator, log } = await setup();
+    const facebook = new FakeFacebook(false);
+    const unused = () => {
+      throw new Error('not used by sign-out');
+    };
+    const fbService = createFbService({ facebook, accounts: { idFromFB: unused, registroFB: unused }, ui: new FakeUi(), log });
+    new MenuCtrl({ local, session, nav: navigator, log, fbService }).signout();
+    expect(facebook.calls).toEqual([]);
     expect(navigator.current?.route.name).toBe('loginHome');
   });
 });

@@ -46,8 +46,7 @@ export class HelpScreen {
   }
 }
 
-/** `fbService` may be missing where the app runs without Facebook: sign-out then has nothing to log out of. */
-type MenuDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & { fbService?: Pick<FbService, 'logout'> };
+type MenuDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & { fbService: Pick<FbService, 'logout'> };
 
 /**
  * The side-menu frame around the `app.` screens, built anew each time such a screen is entered from
@@ -91,7 +90,7 @@ export class MenuCtrl {
     session.clear();
     if (lastLogin !== undefined) local.set('lastLogin', lastLogin);
     try {
-      fbService?.logout().catch((error: unknown) => log.debug('facebook: logout failed', String(error)));
+      fbService.logout().catch((error: unknown) => log.debug('facebook: logout failed', String(error)));
     } catch (error) {
       log.debug('facebook: logout failed', String(error));
     }

@@ -17,7 +17,7 @@ function frame() {
   const navigator: Navigator = new Navigator({
     routes: ROUTES,
     address: new FakeAddressBar('/marca/3'),
-    createModel: (route) => (route.name === 'app' ? new MenuCtrl({ local, session, nav: navigator, log: new FakeLog() }) : {}),
+    createModel: (route) => (route.name === 'app' ? new MenuCtrl({ local, session, nav: navigator, log: new FakeLog(), fbService: { logout: async () => undefined } }) : {}),
   });
   navigator.start();
   return { navigator, ctrl: navigator.frame?.model as MenuCtrl };
