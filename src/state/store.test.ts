@@ -87,6 +87,22 @@ describe('LocalStore', () => {
     expect(restarted.get('lastLogin')).toBe('a@b.co');
   });
 
+  it('keeps a key written again within the same action as the clear', async () => {
+    const { local, storage } = await launch();
+    local.set('uuid', 'u-1');
+    local.set('lastLogin', 'a@b.co');
+    await local.whenWritten();
+    runInAction(() => {
+      const lastLogin = local.get('lastLogin');
+      local.clear();
+      local.set('lastLogin', lastLogin);
+    });
+    await local.whenWritten();
+    const { local: restarted } = await launch(storage);
+    expect(restarted.get('lastLogin')).toBe('a@b.co');
+    expect(restarted.get('uuid')).toBeUndefined();
+  });
+
   it('reads a stored value that is not JSON as absent, logs it, and loads the others', async () => {
     const storage = new MemoryStorage();
     storage.entries.set(`${LOCAL_STORE_PREFIX}retos`, '[1,2');

@@ -101,6 +101,8 @@ export class Store<K extends object> implements KeyValueStore<K> {
     runInAction(() => this.values.clear());
     const persistence = this.persistence;
     if (!persistence) return;
+    // Storage is about to hold nothing: a key set again afterwards, even in the same action, must be written.
+    this.persisted.clear();
     // Also entries this launch never loaded (unreadable ones), so nothing of the old state survives.
     this.enqueue('clear', async () => {
       const { keys } = await persistence.storage.keys();
