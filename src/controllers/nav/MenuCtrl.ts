@@ -59,10 +59,7 @@ export class MenuCtrl {
   readonly help = new HelpScreen();
 
   constructor(private readonly deps: MenuDeps) {
-    // `signout` is no action on purpose: inside one action LocalStore would persist its clearing and
-    // the rewritten `lastLogin` as a single change, and the clearing would then remove `lastLogin` from
-    // the device's storage too. Each store call is its own change this way, written in order.
-    makeAutoObservable<this, 'deps'>(this, { deps: false, modal: false, help: false, signout: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { deps: false, modal: false, help: false }, { autoBind: true });
   }
 
   /** A menu entry that leads to a screen. */
@@ -83,7 +80,7 @@ export class MenuCtrl {
    * failure changes nothing), and the login home becomes the first screen, with no back step. The
    * cache of backend answers is kept.
    */
-  readonly signout = (): void => {
+  signout(): void {
     const { local, session, nav, fbService, log } = this.deps;
     const lastLogin = local.get('lastLogin');
     local.clear();
@@ -96,5 +93,5 @@ export class MenuCtrl {
     }
     nav.clearHistory();
     nav.go('/loginHome');
-  };
+  }
 }
