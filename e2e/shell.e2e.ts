@@ -18,6 +18,8 @@ test.describe('addresses and connectivity', () => {
   test('going offline shows the offline screen, and coming back online shows home', async ({ page, context }) => {
     await page.goto('/#/home');
     await expect(page).toHaveURL(/\/#\/home$/);
+    // Let the start page finish loading what it loads after its first screen.
+    await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
     await expect(page).toHaveURL(/\/#\/offline$/);
