@@ -83,10 +83,13 @@ test.describe('home gate and side menu', () => {
     const entries = menu(page).locator('ion-item');
     await expect(entries).toHaveText(MENU_ENTRIES);
     // On the right: the open menu's left edge is past the screen's left edge, its right edge is the screen's.
-    const box = await menu(page).locator('ion-content').boundingBox();
     const width = page.viewportSize()?.width ?? 360;
-    expect(box && Math.round(box.x + box.width)).toBe(width);
-    expect(box && box.x > 0).toBe(true);
+    const edges = async () => {
+      const box = await menu(page).locator('ion-content').boundingBox();
+      return box ? { left: box.x > 0, right: Math.round(box.x + box.width) } : null;
+    };
+    // The menu slides in: wait for it to come to rest against the right edge.
+    await expect.poll(edges).toEqual({ left: true, right: width });
     await page.waitForTimeout(400);
     await screenshot(page, 'menu-open');
 

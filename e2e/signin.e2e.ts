@@ -105,8 +105,9 @@ test.describe('Facebook sign-in through the stand-in', () => {
     await expect(page).toHaveURL(/\/#\/home$/);
   });
 
-  test('a Facebook user without an account (Andrés) is handed to the Facebook registration', async ({ page }) => {
-    await chooseProfile(page, 'Andrés Gómez');
+  // Luisa has no account and no e-mail; the registration journeys register Andrés in the same database.
+  test('a Facebook user without an account (Luisa) is handed to the Facebook registration', async ({ page }) => {
+    await chooseProfile(page, 'Luisa Fernanda Ríos');
     await expect(page).toHaveURL(/\/#\/regFB$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
