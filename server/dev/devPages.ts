@@ -13,7 +13,7 @@ export const JOURNAL_KINDS = ['register', 'event', 'profile', 'identify', 'push'
 export const JOURNAL_LIMIT = 5000;
 const JOURNAL_BODY_LIMIT = 16 * 1024;
 
-const STYLE = `<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#be1e59}
+const STYLE = `<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#e4572e}
 article{border:1px solid #ddd;border-radius:6px;padding:.8rem 1rem;margin:.8rem 0}pre{white-space:pre-wrap;word-break:break-word;margin:.4rem 0}
 .meta{color:#666;font-size:.9rem}iframe{width:100%;min-height:12rem;border:1px dashed #ccc}</style>`;
 

@@ -12,8 +12,8 @@ export async function recoveryPage(scope: FastifyInstance, ctx: Context): Promis
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer"><title>Tovali: ${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;color:#333}
-h1{color:#be1e59;font-size:1.4rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.5rem;box-sizing:border-box}
-button{margin-top:1rem;padding:.6rem 1.2rem;background:#be1e59;color:#fff;border:0;border-radius:4px}.error{color:#b00020}</style>
+h1{color:#e4572e;font-size:1.4rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.5rem;box-sizing:border-box}
+button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border:0;border-radius:4px}.error{color:#b00020}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
 
   const form = (token: string, nombre: string, error?: string) =>
