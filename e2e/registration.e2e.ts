@@ -105,7 +105,7 @@ test.describe('e-mail registration', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
     await expect(currentScreen(page).getByText('mis retos')).toBeVisible();
     // Nothing of the registration screen, now held, shows through.
-    await expect(page.locator('.registro-back')).toBeHidden();
+    await expect(page.locator('.registro .account-back')).toBeHidden();
     await screenshot(page, 'registration-welcome-home');
 
     const uuid = await storedUuid(page);

@@ -37,7 +37,7 @@ test.describe('e-mail sign-in', () => {
 
     // Typing makes the screen compact: the name picture, the slogan and the lower links make room.
     await screen.getByPlaceholder('Correo').click();
-    await expect(screen.locator('.login')).toHaveClass(/login-compact/);
+    await expect(screen.locator('.login')).toHaveClass(/account-compact/);
     await expect(screen.getByText('Deseos a tu alcance')).toBeHidden();
     await expect(screen.getByText('¿Olvidaste tu contraseña?')).toBeHidden();
     await screen.getByPlaceholder('Correo').fill(DEMO_EMAIL);

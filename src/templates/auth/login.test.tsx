@@ -40,11 +40,11 @@ describe('sign-in page', () => {
     const { q, keyboard } = mount();
     const page = q<HTMLElement>('.login');
     fireEvent.pointerDown(q('input[type="email"]'));
-    expect(page.classList.contains('login-compact')).toBe(true);
+    expect(page.classList.contains('account-compact')).toBe(true);
     expect(q('.login-lower').getAttribute('aria-hidden')).toBe('true');
 
-    fireEvent.pointerDown(q('.login-submit'));
-    expect(page.classList.contains('login-compact')).toBe(false);
+    fireEvent.pointerDown(q('.account-button'));
+    expect(page.classList.contains('account-compact')).toBe(false);
     expect(q('.login-lower').getAttribute('aria-hidden')).toBeNull();
     expect(keyboard.closes).toBe(1);
   });
@@ -66,7 +66,7 @@ describe('sign-in page', () => {
     expect(q('ion-spinner')).toBeNull();
 
     fireEvent.change(q('input[type="password"]'), { target: { value: 'tovali2026' } });
-    fireEvent.click(q('.login-submit'));
+    fireEvent.click(q('.account-button'));
     expect(transport.to('usuarios/login').map((request) => request.body)).toEqual([{ login: 'demo@tovali.co', password: 'tovali2026' }]);
     expect(q('ion-spinner')).not.toBeNull();
 
@@ -77,7 +77,7 @@ describe('sign-in page', () => {
   it('the recovery link and the back arrow lead to their screens', () => {
     const { q, visits } = mount();
     fireEvent.click(q('.login-olvido'));
-    fireEvent.click(q('.login-back'));
+    fireEvent.click(q('.account-back'));
     expect(visits).toEqual(['/olvidoContrasena', 'loginHome']);
   });
 });

@@ -5,6 +5,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import type { LoginCtrl } from '../../controllers/auth/LoginCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import './account.css';
 import './login.css';
 
 defineButton();
@@ -12,23 +13,23 @@ defineSpinner();
 
 /** The e-mail sign-in. While a field is being typed in, the screen is compact (`ctrl.hide`). */
 export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
-  const compact = ctrl.hide ? ' login-compact' : '';
+  const compact = ctrl.hide ? ' account-compact' : '';
   return (
-    <ion-content class="login-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
-      <div className={'login' + compact}>
-        <div className="login-identity">
-          <img className="login-logo" src="/images/logo.svg" alt="" />
-          <div className="login-collapsible" aria-hidden={ctrl.hide || undefined}>
-            <img className="login-nombre" src="/images/nombre.svg" alt="Tovali" />
-            <p className="login-slogan">Deseos a tu alcance</p>
+    <ion-content class="account-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+      <div className={'account-screen login' + compact}>
+        <div className="account-identity">
+          <img className="account-logo" src="/images/logo.svg" alt="" />
+          <div className="account-collapsible" aria-hidden={ctrl.hide || undefined}>
+            <img className="account-name" src="/images/nombre.svg" alt="Tovali" />
+            <p className="account-slogan">Deseos a tu alcance</p>
           </div>
         </div>
 
-        <div className="login-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
+        <div className="account-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
 
-        <div className="login-form">
+        <div className="account-form">
           <input
-            className="login-field"
+            className="account-field"
             type="email"
             inputMode="email"
             autoComplete="username"
@@ -39,7 +40,7 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
             onChange={(event) => ctrl.setCorreo(event.currentTarget.value)}
           />
           <input
-            className="login-field"
+            className="account-field"
             type="password"
             autoComplete="current-password"
             placeholder="Contraseña"
@@ -49,12 +50,12 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
             onChange={(event) => ctrl.setPass(event.currentTarget.value)}
           />
           {/* Always active: the fields' "required" marks stop nothing, the backend's answer decides. */}
-          <ion-button class="login-submit" expand="block" onClick={ctrl.login}>
+          <ion-button class="account-button" expand="block" onClick={ctrl.login}>
             iniciar sesión
           </ion-button>
         </div>
 
-        <div className="login-collapsible login-lower" aria-hidden={ctrl.hide || undefined}>
+        <div className="account-collapsible login-lower" aria-hidden={ctrl.hide || undefined}>
           <a
             className="login-olvido"
             href="#/olvidoContrasena"
@@ -66,7 +67,7 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
           >
             ¿Olvidaste tu contraseña?
           </a>
-          <button type="button" className="login-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+          <button type="button" className="account-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
             <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>

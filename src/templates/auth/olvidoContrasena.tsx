@@ -4,6 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import './account.css';
 import './olvidoContrasena.css';
 
 defineButton();
@@ -14,19 +15,19 @@ defineButton();
  */
 export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<OlvidoCtrl>) {
   return (
-    <ion-content class="olvido-content" scrollY={false} onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
-      <div className={ctrl.hide ? 'olvido olvido-compact' : 'olvido'}>
-        <div className="olvido-identity">
-          <img className="olvido-logo" src="/images/logo.png" alt="" />
-          <div className="olvido-collapsible" aria-hidden={ctrl.hide || undefined}>
-            <img className="olvido-nombre" src="/images/nombre.png" alt="Tovali" />
-            <p className="olvido-slogan">Deseos a tu alcance</p>
+    <ion-content class="account-content" scrollY={false} onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+      <div className={ctrl.hide ? 'account-screen olvido account-compact' : 'account-screen olvido'}>
+        <div className="account-identity">
+          <img className="account-logo" src="/images/logo.png" alt="" />
+          <div className="account-collapsible" aria-hidden={ctrl.hide || undefined}>
+            <img className="account-name" src="/images/nombre.png" alt="Tovali" />
+            <p className="account-slogan">Deseos a tu alcance</p>
           </div>
         </div>
 
-        <div className="olvido-form">
+        <div className="account-form">
           <input
-            className="olvido-field"
+            className="account-field"
             type="email"
             inputMode="email"
             autoComplete="email"
@@ -36,13 +37,13 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
             value={ctrl.datos.email}
             onChange={(event) => ctrl.setEmail(event.currentTarget.value)}
           />
-          <ion-button class="olvido-submit" expand="block" onClick={ctrl.send}>
+          <ion-button class="account-button" expand="block" onClick={ctrl.send}>
             Recordar Contraseña
           </ion-button>
         </div>
 
-        <div className="olvido-collapsible olvido-lower" aria-hidden={ctrl.hide || undefined}>
-          <button type="button" className="olvido-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+        <div className="account-collapsible olvido-lower" aria-hidden={ctrl.hide || undefined}>
+          <button type="button" className="account-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
             <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>

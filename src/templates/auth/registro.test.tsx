@@ -77,7 +77,7 @@ describe('e-mail registration page', () => {
 
   it('marks the confirmation when an edit of the password makes the two differ', () => {
     const { q } = mountRegistro();
-    const [, , pass1, pass2] = [...document.body.querySelectorAll<HTMLInputElement>('.registro-field')];
+    const [, , pass1, pass2] = [...document.body.querySelectorAll<HTMLInputElement>('.account-field')];
     fireEvent.change(pass1, { target: { value: 'clave1' } });
     fireEvent.change(pass2, { target: { value: 'clave1' } });
     expect(pass2.getAttribute('aria-invalid')).toBeNull();
@@ -91,17 +91,17 @@ describe('e-mail registration page', () => {
     expect(q<HTMLInputElement>('input[placeholder="Nombre completo"]').maxLength).toBe(45);
     expect(q<HTMLInputElement>('input[placeholder="Correo electrónico"]').maxLength).toBe(100);
     expect(q('form')).toBeNull();
-    fireEvent.click(q('.registro-submit'));
+    fireEvent.click(q('.account-button'));
     expect(transport.sent).toEqual([]);
   });
 
   it('folds the back arrow away while a field is touched', () => {
     const { q, keyboard } = mountRegistro();
     fireEvent.pointerDown(q('input[placeholder="Contraseña"]'));
-    expect(q('.registro').classList.contains('registro-compact')).toBe(true);
+    expect(q('.registro').classList.contains('account-compact')).toBe(true);
     expect(q('.registro-lower').getAttribute('aria-hidden')).toBe('true');
     fireEvent.pointerDown(q('.registro-terms input'));
-    expect(q('.registro').classList.contains('registro-compact')).toBe(false);
+    expect(q('.registro').classList.contains('account-compact')).toBe(false);
     expect(keyboard.closes).toBe(1);
   });
 });

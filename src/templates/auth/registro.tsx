@@ -9,6 +9,7 @@ import { EMAIL_MAX, NAME_MAX } from '../../controllers/auth/validation';
 import { TermsConditions } from '../../partials/terminos';
 import { useApp } from '../../shell/AppContext';
 import type { PageProps } from '../pageTypes';
+import './account.css';
 import './registro.css';
 
 defineButton();
@@ -36,23 +37,23 @@ export interface RegistroScreen {
 export const RegistroLayout = observer(function RegistroLayout({ ctrl, children }: { ctrl: RegistroScreen; children: ReactNode }) {
   const { deps } = useApp();
   return (
-    <ion-content class="registro-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
-      <div className={ctrl.hide ? 'registro registro-compact' : 'registro'}>
-        <img className="registro-logo" src="/images/logo.png" alt="Tovali" />
-        <div className="registro-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
-        <div className="registro-form">
+    <ion-content class="account-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+      <div className={ctrl.hide ? 'account-screen registro account-compact' : 'account-screen registro'}>
+        <img className="account-logo registro-logo" src="/images/logo.png" alt="Tovali" />
+        <div className="account-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
+        <div className="account-form">
           {children}
           {/* Every tap on the line, the box included, also opens the terms. */}
           <label className="registro-terms" onClick={ctrl.showTerms}>
-            <input type="checkbox" checked={ctrl.terms} onChange={(event) => ctrl.setTerms(event.currentTarget.checked)} />
+            <input className="account-check" type="checkbox" checked={ctrl.terms} onChange={(event) => ctrl.setTerms(event.currentTarget.checked)} />
             <span>He leído y acepto los términos y condiciones</span>
           </label>
-          <ion-button class="registro-submit" expand="block" onClick={ctrl.submit}>
+          <ion-button class="account-button" expand="block" onClick={ctrl.submit}>
             registrarse
           </ion-button>
         </div>
-        <div className="registro-lower" aria-hidden={ctrl.hide || undefined}>
-          <button type="button" className="registro-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+        <div className="account-collapsible registro-lower" aria-hidden={ctrl.hide || undefined}>
+          <button type="button" className="account-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
             <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>
@@ -67,7 +68,7 @@ export function NameAndEmail(props: { name: string; email: string; onName: (text
   return (
     <>
       <input
-        className="registro-field"
+        className="account-field"
         type="text"
         autoComplete="name"
         placeholder="Nombre completo"
@@ -78,7 +79,7 @@ export function NameAndEmail(props: { name: string; email: string; onName: (text
         onChange={(event) => props.onName(event.currentTarget.value)}
       />
       <input
-        className="registro-field"
+        className="account-field"
         type="email"
         inputMode="email"
         autoComplete="email"
@@ -102,7 +103,7 @@ export default observer(function RegistroPage({ ctrl }: PageProps<RegistroCtrl>)
     <RegistroLayout ctrl={ctrl}>
       <NameAndEmail name={data.name} email={data.email} onName={ctrl.setName} onEmail={ctrl.setEmail} />
       <input
-        className="registro-field"
+        className="account-field"
         type="password"
         autoComplete="new-password"
         placeholder="Contraseña"
@@ -112,7 +113,7 @@ export default observer(function RegistroPage({ ctrl }: PageProps<RegistroCtrl>)
         onChange={(event) => ctrl.setPass1(event.currentTarget.value)}
       />
       <input
-        className={mismatch ? 'registro-field registro-mismatch' : 'registro-field'}
+        className={mismatch ? 'account-field registro-mismatch' : 'account-field'}
         type="password"
         autoComplete="new-password"
         placeholder="Confirmar contraseña"

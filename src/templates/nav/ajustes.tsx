@@ -4,6 +4,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import type { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import type { PageProps } from '../pageTypes';
+import '../auth/account.css';
 import './ajustes.css';
 
 defineButton();
@@ -38,6 +39,7 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
             {GENEROS.map((genero) => (
               <label key={genero.value} className="ajustes-genero">
                 <input
+                  className="account-check"
                   type="radio"
                   name="genero"
                   value={genero.value}
@@ -50,12 +52,12 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
           </div>
           <label className="ajustes-field">
             <span className="ajustes-label">Dirección</span>
-            <input type="text" autoComplete="street-address" value={usuario.direccion} onChange={(event) => ctrl.setDireccion(event.currentTarget.value)} />
+            <input className="account-field" type="text" autoComplete="street-address" value={usuario.direccion} onChange={(event) => ctrl.setDireccion(event.currentTarget.value)} />
           </label>
           <label className="ajustes-field">
             <span className="ajustes-label">Fecha de nacimiento</span>
             {/* The browser's date field opens the device's own date picker. */}
-            <input type="date" value={ctrl.fechaTexto} onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)} />
+            <input className="account-field" type="date" value={ctrl.fechaTexto} onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)} />
           </label>
           <ion-button class="ajustes-aceptar" expand="block" onClick={ctrl.aceptar}>
             Aceptar
