@@ -5,6 +5,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import type { LoginCtrl } from '../../controllers/auth/LoginCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './login.css';
 
@@ -17,13 +18,7 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
   return (
     <ion-content class="account-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
       <div className={'account-screen login' + compact}>
-        <div className="account-identity">
-          <img className="account-logo" src="/images/logo.svg" alt="" />
-          <div className="account-collapsible" aria-hidden={ctrl.hide || undefined}>
-            <img className="account-name" src="/images/nombre.svg" alt="Tovali" />
-            <p className="account-slogan">Deseos a tu alcance</p>
-          </div>
-        </div>
+        <AccountIdentity compact={ctrl.hide} />
 
         <div className="account-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
 

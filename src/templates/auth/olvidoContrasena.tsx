@@ -4,6 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './olvidoContrasena.css';
 
@@ -17,13 +18,7 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
   return (
     <ion-content class="account-content" scrollY={false} onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
       <div className={ctrl.hide ? 'account-screen olvido account-compact' : 'account-screen olvido'}>
-        <div className="account-identity">
-          <img className="account-logo" src="/images/logo.png" alt="" />
-          <div className="account-collapsible" aria-hidden={ctrl.hide || undefined}>
-            <img className="account-name" src="/images/nombre.png" alt="Tovali" />
-            <p className="account-slogan">Deseos a tu alcance</p>
-          </div>
-        </div>
+        <AccountIdentity compact={ctrl.hide} />
 
         <div className="account-form">
           <input
