@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenTitle } from '../services/navService';
+import './barBack.css';
 import './FrameHeader.css';
 
 export interface FrameHeaderProps {
@@ -23,7 +24,7 @@ export function FrameHeader({ title, onBack, children }: FrameHeaderProps) {
       <ion-toolbar color="primary">
         {onBack && (
           <ion-buttons slot="start">
-            <button type="button" className="frame-back" aria-label="Atrás" onClick={onBack}>
+            <button type="button" className="bar-back" aria-label="Atrás" onClick={onBack}>
               <img src="/images/TovaliBack.png" alt="" />
             </button>
           </ion-buttons>

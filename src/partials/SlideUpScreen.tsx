@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import './barBack.css';
 import './SlideUpScreen.css';
 
 export interface SlideUpScreenProps {
@@ -30,7 +31,7 @@ export function SlideUpScreen({ shown, title, onClose, className, children }: Sl
     <div className={classes} role="dialog" aria-modal="true" aria-label={title} aria-hidden={shown ? undefined : true} inert={!shown}>
       <ion-toolbar color="dark" class="slideup-bar">
         <ion-buttons slot="start">
-          <button ref={back} type="button" className="slideup-back" aria-label="Cerrar" onClick={onClose}>
+          <button ref={back} type="button" className="bar-back" aria-label="Cerrar" onClick={onClose}>
             <img src="/images/TovaliBack.png" alt="" />
           </button>
         </ion-buttons>

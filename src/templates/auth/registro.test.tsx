@@ -68,7 +68,7 @@ describe('e-mail registration page', () => {
     expect(terms.querySelectorAll('h2')).toHaveLength(16);
     expect(terms.querySelectorAll('p')).toHaveLength(35);
 
-    fireEvent.click(q('.terminos .slideup-back'));
+    fireEvent.click(q('.terminos .bar-back'));
     expect(ctrl.modal.shown).toBe(false);
 
     fireEvent.click(q('.registro-terms span'));
