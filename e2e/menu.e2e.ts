@@ -133,8 +133,11 @@ test.describe('home gate and side menu', () => {
     await dragMenuOpen(page);
     await entries.filter({ hasText: 'Ayuda' }).click();
     await expect(help.getByRole('img', { name: 'Tutorial, paso 2 de 7' })).toBeInViewport();
-    await help.getByRole('button', { name: 'Cerrar' }).click();
+    // The browser's back closes the sheet that is up, and leaves the screen below where it was.
+    await page.goBack();
     await expect(help).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+    await expect(page).toHaveURL(/\/#\/retos$/);
   });
 
   test('sign-out lands on the login home, keeping only the last e-mail, and back there closes the app', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useSheetStack } from '../shell/AppContext';
 import './barBack.css';
 import './SlideUpScreen.css';
 
@@ -17,7 +18,7 @@ export interface SlideUpScreenProps {
 
 /**
  * A modal screen that slides up from the bottom over the current one, with a dark bar holding a back
- * arrow and the title. It stays mounted while hidden (below the bottom edge, unseen and inert), so what
+ * arrow and the title; the back button closes it too. It stays mounted while hidden (below the bottom edge, unseen and inert), so what
  * it shows, such as the place in a slide box, is still there when it comes up again; it goes when the
  * screen model that owns it goes.
  */
@@ -26,6 +27,14 @@ export function SlideUpScreen({ shown, title, onClose, className, children }: Sl
   useEffect(() => {
     if (shown) back.current?.focus();
   }, [shown]);
+  // While up, the back button (and the browser's back) closes this screen first.
+  const sheets = useSheetStack();
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!shown || !sheets) return undefined;
+    return sheets.open(() => close.current());
+  }, [shown, sheets]);
   const classes = ['slideup', shown ? 'slideup-shown' : '', className ?? ''].filter(Boolean).join(' ');
   return createPortal(
     <div className={classes} role="dialog" aria-modal="true" aria-label={title} aria-hidden={shown ? undefined : true} inert={!shown}>

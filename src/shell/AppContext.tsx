@@ -3,6 +3,7 @@ import type { GlobalCtrl } from '../controllers/GlobalCtrl';
 import type { Deps } from '../deps';
 import type { ShellState } from './shellState';
 import type { Navigator } from './navigator';
+import type { SheetStack } from './sheetStack';
 
 /** What the view tree needs from the composition root. */
 export interface AppContainer {
@@ -16,6 +17,11 @@ const AppContext = createContext<AppContainer | null>(null);
 
 export function AppProvider({ value, children }: { value: AppContainer; children: ReactNode }) {
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+/** The app's sheet stack, or null outside `AppProvider` (a widget shown on its own, as in a test). */
+export function useSheetStack(): SheetStack | null {
+  return useContext(AppContext)?.shell.sheets ?? null;
 }
 
 /** The container of the app; throws outside `AppProvider`, where a page could not work. */

@@ -157,7 +157,7 @@ export class Navigator {
 
   /**
    * Consulted when the user steps back through the browser's history: returning true means the step
-   * was handled elsewhere (the app is closing) and the screen stays.
+   * was handled elsewhere (a sheet closed, or the app is closing) and the screen stays.
    */
   setBackInterceptor(interceptor: (() => boolean) | null): void {
     this.backInterceptor = interceptor;
@@ -249,7 +249,12 @@ export class Navigator {
    */
   private onBrowserPop(address: string, direction: PopDirection): void {
     if (direction === 'back') {
-      if (this.backInterceptor?.()) return;
+      if (this.backInterceptor?.()) {
+        // The step was taken for something else (a sheet closed): the screen stays, and so must its entry.
+        const shown = this.currentScreen?.address;
+        if (shown !== undefined && address !== shown) this.options.address.push(shown);
+        return;
+      }
       const previous = this.history[this.history.length - 2];
       if (previous && screenKeyOf(this.matcher, address) === previous.key) {
         this.stepBack(false);

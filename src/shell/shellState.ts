@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { SheetStack } from './sheetStack';
 
 /** The app-wide values that the address change handler keeps and the frame reads. */
 export class ShellState {
@@ -6,9 +7,11 @@ export class ShellState {
   toggledrag = true;
   /** Whether the back button (or the browser's back) closes the app. */
   closeAppAttached = false;
+  /** The modal sheets that are up; the back button closes the newest first. */
+  readonly sheets = new SheetStack();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { sheets: false }, { autoBind: true });
   }
 
   setToggledrag(value: boolean): void {

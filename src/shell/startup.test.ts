@@ -117,6 +117,27 @@ describe('back button', () => {
     expect(app.at()).toBe('app.marca');
   });
 
+  it('closes the sheet that is up first, with the back button and with the browser back alike', () => {
+    const app = boot({ initial: '/busqueda' });
+    app.navigator.go('/marca/3');
+    const closed: string[] = [];
+    app.shell.sheets.open(() => closed.push('about'));
+    app.shell.sheets.open(() => closed.push('help'));
+
+    app.backButton.press();
+    expect(closed).toEqual(['help']);
+    expect(app.at()).toBe('app.marca');
+
+    app.address.userBack();
+    expect(closed).toEqual(['help', 'about']);
+    expect(app.at()).toBe('app.marca');
+    // The browser's entry of the screen that stayed is put back.
+    expect(app.address.read()).toBe('/marca/3');
+
+    app.backButton.press();
+    expect(app.at()).toBe('app.busqueda');
+  });
+
   it("closes the app when the browser's back is used on the login home", () => {
     const app = boot({ initial: '/busqueda' });
     app.navigator.go('/loginHome');

@@ -46,17 +46,20 @@ export function runStartup(deps: StartupDeps, shell = new ShellState()): ShellSt
 
   deps.connectivity.onChange(({ connected }) => navigator.go(connected ? '/home' : '/offline'));
 
-  // The back button keeps its meaning (one step back) unless the close-the-app action is attached.
+  // The back button keeps its meaning (one step back) unless a sheet is up or the close-the-app action
+  // is attached.
   shell.setCloseAppAttached(true);
   const closeIfAttached = (): boolean => {
     if (!shell.closeAppAttached) return false;
     deps.appExit.exitApp();
     return true;
   };
+  // A sheet that is up is closed first: back then leaves the screen below as it was.
+  const takeBack = (): boolean => shell.sheets.closeTop() || closeIfAttached();
   deps.backButton.onPress(() => {
-    if (!closeIfAttached()) navigator.back();
+    if (!takeBack()) navigator.back();
   });
-  navigator.setBackInterceptor(closeIfAttached);
+  navigator.setBackInterceptor(takeBack);
 
   navigator.onAddressChange(({ address }) => handleAddressChange(shell, address));
 
