@@ -21,7 +21,7 @@ export function AppProvider({ value, children }: { value: AppContainer; children
 
 /** The app's sheet stack, or null outside `AppProvider` (a widget shown on its own, as in a test). */
 export function useSheetStack(): SheetStack | null {
-  return useContext(AppContext)?.shell.sheets ?? null;
+  return useContext(AppContext)?.shell?.sheets ?? null;
 }
 
 /** The container of the app; throws outside `AppProvider`, where a page could not work. */
