@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import type { LogPort, UiPort } from '../../platform/ports';
-import type { ApiResponse, Pending } from '../../services/types';
 import { CompactMode, type TouchTarget } from './compactMode';
-import { startSession, type SessionDeps } from './startSession';
-import { cleanEmail, cleanName, confirmationMatches, registroProblem, registroValid, type RegistroFields } from './validation';
+import type { SessionDeps } from './startSession';
+import { submitRegistration } from './submitRegistration';
+import { confirmationMatches, type RegistroFields } from './validation';
 
 /** What the e-mail registration form holds, as typed. */
 export interface RegistroData {
@@ -74,20 +73,14 @@ export class RegistroCtrl {
    * challenge 1 follows once the challenge state has arrived.
    */
   submit(): void {
-    const { authService, ui } = this.deps;
-    const fields = this.fields;
-    if (!registroValid(fields, 'email')) {
-      const message = registroProblem(fields, 'email');
-      if (message) void ui.toast({ message });
-      return;
-    }
-    const name = cleanName(fields);
-    const email = cleanEmail(fields);
-    this.startBusy();
-    sendRegistration(this.deps, authService.registro({ name, email, pass: this.data.pass1 }), this.endBusy, (uuid) =>
-      startSession(this.deps, 'emailRegistro', { uuid, nombre: name, email }),
-    );
+    submitRegistration(this.deps, {
+      form: 'email',
+      fields: this.fields,
+      busy: this.setBusy,
+      send: (name, email) => this.deps.authService.registro({ name, email, pass: this.data.pass1 }),
+    });
   }
+
 
   /** Runs on every tap on the terms line, the check box included. */
   showTerms(): void {
@@ -106,60 +99,9 @@ export class RegistroCtrl {
     this.compact.onTouch(event);
   }
 
-  private startBusy(): void {
-    this.loading = true;
-    this.deps.ui.backdrop(true);
-  }
-
-  private endBusy(): void {
-    this.loading = false;
-    this.deps.ui.backdrop(false);
+  private setBusy(on: boolean): void {
+    this.loading = on;
+    this.deps.ui.backdrop(on);
   }
 }
 
-const isRefusal = (response: ApiResponse<unknown> | undefined) => response?.type === 'ERROR' || response?.type === 'WARNING';
-
-/** A refusal's `mensaje` as the text to show; a refusal that carries no text shows nothing. */
-function refusalText(mensaje: unknown): string | undefined {
-  if (typeof mensaje === 'string') return mensaje === '' ? undefined : mensaje;
-  if (typeof mensaje === 'number' || typeof mensaje === 'boolean') return String(mensaje);
-  return undefined;
-}
-
-/** The new user's uuid from an accepted registration: its `mensaje`, given as text. */
-function newUuid(mensaje: unknown): string | undefined {
-  if (typeof mensaje === 'string' && mensaje !== '') return mensaje;
-  if (typeof mensaje === 'number' && Number.isFinite(mensaje)) return String(mensaje);
-  return undefined;
-}
-
-/**
- * How both registration screens read their request's outcome. The busy state ends when the answer
- * arrives, and also when the request fails outright, so the screen is never left dimmed. "ERROR" and
- * "WARNING" are refusals whose text is shown; any other answer is an accepted registration whose
- * `mensaje` is the new uuid. An accepted answer without one cannot start a session: it is logged, and the
- * user stays on the form.
- */
-export function sendRegistration(
-  deps: { ui: Pick<UiPort, 'toast'>; log: LogPort },
-  request: Pending<unknown>,
-  endBusy: () => void,
-  accepted: (uuid: string) => void,
-): void {
-  request
-    .onSuccess((response) => {
-      endBusy();
-      if (isRefusal(response)) {
-        const message = refusalText(response.mensaje);
-        if (message !== undefined) void deps.ui.toast({ message });
-        return;
-      }
-      const uuid = newUuid(response?.mensaje);
-      if (uuid === undefined) {
-        deps.log.debug('registration accepted without a uuid', response?.mensaje);
-        return;
-      }
-      accepted(uuid);
-    })
-    .onFailure(() => endBusy());
-}

@@ -1,9 +1,9 @@
 import { compareStructural, makeAutoObservable, reaction } from 'mobx';
 import type { Deps } from '../../deps';
 import { CompactMode, type TouchTarget } from './compactMode';
-import { sendRegistration } from './RegistroCtrl';
-import { startSession, type SessionDeps } from './startSession';
-import { cleanEmail, cleanName, registroProblem, registroValid, type RegistroFields } from './validation';
+import type { SessionDeps } from './startSession';
+import { submitRegistration } from './submitRegistration';
+import type { RegistroFields } from './validation';
 
 /** The Facebook registration form: the name and e-mail Facebook gave, and the Facebook user id as the password. */
 export interface RegistroFBDatos {
@@ -63,21 +63,14 @@ export class RegistroFBCtrl {
 
   /** Sends the form when it is valid, with the Facebook user id as the password; else the first failing check's message. */
   submit(): void {
-    const { fbService, ui } = this.deps;
-    const fields = this.fields;
-    if (!registroValid(fields, 'facebook')) {
-      const message = registroProblem(fields, 'facebook');
-      if (message) void ui.toast({ message });
-      return;
-    }
-    const name = cleanName(fields);
-    const email = cleanEmail(fields);
-    this.loading = true;
-    ui.backdrop(true);
-    sendRegistration(this.deps, fbService.registroFB({ name, email, pass: this.datos.pass }), this.endBusy, (uuid) =>
-      startSession(this.deps, 'fbRegistro', { uuid, nombre: name, email }),
-    );
+    submitRegistration(this.deps, {
+      form: 'facebook',
+      fields: this.fields,
+      busy: this.setBusy,
+      send: (name, email) => this.deps.fbService.registroFB({ name, email, pass: this.datos.pass }),
+    });
   }
+
 
   showTerms(): void {
     this.modal.shown = true;
@@ -111,8 +104,8 @@ export class RegistroFBCtrl {
     this.datos.pass = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
   }
 
-  private endBusy(): void {
-    this.loading = false;
-    this.deps.ui.backdrop(false);
+  private setBusy(on: boolean): void {
+    this.loading = on;
+    this.deps.ui.backdrop(on);
   }
 }

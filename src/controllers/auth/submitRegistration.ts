@@ -1,0 +1,69 @@
+import type { ApiResponse, Pending } from '../../services/types';
+import { startSession, type SessionDeps } from './startSession';
+import { cleanEmail, cleanName, registroProblem, registroValid, type RegistroFields, type RegistroForm } from './validation';
+import type { LogPort } from '../../platform/ports';
+
+const SITE_OF_FORM = { email: 'emailRegistro', facebook: 'fbRegistro' } as const;
+
+export interface RegistrationSubmission {
+  form: RegistroForm;
+  fields: RegistroFields;
+  /** Turns the screen's busy state (progress circle and backdrop) on or off. */
+  busy(on: boolean): void;
+  /** Sends the registration with the cleaned name and e-mail. */
+  send(name: string, email: string): Pending<unknown>;
+}
+
+const isRefusal = (response: ApiResponse<unknown> | undefined) => response?.type === 'ERROR' || response?.type === 'WARNING';
+
+/** A refusal's `mensaje` as the text to show; a refusal that carries no text shows nothing. */
+function refusalText(mensaje: unknown): string | undefined {
+  if (typeof mensaje === 'string') return mensaje === '' ? undefined : mensaje;
+  if (typeof mensaje === 'number' || typeof mensaje === 'boolean') return String(mensaje);
+  return undefined;
+}
+
+/** The new user's uuid from an accepted registration: its `mensaje`, given as text. */
+function newUuid(mensaje: unknown): string | undefined {
+  if (typeof mensaje === 'string' && mensaje !== '') return mensaje;
+  if (typeof mensaje === 'number' && Number.isFinite(mensaje)) return String(mensaje);
+  return undefined;
+}
+
+/**
+ * The submit of both registration screens. An invalid form shows the first failing check's message and
+ * sends nothing. Otherwise the registration is sent under the busy state, which ends when the answer
+ * arrives and also when the request fails outright, so the screen is never left dimmed. "ERROR" and
+ * "WARNING" are refusals whose text is shown; any other answer is an accepted registration whose
+ * `mensaje` is the new uuid, and the session starts (challenge 1 follows once the challenge state has
+ * arrived). An accepted answer without a uuid cannot start a session: it is logged, and the user stays
+ * on the form.
+ */
+export function submitRegistration(deps: SessionDeps & { log: LogPort }, submission: RegistrationSubmission): void {
+  const { form, fields, busy } = submission;
+  if (!registroValid(fields, form)) {
+    const message = registroProblem(fields, form);
+    if (message) void deps.ui.toast({ message });
+    return;
+  }
+  const name = cleanName(fields);
+  const email = cleanEmail(fields);
+  busy(true);
+  submission
+    .send(name, email)
+    .onSuccess((response) => {
+      busy(false);
+      if (isRefusal(response)) {
+        const message = refusalText(response.mensaje);
+        if (message !== undefined) void deps.ui.toast({ message });
+        return;
+      }
+      const uuid = newUuid(response?.mensaje);
+      if (uuid === undefined) {
+        deps.log.debug('registration accepted without a uuid', response?.mensaje);
+        return;
+      }
+      startSession(deps, SITE_OF_FORM[form], { uuid, nombre: name, email });
+    })
+    .onFailure(() => busy(false));
+}
