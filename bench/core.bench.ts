@@ -8,16 +8,28 @@ import { FakeFetch, ok } from '../src/services/testing/fakeFetch';
 
 // Read the results as ratios within one run: these machines are shared and their absolute times vary.
 
-const brands = Array.from({ length: 60 }, (_, id) => ({ id, nombre: `Marca ${id}`, imagen: `img/marcas/${id}/logo.svg` }));
+const brands = Array.from({ length: 60 }, (_, id) => ({
+  id,
+  nombre: `Marca ${id}`,
+  imagen: `img/marcas/${id}/logo.svg`,
+}));
 
 describe('brand list delivery', () => {
   const server = new FakeFetch().reply('proveedor/populares', ok(brands));
-  const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log: new FakeLog() });
+  const transport = createTransport({
+    origin: 'http://backend.test',
+    fetch: server.fetch,
+    log: new FakeLog(),
+  });
   const get = () => new Promise<void>((resolve) => transport.get('proveedor/populares').onComplete(resolve));
 
-  bench('from the launch-long cache (a fresh copy each time)', async () => {
-    await get();
-  }, { setup: async () => void (await get()) });
+  bench(
+    'from the launch-long cache (a fresh copy each time)',
+    async () => {
+      await get();
+    },
+    { setup: async () => void (await get()) },
+  );
 
   bench('as a new request every time (text POST)', async () => {
     await new Promise<void>((resolve) => transport.post('proveedor/populares').onComplete(resolve));
@@ -25,7 +37,11 @@ describe('brand list delivery', () => {
 });
 
 describe('navigation', () => {
-  const navigator = new Navigator({ routes: ROUTES, address: new FakeAddressBar('/busqueda'), createModel: () => ({}) });
+  const navigator = new Navigator({
+    routes: ROUTES,
+    address: new FakeAddressBar('/busqueda'),
+    createModel: () => ({}),
+  });
   navigator.start();
   let brand = 0;
 

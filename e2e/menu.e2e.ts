@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { currentScreen, expect, screenshot, test } from './support';
 
 const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
-const MENU_ENTRIES = ['Home', 'Mis Tovalis', 'Mis Retos', 'Historial', 'Acerca de', 'Ayuda', 'Ajustes', 'Cerrar sesión'];
+const MENU_ENTRIES = [
+  'Home',
+  'Mis Tovalis',
+  'Mis Retos',
+  'Historial',
+  'Acerca de',
+  'Ayuda',
+  'Ajustes',
+  'Cerrar sesión',
+];
 
 interface JournalRow {
   seq: number;
@@ -45,22 +54,40 @@ test.describe('home gate and side menu', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
   });
 
-  test('a signed-in user sees the three home buttons, and the push platform hears the identification before the push registration', async ({ page }) => {
+  test('a signed-in user sees the three home buttons, and the push platform hears the identification before the push registration', async ({
+    page,
+  }) => {
     const before = (await journal(page)).length;
     await signInWithEmail(page);
 
     const home = currentScreen(page);
     await expect(home).toHaveAttribute('data-route', 'home');
-    for (const label of ['mis tovalis', 'mis retos', 'buscar marcas']) await expect(home.getByRole('link', { name: label })).toBeVisible();
+    for (const label of ['mis tovalis', 'mis retos', 'buscar marcas'])
+      await expect(home.getByRole('link', { name: label })).toBeVisible();
     await expect(home.getByRole('img', { name: 'Tovali' })).toBeVisible();
     await screenshot(page, 'menu-home');
 
-    await expect.poll(async () => (await journal(page)).slice(before).map((row) => row.kind).filter((kind) => kind === 'identify' || kind === 'push')).toEqual(['identify', 'push']);
+    await expect
+      .poll(async () =>
+        (await journal(page))
+          .slice(before)
+          .map((row) => row.kind)
+          .filter((kind) => kind === 'identify' || kind === 'push'),
+      )
+      .toEqual(['identify', 'push']);
     const rows = (await journal(page)).slice(before);
     const identify = rows.find((row) => row.kind === 'identify');
     const push = rows.find((row) => row.kind === 'push');
-    expect(identify?.record.user).toMatchObject({ name: expect.any(String), push_id: expect.stringMatching(/^\d+$/) });
-    expect(push?.record.options).toEqual({ alert: false, badge: true, sound: true, onNotificationWakesApp: false });
+    expect(identify?.record.user).toMatchObject({
+      name: expect.any(String),
+      push_id: expect.stringMatching(/^\d+$/),
+    });
+    expect(push?.record.options).toEqual({
+      alert: false,
+      badge: true,
+      sound: true,
+      onNotificationWakesApp: false,
+    });
     expect((identify?.seq ?? 0) < (push?.seq ?? 0)).toBe(true);
 
     // Each visit to home identifies and registers again.
@@ -68,10 +95,14 @@ test.describe('home gate and side menu', () => {
     await expect(page).toHaveURL(/\/#\/retos$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/#\/home$/);
-    await expect.poll(async () => (await journal(page)).slice(before).filter((row) => row.kind === 'push').length).toBe(2);
+    await expect
+      .poll(async () => (await journal(page)).slice(before).filter((row) => row.kind === 'push').length)
+      .toBe(2);
   });
 
-  test('the side menu opens from the right with its eight entries; about and help open and close', async ({ page }) => {
+  test('the side menu opens from the right with its eight entries; about and help open and close', async ({
+    page,
+  }) => {
     await signInWithEmail(page);
     await page.goto('/#/retos');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
@@ -97,7 +128,11 @@ test.describe('home gate and side menu', () => {
     const about = page.getByRole('dialog', { name: 'Acerca de' });
     await expect(about).toBeVisible();
     await expect(menu(page)).not.toHaveClass(/show-menu/);
-    await expect(about.getByText('Tovali es una aplicación multimarca - multiplataforma que te permite consultar los catálogos, promociones, tiendas, noticias y vídeos de tus marcas favoritas.')).toBeVisible();
+    await expect(
+      about.getByText(
+        'Tovali es una aplicación multimarca - multiplataforma que te permite consultar los catálogos, promociones, tiendas, noticias y vídeos de tus marcas favoritas.',
+      ),
+    ).toBeVisible();
     await expect(about.getByText('Tovali está disponible para dispositivos móviles')).toBeVisible();
     const mail = about.getByRole('link', { name: 'contacto@tovali.co' });
     await expect(mail).toHaveAttribute('href', 'mailto:contacto@tovali.co');
@@ -114,7 +149,9 @@ test.describe('home gate and side menu', () => {
     await expect(help).toBeVisible();
     const first = help.getByRole('img', { name: 'Tutorial, paso 1 de 7' });
     await expect(first).toBeVisible();
-    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720);
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(720);
     await page.waitForTimeout(400);
     await screenshot(page, 'menu-help');
 
@@ -124,7 +161,8 @@ test.describe('home gate and side menu', () => {
     if (!cardBox) throw new Error('the help card is not laid out');
     await page.mouse.move(cardBox.x + cardBox.width * 0.8, cardBox.y + cardBox.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(cardBox.x + cardBox.width * (0.8 - step * 0.06), cardBox.y + cardBox.height / 2);
+    for (let step = 1; step <= 10; step += 1)
+      await page.mouse.move(cardBox.x + cardBox.width * (0.8 - step * 0.06), cardBox.y + cardBox.height / 2);
     await page.mouse.up();
     await expect(help.getByRole('img', { name: 'Tutorial, paso 2 de 7' })).toBeInViewport();
     await help.getByRole('button', { name: 'Cerrar' }).click();
@@ -140,7 +178,9 @@ test.describe('home gate and side menu', () => {
     await expect(page).toHaveURL(/\/#\/retos$/);
   });
 
-  test('sign-out lands on the login home, keeping only the last e-mail, and back there closes the app', async ({ page }) => {
+  test('sign-out lands on the login home, keeping only the last e-mail, and back there closes the app', async ({
+    page,
+  }) => {
     await signInWithEmail(page);
     await page.goto('/#/historial');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
@@ -153,7 +193,11 @@ test.describe('home gate and side menu', () => {
     await screenshot(page, 'menu-signed-out');
 
     const stored = await page.evaluate(() =>
-      Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.tovali.')).map((key) => [key, localStorage.getItem(key)])),
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('CapacitorStorage.tovali.'))
+          .map((key) => [key, localStorage.getItem(key)]),
+      ),
     );
     expect(stored).toEqual({ 'CapacitorStorage.tovali.lastLogin': JSON.stringify(DEMO.email) });
 

@@ -29,7 +29,12 @@ async function recordedRetos(request: APIRequestContext, uuid: string): Promise<
 }
 
 /** Creates an account through the backend, for journeys about what comes after a registration. */
-async function registerThroughApi(request: APIRequestContext, name: string, email: string, pass: string): Promise<void> {
+async function registerThroughApi(
+  request: APIRequestContext,
+  name: string,
+  email: string,
+  pass: string,
+): Promise<void> {
   const answer = await request.post('/Tovali/ws/usuarios/register', { data: { name, email, pass } });
   const body = (await answer.json()) as { type: string };
   expect(body.type).toBe('OK');
@@ -50,10 +55,19 @@ async function openRegistro(page: Page): Promise<void> {
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'registro');
   // The page loads with its screen: wait for it, and for its logo, before anything is photographed.
   await expect(currentScreen(page).getByPlaceholder('Nombre completo')).toBeVisible();
-  await expect.poll(() => currentScreen(page).locator('.registro-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      currentScreen(page)
+        .locator('.registro-logo')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
 }
 
-async function fillRegistro(page: Page, values: { name: string; email: string; pass: string; confirm?: string }): Promise<void> {
+async function fillRegistro(
+  page: Page,
+  values: { name: string; email: string; pass: string; confirm?: string },
+): Promise<void> {
   const screen = currentScreen(page);
   await screen.getByPlaceholder('Nombre completo').fill(values.name);
   await screen.getByPlaceholder('Correo electrónico').fill(values.email);
@@ -75,7 +89,11 @@ async function acceptTerms(page: Page, shot?: string): Promise<void> {
   await expect(terms).toBeHidden();
   // Hidden for good only once it has slid away.
   const slidAway = () =>
-    page.evaluate(() => [...document.querySelectorAll('.terminos.slideup')].every((screen) => getComputedStyle(screen).visibility === 'hidden'));
+    page.evaluate(() =>
+      [...document.querySelectorAll('.terminos.slideup')].every(
+        (screen) => getComputedStyle(screen).visibility === 'hidden',
+      ),
+    );
   await expect.poll(slidAway).toBe(true);
 }
 
@@ -89,7 +107,9 @@ async function signInWithEmail(page: Page, email: string, pass: string): Promise
 }
 
 test.describe('e-mail registration', () => {
-  test('a new user registers, is greeted by name, lands on home and has challenge 1 recorded', async ({ page }) => {
+  test('a new user registers, is greeted by name, lands on home and has challenge 1 recorded', async ({
+    page,
+  }) => {
     const email = freshEmail('valentina');
     await openRegistro(page);
     await screenshot(page, 'registration-form-empty');
@@ -114,7 +134,9 @@ test.describe('e-mail registration', () => {
     expect(await recordedRetos(page.request, uuid)).toEqual([1]);
   });
 
-  test('every validation message shows in its turn, and nothing is sent until the form is valid', async ({ page }) => {
+  test('every validation message shows in its turn, and nothing is sent until the form is valid', async ({
+    page,
+  }) => {
     const registrations: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/usuarios/register')) registrations.push(request.url());
@@ -125,15 +147,39 @@ test.describe('e-mail registration', () => {
 
     const steps: Array<[string, () => Promise<void>]> = [
       ['Olvidaste escribir tu nombre', async () => {}],
-      ['Tu nombre debe tener entre 6 y 45 caracteres', () => screen.getByPlaceholder('Nombre completo').fill('  Ana  ')],
-      ['Olvidaste escribir tu correo electrónico', () => screen.getByPlaceholder('Nombre completo').fill('Ana Lucía Pérez')],
-      ['El correo electrónico que escribiste no es válido', () => screen.getByPlaceholder('Correo electrónico').fill('ana@')],
-      ['Tu correo electrónico debe tener entre 5 y 100 caracteres', () => screen.getByPlaceholder('Correo electrónico').fill('a@bc')],
-      ['Olvidaste escribir tu contraseña', () => screen.getByPlaceholder('Correo electrónico').fill(freshEmail('ana'))],
-      ['Tu contraseña debe tener más de 5 caracteres', () => screen.getByPlaceholder('Contraseña', { exact: true }).fill('abcd')],
-      ['Olvidaste escribir la confirmación de tu contraseña', () => screen.getByPlaceholder('Contraseña', { exact: true }).fill('abcde')],
+      [
+        'Tu nombre debe tener entre 6 y 45 caracteres',
+        () => screen.getByPlaceholder('Nombre completo').fill('  Ana  '),
+      ],
+      [
+        'Olvidaste escribir tu correo electrónico',
+        () => screen.getByPlaceholder('Nombre completo').fill('Ana Lucía Pérez'),
+      ],
+      [
+        'El correo electrónico que escribiste no es válido',
+        () => screen.getByPlaceholder('Correo electrónico').fill('ana@'),
+      ],
+      [
+        'Tu correo electrónico debe tener entre 5 y 100 caracteres',
+        () => screen.getByPlaceholder('Correo electrónico').fill('a@bc'),
+      ],
+      [
+        'Olvidaste escribir tu contraseña',
+        () => screen.getByPlaceholder('Correo electrónico').fill(freshEmail('ana')),
+      ],
+      [
+        'Tu contraseña debe tener más de 5 caracteres',
+        () => screen.getByPlaceholder('Contraseña', { exact: true }).fill('abcd'),
+      ],
+      [
+        'Olvidaste escribir la confirmación de tu contraseña',
+        () => screen.getByPlaceholder('Contraseña', { exact: true }).fill('abcde'),
+      ],
       ['Las contraseñas no coinciden', () => screen.getByPlaceholder('Confirmar contraseña').fill('abcdf')],
-      ['Debes leer y aceptar los términos y condiciones', () => screen.getByPlaceholder('Confirmar contraseña').fill('abcde')],
+      [
+        'Debes leer y aceptar los términos y condiciones',
+        () => screen.getByPlaceholder('Confirmar contraseña').fill('abcde'),
+      ],
     ];
     for (const [index, [message, change]] of steps.entries()) {
       await change();
@@ -147,7 +193,9 @@ test.describe('e-mail registration', () => {
     await expect(page).toHaveURL(/\/#\/registro$/);
   });
 
-  test('registering an e-mail that already has an account shows the backend refusal and keeps the form', async ({ page }) => {
+  test('registering an e-mail that already has an account shows the backend refusal and keeps the form', async ({
+    page,
+  }) => {
     const email = freshEmail('repetida');
     await registerThroughApi(page.request, 'Primera Cuenta', email, 'clave1');
 
@@ -168,7 +216,9 @@ test.describe('e-mail registration', () => {
 });
 
 test.describe('Facebook registration', () => {
-  test('a Facebook user without an account (Andrés) completes the Facebook registration and gets challenge 1', async ({ page }) => {
+  test('a Facebook user without an account (Andrés) completes the Facebook registration and gets challenge 1', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
     await currentScreen(page).getByText('iniciar sesión con facebook').click();
@@ -200,7 +250,9 @@ test.describe('Facebook registration', () => {
 });
 
 test.describe('password recovery', () => {
-  test('the recovery e-mail reaches the outbox, its link sets a new password, and only the new one signs in', async ({ page }) => {
+  test('the recovery e-mail reaches the outbox, its link sets a new password, and only the new one signs in', async ({
+    page,
+  }) => {
     const email = freshEmail('olvido');
     await registerThroughApi(page.request, 'Olga Olvido', email, 'vieja1');
 
@@ -231,7 +283,10 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await screenshot(page, 'recovery-sent');
 
-    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{ to: string; text: string }>;
+    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{
+      to: string;
+      text: string;
+    }>;
     const mail = outbox.find((entry) => entry.to === email);
     expect(mail, 'the recovery e-mail in the outbox').toBeDefined();
     const link = /https?:\/\/\S+\/cuenta\/restablecer\?token=\S+/.exec(mail?.text ?? '')?.[0];
@@ -266,7 +321,9 @@ test.describe('account settings', () => {
     return storedUuid(page);
   }
 
-  test('saving the profile shows "Se han actualizado sus datos" and, 4000 ms later, the challenge 2 congratulation', async ({ page }) => {
+  test('saving the profile shows "Se han actualizado sus datos" and, 4000 ms later, the challenge 2 congratulation', async ({
+    page,
+  }) => {
     const uuid = await newUserOnHome(page, 'Sara Ajustes', freshEmail('sara'), 'clave1');
 
     await goInside(page, '/ajustes');
@@ -303,7 +360,9 @@ test.describe('account settings', () => {
     await expect(currentScreen(page).getByLabel('Fecha de nacimiento')).toHaveValue('2000-05-12');
   });
 
-  test('deactivation asks first; "No" keeps the account, "Si" signs out and the account no longer signs in', async ({ page }) => {
+  test('deactivation asks first; "No" keeps the account, "Si" signs out and the account no longer signs in', async ({
+    page,
+  }) => {
     const email = freshEmail('tomas');
     await newUserOnHome(page, 'Tomás Desactiva', email, 'clave1');
     await goInside(page, '/ajustes');
@@ -327,7 +386,9 @@ test.describe('account settings', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await screenshot(page, 'settings-deactivated');
     // LocalStore is cleared completely, the last sign-in e-mail included.
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.tovali.')));
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.tovali.')),
+    );
     expect(keys).toEqual([]);
 
     await page.goto('/#/login');

@@ -15,7 +15,10 @@ test.describe('addresses and connectivity', () => {
     await screenshot(page, 'shell-unknown-address');
   });
 
-  test('going offline shows the offline screen, and coming back online shows home', async ({ page, context }) => {
+  test('going offline shows the offline screen, and coming back online shows home', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/#/home');
     await expect(page).toHaveURL(/\/#\/home$/);
     // Let the start page finish loading what it loads after its first screen.

@@ -6,7 +6,9 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 
 /** The name the backend gives the demo account, read from the backend itself. */
 async function demoName(page: Page): Promise<string> {
-  const answer = await page.request.post('/Tovali/ws/usuarios/login', { data: { login: DEMO_EMAIL, password: DEMO_PASSWORD } });
+  const answer = await page.request.post('/Tovali/ws/usuarios/login', {
+    data: { login: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
   expect(answer.ok()).toBe(true);
   const body = (await answer.json()) as { type: string; mensaje: { nombre: string } };
   expect(body.type).toBe('OK');
@@ -20,7 +22,9 @@ async function openLoginHome(page: Page): Promise<void> {
 }
 
 test.describe('e-mail sign-in', () => {
-  test('a signed-out launch ends on the login home; the demo account signs in, is greeted by its name and lands on home', async ({ page }) => {
+  test('a signed-out launch ends on the login home; the demo account signs in, is greeted by its name and lands on home', async ({
+    page,
+  }) => {
     const nombre = await demoName(page);
     await openLoginHome(page);
     await expect(currentScreen(page).getByText('iniciar sesión con facebook')).toBeVisible();
@@ -69,7 +73,9 @@ test.describe('e-mail sign-in', () => {
     await screenshot(page, 'signin-login-refused');
   });
 
-  test('the back arrow leads to the login home, and the browser back there closes the app', async ({ page }) => {
+  test('the back arrow leads to the login home, and the browser back there closes the app', async ({
+    page,
+  }) => {
     await openLoginHome(page);
     await currentScreen(page).getByText('iniciar sesión con correo').click();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
@@ -106,7 +112,9 @@ test.describe('Facebook sign-in through the stand-in', () => {
   });
 
   // Luisa has no account and no e-mail; the registration journeys register Andrés in the same database.
-  test('a Facebook user without an account (Luisa) is handed to the Facebook registration', async ({ page }) => {
+  test('a Facebook user without an account (Luisa) is handed to the Facebook registration', async ({
+    page,
+  }) => {
     await chooseProfile(page, 'Luisa Fernanda Ríos');
     await expect(page).toHaveURL(/\/#\/regFB$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -11,18 +11,18 @@ export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results
 export const test = base.extend<{ problems: string[] }>({
   problems: [
     async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('console', (message: ConsoleMessage) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    await page.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (event) => {
-        console.error(`unhandled rejection: ${String(event.reason)}`);
+      const problems: string[] = [];
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
       });
-    });
-    await use(problems);
-    expect(problems, 'console errors or unhandled rejections').toEqual([]);
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await page.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (event) => {
+          console.error(`unhandled rejection: ${String(event.reason)}`);
+        });
+      });
+      await use(problems);
+      expect(problems, 'console errors or unhandled rejections').toEqual([]);
     },
     { auto: true },
   ],
@@ -53,11 +53,18 @@ export function storageKey(key: string): string {
  * Signs the demo account in through the backend and leaves its identity in the page's storage, as a
  * sign-in on the device would, for journeys that start signed in. Call before the first `goto`.
  */
-export async function startSignedIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ uuid: string; id: unknown }> {
+export async function startSignedIn(
+  page: Page,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<{ uuid: string; id: unknown }> {
   const answer = await page.request.post('/Tovali/ws/usuarios/login', { data: { login: email, password } });
   const envelope = (await answer.json()) as { type: string; mensaje: { uuid: string; id: unknown } };
   expect(envelope.type).toBe('OK');
-  const entries = { [storageKey('uuid')]: JSON.stringify(envelope.mensaje.uuid), [storageKey('userId')]: JSON.stringify(envelope.mensaje.id) };
+  const entries = {
+    [storageKey('uuid')]: JSON.stringify(envelope.mensaje.uuid),
+    [storageKey('userId')]: JSON.stringify(envelope.mensaje.id),
+  };
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('journey-seeded')) return;
     sessionStorage.setItem('journey-seeded', '1');

@@ -39,7 +39,12 @@ function pictures(): Picture[] {
     { file: 'nombre.png', width: 900, height: 300, svg: nameSvg() },
     { file: 'TovaliBack.png', width: ICON_PX, height: ICON_PX, svg: backArrowSvg('light') },
     { file: 'TovaliBack2.png', width: ICON_PX, height: ICON_PX, svg: backArrowSvg('dark') },
-    ...MENU_ICONS.map((name) => ({ file: `Menu/${name}.png`, width: ICON_PX, height: ICON_PX, svg: iconSvg(name) })),
+    ...MENU_ICONS.map((name) => ({
+      file: `Menu/${name}.png`,
+      width: ICON_PX,
+      height: ICON_PX,
+      svg: iconSvg(name),
+    })),
     { file: 'Home/tovalis.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('tovalis') },
     { file: 'Home/retos.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('retos') },
     { file: 'Home/buscar-blanco.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('buscar', '#ffffff') },
@@ -47,7 +52,8 @@ function pictures(): Picture[] {
   for (let i = 0; i < TUTORIAL_COUNT; i += 1) {
     list.push({ file: `Tutorial/${i + 1}.png`, ...TUTORIAL_SIZE, html: tutorialHtml(i) });
   }
-  for (const name of MENU_ICONS) if (!ICON_NAMES.includes(name)) throw new Error(`no drawing for the menu icon ${name}`);
+  for (const name of MENU_ICONS)
+    if (!ICON_NAMES.includes(name)) throw new Error(`no drawing for the menu icon ${name}`);
   return list;
 }
 
@@ -58,7 +64,9 @@ function svgPage(svg: string, width: number, height: number): string {
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 async function render(page: Page, picture: Picture): Promise<void> {
@@ -67,12 +75,19 @@ async function render(page: Page, picture: Picture): Promise<void> {
   await page.setContent(html, { waitUntil: 'load' });
   const target = path.join(OUT, picture.file);
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  await page.screenshot({ path: target, omitBackground: !picture.html, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
+  await page.screenshot({
+    path: target,
+    omitBackground: !picture.html,
+    clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+  });
   console.log(`${picture.file} (${picture.width}x${picture.height})`);
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const picture of pictures()) await render(page, picture);

@@ -33,9 +33,16 @@ export interface ServerDeps {
  * page, the developer pages in demo mode, and the built client at `/`. The database is opened, migrated
  * and (on first start) seeded here, and closed with the server.
  */
-export async function buildServer(config: ServerConfig, deps: Partial<ServerDeps> = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  deps: Partial<ServerDeps> = {},
+): Promise<FastifyInstance> {
   const clock = deps.clock ?? (() => new Date());
-  const db = openDatabase(config.dbPath, { demoEmail: config.demoEmail, demoPassword: config.demoPassword, now: clock() });
+  const db = openDatabase(config.dbPath, {
+    demoEmail: config.demoEmail,
+    demoPassword: config.demoPassword,
+    now: clock(),
+  });
   const transport = deps.mailTransport ?? (config.smtp ? smtpTransport(config.smtp) : undefined);
   const ctx: Context = {
     db,

@@ -54,7 +54,8 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   const host = env.HOST || '127.0.0.1';
   const listenPort = port(env.PORT, 8100);
   // A wildcard address is where the server listens, not an address a browser can open.
-  const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const linkHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const facebookAppId = nonEmpty(env.FACEBOOK_APP_ID);
   const facebookAppSecret = nonEmpty(env.FACEBOOK_APP_SECRET);
   const smtpHost = nonEmpty(env.SMTP_HOST);

@@ -36,14 +36,24 @@ export function requireUser(ctx: Context, uuid: string | undefined): UserRow {
 
 /** The user's coin balance: the sum of the ledger. */
 export function balanceOf(ctx: Context, userId: number): number {
-  const row = ctx.db.prepare('SELECT COALESCE(SUM(cantidad), 0) AS saldo FROM monedas WHERE usuario_id = ?').get(userId) as {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(cantidad), 0) AS saldo FROM monedas WHERE usuario_id = ?')
+    .get(userId) as {
     saldo: number;
   };
   return row.saldo;
 }
 
-export function addCoins(ctx: Context, userId: number, cantidad: number, motivo: string, referencia: string | null): void {
+export function addCoins(
+  ctx: Context,
+  userId: number,
+  cantidad: number,
+  motivo: string,
+  referencia: string | null,
+): void {
   ctx.db
-    .prepare('INSERT INTO monedas (usuario_id, cantidad, motivo, referencia, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO monedas (usuario_id, cantidad, motivo, referencia, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(userId, cantidad, motivo, referencia, ctx.clock().toISOString());
 }

@@ -23,7 +23,11 @@ const ENDPOINTS: Endpoint[] = [
   { kind: 'json', path: 'usuarios/registerFB', fields: ['name', 'email', 'pass', 'accessToken'] },
   { kind: 'get', path: 'usuarios/emailFromFb/', value: true },
   { kind: 'json', path: 'recovery/sendEmailMovil', fields: ['InputName'] },
-  { kind: 'json', path: 'usuarios/updateCamposExtra/', fields: ['genero', 'direccion', 'fechaNacimiento', 'uuid'] },
+  {
+    kind: 'json',
+    path: 'usuarios/updateCamposExtra/',
+    fields: ['genero', 'direccion', 'fechaNacimiento', 'uuid'],
+  },
   { kind: 'text', path: 'usuarios/getCamposExtra/', bare: true },
   { kind: 'text', path: 'usuarios/getMonedas', bare: true },
   { kind: 'json', path: 'catalogo/listIdSuscritos/', fields: ['uuid'] },
@@ -60,7 +64,11 @@ const ENDPOINTS: Endpoint[] = [
     { kind: 'json', path: `${rating}/calificar`, fields: ['uuid', idKey, 'score'] },
     { kind: 'json', path: `${comments}/comentariosList/`, fields: [idKey, 'idComentario', 'page'] },
     { kind: 'json', path: `${comments}/comentar/`, fields: ['uuid', idKey, 'comentario'] },
-    { kind: 'json', path: `${comments}/responder`, fields: ['uuidUsuario', idKey, 'comentario', 'idComentarioPadre'] },
+    {
+      kind: 'json',
+      path: `${comments}/responder`,
+      fields: ['uuidUsuario', idKey, 'comentario', 'idComentarioPadre'],
+    },
     { kind: 'json', path: `${comments}/eliminar/`, fields: ['uuid', 'idComentario'] },
     { kind: 'json', path: `${comments}/denunciar`, fields: ['uuid', 'idDenuncia', 'idComentario'] },
     { kind: 'json', path: `${comments}/calificar/`, fields: ['uuidUsuario', idKey, 'valor', 'idComentario'] },
@@ -110,8 +118,29 @@ const SPOILED_VALUES: unknown[] = [
   'x'.repeat(50_000),
 ];
 
-const RAW_JSON_BODIES = ['{', '[]', '5', '"texto"', 'null', 'true', '{"a":1}}', '{"__proto__":{"admin":true}}', '\u0000'];
-const PATH_VALUES = ['%', '%00', '%E0%A4%A', '..%2F..%2Fetc%2Fpasswd', '-1', '1.5', '1e3', '99999999999999999999', "1 OR 1=1", 'x'.repeat(3000)];
+const RAW_JSON_BODIES = [
+  '{',
+  '[]',
+  '5',
+  '"texto"',
+  'null',
+  'true',
+  '{"a":1}}',
+  '{"__proto__":{"admin":true}}',
+  '\u0000',
+];
+const PATH_VALUES = [
+  '%',
+  '%00',
+  '%E0%A4%A',
+  '..%2F..%2Fetc%2Fpasswd',
+  '-1',
+  '1.5',
+  '1e3',
+  '99999999999999999999',
+  '1 OR 1=1',
+  'x'.repeat(3000),
+];
 
 let t: TestServer;
 let uuid: string;
@@ -150,14 +179,20 @@ describe('every endpoint answers the form the client sends with status 200 and a
   it.each(ENDPOINTS.map((e) => [e.path, e] as const))('%s', async (_path, endpoint) => {
     // Deactivation is sent for an account of its own, so the others keep theirs.
     const owner = endpoint.path === 'usuarios/disableUser/' ? (await register(t)).uuid : uuid;
-    const body = endpoint.bare ? owner : Object.fromEntries((endpoint.fields ?? []).map((field) => [field, goodValue(field, uuid)]));
+    const body = endpoint.bare
+      ? owner
+      : Object.fromEntries((endpoint.fields ?? []).map((field) => [field, goodValue(field, uuid)]));
     const answer =
       endpoint.kind === 'get'
         ? await t.get(endpoint.path, endpoint.value ? '1' : undefined)
         : endpoint.kind === 'bare'
           ? await t.postBare(endpoint.path, '1')
           : endpoint.kind === 'text'
-            ? await t.post(endpoint.path, endpoint.fields || endpoint.bare ? (body as Record<string, unknown> | string) : undefined, endpoint.value ? '1' : undefined)
+            ? await t.post(
+                endpoint.path,
+                endpoint.fields || endpoint.bare ? (body as Record<string, unknown> | string) : undefined,
+                endpoint.value ? '1' : undefined,
+              )
             : await t.postJson(endpoint.path, body as Record<string, unknown>);
     expect(answer.status).toBe(200);
     expect(['OK', 'ERROR', 'WARNING']).toContain(answer.type);
@@ -168,7 +203,12 @@ describe('malformed bodies of JSON and text POSTs get a 4xx with an ERROR envelo
   const posts = ENDPOINTS.filter((e) => e.kind === 'json' || (e.kind === 'text' && e.bare));
   it.each(posts.map((e) => [e.path, e] as const))('%s', async (_path, endpoint) => {
     for (const payload of RAW_JSON_BODIES) {
-      const answer = await t.raw({ method: 'POST', url: url(endpoint), headers: { 'content-type': 'application/json' }, payload });
+      const answer = await t.raw({
+        method: 'POST',
+        url: url(endpoint),
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
       expectEnvelope(answer, `${endpoint.path} with ${JSON.stringify(payload)}`);
       if (endpoint.kind === 'json' && payload !== '{"__proto__":{"admin":true}}' && payload !== 'null') {
         expect(answer.status, `${endpoint.path} with ${JSON.stringify(payload)}`).toBeGreaterThanOrEqual(400);
@@ -176,17 +216,33 @@ describe('malformed bodies of JSON and text POSTs get a 4xx with an ERROR envelo
     }
     // Lists and numbers are JSON, but not a record or a uuid.
     for (const payload of ['[1]', '42', '{"uuid":42}', '{"uuid":["x"]}']) {
-      const answer = await t.raw({ method: 'POST', url: url(endpoint), headers: { 'content-type': 'text/plain' }, payload });
+      const answer = await t.raw({
+        method: 'POST',
+        url: url(endpoint),
+        headers: { 'content-type': 'text/plain' },
+        payload,
+      });
       expectEnvelope(answer, `${endpoint.path} as text with ${payload}`);
-      if (endpoint.fields?.includes('uuid') || endpoint.bare) expect(answer.status, `${endpoint.path} with ${payload}`).toBe(400);
+      if (endpoint.fields?.includes('uuid') || endpoint.bare)
+        expect(answer.status, `${endpoint.path} with ${payload}`).toBe(400);
     }
   });
 
   it('a body over the size limit gets 413, and a body of an unknown type 415', async () => {
     const huge = JSON.stringify({ uuid, comentario: 'x'.repeat(300 * 1024) });
-    const tooBig = await t.raw({ method: 'POST', url: '/Tovali/ws/comentarioProveedores/comentar/', headers: { 'content-type': 'application/json' }, payload: huge });
+    const tooBig = await t.raw({
+      method: 'POST',
+      url: '/Tovali/ws/comentarioProveedores/comentar/',
+      headers: { 'content-type': 'application/json' },
+      payload: huge,
+    });
     expect(tooBig).toMatchObject({ status: 413, type: 'ERROR' });
-    const form = await t.raw({ method: 'POST', url: '/Tovali/ws/usuarios/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'login=a' });
+    const form = await t.raw({
+      method: 'POST',
+      url: '/Tovali/ws/usuarios/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'login=a',
+    });
     expect(form).toMatchObject({ status: 415, type: 'ERROR' });
     const unlabelled = await t.raw({ method: 'POST', url: '/Tovali/ws/videos/list/1', payload: 'algo' });
     expect(unlabelled).toMatchObject({ status: 415, type: 'ERROR' });
@@ -200,7 +256,12 @@ describe('one field at a time of the wrong type or value never yields a 500', ()
     for (const field of fields) {
       for (const spoiled of SPOILED_VALUES) {
         const body = Object.fromEntries(fields.map((f) => [f, f === field ? spoiled : goodValue(f, uuid)]));
-        const answer = await t.raw({ method: 'POST', url: url(endpoint), headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+        const answer = await t.raw({
+          method: 'POST',
+          url: url(endpoint),
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        });
         expectEnvelope(answer, `${endpoint.path} with ${field} = ${JSON.stringify(spoiled).slice(0, 40)}`);
       }
     }
@@ -220,17 +281,32 @@ describe('path values that no client sends never yield a 500', () => {
   it.each(withValue.map((e) => [e.path, e] as const))('%s', async (_path, endpoint) => {
     for (const value of PATH_VALUES) {
       const method = endpoint.kind === 'get' ? 'GET' : 'POST';
-      const headers: Record<string, string> = endpoint.kind === 'text' ? { 'content-type': 'text/plain' } : {};
-      const answer = await t.raw({ method, url: url(endpoint, value), headers, payload: endpoint.kind === 'text' ? '{}' : undefined });
+      const headers: Record<string, string> =
+        endpoint.kind === 'text' ? { 'content-type': 'text/plain' } : {};
+      const answer = await t.raw({
+        method,
+        url: url(endpoint, value),
+        headers,
+        payload: endpoint.kind === 'text' ? '{}' : undefined,
+      });
       expectEnvelope(answer, `${endpoint.path}${value.slice(0, 30)}`);
     }
   });
 
   it('an id that is not a whole number is a 400; an address that does not decode is a 400 with the envelope', async () => {
     expect((await t.post('proveedor/infoMovil/', undefined, 'abc')).status).toBe(400);
-    expect(await t.raw({ method: 'GET', url: '/Tovali/ws/menu/listMovil/%E0%A4%A' })).toMatchObject({ status: 400, type: 'ERROR' });
-    expect(await t.raw({ method: 'GET', url: '/Tovali/ws/no/existe' })).toMatchObject({ status: 404, type: 'ERROR' });
-    expect(await t.raw({ method: 'DELETE', url: '/Tovali/ws/usuarios/login' })).toMatchObject({ status: 404, type: 'ERROR' });
+    expect(await t.raw({ method: 'GET', url: '/Tovali/ws/menu/listMovil/%E0%A4%A' })).toMatchObject({
+      status: 400,
+      type: 'ERROR',
+    });
+    expect(await t.raw({ method: 'GET', url: '/Tovali/ws/no/existe' })).toMatchObject({
+      status: 404,
+      type: 'ERROR',
+    });
+    expect(await t.raw({ method: 'DELETE', url: '/Tovali/ws/usuarios/login' })).toMatchObject({
+      status: 404,
+      type: 'ERROR',
+    });
   });
 });
 
@@ -239,7 +315,11 @@ describe('afterwards', () => {
     const after = counts();
     // Spoiled registrations may have created accounts; nothing was lost.
     expect(after.usuarios).toBeGreaterThanOrEqual(before.usuarios);
-    expect({ ...after, usuarios: 0 }).toMatchObject({ ...before, usuarios: 0, comentarios: expect.any(Number) });
+    expect({ ...after, usuarios: 0 }).toMatchObject({
+      ...before,
+      usuarios: 0,
+      comentarios: expect.any(Number),
+    });
     expect(after.comentarios).toBeGreaterThanOrEqual(before.comentarios);
     expect((await t.post('usuarios/getMonedas', demoUuid)).mensaje).toBe(40);
     expect((await t.get('proveedor/populares')).type).toBe('OK');

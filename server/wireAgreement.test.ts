@@ -50,16 +50,23 @@ async function demoSession(): Promise<{ uuid: string; id: number | string }> {
 describe('authService', () => {
   it('login: "OK" with the login result; a wrong password and empty fields are refusals', async () => {
     const ok = await auth().login('demo@tovali.co', 'tovali2026').asPromise();
-    expect(ok).toMatchObject({ type: 'OK', mensaje: { uuid: expect.any(String), id: expect.any(Number), nombre: 'Daniela Demo' } });
+    expect(ok).toMatchObject({
+      type: 'OK',
+      mensaje: { uuid: expect.any(String), id: expect.any(Number), nombre: 'Daniela Demo' },
+    });
     expect((await auth().login('demo@tovali.co', 'mala').asPromise()).type).not.toBe('OK');
     expect((await auth().login(undefined, undefined).asPromise()).type).not.toBe('OK');
   });
 
   it('registro: a uuid text on success, a text under the refusal test for a taken e-mail', async () => {
-    const ok = await auth().registro({ name: 'Nueva Usuaria', email: 'nueva.wire@example.com', pass: 'clave1' }).asPromise();
+    const ok = await auth()
+      .registro({ name: 'Nueva Usuaria', email: 'nueva.wire@example.com', pass: 'clave1' })
+      .asPromise();
     expect(['ERROR', 'WARNING']).not.toContain(ok.type);
     expect(typeof ok.mensaje).toBe('string');
-    const taken = await auth().registro({ name: 'Nueva Usuaria', email: 'nueva.wire@example.com', pass: 'clave1' }).asPromise();
+    const taken = await auth()
+      .registro({ name: 'Nueva Usuaria', email: 'nueva.wire@example.com', pass: 'clave1' })
+      .asPromise();
     expect(['ERROR', 'WARNING']).toContain(taken.type);
     expect(typeof taken.mensaje).toBe('string');
   });
@@ -68,15 +75,30 @@ describe('authService', () => {
     expect((await auth().idFromFB('1015000000000001').asPromise()).type).toBe('OK');
     expect((await auth().idFromFB('1015000000000003').asPromise()).type).not.toBe('OK');
     const known = await auth()
-      .registroFB({ name: 'Camila Restrepo', email: 'camila.restrepo@example.com', pass: '1015000000000001', accessToken: 'standin.1015000000000001' })
+      .registroFB({
+        name: 'Camila Restrepo',
+        email: 'camila.restrepo@example.com',
+        pass: '1015000000000001',
+        accessToken: 'standin.1015000000000001',
+      })
       .asPromise();
-    expect(known).toMatchObject({ type: 'OK', mensaje: { valor: expect.any(String), codigo: expect.any(Number) } });
+    expect(known).toMatchObject({
+      type: 'OK',
+      mensaje: { valor: expect.any(String), codigo: expect.any(Number) },
+    });
     const fresh = await auth()
-      .registroFB({ name: 'Andrés Gómez', email: 'andres.gomez@example.com', pass: '1015000000000002', accessToken: 'standin.1015000000000002' })
+      .registroFB({
+        name: 'Andrés Gómez',
+        email: 'andres.gomez@example.com',
+        pass: '1015000000000002',
+        accessToken: 'standin.1015000000000002',
+      })
       .asPromise();
     expect(['ERROR', 'WARNING']).not.toContain(fresh.type);
     expect(typeof fresh.mensaje).toBe('string');
-    const noToken = await auth().registroFB({ name: 'Camila Restrepo', pass: '1015000000000001' }).asPromise();
+    const noToken = await auth()
+      .registroFB({ name: 'Camila Restrepo', pass: '1015000000000001' })
+      .asPromise();
     expect(['ERROR', 'WARNING']).toContain(noToken.type);
   });
 
@@ -92,7 +114,9 @@ describe('userService', () => {
     const before = await user().consultarCamposEx(uuid).asPromise();
     expect(before).toMatchObject({ type: 'OK', mensaje: null });
     // Local midnight of 12 May 2000 on a device in Medellín.
-    const saved = await user().camposExtra('F', 'Calle 10 # 43-12', new Date('2000-05-12T05:00:00.000Z'), uuid).asPromise();
+    const saved = await user()
+      .camposExtra('F', 'Calle 10 # 43-12', new Date('2000-05-12T05:00:00.000Z'), uuid)
+      .asPromise();
     expect(saved.type).toBe('OK');
     expect((await user().consultarCamposEx(uuid).asPromise()).mensaje).toEqual({
       genero: 'F',
@@ -121,7 +145,9 @@ describe('userService', () => {
   it('getMonedas answers the balance as a number; desactivarUsuario ends the account', async () => {
     const { uuid } = await demoSession();
     expect((await user().getMonedas(uuid).asPromise()).mensaje).toBe(40);
-    const answer = await auth().registro({ name: 'Se Desactiva', email: 'se.desactiva@example.com', pass: 'clave1' }).asPromise();
+    const answer = await auth()
+      .registro({ name: 'Se Desactiva', email: 'se.desactiva@example.com', pass: 'clave1' })
+      .asPromise();
     const other = answer.mensaje as string;
     expect((await user().desactivarUsuario(other).asPromise()).type).toBe('OK');
     expect((await user().getMonedas(other).asPromise()).type).toBe('ERROR');
@@ -146,10 +172,12 @@ describe('retosService', () => {
       productosCompartidos: 0,
     });
     expect((await retos().setRetos(uuid, 2).asPromise()).type).toBe('OK');
-    expect(((await retos().getRetos(uuid).asPromise()).mensaje as { logros: number[] }).logros).toEqual([1, 3, 6, 2]);
+    expect(((await retos().getRetos(uuid).asPromise()).mensaje as { logros: number[] }).logros).toEqual([
+      1, 3, 6, 2,
+    ]);
   });
 
-  it('saveUso with the route\'s catalog id, then the regular-use questions read as the client reads them', async () => {
+  it("saveUso with the route's catalog id, then the regular-use questions read as the client reads them", async () => {
     const { uuid } = await demoSession();
     expect((await retos().isReto15(uuid).asPromise()).mensaje).toBe(false);
     await retos().saveUso(uuid, '1').asPromise();
@@ -158,7 +186,7 @@ describe('retosService', () => {
     expect(isLooseTrue((await retos().isReto17(uuid).asPromise()).mensaje)).toBe(false);
   });
 
-  it('vouchers: list, details by route text, purchase by the list\'s id, and the refusal for lack of coins', async () => {
+  it("vouchers: list, details by route text, purchase by the list's id, and the refusal for lack of coins", async () => {
     const { uuid } = await demoSession();
     const list = (await retos().listarBonos(uuid).asPromise()).mensaje;
     expect(list.find((b) => b.idBono === 1)?.idUsuario).toBeTruthy();
@@ -167,7 +195,9 @@ describe('retosService', () => {
     expect((await retos().enviarBono(uuid, '1', 'TVL-DEMO-0001').asPromise()).type).toBe('OK');
 
     const cheap = list.find((b) => b.idBono === 2);
-    const bought = await retos().comprarBono(uuid, cheap?.idBono ?? 2).asPromise();
+    const bought = await retos()
+      .comprarBono(uuid, cheap?.idBono ?? 2)
+      .asPromise();
     expect(bought).toMatchObject({ type: 'OK', mensaje: expect.any(String) });
     const expensive = await retos().comprarBono(uuid, 7).asPromise();
     expect(expensive.type).not.toBe('OK');

@@ -8,7 +8,9 @@ function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: n
     // Two points on the tooth's top, two at its foot.
     const radius = i % 4 < 2 ? outer : inner;
     const angle = (i / steps) * Math.PI * 2 + Math.PI / steps;
-    points.push(`${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`);
+    points.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`,
+    );
   }
   return `M${points.join('L')}Z`;
 }
@@ -19,8 +21,10 @@ const DRAWINGS: Record<string, string> = {
     '<path d="M24 40C24 40 7 29.5 7 18.5C7 13 11 9 16 9C19.6 9 22.5 11 24 14C25.5 11 28.4 9 32 9C37 9 41 13 41 18.5C41 29.5 24 40 24 40Z"/>',
   retos:
     '<path d="M15 8H33V19A9 9 0 0 1 15 19Z"/><path d="M15 12H9V15A6 6 0 0 0 15 21M33 12H39V15A6 6 0 0 1 33 21"/><path d="M24 28V34M16 40H32M19.5 40L21 34H27L28.5 40"/>',
-  historial: '<path d="M9.5 24A14.5 14.5 0 1 0 13.8 13.7"/><path d="M9 7V14H16"/><path d="M24 15V25L30.5 29"/>',
-  acercaDe: '<circle cx="24" cy="24" r="16"/><path d="M24 22V33"/><circle cx="24" cy="15.5" r="2.4" fill="currentColor" stroke="none"/>',
+  historial:
+    '<path d="M9.5 24A14.5 14.5 0 1 0 13.8 13.7"/><path d="M9 7V14H16"/><path d="M24 15V25L30.5 29"/>',
+  acercaDe:
+    '<circle cx="24" cy="24" r="16"/><path d="M24 22V33"/><circle cx="24" cy="15.5" r="2.4" fill="currentColor" stroke="none"/>',
   ayuda:
     '<circle cx="24" cy="24" r="16"/><path d="M19 19.5A5 5 0 1 1 26.5 23.8C24.9 24.7 24 25.8 24 27.5V28.5"/><circle cx="24" cy="33.8" r="2.4" fill="currentColor" stroke="none"/>',
   ajustes: `<path d="${gearPath(24, 24, 17, 13, 8)}"/><circle cx="24" cy="24" r="5.5"/>`,

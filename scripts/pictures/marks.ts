@@ -24,7 +24,9 @@ export function starPath(cx: number, cy: number, outer: number, inner = outer * 
   for (let i = 0; i < 10; i += 1) {
     const radius = i % 2 === 0 ? outer : inner;
     const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-    points.push(`${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`);
+    points.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`,
+    );
   }
   return `M${points.join('L')}Z`;
 }
@@ -49,7 +51,10 @@ export function nameSvg(color: string = ACCENT): string {
 /** The back arrow: white for the coloured and dark bars, dark in a ring for light full screens. */
 export function backArrowSvg(variant: 'light' | 'dark'): string {
   const color = variant === 'light' ? '#ffffff' : DARK;
-  const ring = variant === 'dark' ? `<circle cx="24" cy="24" r="21" fill="#ffffff" stroke="${DARK}" stroke-opacity="0.25" stroke-width="2"/>` : '';
+  const ring =
+    variant === 'dark'
+      ? `<circle cx="24" cy="24" r="21" fill="#ffffff" stroke="${DARK}" stroke-opacity="0.25" stroke-width="2"/>`
+      : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
   ${ring}
   <path d="M27 13L16 24L27 35M17 24H34" fill="none" stroke="${color}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>

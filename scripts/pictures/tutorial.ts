@@ -18,7 +18,8 @@ interface Step {
 const star = (filled: boolean, size = 34) =>
   `<svg width="${size}" height="${size}" viewBox="0 0 40 40"><path d="${starPath(20, 21, 18)}" fill="${filled ? GOLD : 'none'}" stroke="${filled ? GOLD : '#c8cad4'}" stroke-width="3" stroke-linejoin="round"/></svg>`;
 
-const bar = (title: string) => `<div class="bar"><span class="arrow">&#8249;</span><span>${title}</span><span class="burger"><i></i><i></i><i></i></span></div>`;
+const bar = (title: string) =>
+  `<div class="bar"><span class="arrow">&#8249;</span><span>${title}</span><span class="burger"><i></i><i></i><i></i></span></div>`;
 
 const brandTile = (name: string, color: string, followed: boolean) => `
   <div class="tile">
@@ -44,7 +45,10 @@ const STEPS: Step[] = [
     screen: `${bar('Lumen')}
       <div class="crumbs"><b>Temporada</b> | Mujer | Vestidos</div>
       ${['Vestidos de día', 'Vestidos de fiesta', 'Enterizos', 'Faldas']
-        .map((name, i) => `<div class="row"><div class="row-pic" style="background:${['#f4b6a3', '#c9b8f5', '#a8dcd4', '#ffe1a1'][i]}"></div><span>${name}</span><span class="chev">&#8250;</span></div>`)
+        .map(
+          (name, i) =>
+            `<div class="row"><div class="row-pic" style="background:${['#f4b6a3', '#c9b8f5', '#a8dcd4', '#ffe1a1'][i]}"></div><span>${name}</span><span class="chev">&#8250;</span></div>`,
+        )
         .join('')}`,
   },
   {
@@ -58,7 +62,10 @@ const STEPS: Step[] = [
           ['Vestido Jazmín', '$ 119.900', '#ffe1a1'],
           ['Vestido Lila', '$ 139.900', '#c9b8f5'],
         ]
-          .map(([name, price, color]) => `<div class="card"><div class="card-pic" style="background:${color}"><div class="dress"></div></div><div class="card-name">${name}</div><div class="card-price">${price}</div></div>`)
+          .map(
+            ([name, price, color]) =>
+              `<div class="card"><div class="card-pic" style="background:${color}"><div class="dress"></div></div><div class="card-name">${name}</div><div class="card-price">${price}</div></div>`,
+          )
           .join('')}
       </div>`,
   },
@@ -91,7 +98,10 @@ const STEPS: Step[] = [
         ['20% en Café Andino', '120 monedas', '#8d5b3a'],
         ['Envío gratis Lumen', '80 monedas', '#6c63ff'],
       ]
-        .map(([name, cost, color]) => `<div class="bono"><div class="bono-side" style="background:${color}"></div><div class="bono-body"><b>${name}</b><span>${cost}</span></div><div class="bono-buy">Comprar</div></div>`)
+        .map(
+          ([name, cost, color]) =>
+            `<div class="bono"><div class="bono-side" style="background:${color}"></div><div class="bono-body"><b>${name}</b><span>${cost}</span></div><div class="bono-buy">Comprar</div></div>`,
+        )
         .join('')}`,
   },
   {

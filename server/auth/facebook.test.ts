@@ -49,14 +49,18 @@ describe('the Graph API verifier', () => {
     ['an answer without data', undefined, true],
     ['an error status', { is_valid: true, app_id: '4242', user_id: '777' }, false],
   ])('refuses %s', async (_case, data, ok) => {
-    await expect(graphVerifier({ ...options, fetch: fakeGraph(data, ok) }).verify('EAAB-token', '777')).resolves.toBe(false);
+    await expect(
+      graphVerifier({ ...options, fetch: fakeGraph(data, ok) }).verify('EAAB-token', '777'),
+    ).resolves.toBe(false);
   });
 
   it('refuses when the network fails, without throwing', async () => {
     const failing: FetchLike = async () => {
       throw new Error('offline');
     };
-    await expect(graphVerifier({ ...options, fetch: failing }).verify('EAAB-token', '777')).resolves.toBe(false);
+    await expect(graphVerifier({ ...options, fetch: failing }).verify('EAAB-token', '777')).resolves.toBe(
+      false,
+    );
   });
 });
 
@@ -71,7 +75,10 @@ describe('which verifier the settings choose', () => {
   });
 
   it('with an app secret and no demo mode, stand-in tokens are refused and Graph tokens checked', async () => {
-    const verifier = facebookVerifierFor({ demoMode: false, facebookAppId: '4242', facebookAppSecret: 's3cret' }, graph);
+    const verifier = facebookVerifierFor(
+      { demoMode: false, facebookAppId: '4242', facebookAppSecret: 's3cret' },
+      graph,
+    );
     await expect(verifier.verify('standin.777', '777')).resolves.toBe(false);
     await expect(verifier.verify('EAAB-token', '777')).resolves.toBe(true);
   });
@@ -81,13 +88,16 @@ describe('which verifier the settings choose', () => {
   });
 
   it('with both, each token goes to its own verifier', async () => {
-    const verifier = facebookVerifierFor({ demoMode: true, facebookAppId: '4242', facebookAppSecret: 's3cret' }, graph);
+    const verifier = facebookVerifierFor(
+      { demoMode: true, facebookAppId: '4242', facebookAppSecret: 's3cret' },
+      graph,
+    );
     await expect(verifier.verify('standin.777', '777')).resolves.toBe(true);
     await expect(verifier.verify('EAAB-token', '777')).resolves.toBe(true);
     await expect(verifier.verify('standin.778', '777')).resolves.toBe(false);
   });
 
-  it('outside demo mode the server refuses the stand-in\'s sign-in of the Facebook demo account', async () => {
+  it("outside demo mode the server refuses the stand-in's sign-in of the Facebook demo account", async () => {
     const t = await startTestServer({ demoMode: false });
     try {
       const answer = await t.postJson('usuarios/registerFB', {

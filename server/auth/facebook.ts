@@ -19,13 +19,21 @@ export function standInVerifier(): FacebookVerifier {
   };
 }
 
-export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+export type FetchLike = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
 
 /**
  * Asks the Graph API's `debug_token` with the app's access token (`app id|app secret`): the token must be
  * valid, issued to this app id, and for this user.
  */
-export function graphVerifier(options: { appId: string; appSecret: string; fetch?: FetchLike; timeoutMs?: number }): FacebookVerifier {
+export function graphVerifier(options: {
+  appId: string;
+  appSecret: string;
+  fetch?: FetchLike;
+  timeoutMs?: number;
+}): FacebookVerifier {
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   return {
     async verify(accessToken, facebookUserId) {
@@ -38,10 +46,14 @@ export function graphVerifier(options: { appId: string; appSecret: string; fetch
       try {
         const response = await fetchImpl(url, { signal: AbortSignal.timeout(options.timeoutMs ?? 5000) });
         if (!response.ok) return false;
-        const body = (await response.json()) as { data?: { is_valid?: unknown; app_id?: unknown; user_id?: unknown } } | null;
+        const body = (await response.json()) as {
+          data?: { is_valid?: unknown; app_id?: unknown; user_id?: unknown };
+        } | null;
         const data = body?.data;
         return (
-          data?.is_valid === true && String(data.app_id) === options.appId && String(data.user_id) === facebookUserId
+          data?.is_valid === true &&
+          String(data.app_id) === options.appId &&
+          String(data.user_id) === facebookUserId
         );
       } catch {
         return false;
@@ -54,7 +66,9 @@ export function graphVerifier(options: { appId: string; appSecret: string; fetch
 export function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerifier): FacebookVerifier {
   return {
     verify: (accessToken, facebookUserId) =>
-      accessToken.startsWith(STAND_IN_PREFIX) ? standIn.verify(accessToken, facebookUserId) : graph.verify(accessToken, facebookUserId),
+      accessToken.startsWith(STAND_IN_PREFIX)
+        ? standIn.verify(accessToken, facebookUserId)
+        : graph.verify(accessToken, facebookUserId),
   };
 }
 

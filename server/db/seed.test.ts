@@ -15,16 +15,22 @@ afterAll(() => files.forEach(deleteDatabaseFiles));
 
 /** Everything but what must differ between seedings: uuids and password hashes (random salts). */
 function content(db: ReturnType<typeof fresh>['db']) {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>).map(
-    (row) => row.name,
-  );
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as Array<{ name: string }>
+  ).map((row) => row.name);
   return Object.fromEntries(
     tables.map((table) => [
       table,
-      (db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Array<Record<string, unknown>>).map(({ uuid: _u, password_hash: h, ...rest }) => ({
-        ...rest,
-        hasPassword: h ? true : h,
-      })),
+      (db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Array<Record<string, unknown>>).map(
+        ({ uuid: _u, password_hash: h, ...rest }) => ({
+          ...rest,
+          hasPassword: h ? true : h,
+        }),
+      ),
     ]),
   );
 }
@@ -61,7 +67,9 @@ describe('the demo data set', () => {
     expect(n('SELECT COUNT(*) AS n FROM publicaciones WHERE es_noticia = 0')).toBeGreaterThan(0);
     expect(n('SELECT COUNT(*) AS n FROM proveedor_tags')).toBeGreaterThan(14);
     expect(n("SELECT COUNT(*) AS n FROM bonos WHERE cuerpo_html LIKE '<%'")).toBeGreaterThan(0);
-    expect(n("SELECT COUNT(*) AS n FROM usuarios WHERE facebook_id IN ('1015000000000002', '1015000000000003')")).toBe(0);
+    expect(
+      n("SELECT COUNT(*) AS n FROM usuarios WHERE facebook_id IN ('1015000000000002', '1015000000000003')"),
+    ).toBe(0);
     db.close();
   });
 });

@@ -15,9 +15,20 @@ describe('the outbox', () => {
   it('lists sent e-mails newest first, as JSON and as a page with clickable links', async () => {
     await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
     await t.postJson('recovery/sendEmailMovil', { InputName: 'camila.restrepo@example.com' });
-    const mails = (await json('/dev/outbox.json')) as Array<{ to: string; subject: string; text: string; html: string; created_at: string }>;
+    const mails = (await json('/dev/outbox.json')) as Array<{
+      to: string;
+      subject: string;
+      text: string;
+      html: string;
+      created_at: string;
+    }>;
     expect(mails.map((m) => m.to)).toEqual(['camila.restrepo@example.com', 'demo@tovali.co']);
-    expect(mails[0]).toMatchObject({ subject: expect.any(String), text: expect.stringContaining('/cuenta/restablecer?token='), html: expect.any(String), created_at: expect.any(String) });
+    expect(mails[0]).toMatchObject({
+      subject: expect.any(String),
+      text: expect.stringContaining('/cuenta/restablecer?token='),
+      html: expect.any(String),
+      created_at: expect.any(String),
+    });
 
     const page = await t.app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(page.headers['content-type']).toContain('text/html');
@@ -33,8 +44,9 @@ describe('the outbox', () => {
     expect(mails[0].smtp_status).toBe('sent');
   });
 
-  it('shows an e-mail\'s HTML sandboxed and its text escaped', async () => {
-    const { uuid } = (await t.postJson('usuarios/login', { login: 'demo@tovali.co', password: 'tovali2026' })).mensaje as { uuid: string };
+  it("shows an e-mail's HTML sandboxed and its text escaped", async () => {
+    const { uuid } = (await t.postJson('usuarios/login', { login: 'demo@tovali.co', password: 'tovali2026' }))
+      .mensaje as { uuid: string };
     await t.postJson('bonosUsuarios/sendBono', { uuid, idBono: '1', codigo: 'TVL-DEMO-0001' });
     const page = (await t.app.inject({ method: 'GET', url: '/dev/outbox' })).body;
     expect(page).toContain('<iframe sandbox srcdoc="&lt;p&gt;');
@@ -48,10 +60,21 @@ describe('the journal collector', () => {
 
   it('keeps whole records in order with a sequence number and time, and empties on DELETE', async () => {
     await t.app.inject({ method: 'DELETE', url: '/dev/journal' });
-    const event = { kind: 'event', name: 'Sigue marca', properties: { marca_id: 5, marca_nombre: 'Flor de Café' }, seq: 1, at: 'x' };
+    const event = {
+      kind: 'event',
+      name: 'Sigue marca',
+      properties: { marca_id: 5, marca_nombre: 'Flor de Café' },
+      seq: 1,
+      at: 'x',
+    };
     expect((await post(JSON.stringify(event))).statusCode).toBe(201);
     expect((await post(JSON.stringify({ kind: 'identify', user: { user_id: '1' } }))).statusCode).toBe(201);
-    const entries = (await json('/dev/journal.json')) as Array<{ seq: number; kind: string; receivedAt: string; record: unknown }>;
+    const entries = (await json('/dev/journal.json')) as Array<{
+      seq: number;
+      kind: string;
+      receivedAt: string;
+      record: unknown;
+    }>;
     expect(entries.map((e) => e.kind)).toEqual(['event', 'identify']);
     expect(entries[0].record).toEqual(event);
     expect(entries[1].seq).toBeGreaterThan(entries[0].seq);
@@ -77,7 +100,9 @@ describe('the journal collector', () => {
 
   it(`keeps the last ${JOURNAL_LIMIT} entries`, async () => {
     await t.app.inject({ method: 'DELETE', url: '/dev/journal' });
-    const insert = t.db().prepare("INSERT INTO journal (kind, record, received_at) VALUES ('event', '{}', 'x')");
+    const insert = t
+      .db()
+      .prepare("INSERT INTO journal (kind, record, received_at) VALUES ('event', '{}', 'x')");
     for (let i = 0; i < JOURNAL_LIMIT; i += 1) insert.run();
     await post(JSON.stringify({ kind: 'push', options: {} }));
     const entries = (await json('/dev/journal.json')) as Array<{ kind: string }>;

@@ -22,7 +22,9 @@ function page(reply: FastifyReply, title: string, body: string): FastifyReply {
     .header('Cache-Control', 'no-store')
     .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-src 'self'")
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>${STYLE}</head><body>${body}</body></html>`);
+    .send(
+      `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>${STYLE}</head><body>${body}</body></html>`,
+    );
 }
 
 /** Escaped text with its web addresses made into links. */
@@ -52,26 +54,41 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
           `<div><strong>Para:</strong> ${escapeHtml(mail.to)}</div><div><strong>Asunto:</strong> ${escapeHtml(mail.subject)}</div>` +
           `<pre>${linkify(mail.text)}</pre>` +
           // The HTML version is shown sandboxed: nothing inside it can run.
-          (mail.html ? `<details><summary>Versión HTML</summary><iframe sandbox srcdoc="${escapeHtml(mail.html)}"></iframe></details>` : '') +
+          (mail.html
+            ? `<details><summary>Versión HTML</summary><iframe sandbox srcdoc="${escapeHtml(mail.html)}"></iframe></details>`
+            : '') +
           `</article>`,
       )
       .join('');
-    return page(reply, 'Tovali: correos enviados', `<h1>Correos enviados</h1><p>${mails.length} correo(s), el más reciente primero.</p>${items}`);
+    return page(
+      reply,
+      'Tovali: correos enviados',
+      `<h1>Correos enviados</h1><p>${mails.length} correo(s), el más reciente primero.</p>${items}`,
+    );
   });
 
   const journal = () =>
-    (db.prepare('SELECT seq, kind, record, received_at FROM journal ORDER BY seq').all() as JournalRow[]).map((row) => ({
-      seq: row.seq,
-      kind: row.kind,
-      receivedAt: row.received_at,
-      record: JSON.parse(row.record) as unknown,
-    }));
+    (db.prepare('SELECT seq, kind, record, received_at FROM journal ORDER BY seq').all() as JournalRow[]).map(
+      (row) => ({
+        seq: row.seq,
+        kind: row.kind,
+        receivedAt: row.received_at,
+        record: JSON.parse(row.record) as unknown,
+      }),
+    );
 
   scope.post('/dev/journal', { bodyLimit: JOURNAL_BODY_LIMIT }, async (request, reply) => {
     const body = request.body;
-    const kind = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).kind : undefined;
+    const kind =
+      body && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>).kind
+        : undefined;
     if (typeof kind !== 'string' || !(JOURNAL_KINDS as readonly string[]).includes(kind)) {
-      return reply.code(400).send({ error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}` });
+      return reply
+        .code(400)
+        .send({
+          error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}`,
+        });
     }
     const info = db
       .prepare('INSERT INTO journal (kind, record, received_at) VALUES (?, ?, ?)')

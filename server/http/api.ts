@@ -75,8 +75,12 @@ export function registerLenientTextParser(app: FastifyInstance): void {
 /** The `/Tovali/ws/` scope: its parsers, its envelope for failures, and the route helper. */
 export function apiScope(scope: FastifyInstance): Api {
   registerLenientTextParser(scope);
-  scope.setErrorHandler((error, _request, reply) => sendFailure(error instanceof Error ? error : new Error(String(error)), reply));
-  scope.all('/*', async (_request, reply) => reply.code(404).send({ type: 'ERROR', mensaje: STATUS_TEXT[404] }));
+  scope.setErrorHandler((error, _request, reply) =>
+    sendFailure(error instanceof Error ? error : new Error(String(error)), reply),
+  );
+  scope.all('/*', async (_request, reply) =>
+    reply.code(404).send({ type: 'ERROR', mensaje: STATUS_TEXT[404] }),
+  );
 
   const route = (method: 'GET' | 'POST', path: string, handler: ApiHandler): void => {
     const run = async (request: FastifyRequest): Promise<Envelope> => {

@@ -41,7 +41,11 @@ describe('pictures', () => {
   it('answers 304 to a request that already holds the picture', async () => {
     const first = await t.app.inject({ method: 'GET', url: '/Tovali/img/marcas/1/logo.svg' });
     const etag = String(first.headers.etag);
-    const again = await t.app.inject({ method: 'GET', url: '/Tovali/img/marcas/1/logo.svg', headers: { 'if-none-match': etag } });
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/Tovali/img/marcas/1/logo.svg',
+      headers: { 'if-none-match': etag },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
   });

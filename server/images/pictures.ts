@@ -75,7 +75,15 @@ export function renderPicture(drawing: Drawing, colourKey: string): string {
   const bg = `hsl(${base} 55% 42%)`;
   const bg2 = `hsl(${(base + 40) % 360} 60% 30%)`;
   const light = `hsl(${base} 60% 94%)`;
-  const text = (lines: string[], x: number, y: number, size: number, fill: string, anchor = 'middle', weight = 600) =>
+  const text = (
+    lines: string[],
+    x: number,
+    y: number,
+    size: number,
+    fill: string,
+    anchor = 'middle',
+    weight = 600,
+  ) =>
     lines
       .map(
         (line, i) =>
@@ -107,12 +115,24 @@ export function renderPicture(drawing: Drawing, colourKey: string): string {
         (drawing.subtitle ? text([drawing.subtitle], 300, 570, 22, bg) : '');
       break;
     default: {
-      const badge = drawing.kind === 'noticia' ? 'Noticia' : drawing.kind === 'promocion' ? 'Promoción' : undefined;
+      const badge =
+        drawing.kind === 'noticia' ? 'Noticia' : drawing.kind === 'promocion' ? 'Promoción' : undefined;
       content =
         `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>` +
         `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-        (badge ? `<rect x="32" y="32" width="200" height="52" rx="26" fill="${light}"/>` + text([badge], 132, 67, 26, bg2) : '') +
-        text(wrap(drawing.title, 28, 2), w / 2, h / 2 + (drawing.subtitle ? -10 : 15), drawing.kind === 'menu' ? 54 : 48, '#fff', 'middle', 700) +
+        (badge
+          ? `<rect x="32" y="32" width="200" height="52" rx="26" fill="${light}"/>` +
+            text([badge], 132, 67, 26, bg2)
+          : '') +
+        text(
+          wrap(drawing.title, 28, 2),
+          w / 2,
+          h / 2 + (drawing.subtitle ? -10 : 15),
+          drawing.kind === 'menu' ? 54 : 48,
+          '#fff',
+          'middle',
+          700,
+        ) +
         (drawing.subtitle ? text([drawing.subtitle], w / 2, h - 40, 28, light, 'middle', 400) : '');
     }
   }
@@ -129,9 +149,12 @@ export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }>
   for (const c of rows<{ url_img: string; nombre: string }>('SELECT url_img, nombre FROM categorias')) {
     drawings.push({ path: c.url_img, kind: 'categoria', title: c.nombre, colourKey: c.nombre });
   }
-  for (const b of rows<{ id: number; nombre: string; logo: string; nombre_marca_img: string }>('SELECT id, nombre, logo, nombre_marca_img FROM proveedores')) {
+  for (const b of rows<{ id: number; nombre: string; logo: string; nombre_marca_img: string }>(
+    'SELECT id, nombre, logo, nombre_marca_img FROM proveedores',
+  )) {
     drawings.push({ path: b.logo, kind: 'logo', title: b.nombre, colourKey: b.nombre });
-    if (b.nombre_marca_img) drawings.push({ path: b.nombre_marca_img, kind: 'nombre', title: b.nombre, colourKey: b.nombre });
+    if (b.nombre_marca_img)
+      drawings.push({ path: b.nombre_marca_img, kind: 'nombre', title: b.nombre, colourKey: b.nombre });
   }
   for (const c of rows<{ logo: string; nombre: string; marca: string }>(
     'SELECT c.logo, c.nombre, p.nombre AS marca FROM catalogos c JOIN proveedores p ON p.id = c.proveedor_id',
@@ -142,7 +165,12 @@ export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }>
     `SELECT n.logo, n.nombre, p.nombre AS marca FROM menu_nodos n JOIN catalogos c ON c.id = n.catalogo_id
      JOIN proveedores p ON p.id = c.proveedor_id`,
   )) {
-    drawings.push({ path: n.logo, kind: 'menu', title: n.nombre, colourKey: `${n.marca} ${n.nombre.trim()}` });
+    drawings.push({
+      path: n.logo,
+      kind: 'menu',
+      title: n.nombre,
+      colourKey: `${n.marca} ${n.nombre.trim()}`,
+    });
   }
   for (const i of rows<{ path: string; nombre: string; orden: number; total: number; marca: string }>(
     `SELECT i.path, pr.nombre, i.orden, (SELECT COUNT(*) FROM producto_imagenes x WHERE x.producto_id = i.producto_id) AS total,
@@ -150,15 +178,29 @@ export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }>
      FROM producto_imagenes i JOIN productos pr ON pr.id = i.producto_id JOIN menu_nodos n ON n.id = pr.nodo_id
      JOIN catalogos c ON c.id = n.catalogo_id JOIN proveedores p ON p.id = c.proveedor_id`,
   )) {
-    drawings.push({ path: i.path, kind: 'producto', title: i.nombre, subtitle: `${i.orden} / ${i.total}`, colourKey: `${i.marca} ${i.orden}` });
+    drawings.push({
+      path: i.path,
+      kind: 'producto',
+      title: i.nombre,
+      subtitle: `${i.orden} / ${i.total}`,
+      colourKey: `${i.marca} ${i.orden}`,
+    });
   }
-  for (const d of rows<{ default_image: string; nombre: string }>('SELECT default_image, nombre FROM productos')) {
+  for (const d of rows<{ default_image: string; nombre: string }>(
+    'SELECT default_image, nombre FROM productos',
+  )) {
     drawings.push({ path: d.default_image, kind: 'producto', title: d.nombre, colourKey: d.nombre });
   }
   for (const n of rows<{ url: string; titulo: string; es_noticia: number; marca: string }>(
     'SELECT n.url, n.titulo, n.es_noticia, p.nombre AS marca FROM publicaciones n JOIN proveedores p ON p.id = n.proveedor_id',
   )) {
-    drawings.push({ path: n.url, kind: n.es_noticia ? 'noticia' : 'promocion', title: n.titulo, subtitle: n.marca, colourKey: n.marca });
+    drawings.push({
+      path: n.url,
+      kind: n.es_noticia ? 'noticia' : 'promocion',
+      title: n.titulo,
+      subtitle: n.marca,
+      colourKey: n.marca,
+    });
   }
   return drawings;
 }

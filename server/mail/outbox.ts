@@ -42,8 +42,14 @@ export class MailService {
         .prepare(
           'INSERT INTO outbox (to_addr, subject, text_body, html_body, created_at, smtp_status) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(mail.to, mail.subject, mail.text, mail.html ?? null, this.clock().toISOString(), this.transport ? 'sending' : 'not-configured')
-        .lastInsertRowid,
+        .run(
+          mail.to,
+          mail.subject,
+          mail.text,
+          mail.html ?? null,
+          this.clock().toISOString(),
+          this.transport ? 'sending' : 'not-configured',
+        ).lastInsertRowid,
     );
     if (this.transport) {
       const delivery = this.transport
@@ -51,7 +57,10 @@ export class MailService {
         .then(
           () => this.setStatus(id, 'sent'),
           (error: unknown) => {
-            console.error(`tovali: e-mail ${id} could not be delivered:`, error instanceof Error ? error.message : String(error));
+            console.error(
+              `tovali: e-mail ${id} could not be delivered:`,
+              error instanceof Error ? error.message : String(error),
+            );
             this.setStatus(id, 'failed');
           },
         )

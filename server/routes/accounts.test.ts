@@ -15,7 +15,11 @@ describe('sign-in', () => {
     const answer = await t.postJson('usuarios/login', { login: 'demo@tovali.co', password: 'tovali2026' });
     expect(answer.status).toBe(200);
     expect(answer.type).toBe('OK');
-    expect(answer.mensaje).toMatchObject({ id: expect.any(Number), nombre: DEMO_NAME, uuid: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(answer.mensaje).toMatchObject({
+      id: expect.any(Number),
+      nombre: DEMO_NAME,
+      uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
   });
 
   it('takes the e-mail regardless of case and surrounding blanks', async () => {
@@ -47,7 +51,10 @@ describe('registration', () => {
 
   it('stores the password as an scrypt hash, never in clear', async () => {
     await register(t, 'Hash de Prueba', 'hash@example.com', 'secreto-visible');
-    const row = t.db().prepare("SELECT password_hash FROM usuarios WHERE email = 'hash@example.com'").get() as { password_hash: string };
+    const row = t
+      .db()
+      .prepare("SELECT password_hash FROM usuarios WHERE email = 'hash@example.com'")
+      .get() as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
     expect(row.password_hash).not.toContain('secreto-visible');
   });
@@ -59,19 +66,38 @@ describe('registration', () => {
   });
 
   it('refuses an e-mail already used, in any case, with a Spanish text', async () => {
-    const answer = await t.postJson('usuarios/register', { name: 'Otra Daniela', email: 'Demo@Tovali.co', pass: 'clave1' });
+    const answer = await t.postJson('usuarios/register', {
+      name: 'Otra Daniela',
+      email: 'Demo@Tovali.co',
+      pass: 'clave1',
+    });
     expect(answer).toMatchObject({ status: 200, type: 'ERROR', mensaje: EMAIL_TAKEN });
   });
 
   it.each([
     [{ name: '', email: 'a@example.com', pass: 'clave1' }, 'Olvidaste escribir tu nombre'],
-    [{ name: '  abc  ', email: 'a@example.com', pass: 'clave1' }, 'Tu nombre debe tener entre 6 y 45 caracteres'],
-    [{ name: 'x'.repeat(46), email: 'a@example.com', pass: 'clave1' }, 'Tu nombre debe tener entre 6 y 45 caracteres'],
+    [
+      { name: '  abc  ', email: 'a@example.com', pass: 'clave1' },
+      'Tu nombre debe tener entre 6 y 45 caracteres',
+    ],
+    [
+      { name: 'x'.repeat(46), email: 'a@example.com', pass: 'clave1' },
+      'Tu nombre debe tener entre 6 y 45 caracteres',
+    ],
     [{ name: 'Nombre Válido' }, 'Olvidaste escribir tu correo electrónico'],
-    [{ name: 'Nombre Válido', email: 'ana@', pass: 'clave1' }, 'El correo electrónico que escribiste no es válido'],
-    [{ name: 'Nombre Válido', email: `${'a'.repeat(96)}@b.co`, pass: 'clave1' }, 'Tu correo electrónico debe tener entre 5 y 100 caracteres'],
+    [
+      { name: 'Nombre Válido', email: 'ana@', pass: 'clave1' },
+      'El correo electrónico que escribiste no es válido',
+    ],
+    [
+      { name: 'Nombre Válido', email: `${'a'.repeat(96)}@b.co`, pass: 'clave1' },
+      'Tu correo electrónico debe tener entre 5 y 100 caracteres',
+    ],
     [{ name: 'Nombre Válido', email: 'a@example.com' }, 'Olvidaste escribir tu contraseña'],
-    [{ name: 'Nombre Válido', email: 'a@example.com', pass: '1234' }, 'Tu contraseña debe tener más de 5 caracteres'],
+    [
+      { name: 'Nombre Válido', email: 'a@example.com', pass: '1234' },
+      'Tu contraseña debe tener más de 5 caracteres',
+    ],
   ])('refuses %j as the client would: "%s"', async (body, message) => {
     const answer = await t.postJson('usuarios/register', body);
     expect(answer).toMatchObject({ status: 200, type: 'WARNING', mensaje: message });
@@ -84,14 +110,28 @@ describe('registration', () => {
 
 describe('the uuid of every request', () => {
   // One request per kind of body that carries a uuid.
-  const requests: Array<[string, (t: TestServer, uuid: string | undefined) => ReturnType<TestServer['post']>]> = [
+  const requests: Array<
+    [string, (t: TestServer, uuid: string | undefined) => ReturnType<TestServer['post']>]
+  > = [
     ['getMonedas (bare uuid)', (t, uuid) => t.post('usuarios/getMonedas', uuid)],
     ['getCamposExtra (bare uuid)', (t, uuid) => t.post('usuarios/getCamposExtra/', uuid)],
     ['getBonos (bare uuid)', (t, uuid) => t.post('bonosUsuarios/getBonos', uuid)],
     ['getRetos (uuid field)', (t, uuid) => t.postJson('retos/getRetos/', uuid === undefined ? {} : { uuid })],
-    ['catSub (uuid field)', (t, uuid) => t.postJson('catalogo/suscribir/', { ...(uuid === undefined ? {} : { uuid }), catalogo: 1 })],
-    ['vote (uuidUsuario field)', (t, uuid) =>
-      t.postJson('comentarioProveedores/calificar/', { ...(uuid === undefined ? {} : { uuidUsuario: uuid }), idProveedor: '1', valor: 1, idComentario: 1 })],
+    [
+      'catSub (uuid field)',
+      (t, uuid) =>
+        t.postJson('catalogo/suscribir/', { ...(uuid === undefined ? {} : { uuid }), catalogo: 1 }),
+    ],
+    [
+      'vote (uuidUsuario field)',
+      (t, uuid) =>
+        t.postJson('comentarioProveedores/calificar/', {
+          ...(uuid === undefined ? {} : { uuidUsuario: uuid }),
+          idProveedor: '1',
+          valor: 1,
+          idComentario: 1,
+        }),
+    ],
   ];
 
   it.each(requests)('%s: an unknown uuid is refused', async (_name, send) => {
@@ -99,10 +139,13 @@ describe('the uuid of every request', () => {
     expect(answer).toMatchObject({ status: 200, type: 'ERROR', mensaje: NO_SESSION });
   });
 
-  it.each(requests)('%s: no uuid at all (the client sends {} or leaves the key out) is refused', async (_name, send) => {
-    const answer = await send(t, undefined);
-    expect(answer).toMatchObject({ status: 200, type: 'ERROR', mensaje: NO_SESSION });
-  });
+  it.each(requests)(
+    '%s: no uuid at all (the client sends {} or leaves the key out) is refused',
+    async (_name, send) => {
+      const answer = await send(t, undefined);
+      expect(answer).toMatchObject({ status: 200, type: 'ERROR', mensaje: NO_SESSION });
+    },
+  );
 
   it('a deactivated account is refused everywhere and can no longer sign in', async () => {
     const { uuid, email, pass } = await register(t, 'Cuenta Que Se Va');
@@ -134,8 +177,21 @@ describe('extra profile fields', () => {
 
   it('accept all three empty, as the client sends them when nothing was chosen', async () => {
     const { uuid } = await register(t);
-    expect((await t.postJson('usuarios/updateCamposExtra/', { genero: '', direccion: '', fechaNacimiento: '', uuid })).type).toBe('OK');
-    expect((await t.post('usuarios/getCamposExtra/', uuid)).mensaje).toEqual({ genero: '', direccion: '', fechaNacimiento: '' });
+    expect(
+      (
+        await t.postJson('usuarios/updateCamposExtra/', {
+          genero: '',
+          direccion: '',
+          fechaNacimiento: '',
+          uuid,
+        })
+      ).type,
+    ).toBe('OK');
+    expect((await t.post('usuarios/getCamposExtra/', uuid)).mensaje).toEqual({
+      genero: '',
+      direccion: '',
+      fechaNacimiento: '',
+    });
   });
 
   it.each([
@@ -144,7 +200,13 @@ describe('extra profile fields', () => {
     [{ fechaNacimiento: '2000-02-30' }, 'La fecha de nacimiento no es válida.'],
   ])('refuse %j with a text', async (field, message) => {
     const { uuid } = await register(t);
-    const answer = await t.postJson('usuarios/updateCamposExtra/', { genero: '', direccion: '', fechaNacimiento: '', ...field, uuid });
+    const answer = await t.postJson('usuarios/updateCamposExtra/', {
+      genero: '',
+      direccion: '',
+      fechaNacimiento: '',
+      ...field,
+      uuid,
+    });
     expect(answer).toMatchObject({ type: 'WARNING', mensaje: message });
   });
 });
@@ -152,7 +214,11 @@ describe('extra profile fields', () => {
 describe('birthDay: the chosen day from the local midnight the client sends in UTC', () => {
   it.each([
     ['2000-05-12T05:00:00.000Z', '2000-05-12', 'Medellín, UTC-5'],
-    ['2000-05-11T22:00:00.000Z', '2000-05-12', 'Madrid in summer, UTC+2: the date part alone would be the day before'],
+    [
+      '2000-05-11T22:00:00.000Z',
+      '2000-05-12',
+      'Madrid in summer, UTC+2: the date part alone would be the day before',
+    ],
     ['2000-05-11T15:00:00.000Z', '2000-05-12', 'Tokyo, UTC+9'],
     ['2000-05-12T10:00:00.000Z', '2000-05-12', 'Hawaii, UTC-10'],
     ['2000-05-11T12:00:00.000Z', '2000-05-12', 'Auckland, UTC+12'],
@@ -177,7 +243,11 @@ describe('coins', () => {
 });
 
 describe('password recovery', () => {
-  const outbox = () => t.db().prepare('SELECT to_addr, subject, text_body FROM outbox ORDER BY id').all() as Array<{ to_addr: string; text_body: string }>;
+  const outbox = () =>
+    t.db().prepare('SELECT to_addr, subject, text_body FROM outbox ORDER BY id').all() as Array<{
+      to_addr: string;
+      text_body: string;
+    }>;
 
   it('answers the same for an address with and without an account; only the first gets a mail', async () => {
     const before = outbox().length;
@@ -193,12 +263,18 @@ describe('password recovery', () => {
     ['', 'El ingreso del correo es obligatorio'],
     ['sin-arroba', 'Debe ingresar un correo válido'],
   ])('refuses %j with "%s"', async (email, message) => {
-    expect(await t.postJson('recovery/sendEmailMovil', { InputName: email })).toMatchObject({ type: 'WARNING', mensaje: message });
+    expect(await t.postJson('recovery/sendEmailMovil', { InputName: email })).toMatchObject({
+      type: 'WARNING',
+      mensaje: message,
+    });
   });
 
   async function recoveryLink(email: string): Promise<string> {
     await t.postJson('recovery/sendEmailMovil', { InputName: email });
-    const text = outbox().filter((m) => m.to_addr === email).at(-1)?.text_body ?? '';
+    const text =
+      outbox()
+        .filter((m) => m.to_addr === email)
+        .at(-1)?.text_body ?? '';
     const link = text.match(/https?:\/\/\S+/)?.[0];
     if (!link) throw new Error('no link in the recovery mail');
     return link;
@@ -231,14 +307,18 @@ describe('password recovery', () => {
 
     // Used once, the link is dead.
     expect((await submit(token, 'otra-mas')).statusCode).toBe(404);
-    expect((await t.app.inject({ method: 'GET', url: `/cuenta/restablecer?token=${token}` })).statusCode).toBe(404);
+    expect(
+      (await t.app.inject({ method: 'GET', url: `/cuenta/restablecer?token=${token}` })).statusCode,
+    ).toBe(404);
     await expect(signIn(t, email, 'nueva1')).resolves.toHaveProperty('uuid');
   });
 
   it('keeps only a hash of the token', async () => {
     const link = await recoveryLink('demo@tovali.co');
     const token = new URL(link).searchParams.get('token') ?? '';
-    const rows = t.db().prepare('SELECT token_hash FROM recuperaciones').all() as Array<{ token_hash: string }>;
+    const rows = t.db().prepare('SELECT token_hash FROM recuperaciones').all() as Array<{
+      token_hash: string;
+    }>;
     expect(rows.some((row) => row.token_hash === token)).toBe(false);
   });
 
@@ -258,21 +338,30 @@ describe('password recovery', () => {
 describe('Facebook', () => {
   const camila = { name: 'Camila Restrepo', email: DEMO_FACEBOOK.email, pass: DEMO_FACEBOOK.facebookId };
 
-  it('idFromFB: OK for the linked demo account, WARNING for the stand-in\'s new users', async () => {
-    expect(await t.get('usuarios/emailFromFb/', DEMO_FACEBOOK.facebookId)).toMatchObject({ status: 200, type: 'OK' });
+  it("idFromFB: OK for the linked demo account, WARNING for the stand-in's new users", async () => {
+    expect(await t.get('usuarios/emailFromFb/', DEMO_FACEBOOK.facebookId)).toMatchObject({
+      status: 200,
+      type: 'OK',
+    });
     for (const id of ['1015000000000002', '1015000000000003']) {
       expect((await t.get('usuarios/emailFromFb/', id)).type).toBe('WARNING');
     }
   });
 
-  it('idFromFB does not give out the account\'s e-mail address', async () => {
+  it("idFromFB does not give out the account's e-mail address", async () => {
     const answer = await t.get('usuarios/emailFromFb/', DEMO_FACEBOOK.facebookId);
     expect(JSON.stringify(answer.mensaje)).not.toContain('@');
   });
 
   it('registroFB signs a known Facebook user in with the stand-in token', async () => {
-    const answer = await t.postJson('usuarios/registerFB', { ...camila, accessToken: `standin.${DEMO_FACEBOOK.facebookId}` });
-    expect(answer).toMatchObject({ type: 'OK', mensaje: { valor: expect.any(String), codigo: expect.any(Number) } });
+    const answer = await t.postJson('usuarios/registerFB', {
+      ...camila,
+      accessToken: `standin.${DEMO_FACEBOOK.facebookId}`,
+    });
+    expect(answer).toMatchObject({
+      type: 'OK',
+      mensaje: { valor: expect.any(String), codigo: expect.any(Number) },
+    });
     const { valor } = answer.mensaje as { valor: string };
     expect((await t.post('usuarios/getMonedas', valor)).mensaje).toBe(15);
   });
@@ -287,7 +376,12 @@ describe('Facebook', () => {
   });
 
   it('registers a new Facebook user, whose uuid then signs in through Facebook', async () => {
-    const body = { name: 'Andrés Gómez', email: 'andres.gomez@example.com', pass: '1015000000000002', accessToken: 'standin.1015000000000002' };
+    const body = {
+      name: 'Andrés Gómez',
+      email: 'andres.gomez@example.com',
+      pass: '1015000000000002',
+      accessToken: 'standin.1015000000000002',
+    };
     const registered = await t.postJson('usuarios/registerFB', body);
     expect(registered).toMatchObject({ type: 'OK', mensaje: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect((await t.get('usuarios/emailFromFb/', '1015000000000002')).type).toBe('OK');
@@ -301,7 +395,13 @@ describe('Facebook', () => {
       type: 'WARNING',
       mensaje: 'Olvidaste escribir tu correo electrónico',
     });
-    expect(await t.postJson('usuarios/registerFB', { ...base, name: 'Luisa Fernanda Ríos', email: 'demo@tovali.co' })).toMatchObject({
+    expect(
+      await t.postJson('usuarios/registerFB', {
+        ...base,
+        name: 'Luisa Fernanda Ríos',
+        email: 'demo@tovali.co',
+      }),
+    ).toMatchObject({
       type: 'ERROR',
       mensaje: EMAIL_TAKEN,
     });

@@ -11,7 +11,8 @@ export const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
 export const EMAIL_TAKEN = 'Ya existe una cuenta registrada con este correo electrónico.';
 export const ACCOUNT_DISABLED = 'Esta cuenta ha sido desactivada.';
 export const FACEBOOK_UNVERIFIED = 'No fue posible verificar tu sesión de Facebook. Intenta de nuevo.';
-export const RECOVERY_ANSWER = 'Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.';
+export const RECOVERY_ANSWER =
+  'Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.';
 
 /** The e-mail syntax of HTML e-mail fields: a local part, the at sign, dot-separated labels. */
 const EMAIL =
@@ -27,7 +28,8 @@ export function registrationProblem(name: string, email: string, pass: string | 
   if (name.length < 6 || name.length > 45) return 'Tu nombre debe tener entre 6 y 45 caracteres';
   if (email === '') return 'Olvidaste escribir tu correo electrónico';
   if (!isEmail(email)) return 'El correo electrónico que escribiste no es válido';
-  if (email.length < 5 || email.length > 100) return 'Tu correo electrónico debe tener entre 5 y 100 caracteres';
+  if (email.length < 5 || email.length > 100)
+    return 'Tu correo electrónico debe tener entre 5 y 100 caracteres';
   if (pass !== undefined) {
     if (pass === '') return 'Olvidaste escribir tu contraseña';
     if (pass.length < 5) return 'Tu contraseña debe tener más de 5 caracteres';
@@ -36,13 +38,19 @@ export function registrationProblem(name: string, email: string, pass: string | 
 }
 
 function userByEmail(ctx: Context, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM usuarios WHERE lower(email) = lower(?)').get(email) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM usuarios WHERE lower(email) = lower(?)').get(email) as
+    UserRow | undefined;
 }
 
-function insertUser(ctx: Context, values: { nombre: string; email: string | null; hash: string | null; facebookId: string | null }): string {
+function insertUser(
+  ctx: Context,
+  values: { nombre: string; email: string | null; hash: string | null; facebookId: string | null },
+): string {
   const uuid = randomUUID();
   ctx.db
-    .prepare('INSERT INTO usuarios (uuid, nombre, email, password_hash, facebook_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO usuarios (uuid, nombre, email, password_hash, facebook_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(uuid, values.nombre, values.email, values.hash, values.facebookId, ctx.clock().toISOString());
   return uuid;
 }
@@ -93,9 +101,11 @@ export function accountRoutes(api: Api, ctx: Context): void {
     const record = fields(body);
     const facebookId = (optText(record, 'pass', 200) ?? '').trim();
     const accessToken = optText(record, 'accessToken', 4096) ?? '';
-    if (facebookId === '' || !(await ctx.facebook.verify(accessToken, facebookId))) throw new Refusal(FACEBOOK_UNVERIFIED);
+    if (facebookId === '' || !(await ctx.facebook.verify(accessToken, facebookId)))
+      throw new Refusal(FACEBOOK_UNVERIFIED);
 
-    const known = db.prepare('SELECT * FROM usuarios WHERE facebook_id = ?').get(facebookId) as UserRow | undefined;
+    const known = db.prepare('SELECT * FROM usuarios WHERE facebook_id = ?').get(facebookId) as
+      UserRow | undefined;
     if (known) {
       if (known.activo !== 1) throw new Refusal(ACCOUNT_DISABLED);
       return { valor: known.uuid, codigo: known.id };
@@ -124,7 +134,9 @@ export function accountRoutes(api: Api, ctx: Context): void {
     if (user && user.activo === 1 && user.email) {
       const token = randomBytes(32).toString('base64url');
       const now = ctx.clock();
-      db.prepare('INSERT INTO recuperaciones (token_hash, usuario_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO recuperaciones (token_hash, usuario_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      ).run(
         recoveryTokenHash(token),
         user.id,
         new Date(now.getTime() + RECOVERY_TTL_MINUTES * 60_000).toISOString(),
@@ -153,29 +165,33 @@ export function accountRoutes(api: Api, ctx: Context): void {
     const direccion = (optText(record, 'direccion', 1000) ?? '').trim();
     const fecha = birthDay(optText(record, 'fechaNacimiento', 100) ?? '');
     const user = requireUser(ctx, optText(record, 'uuid', 200));
-    if (genero !== '' && genero !== 'F' && genero !== 'M') throw new Refusal('El género debe ser "F" o "M".', 'WARNING');
-    if (direccion.length > 200) throw new Refusal('La dirección no puede tener más de 200 caracteres.', 'WARNING');
+    if (genero !== '' && genero !== 'F' && genero !== 'M')
+      throw new Refusal('El género debe ser "F" o "M".', 'WARNING');
+    if (direccion.length > 200)
+      throw new Refusal('La dirección no puede tener más de 200 caracteres.', 'WARNING');
     if (fecha === null) throw new Refusal('La fecha de nacimiento no es válida.', 'WARNING');
-    db.prepare('UPDATE usuarios SET genero = ?, direccion = ?, fecha_nacimiento = ?, campos_extra_at = ? WHERE id = ?').run(
-      genero,
-      direccion,
-      fecha,
-      ctx.clock().toISOString(),
-      user.id,
-    );
+    db.prepare(
+      'UPDATE usuarios SET genero = ?, direccion = ?, fecha_nacimiento = ?, campos_extra_at = ? WHERE id = ?',
+    ).run(genero, direccion, fecha, ctx.clock().toISOString(), user.id);
     return true;
   });
 
   api.post('usuarios/getCamposExtra/', ({ body }) => {
     const user = requireUser(ctx, bareUuid(body));
-    const row = db.prepare('SELECT genero, direccion, fecha_nacimiento, campos_extra_at FROM usuarios WHERE id = ?').get(user.id) as {
+    const row = db
+      .prepare('SELECT genero, direccion, fecha_nacimiento, campos_extra_at FROM usuarios WHERE id = ?')
+      .get(user.id) as {
       genero: string | null;
       direccion: string | null;
       fecha_nacimiento: string | null;
       campos_extra_at: string | null;
     };
     if (!row.campos_extra_at) return null;
-    return { genero: row.genero ?? '', direccion: row.direccion ?? '', fechaNacimiento: row.fecha_nacimiento ?? '' };
+    return {
+      genero: row.genero ?? '',
+      direccion: row.direccion ?? '',
+      fechaNacimiento: row.fecha_nacimiento ?? '',
+    };
   });
 
   api.post('usuarios/disableUser/', ({ body }) => {
@@ -192,7 +208,11 @@ export function recoveryTokenHash(token: string): string {
 }
 
 /** Sets a new password through a recovery token; the token then stops working, as do the user's other ones. */
-export async function resetPassword(ctx: Context, token: string, password: string): Promise<'ok' | 'invalid'> {
+export async function resetPassword(
+  ctx: Context,
+  token: string,
+  password: string,
+): Promise<'ok' | 'invalid'> {
   if (password.length < 5) throw new BadRequest('password too short');
   const hash = await hashPassword(password);
   const now = ctx.clock().toISOString();
@@ -200,7 +220,9 @@ export async function resetPassword(ctx: Context, token: string, password: strin
     const row = recoveryRow(ctx, token);
     if (!row) return 'invalid';
     ctx.db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ?').run(hash, row.usuario_id);
-    ctx.db.prepare('UPDATE recuperaciones SET used_at = ? WHERE usuario_id = ? AND used_at IS NULL').run(now, row.usuario_id);
+    ctx.db
+      .prepare('UPDATE recuperaciones SET used_at = ? WHERE usuario_id = ? AND used_at IS NULL')
+      .run(now, row.usuario_id);
     return 'ok';
   })();
 }
@@ -212,5 +234,6 @@ export function recoveryRow(ctx: Context, token: string): { usuario_id: number; 
       `SELECT r.usuario_id, u.nombre FROM recuperaciones r JOIN usuarios u ON u.id = r.usuario_id
        WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ? AND u.activo = 1`,
     )
-    .get(recoveryTokenHash(token), ctx.clock().toISOString()) as { usuario_id: number; nombre: string } | undefined;
+    .get(recoveryTokenHash(token), ctx.clock().toISOString()) as
+    { usuario_id: number; nombre: string } | undefined;
 }

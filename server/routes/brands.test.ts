@@ -32,7 +32,12 @@ describe('brand lists', () => {
   it('popular brands come by number of followers, most first', async () => {
     const popular = await brandsOf(t.get('proveedor/populares'));
     const followers = (id: number) =>
-      (t.db().prepare('SELECT COUNT(*) AS n FROM suscripciones_proveedor WHERE proveedor_id = ?').get(id) as { n: number }).n;
+      (
+        t
+          .db()
+          .prepare('SELECT COUNT(*) AS n FROM suscripciones_proveedor WHERE proveedor_id = ?')
+          .get(id) as { n: number }
+      ).n;
     const counts = popular.map((brand) => followers(brand.id));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(popular[0]).toMatchObject({ nombre: 'Flor de Café', logo: 'img/marcas/5/logo.svg' });
@@ -51,12 +56,28 @@ describe('brand lists', () => {
 
   it('new brands come newest first by creation date', async () => {
     const newest = await brandsOf(t.get('proveedor/nuevos/'));
-    expect(newest.slice(0, 3).map((brand) => brand.nombre)).toEqual(['Dulce Montaña', 'Verde Botánica', 'Pixel Sur']);
+    expect(newest.slice(0, 3).map((brand) => brand.nombre)).toEqual([
+      'Dulce Montaña',
+      'Verde Botánica',
+      'Pixel Sur',
+    ]);
   });
 
   it('only active categories are listed, each with its picture', async () => {
-    const categories = (await t.get('categoria/listAct')).mensaje as Array<{ id: number; nombre: string; urlImg: string }>;
-    expect(categories.map((c) => c.nombre)).toEqual(['Moda', 'Calzado', 'Hogar', 'Tecnología', 'Belleza', 'Deportes', 'Gastronomía']);
+    const categories = (await t.get('categoria/listAct')).mensaje as Array<{
+      id: number;
+      nombre: string;
+      urlImg: string;
+    }>;
+    expect(categories.map((c) => c.nombre)).toEqual([
+      'Moda',
+      'Calzado',
+      'Hogar',
+      'Tecnología',
+      'Belleza',
+      'Deportes',
+      'Gastronomía',
+    ]);
     expect(categories[0].urlImg).toBe('img/categorias/1.svg');
   });
 
@@ -115,11 +136,19 @@ describe('brand information and catalogs', () => {
   });
 
   it('an id with no brand is refused', async () => {
-    expect(await t.post('proveedor/infoMovil/', undefined, 999)).toMatchObject({ status: 200, type: 'ERROR', mensaje: BRAND_NOT_FOUND });
+    expect(await t.post('proveedor/infoMovil/', undefined, 999)).toMatchObject({
+      status: 200,
+      type: 'ERROR',
+      mensaje: BRAND_NOT_FOUND,
+    });
   });
 
-  it('lists a brand\'s catalogs with their covers', async () => {
-    const catalogs = (await t.post('catalogo/listByProveedor/', undefined, 1)).mensaje as Array<{ id: number; nombre: string; logo: string }>;
+  it("lists a brand's catalogs with their covers", async () => {
+    const catalogs = (await t.post('catalogo/listByProveedor/', undefined, 1)).mensaje as Array<{
+      id: number;
+      nombre: string;
+      logo: string;
+    }>;
     expect(catalogs.map((c) => c.nombre)).toEqual(['Colección Primavera', ' Básicos']);
     expect(catalogs[0].logo).toBe(`img/catalogos/${catalogs[0].id}.svg`);
   });
@@ -189,10 +218,17 @@ describe('menu trees', () => {
 });
 
 describe('stores, videos, news and promotions', () => {
-  type Store = { id: number; nombre: string; direccion: string; latitud: number | string; longitud: number | string };
+  type Store = {
+    id: number;
+    nombre: string;
+    direccion: string;
+    latitud: number | string;
+    longitud: number | string;
+  };
 
-  it('lists a brand\'s stores in Medellín only, around the city, some coordinates as text', async () => {
-    const stores = (await t.postJson('almacen/listAlmacenes2/', { proveedor: '3', ciudad: 'medellin' })).mensaje as Store[];
+  it("lists a brand's stores in Medellín only, around the city, some coordinates as text", async () => {
+    const stores = (await t.postJson('almacen/listAlmacenes2/', { proveedor: '3', ciudad: 'medellin' }))
+      .mensaje as Store[];
     expect(stores).toHaveLength(4);
     for (const store of stores) {
       expect(Number(store.latitud)).toBeGreaterThan(6.1);
@@ -202,10 +238,13 @@ describe('stores, videos, news and promotions', () => {
     }
     const everywhere = (await t.postJson('almacen/listAlmacenes2/', { proveedor: 3 })).mensaje as Store[];
     expect(everywhere.length).toBeGreaterThan(stores.length);
-    const all = (t.db().prepare('SELECT id FROM proveedores').all() as Array<{ id: number }>).map((r) => r.id);
+    const all = (t.db().prepare('SELECT id FROM proveedores').all() as Array<{ id: number }>).map(
+      (r) => r.id,
+    );
     const kinds = new Set<string>();
     for (const id of all) {
-      for (const store of (await t.postJson('almacen/listAlmacenes2/', { proveedor: id, ciudad: 'medellin' })).mensaje as Store[]) {
+      for (const store of (await t.postJson('almacen/listAlmacenes2/', { proveedor: id, ciudad: 'medellin' }))
+        .mensaje as Store[]) {
         kinds.add(typeof store.latitud);
       }
     }
@@ -219,11 +258,19 @@ describe('stores, videos, news and promotions', () => {
     expect(await t.postBare('videos/list/', 6)).toMatchObject({ type: 'OK', mensaje: [] });
   });
 
-  it('news carry a true type, promotions a false one, each with the brand\'s name; newest first', async () => {
-    const news = (await t.postBare('novedades/listNovedades/', 5)).mensaje as Array<{ type: unknown; provName: string; idProveedor: number; url: string; fecha: string }>;
+  it("news carry a true type, promotions a false one, each with the brand's name; newest first", async () => {
+    const news = (await t.postBare('novedades/listNovedades/', 5)).mensaje as Array<{
+      type: unknown;
+      provName: string;
+      idProveedor: number;
+      url: string;
+      fecha: string;
+    }>;
     const promos = (await t.postBare('promociones/listPromociones/', 5)).mensaje as Array<{ type: unknown }>;
     expect(news).toHaveLength(3);
-    expect(news.every((item) => item.type === true && item.provName === 'Flor de Café' && item.idProveedor === 5)).toBe(true);
+    expect(
+      news.every((item) => item.type === true && item.provName === 'Flor de Café' && item.idProveedor === 5),
+    ).toBe(true);
     expect(promos.length).toBeGreaterThan(0);
     expect(promos.every((item) => item.type === false)).toBe(true);
     expect(news.map((n) => n.fecha)).toEqual([...news.map((n) => n.fecha)].sort().reverse());
@@ -231,15 +278,19 @@ describe('stores, videos, news and promotions', () => {
   });
 
   it('the history feed mixes the items of the brands given, ids as numbers or texts, and an empty list gives nothing', async () => {
-    const feed = (await t.postJson('novedades/pullNotifications/', { suscritos: [5, '7'] })).mensaje as Array<{ idProveedor: number; type: boolean }>;
+    const feed = (await t.postJson('novedades/pullNotifications/', { suscritos: [5, '7'] }))
+      .mensaje as Array<{ idProveedor: number; type: boolean }>;
     expect(new Set(feed.map((item) => item.idProveedor))).toEqual(new Set([5, 7]));
     expect(new Set(feed.map((item) => item.type))).toEqual(new Set([true, false]));
-    expect(await t.postJson('novedades/pullNotifications/', { suscritos: [] })).toMatchObject({ type: 'OK', mensaje: [] });
+    expect(await t.postJson('novedades/pullNotifications/', { suscritos: [] })).toMatchObject({
+      type: 'OK',
+      mensaje: [],
+    });
   });
 });
 
 describe('follows', () => {
-  it('the demo account\'s id lists and followed records agree', async () => {
+  it("the demo account's id lists and followed records agree", async () => {
     const { uuid } = await signInDemo(t);
     const catalogIds = (await t.postJson('catalogo/listIdSuscritos/', { uuid })).mensaje as number[];
     const brandIds = (await t.postJson('proveedor/listIdSuscritos/', { uuid })).mensaje as number[];
@@ -247,7 +298,10 @@ describe('follows', () => {
     const brands = (await t.postJson('proveedor/listSuscritos/', { uuid })).mensaje as BrandTile[];
     expect(brands.map((b) => b.id)).toEqual(brandIds);
     expect(brands[0]).toHaveProperty('nombreMarcaImg', 'img/marcas/1/nombre.svg');
-    const catalogs = (await t.postJson('catalogo/listSuscritos/', { uuid })).mensaje as Array<{ id: number; idProveedor: number }>;
+    const catalogs = (await t.postJson('catalogo/listSuscritos/', { uuid })).mensaje as Array<{
+      id: number;
+      idProveedor: number;
+    }>;
     expect(catalogs.map((c) => c.id)).toEqual(catalogIds);
     expect(catalogs.map((c) => c.idProveedor)).toEqual([1, 5, 6]);
   });
@@ -268,7 +322,13 @@ describe('follows', () => {
 
   it('following something that does not exist is refused', async () => {
     const { uuid } = await register(t);
-    expect(await t.postJson('catalogo/suscribir/', { uuid, catalogo: 9999 })).toMatchObject({ type: 'ERROR', mensaje: CATALOG_NOT_FOUND });
-    expect(await t.postJson('proveedor/suscribir/', { uuid, proveedor: 9999 })).toMatchObject({ type: 'ERROR', mensaje: BRAND_NOT_FOUND });
+    expect(await t.postJson('catalogo/suscribir/', { uuid, catalogo: 9999 })).toMatchObject({
+      type: 'ERROR',
+      mensaje: CATALOG_NOT_FOUND,
+    });
+    expect(await t.postJson('proveedor/suscribir/', { uuid, proveedor: 9999 })).toMatchObject({
+      type: 'ERROR',
+      mensaje: BRAND_NOT_FOUND,
+    });
   });
 });

@@ -41,10 +41,13 @@ function feedItems(rows: Array<Record<string, unknown>>) {
 
 export function brandRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
-  const brandExists = (id: number): boolean => db.prepare('SELECT 1 FROM proveedores WHERE id = ?').get(id) !== undefined;
+  const brandExists = (id: number): boolean =>
+    db.prepare('SELECT 1 FROM proveedores WHERE id = ?').get(id) !== undefined;
 
   api.get('proveedor/nuevos/', () =>
-    db.prepare(`SELECT ${BRAND_FIELDS} FROM proveedores p ORDER BY p.created_at DESC, p.id DESC LIMIT ?`).all(BRAND_LIST_SIZE),
+    db
+      .prepare(`SELECT ${BRAND_FIELDS} FROM proveedores p ORDER BY p.created_at DESC, p.id DESC LIMIT ?`)
+      .all(BRAND_LIST_SIZE),
   );
 
   // Followers are counted among active accounts only.
@@ -60,7 +63,9 @@ export function brandRoutes(api: Api, ctx: Context): void {
   );
 
   api.get('categoria/listAct', () =>
-    db.prepare('SELECT id, nombre, url_img AS urlImg FROM categorias WHERE activo = 1 ORDER BY orden, id').all(),
+    db
+      .prepare('SELECT id, nombre, url_img AS urlImg FROM categorias WHERE activo = 1 ORDER BY orden, id')
+      .all(),
   );
 
   // A search matches a brand's tags exactly, or a part of its name, regardless of case and accents.
@@ -68,12 +73,18 @@ export function brandRoutes(api: Api, ctx: Context): void {
     const key = searchKey(tag);
     if (key === '') return [];
     const byTag = db
-      .prepare(`SELECT DISTINCT ${BRAND_FIELDS} FROM proveedores p JOIN proveedor_tags t ON t.proveedor_id = p.id WHERE t.tag = ?`)
+      .prepare(
+        `SELECT DISTINCT ${BRAND_FIELDS} FROM proveedores p JOIN proveedor_tags t ON t.proveedor_id = p.id WHERE t.tag = ?`,
+      )
       .all(key) as Array<{ id: number; nombre: string }>;
-    const all = db.prepare(`SELECT ${BRAND_FIELDS} FROM proveedores p ORDER BY p.nombre`).all() as Array<{ id: number; nombre: string }>;
+    const all = db.prepare(`SELECT ${BRAND_FIELDS} FROM proveedores p ORDER BY p.nombre`).all() as Array<{
+      id: number;
+      nombre: string;
+    }>;
     const byName = all.filter((brand) => searchKey(brand.nombre).includes(key));
     const found = new Map<number, unknown>();
-    for (const brand of [...byName, ...byTag.sort((a, b) => a.nombre.localeCompare(b.nombre, 'es'))]) found.set(brand.id, brand);
+    for (const brand of [...byName, ...byTag.sort((a, b) => a.nombre.localeCompare(b.nombre, 'es'))])
+      found.set(brand.id, brand);
     return [...found.values()];
   };
   api.get('proveedor/proByTag/', () => []);
@@ -90,7 +101,9 @@ export function brandRoutes(api: Api, ctx: Context): void {
 
   api.post('proveedor/infoMovil/:valor', ({ value }) => {
     const brand = db
-      .prepare(`SELECT ${BRAND_FIELDS}, p.descripcion, p.razon_social AS razonSocial FROM proveedores p WHERE p.id = ?`)
+      .prepare(
+        `SELECT ${BRAND_FIELDS}, p.descripcion, p.razon_social AS razonSocial FROM proveedores p WHERE p.id = ?`,
+      )
       .get(pathId(value));
     if (!brand) throw new Refusal(BRAND_NOT_FOUND);
     return brand;
@@ -100,14 +113,15 @@ export function brandRoutes(api: Api, ctx: Context): void {
     const id = pathId(value);
     if (!brandExists(id)) throw new Refusal(BRAND_NOT_FOUND);
     return db
-      .prepare('SELECT id, nombre, logo, proveedor_id AS idProveedor FROM catalogos WHERE proveedor_id = ? ORDER BY orden, id')
+      .prepare(
+        'SELECT id, nombre, logo, proveedor_id AS idProveedor FROM catalogos WHERE proveedor_id = ? ORDER BY orden, id',
+      )
       .all(id);
   });
 
   api.get('menu/listMovil/:valor', ({ value }) => {
     const catalog = db.prepare('SELECT id, nombre, logo FROM catalogos WHERE id = ?').get(pathId(value)) as
-      | { id: number; nombre: string; logo: string }
-      | undefined;
+      { id: number; nombre: string; logo: string } | undefined;
     if (!catalog) throw new Refusal(CATALOG_NOT_FOUND);
     return menuTree(ctx, catalog);
   });
@@ -121,7 +135,15 @@ export function brandRoutes(api: Api, ctx: Context): void {
         `SELECT id, nombre, direccion, ciudad, latitud, longitud, coords_texto FROM almacenes
          WHERE proveedor_id = ? ORDER BY id`,
       )
-      .all(brandId) as Array<{ id: number; nombre: string; direccion: string; ciudad: string; latitud: number; longitud: number; coords_texto: number }>;
+      .all(brandId) as Array<{
+      id: number;
+      nombre: string;
+      direccion: string;
+      ciudad: string;
+      latitud: number;
+      longitud: number;
+      coords_texto: number;
+    }>;
     return rows
       .filter((row) => city === undefined || searchKey(row.ciudad) === searchKey(city))
       .map((row) => ({
@@ -136,11 +158,17 @@ export function brandRoutes(api: Api, ctx: Context): void {
   api.post('videos/list/:valor', ({ value }) => {
     const id = pathId(value);
     if (!brandExists(id)) throw new Refusal(BRAND_NOT_FOUND);
-    const rows = db.prepare('SELECT youtube_id, titulo FROM videos WHERE proveedor_id = ? ORDER BY orden, id').all(id) as Array<{
+    const rows = db
+      .prepare('SELECT youtube_id, titulo FROM videos WHERE proveedor_id = ? ORDER BY orden, id')
+      .all(id) as Array<{
       youtube_id: string;
       titulo: string;
     }>;
-    return rows.map((row) => ({ youtubeID: row.youtube_id, url: `https://www.youtube.com/watch?v=${row.youtube_id}`, titulo: row.titulo }));
+    return rows.map((row) => ({
+      youtubeID: row.youtube_id,
+      url: `https://www.youtube.com/watch?v=${row.youtube_id}`,
+      titulo: row.titulo,
+    }));
   });
 
   const brandFeed = (value: string | undefined, news: boolean) => {
@@ -218,7 +246,11 @@ export function followRoutes(api: Api, ctx: Context): void {
 
   api.post('catalogo/listIdSuscritos/', ({ body }) =>
     (
-      db.prepare('SELECT catalogo_id AS id FROM suscripciones_catalogo WHERE usuario_id = ? ORDER BY created_at, catalogo_id').all(user(body).id) as Array<{
+      db
+        .prepare(
+          'SELECT catalogo_id AS id FROM suscripciones_catalogo WHERE usuario_id = ? ORDER BY created_at, catalogo_id',
+        )
+        .all(user(body).id) as Array<{
         id: number;
       }>
     ).map((row) => row.id),
@@ -226,7 +258,11 @@ export function followRoutes(api: Api, ctx: Context): void {
 
   api.post('proveedor/listIdSuscritos/', ({ body }) =>
     (
-      db.prepare('SELECT proveedor_id AS id FROM suscripciones_proveedor WHERE usuario_id = ? ORDER BY created_at, proveedor_id').all(user(body).id) as Array<{
+      db
+        .prepare(
+          'SELECT proveedor_id AS id FROM suscripciones_proveedor WHERE usuario_id = ? ORDER BY created_at, proveedor_id',
+        )
+        .all(user(body).id) as Array<{
         id: number;
       }>
     ).map((row) => row.id),
@@ -253,38 +289,42 @@ export function followRoutes(api: Api, ctx: Context): void {
   api.post('catalogo/suscribir/', ({ body }) => {
     const catalogo = idField(body, 'catalogo');
     const { id } = user(body);
-    if (!db.prepare('SELECT 1 FROM catalogos WHERE id = ?').get(catalogo)) throw new Refusal(CATALOG_NOT_FOUND);
-    db.prepare('INSERT OR IGNORE INTO suscripciones_catalogo (usuario_id, catalogo_id, created_at) VALUES (?, ?, ?)').run(
-      id,
-      catalogo,
-      ctx.clock().toISOString(),
-    );
+    if (!db.prepare('SELECT 1 FROM catalogos WHERE id = ?').get(catalogo))
+      throw new Refusal(CATALOG_NOT_FOUND);
+    db.prepare(
+      'INSERT OR IGNORE INTO suscripciones_catalogo (usuario_id, catalogo_id, created_at) VALUES (?, ?, ?)',
+    ).run(id, catalogo, ctx.clock().toISOString());
     return true;
   });
 
   api.post('catalogo/unsub/', ({ body }) => {
     const catalogo = idField(body, 'catalogo');
     const { id } = user(body);
-    db.prepare('DELETE FROM suscripciones_catalogo WHERE usuario_id = ? AND catalogo_id = ?').run(id, catalogo);
+    db.prepare('DELETE FROM suscripciones_catalogo WHERE usuario_id = ? AND catalogo_id = ?').run(
+      id,
+      catalogo,
+    );
     return true;
   });
 
   api.post('proveedor/suscribir/', ({ body }) => {
     const proveedor = idField(body, 'proveedor');
     const { id } = user(body);
-    if (!db.prepare('SELECT 1 FROM proveedores WHERE id = ?').get(proveedor)) throw new Refusal(BRAND_NOT_FOUND);
-    db.prepare('INSERT OR IGNORE INTO suscripciones_proveedor (usuario_id, proveedor_id, created_at) VALUES (?, ?, ?)').run(
-      id,
-      proveedor,
-      ctx.clock().toISOString(),
-    );
+    if (!db.prepare('SELECT 1 FROM proveedores WHERE id = ?').get(proveedor))
+      throw new Refusal(BRAND_NOT_FOUND);
+    db.prepare(
+      'INSERT OR IGNORE INTO suscripciones_proveedor (usuario_id, proveedor_id, created_at) VALUES (?, ?, ?)',
+    ).run(id, proveedor, ctx.clock().toISOString());
     return true;
   });
 
   api.post('proveedor/unsub/', ({ body }) => {
     const proveedor = idField(body, 'proveedor');
     const { id } = user(body);
-    db.prepare('DELETE FROM suscripciones_proveedor WHERE usuario_id = ? AND proveedor_id = ?').run(id, proveedor);
+    db.prepare('DELETE FROM suscripciones_proveedor WHERE usuario_id = ? AND proveedor_id = ?').run(
+      id,
+      proveedor,
+    );
     return true;
   });
 }

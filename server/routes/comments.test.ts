@@ -19,12 +19,27 @@ interface Comment {
 
 /** The two families differ only in paths and in the name of the item's id. */
 const families = [
-  { name: 'brand', rating: 'calificarProveedor', comments: 'comentarioProveedores', idKey: 'idProveedor', itemId: '5', coins: 3 },
-  { name: 'product', rating: 'calificarProducto', comments: 'comentarioProductos', idKey: 'idProducto', itemId: '2', coins: 1 },
+  {
+    name: 'brand',
+    rating: 'calificarProveedor',
+    comments: 'comentarioProveedores',
+    idKey: 'idProveedor',
+    itemId: '5',
+    coins: 3,
+  },
+  {
+    name: 'product',
+    rating: 'calificarProducto',
+    comments: 'comentarioProductos',
+    idKey: 'idProducto',
+    itemId: '2',
+    coins: 1,
+  },
 ] as const;
 
 describe.each(families)('$name ratings', (f) => {
-  const average = async (id: string) => (await t.post(`${f.rating}/get/`, undefined, id)).mensaje as { cantidad: number; promedio: number };
+  const average = async (id: string) =>
+    (await t.post(`${f.rating}/get/`, undefined, id)).mensaje as { cantidad: number; promedio: number };
   const coins = async (uuid: string) => (await t.post('usuarios/getMonedas', uuid)).mensaje as number;
 
   it('one rating per user: a new one replaces the old, and the average and count follow', async () => {
@@ -51,16 +66,22 @@ describe.each(families)('$name ratings', (f) => {
 
   it('an item without ratings answers a count of 0', async () => {
     const table = f.name === 'brand' ? 'proveedores' : 'productos';
-    const unrated = t.db().prepare(`SELECT id FROM ${table} WHERE id NOT IN (SELECT item_id FROM calificaciones WHERE tipo = ?) LIMIT 1`).get(
-      f.name === 'brand' ? 'proveedor' : 'producto',
-    ) as { id: number };
+    const unrated = t
+      .db()
+      .prepare(
+        `SELECT id FROM ${table} WHERE id NOT IN (SELECT item_id FROM calificaciones WHERE tipo = ?) LIMIT 1`,
+      )
+      .get(f.name === 'brand' ? 'proveedor' : 'producto') as { id: number };
     expect(unrated).toBeDefined();
     expect(await average(String(unrated.id))).toEqual({ cantidad: 0, promedio: 0 });
   });
 
   it.each([0, 6, -1])('a score of %d is refused with a text', async (score) => {
     const { uuid } = await register(t);
-    expect(await t.postJson(`${f.rating}/calificar`, { uuid, [f.idKey]: f.itemId, score })).toMatchObject({ status: 200, type: 'WARNING' });
+    expect(await t.postJson(`${f.rating}/calificar`, { uuid, [f.idKey]: f.itemId, score })).toMatchObject({
+      status: 200,
+      type: 'WARNING',
+    });
   });
 
   it('an unknown item is refused', async () => {
@@ -70,20 +91,38 @@ describe.each(families)('$name ratings', (f) => {
 
 describe.each(families)('$name comments', (f) => {
   const list = async (idComentario: number | string, itemId: string = f.itemId) =>
-    (await t.postJson(`${f.comments}/comentariosList/`, { [f.idKey]: itemId, idComentario, page: 1 })).mensaje as { list: Comment[]; total: number };
+    (await t.postJson(`${f.comments}/comentariosList/`, { [f.idKey]: itemId, idComentario, page: 1 }))
+      .mensaje as { list: Comment[]; total: number };
 
   it('a new comment comes back whole and first in the list; replies come under it, newest first', async () => {
     const author = await signInDemo(t);
-    const posted = await t.postJson(`${f.comments}/comentar/`, { uuid: author.uuid, [f.idKey]: f.itemId, comentario: 'Muy recomendado' });
+    const posted = await t.postJson(`${f.comments}/comentar/`, {
+      uuid: author.uuid,
+      [f.idKey]: f.itemId,
+      comentario: 'Muy recomendado',
+    });
     expect(posted.type).toBe('OK');
     const comment = posted.mensaje as Comment;
-    expect(comment).toMatchObject({ idUsuario: author.id, nombreUsuario: 'Daniela Demo', comentario: 'Muy recomendado', calificacion: 0 });
+    expect(comment).toMatchObject({
+      idUsuario: author.id,
+      nombreUsuario: 'Daniela Demo',
+      comentario: 'Muy recomendado',
+      calificacion: 0,
+    });
     expect((await list(-1)).list[0].id).toBe(comment.id);
 
     const other = await register(t, 'Respondona Uno');
     for (const text of ['primera', 'segunda']) {
-      const reply = await t.postJson(`${f.comments}/responder`, { uuidUsuario: other.uuid, [f.idKey]: f.itemId, comentario: text, idComentarioPadre: comment.id });
-      expect(reply).toMatchObject({ type: 'OK', mensaje: { comentario: text, nombreUsuario: 'Respondona Uno' } });
+      const reply = await t.postJson(`${f.comments}/responder`, {
+        uuidUsuario: other.uuid,
+        [f.idKey]: f.itemId,
+        comentario: text,
+        idComentarioPadre: comment.id,
+      });
+      expect(reply).toMatchObject({
+        type: 'OK',
+        mensaje: { comentario: text, nombreUsuario: 'Respondona Uno' },
+      });
     }
     expect((await list(comment.id)).list.map((r) => r.comentario)).toEqual(['segunda', 'primera']);
     // Replies are not comments of the item.
@@ -92,20 +131,43 @@ describe.each(families)('$name comments', (f) => {
 
   it('threads are one level deep: a reply takes no replies', async () => {
     const { uuid } = await register(t);
-    const comment = (await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: 'base' })).mensaje as Comment;
-    const reply = (await t.postJson(`${f.comments}/responder`, { uuidUsuario: uuid, [f.idKey]: f.itemId, comentario: 'r', idComentarioPadre: comment.id })).mensaje as Comment;
-    const nested = await t.postJson(`${f.comments}/responder`, { uuidUsuario: uuid, [f.idKey]: f.itemId, comentario: 'rr', idComentarioPadre: reply.id });
+    const comment = (
+      await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: 'base' })
+    ).mensaje as Comment;
+    const reply = (
+      await t.postJson(`${f.comments}/responder`, {
+        uuidUsuario: uuid,
+        [f.idKey]: f.itemId,
+        comentario: 'r',
+        idComentarioPadre: comment.id,
+      })
+    ).mensaje as Comment;
+    const nested = await t.postJson(`${f.comments}/responder`, {
+      uuidUsuario: uuid,
+      [f.idKey]: f.itemId,
+      comentario: 'rr',
+      idComentarioPadre: reply.id,
+    });
     expect(nested).toMatchObject({ status: 200, type: 'ERROR' });
   });
 
-  it('a blank comment or reply is refused with the client\'s text', async () => {
+  it("a blank comment or reply is refused with the client's text", async () => {
     const { uuid } = await register(t);
-    expect(await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: '   ' })).toMatchObject({
+    expect(
+      await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: '   ' }),
+    ).toMatchObject({
       type: 'WARNING',
       mensaje: 'No debes dejar el campo en blanco',
     });
     const parent = (await list(-1)).list[0];
-    expect(await t.postJson(`${f.comments}/responder`, { uuidUsuario: uuid, [f.idKey]: f.itemId, comentario: '', idComentarioPadre: parent.id })).toMatchObject({
+    expect(
+      await t.postJson(`${f.comments}/responder`, {
+        uuidUsuario: uuid,
+        [f.idKey]: f.itemId,
+        comentario: '',
+        idComentarioPadre: parent.id,
+      }),
+    ).toMatchObject({
       type: 'WARNING',
       mensaje: 'Debes escribir algo antes de enviar',
     });
@@ -113,10 +175,17 @@ describe.each(families)('$name comments', (f) => {
 
   it('votes: one per user and entry, +1 or -1, the score their sum', async () => {
     const { uuid } = await register(t);
-    const comment = (await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: 'votame' })).mensaje as Comment;
+    const comment = (
+      await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: 'votame' })
+    ).mensaje as Comment;
     const voters = [await register(t), await register(t)];
     const vote = (voter: string, valor: number) =>
-      t.postJson(`${f.comments}/calificar/`, { uuidUsuario: voter, [f.idKey]: f.itemId, valor, idComentario: comment.id });
+      t.postJson(`${f.comments}/calificar/`, {
+        uuidUsuario: voter,
+        [f.idKey]: f.itemId,
+        valor,
+        idComentario: comment.id,
+      });
     expect((await vote(voters[0].uuid, 1)).mensaje).toBe(1);
     expect((await vote(voters[0].uuid, 1)).mensaje).toBe(1);
     expect((await vote(voters[1].uuid, 1)).mensaje).toBe(2);
@@ -129,38 +198,81 @@ describe.each(families)('$name comments', (f) => {
   it('users delete only their own entries; a comment goes with its replies', async () => {
     const owner = await register(t);
     const stranger = await register(t);
-    const comment = (await t.postJson(`${f.comments}/comentar/`, { uuid: owner.uuid, [f.idKey]: f.itemId, comentario: 'mío' })).mensaje as Comment;
-    const reply = (await t.postJson(`${f.comments}/responder`, { uuidUsuario: stranger.uuid, [f.idKey]: f.itemId, comentario: 'tuyo', idComentarioPadre: comment.id })).mensaje as Comment;
+    const comment = (
+      await t.postJson(`${f.comments}/comentar/`, {
+        uuid: owner.uuid,
+        [f.idKey]: f.itemId,
+        comentario: 'mío',
+      })
+    ).mensaje as Comment;
+    const reply = (
+      await t.postJson(`${f.comments}/responder`, {
+        uuidUsuario: stranger.uuid,
+        [f.idKey]: f.itemId,
+        comentario: 'tuyo',
+        idComentarioPadre: comment.id,
+      })
+    ).mensaje as Comment;
 
-    expect(await t.postJson(`${f.comments}/eliminar/`, { uuid: stranger.uuid, idComentario: comment.id })).toMatchObject({ type: 'ERROR', mensaje: NOT_YOURS });
-    expect(await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: reply.id })).toMatchObject({ type: 'ERROR', mensaje: NOT_YOURS });
+    expect(
+      await t.postJson(`${f.comments}/eliminar/`, { uuid: stranger.uuid, idComentario: comment.id }),
+    ).toMatchObject({ type: 'ERROR', mensaje: NOT_YOURS });
+    expect(
+      await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: reply.id }),
+    ).toMatchObject({ type: 'ERROR', mensaje: NOT_YOURS });
     expect((await list(-1)).list.some((c) => c.id === comment.id)).toBe(true);
 
-    expect((await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: comment.id })).type).toBe('OK');
+    expect(
+      (await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: comment.id })).type,
+    ).toBe('OK');
     expect((await list(-1)).list.some((c) => c.id === comment.id)).toBe(false);
-    expect(t.db().prepare('SELECT COUNT(*) AS n FROM comentarios WHERE id IN (?, ?)').get(comment.id, reply.id)).toEqual({ n: 0 });
-    expect(await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: comment.id })).toMatchObject({ type: 'ERROR', mensaje: COMMENT_NOT_FOUND });
+    expect(
+      t.db().prepare('SELECT COUNT(*) AS n FROM comentarios WHERE id IN (?, ?)').get(comment.id, reply.id),
+    ).toEqual({ n: 0 });
+    expect(
+      await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: comment.id }),
+    ).toMatchObject({ type: 'ERROR', mensaje: COMMENT_NOT_FOUND });
   });
 
   it('reports are recorded once per user and entry, with their reason; the entry stays', async () => {
     const author = await register(t);
     const reporter = await register(t);
-    const comment = (await t.postJson(`${f.comments}/comentar/`, { uuid: author.uuid, [f.idKey]: f.itemId, comentario: 'polémico' })).mensaje as Comment;
-    const report = (idDenuncia: number, uuid = reporter.uuid) => t.postJson(`${f.comments}/denunciar`, { uuid, idDenuncia, idComentario: comment.id });
+    const comment = (
+      await t.postJson(`${f.comments}/comentar/`, {
+        uuid: author.uuid,
+        [f.idKey]: f.itemId,
+        comentario: 'polémico',
+      })
+    ).mensaje as Comment;
+    const report = (idDenuncia: number, uuid = reporter.uuid) =>
+      t.postJson(`${f.comments}/denunciar`, { uuid, idDenuncia, idComentario: comment.id });
     expect((await report(3)).type).toBe('OK');
     expect((await report(1)).type).toBe('WARNING');
     expect((await report(2, author.uuid)).type).toBe('WARNING');
     expect((await report(4, (await register(t)).uuid)).type).toBe('WARNING');
-    expect(t.db().prepare('SELECT motivo FROM comentario_denuncias WHERE comentario_id = ?').all(comment.id)).toEqual([{ motivo: 3 }]);
+    expect(
+      t.db().prepare('SELECT motivo FROM comentario_denuncias WHERE comentario_id = ?').all(comment.id),
+    ).toEqual([{ motivo: 3 }]);
     expect((await list(-1)).list.some((c) => c.id === comment.id)).toBe(true);
   });
 
   it('an entry is reached only through its own family and item', async () => {
     const { uuid } = await register(t);
-    const comment = (await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: 'aquí' })).mensaje as Comment;
+    const comment = (
+      await t.postJson(`${f.comments}/comentar/`, { uuid, [f.idKey]: f.itemId, comentario: 'aquí' })
+    ).mensaje as Comment;
     const other = families.find((g) => g.name !== f.name) as (typeof families)[number];
-    expect(await t.postJson(`${other.comments}/eliminar/`, { uuid, idComentario: comment.id })).toMatchObject({ type: 'ERROR', mensaje: COMMENT_NOT_FOUND });
-    expect(await t.postJson(`${f.comments}/calificar/`, { uuidUsuario: uuid, [f.idKey]: '9', valor: 1, idComentario: comment.id })).toMatchObject({
+    expect(await t.postJson(`${other.comments}/eliminar/`, { uuid, idComentario: comment.id })).toMatchObject(
+      { type: 'ERROR', mensaje: COMMENT_NOT_FOUND },
+    );
+    expect(
+      await t.postJson(`${f.comments}/calificar/`, {
+        uuidUsuario: uuid,
+        [f.idKey]: '9',
+        valor: 1,
+        idComentario: comment.id,
+      }),
+    ).toMatchObject({
       type: 'ERROR',
       mensaje: COMMENT_NOT_FOUND,
     });
@@ -170,7 +282,13 @@ describe.each(families)('$name comments', (f) => {
 
 describe('comment pages', () => {
   it(`page 1 holds the newest ${COMMENT_PAGE_SIZE} comments; the total counts them all`, async () => {
-    const page = (await t.postJson('comentarioProveedores/comentariosList/', { idProveedor: '1', idComentario: -1, page: 1 })).mensaje as {
+    const page = (
+      await t.postJson('comentarioProveedores/comentariosList/', {
+        idProveedor: '1',
+        idComentario: -1,
+        page: 1,
+      })
+    ).mensaje as {
       list: Array<{ fecha: string }>;
       total: number;
     };

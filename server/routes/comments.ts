@@ -61,18 +61,24 @@ export function commentRoutes(api: Api, ctx: Context): void {
 
 function familyRoutes(api: Api, ctx: Context, family: Family): void {
   const { db } = ctx;
-  const itemExists = (id: number) => db.prepare(`SELECT 1 FROM ${family.table} WHERE id = ?`).get(id) !== undefined;
+  const itemExists = (id: number) =>
+    db.prepare(`SELECT 1 FROM ${family.table} WHERE id = ?`).get(id) !== undefined;
   const summary = (itemId: number) => {
     const row = db
-      .prepare('SELECT COUNT(*) AS cantidad, AVG(score) AS promedio FROM calificaciones WHERE tipo = ? AND item_id = ?')
+      .prepare(
+        'SELECT COUNT(*) AS cantidad, AVG(score) AS promedio FROM calificaciones WHERE tipo = ? AND item_id = ?',
+      )
       .get(family.tipo, itemId) as { cantidad: number; promedio: number | null };
-    return { cantidad: row.cantidad, promedio: row.promedio === null ? 0 : Math.round(row.promedio * 100) / 100 };
+    return {
+      cantidad: row.cantidad,
+      promedio: row.promedio === null ? 0 : Math.round(row.promedio * 100) / 100,
+    };
   };
   /** An entry of this family; when the request names its item, it must be that item's. */
   const entry = (id: number, itemId?: number): CommentRow => {
-    const row = db.prepare('SELECT id, item_id, usuario_id, padre_id FROM comentarios WHERE id = ? AND tipo = ?').get(id, family.tipo) as
-      | CommentRow
-      | undefined;
+    const row = db
+      .prepare('SELECT id, item_id, usuario_id, padre_id FROM comentarios WHERE id = ? AND tipo = ?')
+      .get(id, family.tipo) as CommentRow | undefined;
     if (!row || (itemId !== undefined && row.item_id !== itemId)) throw new Refusal(COMMENT_NOT_FOUND);
     return row;
   };
@@ -88,7 +94,9 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   const insert = (userId: number, itemId: number, parentId: number | null, text: string) =>
     Number(
       db
-        .prepare('INSERT INTO comentarios (tipo, item_id, usuario_id, padre_id, comentario, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO comentarios (tipo, item_id, usuario_id, padre_id, comentario, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(family.tipo, itemId, userId, parentId, text, ctx.clock().toISOString()).lastInsertRowid,
     );
 
@@ -104,10 +112,13 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     const itemId = reqId(record, family.idKey);
     const score = optInteger(record, 'score');
     const user = requireUser(ctx, optText(record, 'uuid', 200));
-    if (score === undefined || score < 1 || score > 5) throw new Refusal('La calificación debe estar entre 1 y 5 estrellas.', 'WARNING');
+    if (score === undefined || score < 1 || score > 5)
+      throw new Refusal('La calificación debe estar entre 1 y 5 estrellas.', 'WARNING');
     if (!itemExists(itemId)) throw new Refusal(family.notFound);
     db.transaction(() => {
-      const before = db.prepare('SELECT 1 FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ?').get(family.tipo, itemId, user.id);
+      const before = db
+        .prepare('SELECT 1 FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ?')
+        .get(family.tipo, itemId, user.id);
       db.prepare(
         `INSERT INTO calificaciones (tipo, item_id, usuario_id, score, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (tipo, item_id, usuario_id) DO UPDATE SET score = excluded.score, updated_at = excluded.updated_at`,
@@ -125,9 +136,15 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     const page = Math.max(1, optInteger(record, 'page') ?? 1);
     const where = parent === -1 ? 'c.padre_id IS NULL' : 'c.padre_id = ?';
     const args: unknown[] = parent === -1 ? [family.tipo, itemId] : [family.tipo, itemId, parent];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM comentarios c WHERE c.tipo = ? AND c.item_id = ? AND ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM comentarios c WHERE c.tipo = ? AND c.item_id = ? AND ${where}`)
+        .get(...args) as { n: number }
+    ).n;
     const list = db
-      .prepare(`${COMMENT_SELECT} WHERE c.tipo = ? AND c.item_id = ? AND ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${COMMENT_SELECT} WHERE c.tipo = ? AND c.item_id = ? AND ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(...args, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE);
     return { list, page, pageSize: COMMENT_PAGE_SIZE, total };
   });
@@ -151,7 +168,8 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
     const text = commentText(raw, 'Debes escribir algo antes de enviar');
     const parent = entry(parentId, itemId);
-    if (parent.padre_id !== null) throw new Refusal('Solo se puede responder a un comentario, no a una respuesta.');
+    if (parent.padre_id !== null)
+      throw new Refusal('Solo se puede responder a un comentario, no a una respuesta.');
     return commentById(insert(user.id, itemId, parent.id, text));
   });
 
@@ -172,10 +190,14 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     const idComentario = reqId(record, 'idComentario');
     const user = requireUser(ctx, optText(record, 'uuid', 200));
     const target = entry(idComentario);
-    if (motivo === undefined || ![1, 2, 3].includes(motivo)) throw new Refusal('El motivo de la denuncia no es válido.', 'WARNING');
-    if (target.usuario_id === user.id) throw new Refusal('No puedes denunciar tus propios comentarios.', 'WARNING');
+    if (motivo === undefined || ![1, 2, 3].includes(motivo))
+      throw new Refusal('El motivo de la denuncia no es válido.', 'WARNING');
+    if (target.usuario_id === user.id)
+      throw new Refusal('No puedes denunciar tus propios comentarios.', 'WARNING');
     const added = db
-      .prepare('INSERT OR IGNORE INTO comentario_denuncias (comentario_id, usuario_id, motivo, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO comentario_denuncias (comentario_id, usuario_id, motivo, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(target.id, user.id, motivo, ctx.clock().toISOString());
     if (added.changes === 0) throw new Refusal('Ya habías denunciado este comentario.', 'WARNING');
     return true;
@@ -194,7 +216,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
       `INSERT INTO comentario_votos (comentario_id, usuario_id, valor) VALUES (?, ?, ?)
        ON CONFLICT (comentario_id, usuario_id) DO UPDATE SET valor = excluded.valor`,
     ).run(target.id, user.id, valor);
-    return (db.prepare('SELECT COALESCE(SUM(valor), 0) AS score FROM comentario_votos WHERE comentario_id = ?').get(target.id) as { score: number })
-      .score;
+    return (
+      db
+        .prepare('SELECT COALESCE(SUM(valor), 0) AS score FROM comentario_votos WHERE comentario_id = ?')
+        .get(target.id) as { score: number }
+    ).score;
   });
 }

@@ -10,7 +10,10 @@ afterAll(() => t.close());
 
 describe('products', () => {
   it('the data set holds at least 150 products, some priced 0, in pesos', () => {
-    const stats = t.db().prepare('SELECT COUNT(*) AS n, SUM(precio = 0) AS free, MIN(NULLIF(precio, 0)) AS low FROM productos').get() as {
+    const stats = t
+      .db()
+      .prepare('SELECT COUNT(*) AS n, SUM(precio = 0) AS free, MIN(NULLIF(precio, 0)) AS low FROM productos')
+      .get() as {
       n: number;
       free: number;
       low: number;
@@ -21,7 +24,10 @@ describe('products', () => {
   });
 
   it('lists the products filed under a menu node, each with name, price and picture', async () => {
-    const node = t.db().prepare('SELECT nodo_id AS id, COUNT(*) AS n FROM productos GROUP BY nodo_id ORDER BY nodo_id LIMIT 1').get() as {
+    const node = t
+      .db()
+      .prepare('SELECT nodo_id AS id, COUNT(*) AS n FROM productos GROUP BY nodo_id ORDER BY nodo_id LIMIT 1')
+      .get() as {
       id: number;
       n: number;
     };
@@ -29,19 +35,37 @@ describe('products', () => {
     expect(answer.type).toBe('OK');
     const list = answer.mensaje as Array<{ id: number; nombre: string; precio: number; imgUrl: string }>;
     expect(list).toHaveLength(node.n);
-    expect(list[0]).toEqual({ id: expect.any(Number), nombre: expect.any(String), precio: expect.any(Number), imgUrl: `img/productos/${list[0].id}/1.svg` });
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      precio: expect.any(Number),
+      imgUrl: `img/productos/${list[0].id}/1.svg`,
+    });
   });
 
   it('a node without products lists nothing; an unknown node is refused', async () => {
-    const empty = t.db().prepare('SELECT id FROM menu_nodos WHERE id NOT IN (SELECT nodo_id FROM productos) LIMIT 1').get() as { id: number };
-    expect(await t.post('producto/listMovil/', undefined, empty.id)).toMatchObject({ type: 'OK', mensaje: [] });
+    const empty = t
+      .db()
+      .prepare('SELECT id FROM menu_nodos WHERE id NOT IN (SELECT nodo_id FROM productos) LIMIT 1')
+      .get() as { id: number };
+    expect(await t.post('producto/listMovil/', undefined, empty.id)).toMatchObject({
+      type: 'OK',
+      mensaje: [],
+    });
     expect((await t.post('producto/listMovil/', undefined, 99999)).type).toBe('ERROR');
   });
 
   it('gives a product with its pictures in order, description and attributes', async () => {
     const answer = await t.post('producto/infoMovil/', undefined, '3');
     expect(answer.type).toBe('OK');
-    const product = answer.mensaje as { nombre: string; precio: number; imagenes: string[]; defaultImage: string; caracteristicas: unknown[]; descripcion: string };
+    const product = answer.mensaje as {
+      nombre: string;
+      precio: number;
+      imagenes: string[];
+      defaultImage: string;
+      caracteristicas: unknown[];
+      descripcion: string;
+    };
     expect(product.imagenes[0]).toBe(product.defaultImage);
     expect(product.imagenes).toEqual(product.imagenes.map((_, i) => `img/productos/3/${i + 1}.svg`));
     expect(Array.isArray(product.caracteristicas)).toBe(true);
@@ -49,25 +73,47 @@ describe('products', () => {
 
   it('the data set has products without description and without attributes', () => {
     const db = t.db();
-    expect((db.prepare("SELECT COUNT(*) AS n FROM productos WHERE descripcion = ''").get() as { n: number }).n).toBeGreaterThan(0);
-    const bare = db.prepare('SELECT COUNT(*) AS n FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_caracteristicas)').get() as { n: number };
+    expect(
+      (db.prepare("SELECT COUNT(*) AS n FROM productos WHERE descripcion = ''").get() as { n: number }).n,
+    ).toBeGreaterThan(0);
+    const bare = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_caracteristicas)',
+      )
+      .get() as { n: number };
     expect(bare.n).toBeGreaterThan(0);
   });
 
   it('lists related products, and an empty list for a product without any', async () => {
     const db = t.db();
-    const withRelated = db.prepare('SELECT producto_id AS id, COUNT(*) AS n FROM producto_relacionados GROUP BY producto_id LIMIT 1').get() as { id: number; n: number };
-    const related = (await t.post('relacionProd/listProductosMovil/1/', undefined, withRelated.id)).mensaje as Array<Record<string, unknown>>;
+    const withRelated = db
+      .prepare(
+        'SELECT producto_id AS id, COUNT(*) AS n FROM producto_relacionados GROUP BY producto_id LIMIT 1',
+      )
+      .get() as { id: number; n: number };
+    const related = (await t.post('relacionProd/listProductosMovil/1/', undefined, withRelated.id))
+      .mensaje as Array<Record<string, unknown>>;
     expect(related).toHaveLength(withRelated.n);
     expect(Object.keys(related[0]).sort()).toEqual(['defaultImage', 'id', 'nombre', 'precio']);
-    const lonely = db.prepare('SELECT id FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_relacionados) LIMIT 1').get() as { id: number };
-    expect(await t.post('relacionProd/listProductosMovil/1/', undefined, lonely.id)).toMatchObject({ type: 'OK', mensaje: [] });
+    const lonely = db
+      .prepare(
+        'SELECT id FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_relacionados) LIMIT 1',
+      )
+      .get() as { id: number };
+    expect(await t.post('relacionProd/listProductosMovil/1/', undefined, lonely.id)).toMatchObject({
+      type: 'OK',
+      mensaje: [],
+    });
   });
 
-  it.each([
-    ['producto/infoMovil/'],
-    ['relacionProd/listProductosMovil/1/'],
-  ])('%s refuses an unknown product', async (path) => {
-    expect(await t.post(path, undefined, 99999)).toMatchObject({ status: 200, type: 'ERROR', mensaje: PRODUCT_NOT_FOUND });
-  });
+  it.each([['producto/infoMovil/'], ['relacionProd/listProductosMovil/1/']])(
+    '%s refuses an unknown product',
+    async (path) => {
+      expect(await t.post(path, undefined, 99999)).toMatchObject({
+        status: 200,
+        type: 'ERROR',
+        mensaje: PRODUCT_NOT_FOUND,
+      });
+    },
+  );
 });

@@ -28,7 +28,10 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border
         `<button type="submit">Guardar contraseña</button></form>`,
     );
   const invalid = () =>
-    page('Enlace no válido', '<p>El enlace no es válido o ya expiró. Pide uno nuevo desde la aplicación con «¿Olvidaste tu contraseña?».</p>');
+    page(
+      'Enlace no válido',
+      '<p>El enlace no es válido o ya expiró. Pide uno nuevo desde la aplicación con «¿Olvidaste tu contraseña?».</p>',
+    );
 
   const send = (reply: import('fastify').FastifyReply, status: number, html: string) =>
     reply
@@ -51,10 +54,18 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border
     const pass2 = typeof body.pass2 === 'string' ? body.pass2 : '';
     const row = token ? recoveryRow(ctx, token) : undefined;
     if (!row) return send(reply, 404, invalid());
-    if (pass1.length < 5) return send(reply, 400, form(token, row.nombre, 'Tu contraseña debe tener más de 5 caracteres'));
+    if (pass1.length < 5)
+      return send(reply, 400, form(token, row.nombre, 'Tu contraseña debe tener más de 5 caracteres'));
     if (pass1 !== pass2) return send(reply, 400, form(token, row.nombre, 'Las contraseñas no coinciden'));
     const outcome = await resetPassword(ctx, token, pass1);
     if (outcome !== 'ok') return send(reply, 404, invalid());
-    return send(reply, 200, page('Contraseña actualizada', '<p>Tu contraseña ha sido cambiada. Ya puedes iniciar sesión en Tovali.</p>'));
+    return send(
+      reply,
+      200,
+      page(
+        'Contraseña actualizada',
+        '<p>Tu contraseña ha sido cambiada. Ya puedes iniciar sesión en Tovali.</p>',
+      ),
+    );
   });
 }

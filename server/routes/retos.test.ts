@@ -33,12 +33,24 @@ async function at<T>(iso: string, body: () => Promise<T>): Promise<T> {
 describe('the challenge state', () => {
   it('of the demo account: its completed challenges and the counters of its stored facts', async () => {
     const { uuid } = await signInDemo(t);
-    expect(await state(uuid)).toEqual({ logros: [1, 3, 6], marcasSigue: 3, productosCalificados: 10, marcasCompartidas: 0, productosCompartidos: 0 });
+    expect(await state(uuid)).toEqual({
+      logros: [1, 3, 6],
+      marcasSigue: 3,
+      productosCalificados: 10,
+      marcasCompartidas: 0,
+      productosCompartidos: 0,
+    });
   });
 
   it('of a new account: nothing yet', async () => {
     const { uuid } = await register(t);
-    expect(await state(uuid)).toEqual({ logros: [], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 });
+    expect(await state(uuid)).toEqual({
+      logros: [],
+      marcasSigue: 0,
+      productosCalificados: 0,
+      marcasCompartidas: 0,
+      productosCompartidos: 0,
+    });
   });
 
   it('counts brands followed and products rated as they happen', async () => {
@@ -53,14 +65,25 @@ describe('the challenge state', () => {
 
   it('setReto records a challenge once, in the order of completion', async () => {
     const { uuid } = await register(t);
-    for (const id of [1, 2, 1]) expect((await t.postJson('retos/setReto/', { uuid, idLogro: id })).type).toBe('OK');
+    for (const id of [1, 2, 1])
+      expect((await t.postJson('retos/setReto/', { uuid, idLogro: id })).type).toBe('OK');
     expect((await state(uuid)).logros).toEqual([1, 2]);
-    expect(t.db().prepare('SELECT COUNT(*) AS n FROM retos_completados r JOIN usuarios u ON u.id = r.usuario_id WHERE u.uuid = ?').get(uuid)).toEqual({ n: 2 });
+    expect(
+      t
+        .db()
+        .prepare(
+          'SELECT COUNT(*) AS n FROM retos_completados r JOIN usuarios u ON u.id = r.usuario_id WHERE u.uuid = ?',
+        )
+        .get(uuid),
+    ).toEqual({ n: 2 });
   });
 
   it.each([0, 18, -1])('setReto refuses challenge %d', async (id) => {
     const { uuid } = await register(t);
-    expect(await t.postJson('retos/setReto/', { uuid, idLogro: id })).toMatchObject({ status: 200, type: 'WARNING' });
+    expect(await t.postJson('retos/setReto/', { uuid, idLogro: id })).toMatchObject({
+      status: 200,
+      type: 'WARNING',
+    });
   });
 
   // Shares are counted only on the device: the counters must not fall back below a completed tier,
@@ -109,7 +132,11 @@ describe('use and the regular-use questions', () => {
     for (let i = 29; i >= 1; i -= 1) await useOn(uuid, new Date(today - i * DAY).toISOString());
     expect((await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).days30).toBe(false);
     await useOn(uuid, '2026-03-10T15:00:00.000Z');
-    expect(await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).toEqual({ weeks: true, days30: true, days90: false });
+    expect(await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).toEqual({
+      weeks: true,
+      days30: true,
+      days90: false,
+    });
     // Two days later, the 30 days end on a day without use.
     expect((await at('2026-03-12T15:00:00.000Z', () => ask(uuid))).days30).toBe(false);
   });
@@ -118,18 +145,23 @@ describe('use and the regular-use questions', () => {
     const { uuid } = await register(t);
     const today = new Date('2026-03-10T15:00:00.000Z').getTime();
     for (let i = 89; i >= 0; i -= 1) await useOn(uuid, new Date(today - i * DAY).toISOString());
-    expect(await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).toEqual({ weeks: true, days30: true, days90: true });
+    expect(await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).toEqual({
+      weeks: true,
+      days30: true,
+      days90: true,
+    });
   });
 
   it('one use in each of the last four weeks answers challenge 15; a week without use breaks it', async () => {
     const { uuid } = await register(t);
-    for (const daysBack of [2, 9, 16]) await useOn(uuid, new Date(Date.parse('2026-03-10T15:00:00.000Z') - daysBack * DAY).toISOString());
+    for (const daysBack of [2, 9, 16])
+      await useOn(uuid, new Date(Date.parse('2026-03-10T15:00:00.000Z') - daysBack * DAY).toISOString());
     expect((await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).weeks).toBe(false);
     await useOn(uuid, new Date(Date.parse('2026-03-10T15:00:00.000Z') - 27 * DAY).toISOString());
     expect((await at('2026-03-10T15:00:00.000Z', () => ask(uuid))).weeks).toBe(true);
   });
 
-  it('the demo account reaches challenge 15 with today\'s use: it used the app in each of the three weeks before', async () => {
+  it("the demo account reaches challenge 15 with today's use: it used the app in each of the three weeks before", async () => {
     const { uuid } = await signInDemo(t);
     expect((await ask(uuid)).weeks).toBe(false);
     await t.postJson('uso/saveUso/', { uuid, idCatalogo: '1' });
@@ -151,13 +183,15 @@ describe('vouchers', () => {
   async function accountWith(amount: number): Promise<string> {
     const { uuid } = await register(t);
     let left = amount;
-    for (let brand = 1; left >= 3; brand += 1, left -= 3) await t.postJson('calificarProveedor/calificar', { uuid, idProveedor: brand, score: 4 });
-    for (let product = 1; left >= 1; product += 1, left -= 1) await t.postJson('calificarProducto/calificar', { uuid, idProducto: product, score: 4 });
+    for (let brand = 1; left >= 3; brand += 1, left -= 3)
+      await t.postJson('calificarProveedor/calificar', { uuid, idProveedor: brand, score: 4 });
+    for (let product = 1; left >= 1; product += 1, left -= 1)
+      await t.postJson('calificarProducto/calificar', { uuid, idProducto: product, score: 4 });
     expect(await coins(uuid)).toBe(amount);
     return uuid;
   }
 
-  it('lists the vouchers on offer, with the brand\'s logo; the demo account holds voucher 1', async () => {
+  it("lists the vouchers on offer, with the brand's logo; the demo account holds voucher 1", async () => {
     const { uuid, id } = await signInDemo(t);
     const list = await vouchers(uuid);
     expect(list.map((v) => v.idBono)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
@@ -165,25 +199,40 @@ describe('vouchers', () => {
     expect(list.slice(1).every((v) => v.idUsuario === null)).toBe(true);
   });
 
-  it('a voucher\'s details go only to a user who bought it', async () => {
+  it("a voucher's details go only to a user who bought it", async () => {
     const demo = await signInDemo(t);
     const answer = await t.postJson('bonosUsuarios/getBono', { uuid: demo.uuid, idBono: '1' });
     expect(answer).toMatchObject({
       type: 'OK',
-      mensaje: { idBono: 1, idProveedor: 1, codigo: ['TVL-DEMO-0001'], costo: 20, bono: expect.stringContaining('<h2>') },
+      mensaje: {
+        idBono: 1,
+        idProveedor: 1,
+        codigo: ['TVL-DEMO-0001'],
+        costo: 20,
+        bono: expect.stringContaining('<h2>'),
+      },
     });
     const { uuid } = await register(t);
-    expect(await t.postJson('bonosUsuarios/getBono', { uuid, idBono: '1' })).toMatchObject({ type: 'ERROR', mensaje: VOUCHER_NOT_BOUGHT });
+    expect(await t.postJson('bonosUsuarios/getBono', { uuid, idBono: '1' })).toMatchObject({
+      type: 'ERROR',
+      mensaje: VOUCHER_NOT_BOUGHT,
+    });
   });
 
   it('a purchase takes the coins and makes a new random code each time; the details then list every code', async () => {
     const uuid = await accountWith(21);
     const first = await t.postJson('bonosUsuarios/comprarBono', { uuid, idBono: 2 });
     const second = await t.postJson('bonosUsuarios/comprarBono', { uuid, idBono: '2' });
-    expect(first).toMatchObject({ type: 'OK', mensaje: expect.stringMatching(/^TVL-[A-Z2-9]{4}-[A-Z2-9]{4}$/) });
+    expect(first).toMatchObject({
+      type: 'OK',
+      mensaje: expect.stringMatching(/^TVL-[A-Z2-9]{4}-[A-Z2-9]{4}$/),
+    });
     expect(second.mensaje).not.toBe(first.mensaje);
     expect(await coins(uuid)).toBe(1);
-    expect(((await t.postJson('bonosUsuarios/getBono', { uuid, idBono: 2 })).mensaje as { codigo: string[] }).codigo).toEqual([first.mensaje, second.mensaje]);
+    expect(
+      ((await t.postJson('bonosUsuarios/getBono', { uuid, idBono: 2 })).mensaje as { codigo: string[] })
+        .codigo,
+    ).toEqual([first.mensaje, second.mensaje]);
     expect((await vouchers(uuid)).find((v) => v.idBono === 2)?.idUsuario).toBeTruthy();
   });
 
@@ -202,18 +251,31 @@ describe('vouchers', () => {
     expect(await coins(uuid)).toBe(30);
   });
 
-  it('sendBono puts the code into the outbox for the user\'s address, and only the user\'s own codes', async () => {
+  it("sendBono puts the code into the outbox for the user's address, and only the user's own codes", async () => {
     const demo = await signInDemo(t);
-    const sent = await t.postJson('bonosUsuarios/sendBono', { uuid: demo.uuid, idBono: '1', codigo: 'TVL-DEMO-0001' });
+    const sent = await t.postJson('bonosUsuarios/sendBono', {
+      uuid: demo.uuid,
+      idBono: '1',
+      codigo: 'TVL-DEMO-0001',
+    });
     expect(sent.type).toBe('OK');
-    const mail = t.db().prepare('SELECT to_addr, subject, text_body, html_body FROM outbox ORDER BY id DESC LIMIT 1').get() as Record<string, string>;
+    const mail = t
+      .db()
+      .prepare('SELECT to_addr, subject, text_body, html_body FROM outbox ORDER BY id DESC LIMIT 1')
+      .get() as Record<string, string>;
     expect(mail.to_addr).toBe('demo@tovali.co');
     expect(mail.text_body).toContain('TVL-DEMO-0001');
     expect(mail.html_body).toContain('<h2>15% de descuento</h2>');
 
-    const other = await t.postJson('bonosUsuarios/sendBono', { uuid: demo.uuid, idBono: '2', codigo: 'TVL-DEMO-0001' });
+    const other = await t.postJson('bonosUsuarios/sendBono', {
+      uuid: demo.uuid,
+      idBono: '2',
+      codigo: 'TVL-DEMO-0001',
+    });
     expect(other.type).toBe('ERROR');
     const { uuid } = await register(t);
-    expect((await t.postJson('bonosUsuarios/sendBono', { uuid, idBono: '1', codigo: 'TVL-DEMO-0001' })).type).toBe('ERROR');
+    expect(
+      (await t.postJson('bonosUsuarios/sendBono', { uuid, idBono: '1', codigo: 'TVL-DEMO-0001' })).type,
+    ).toBe('ERROR');
   });
 });

@@ -16,7 +16,9 @@ export const VOUCHER_NOT_BOUGHT = 'No has comprado este bono.';
 export function challengeState(ctx: Context, userId: number) {
   const { db } = ctx;
   const logros = (
-    db.prepare('SELECT reto_id FROM retos_completados WHERE usuario_id = ? ORDER BY created_at, reto_id').all(userId) as Array<{ reto_id: number }>
+    db
+      .prepare('SELECT reto_id FROM retos_completados WHERE usuario_id = ? ORDER BY created_at, reto_id')
+      .all(userId) as Array<{ reto_id: number }>
   ).map((row) => row.reto_id);
   const count = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n;
   const shares = (tiers: ReadonlyArray<readonly [number, number]>) =>
@@ -24,7 +26,9 @@ export function challengeState(ctx: Context, userId: number) {
   return {
     logros,
     marcasSigue: count('SELECT COUNT(*) AS n FROM suscripciones_proveedor WHERE usuario_id = ?'),
-    productosCalificados: count("SELECT COUNT(*) AS n FROM calificaciones WHERE usuario_id = ? AND tipo = 'producto'"),
+    productosCalificados: count(
+      "SELECT COUNT(*) AS n FROM calificaciones WHERE usuario_id = ? AND tipo = 'producto'",
+    ),
     marcasCompartidas: shares(SHARE_TIERS.marcasCompartidas),
     productosCompartidos: shares(SHARE_TIERS.productosCompartidos),
   };
@@ -32,7 +36,9 @@ export function challengeState(ctx: Context, userId: number) {
 
 /** The recorded days of use from `from` to `to`, both included. */
 function usedDays(ctx: Context, userId: number, from: string, to: string): Set<string> {
-  const rows = ctx.db.prepare('SELECT dia FROM usos WHERE usuario_id = ? AND dia BETWEEN ? AND ?').all(userId, from, to) as Array<{ dia: string }>;
+  const rows = ctx.db
+    .prepare('SELECT dia FROM usos WHERE usuario_id = ? AND dia BETWEEN ? AND ?')
+    .all(userId, from, to) as Array<{ dia: string }>;
   return new Set(rows.map((row) => row.dia));
 }
 
@@ -72,11 +78,9 @@ export function retoRoutes(api: Api, ctx: Context): void {
     const reto = optInteger(record, 'idLogro');
     const { id } = user(record);
     if (reto === undefined || reto < 1 || reto > 17) throw new Refusal('El reto no existe.', 'WARNING');
-    db.prepare('INSERT OR IGNORE INTO retos_completados (usuario_id, reto_id, created_at) VALUES (?, ?, ?)').run(
-      id,
-      reto,
-      ctx.clock().toISOString(),
-    );
+    db.prepare(
+      'INSERT OR IGNORE INTO retos_completados (usuario_id, reto_id, created_at) VALUES (?, ?, ?)',
+    ).run(id, reto, ctx.clock().toISOString());
     return true;
   });
 
@@ -85,7 +89,8 @@ export function retoRoutes(api: Api, ctx: Context): void {
     const record = fields(body);
     const catalogo = reqId(record, 'idCatalogo');
     const { id } = user(record);
-    if (!db.prepare('SELECT 1 FROM catalogos WHERE id = ?').get(catalogo)) throw new Refusal(CATALOG_NOT_FOUND);
+    if (!db.prepare('SELECT 1 FROM catalogos WHERE id = ?').get(catalogo))
+      throw new Refusal(CATALOG_NOT_FOUND);
     const now = ctx.clock();
     const day = dayOf(now);
     return db.transaction(() => {
@@ -98,8 +103,12 @@ export function retoRoutes(api: Api, ctx: Context): void {
   });
 
   api.post('retos/isLoadLogrosByUsoTovali4Semanas/', ({ body }) => usedEachWeek(ctx, user(fields(body)).id));
-  api.post('retos/isLoadLogrosByUsoTovali30Dias/', ({ body }) => usedEveryDay(ctx, user(fields(body)).id, 30));
-  api.post('retos/isLoadLogrosByUsoTovali90Dias/', ({ body }) => usedEveryDay(ctx, user(fields(body)).id, 90));
+  api.post('retos/isLoadLogrosByUsoTovali30Dias/', ({ body }) =>
+    usedEveryDay(ctx, user(fields(body)).id, 30),
+  );
+  api.post('retos/isLoadLogrosByUsoTovali90Dias/', ({ body }) =>
+    usedEveryDay(ctx, user(fields(body)).id, 90),
+  );
 
   // Vouchers on offer; `idUsuario` is set on those the user holds at least one copy of.
   api.post('bonosUsuarios/getBonos', ({ body }) => {
@@ -114,13 +123,24 @@ export function retoRoutes(api: Api, ctx: Context): void {
   });
 
   const voucher = (idBono: number) =>
-    db.prepare('SELECT id, proveedor_id, descripcion, costo, cuerpo_html, activo FROM bonos WHERE id = ?').get(idBono) as
-      | { id: number; proveedor_id: number; descripcion: string; costo: number; cuerpo_html: string; activo: number }
+    db
+      .prepare('SELECT id, proveedor_id, descripcion, costo, cuerpo_html, activo FROM bonos WHERE id = ?')
+      .get(idBono) as
+      | {
+          id: number;
+          proveedor_id: number;
+          descripcion: string;
+          costo: number;
+          cuerpo_html: string;
+          activo: number;
+        }
       | undefined;
   const codes = (idBono: number, userId: number) =>
-    (db.prepare('SELECT codigo FROM bono_copias WHERE bono_id = ? AND usuario_id = ? ORDER BY id').all(idBono, userId) as Array<{ codigo: string }>).map(
-      (row) => row.codigo,
-    );
+    (
+      db
+        .prepare('SELECT codigo FROM bono_copias WHERE bono_id = ? AND usuario_id = ? ORDER BY id')
+        .all(idBono, userId) as Array<{ codigo: string }>
+    ).map((row) => row.codigo);
 
   // Only a user who bought the voucher sees its body and codes.
   api.post('bonosUsuarios/getBono', ({ body }) => {
@@ -131,7 +151,14 @@ export function retoRoutes(api: Api, ctx: Context): void {
     if (!bono) throw new Refusal(VOUCHER_NOT_FOUND);
     const codigo = codes(bono.id, id);
     if (codigo.length === 0) throw new Refusal(VOUCHER_NOT_BOUGHT);
-    return { idBono: bono.id, idProveedor: bono.proveedor_id, bono: bono.cuerpo_html, codigo, descripcion: bono.descripcion, costo: bono.costo };
+    return {
+      idBono: bono.id,
+      idProveedor: bono.proveedor_id,
+      bono: bono.cuerpo_html,
+      codigo,
+      descripcion: bono.descripcion,
+      costo: bono.costo,
+    };
   });
 
   api.post('bonosUsuarios/comprarBono', ({ body }) => {
@@ -163,9 +190,12 @@ export function retoRoutes(api: Api, ctx: Context): void {
     const account = user(record);
     const bono = voucher(idBono);
     if (!bono) throw new Refusal(VOUCHER_NOT_FOUND);
-    if (!codes(bono.id, account.id).includes(codigo)) throw new Refusal('Ese código no es tuyo o no corresponde a este bono.');
+    if (!codes(bono.id, account.id).includes(codigo))
+      throw new Refusal('Ese código no es tuyo o no corresponde a este bono.');
     if (!account.email) throw new Refusal('Tu cuenta no tiene un correo electrónico registrado.');
-    const brand = db.prepare('SELECT nombre FROM proveedores WHERE id = ?').get(bono.proveedor_id) as { nombre: string };
+    const brand = db.prepare('SELECT nombre FROM proveedores WHERE id = ?').get(bono.proveedor_id) as {
+      nombre: string;
+    };
     ctx.mail.send({
       to: account.email,
       subject: `Tovali: tu bono de ${brand.nombre}`,

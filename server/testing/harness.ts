@@ -54,7 +54,12 @@ export interface TestServer {
   /** Bare POST: no Content-Type, no body. */
   postBare(path: string, value?: string | number): Promise<Answer>;
   /** Any request, for the forms no client sends. */
-  raw(options: { method: string; url: string; headers?: Record<string, string>; payload?: string }): Promise<Answer>;
+  raw(options: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+  }): Promise<Answer>;
 }
 
 function address(p: string, value?: string | number): string {
@@ -66,12 +71,22 @@ export async function startTestServer(
   deps: Partial<ServerDeps> = {},
 ): Promise<TestServer> {
   const dbPath = path.join(os.tmpdir(), `tovali-test-${randomUUID()}.db`);
-  const config: ServerConfig = { ...readServerConfig({}), clientDir: path.join(os.tmpdir(), 'tovali-no-client'), ...overrides, dbPath };
+  const config: ServerConfig = {
+    ...readServerConfig({}),
+    clientDir: path.join(os.tmpdir(), 'tovali-no-client'),
+    ...overrides,
+    dbPath,
+  };
   const clock = deps.clock ? (deps.clock as TestClock) : testClock();
   const app = await buildServer(config, { ...deps, clock });
   await app.ready();
 
-  const send = async (options: { method: string; url: string; headers?: Record<string, string>; payload?: string }): Promise<Answer> => {
+  const send = async (options: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+  }): Promise<Answer> => {
     const response = await app.inject({
       method: options.method as 'GET',
       url: options.url,
@@ -84,7 +99,12 @@ export async function startTestServer(
     } catch {
       parsed = { mensaje: response.body };
     }
-    return { status: response.statusCode, type: parsed.type, mensaje: parsed.mensaje, headers: response.headers };
+    return {
+      status: response.statusCode,
+      type: parsed.type,
+      mensaje: parsed.mensaje,
+      headers: response.headers,
+    };
   };
 
   let db: Database.Database | undefined;
@@ -111,14 +131,23 @@ export async function startTestServer(
         payload: body === undefined ? '{}' : typeof body === 'string' ? body : JSON.stringify(body),
       }),
     postJson: (p, body) =>
-      send({ method: 'POST', url: address(p), headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) }),
+      send({
+        method: 'POST',
+        url: address(p),
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body ?? {}),
+      }),
     postBare: (p, value) => send({ method: 'POST', url: address(p, value) }),
     raw: send,
   };
 }
 
 /** Signs in with e-mail and password and gives the login result. */
-export async function signIn(t: TestServer, login: string, password: string): Promise<{ uuid: string; id: number; nombre: string }> {
+export async function signIn(
+  t: TestServer,
+  login: string,
+  password: string,
+): Promise<{ uuid: string; id: number; nombre: string }> {
   const answer = await t.postJson('usuarios/login', { login, password });
   if (answer.type !== 'OK') throw new Error(`sign-in of ${login} refused: ${JSON.stringify(answer.mensaje)}`);
   return answer.mensaje as { uuid: string; id: number; nombre: string };
@@ -129,7 +158,12 @@ export function signInDemo(t: TestServer) {
 }
 
 /** Registers a new e-mail account and gives its uuid. */
-export async function register(t: TestServer, name = 'Usuaria de Prueba', email = `prueba.${randomUUID().slice(0, 8)}@example.com`, pass = 'clave123') {
+export async function register(
+  t: TestServer,
+  name = 'Usuaria de Prueba',
+  email = `prueba.${randomUUID().slice(0, 8)}@example.com`,
+  pass = 'clave123',
+) {
   const answer = await t.postJson('usuarios/register', { name, email, pass });
   if (answer.type !== 'OK') throw new Error(`registration refused: ${JSON.stringify(answer.mensaje)}`);
   return { uuid: answer.mensaje as string, email, pass };

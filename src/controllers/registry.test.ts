@@ -10,5 +10,4 @@ describe('screen model registry', () => {
     expect(registry.create('HomeCtrl', {} as Deps, {})).toBe('gate');
     expect(registry.groupOf('HomeCtrl')).toBe('tovali.controllers.nav');
   });
-
 });

@@ -15,7 +15,11 @@ describe('frame navigation bar', () => {
   });
 
   it('shows a brand name picture in place of the text, and no back arrow without a back step', () => {
-    render(<FrameHeader title={{ kind: 'image', src: 'http://backend.test/Tovali/marcas/4/nombre.png', alt: 'Café Andino' }} />);
+    render(
+      <FrameHeader
+        title={{ kind: 'image', src: 'http://backend.test/Tovali/marcas/4/nombre.png', alt: 'Café Andino' }}
+      />,
+    );
     const picture = screen.getByRole('img', { name: 'Café Andino' });
     expect(picture.getAttribute('src')).toBe('http://backend.test/Tovali/marcas/4/nombre.png');
     expect(picture.classList.contains('title-image')).toBe(true);

@@ -30,7 +30,11 @@ export function FrameHeader({ title, onBack, children }: FrameHeaderProps) {
           </ion-buttons>
         )}
         <ion-title>
-          {shown.kind === 'image' ? <img className="title-image" src={shown.src} alt={shown.alt} /> : shown.text}
+          {shown.kind === 'image' ? (
+            <img className="title-image" src={shown.src} alt={shown.alt} />
+          ) : (
+            shown.text
+          )}
         </ion-title>
         <ion-buttons slot="end">
           <ion-menu-button menu="app" autoHide={false} aria-label="Abrir el menú" />

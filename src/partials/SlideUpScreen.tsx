@@ -37,7 +37,14 @@ export function SlideUpScreen({ shown, title, onClose, className, children }: Sl
   }, [shown, sheets]);
   const classes = ['slideup', shown ? 'slideup-shown' : '', className ?? ''].filter(Boolean).join(' ');
   return createPortal(
-    <div className={classes} role="dialog" aria-modal="true" aria-label={title} aria-hidden={shown ? undefined : true} inert={!shown}>
+    <div
+      className={classes}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
       <ion-toolbar color="dark" class="slideup-bar">
         <ion-buttons slot="start">
           <button ref={back} type="button" className="bar-back" aria-label="Cerrar" onClick={onClose}>

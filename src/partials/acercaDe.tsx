@@ -18,8 +18,8 @@ export const AcercaDe = observer(function AcercaDe({ screen, contactEmail }: Ace
         <img className="acercade-logo" src="/images/logo.png" alt="" />
         <img className="acercade-nombre" src="/images/nombre.png" alt="Tovali" />
         <p>
-          Tovali es una aplicación multimarca - multiplataforma que te permite consultar los catálogos, promociones, tiendas,
-          noticias y vídeos de tus marcas favoritas.
+          Tovali es una aplicación multimarca - multiplataforma que te permite consultar los catálogos,
+          promociones, tiendas, noticias y vídeos de tus marcas favoritas.
         </p>
         <p>Tovali está disponible para dispositivos móviles</p>
         <p>Tovali es desarrollada por Tovali S.A.S., Medellín, Colombia.</p>

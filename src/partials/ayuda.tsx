@@ -30,7 +30,11 @@ export const Ayuda = observer(function Ayuda({ screen }: { screen: HelpScreen })
         >
           {TUTORIAL_PICTURES.map((src, index) => (
             <SwiperSlide key={src}>
-              <img className="ayuda-picture" src={src} alt={`Tutorial, paso ${index + 1} de ${TUTORIAL_PICTURES.length}`} />
+              <img
+                className="ayuda-picture"
+                src={src}
+                alt={`Tutorial, paso ${index + 1} de ${TUTORIAL_PICTURES.length}`}
+              />
             </SwiperSlide>
           ))}
         </Swiper>

@@ -31,7 +31,9 @@ describe('the terms and conditions', () => {
 
   it('names the maker as the owner of the platform and gives the configured contact address', () => {
     const responsable = sections[13].parrafos.join(' ');
-    expect(responsable).toContain(`La propietaria de la plataforma Tovali y responsable del tratamiento de los datos personales es ${PROPIETARIA}`);
+    expect(responsable).toContain(
+      `La propietaria de la plataforma Tovali y responsable del tratamiento de los datos personales es ${PROPIETARIA}`,
+    );
     const habeasData = sections[8].parrafos.join(' ');
     expect(habeasData).toContain('ayuda@ejemplo.co');
     expect(sections.flatMap((section) => section.parrafos).join(' ')).not.toContain('undefined');

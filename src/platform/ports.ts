@@ -79,16 +79,31 @@ export interface UiPort {
    * A popup with a title, an optional subtitle and a column of buttons; resolves with the value of the
    * tapped button, or with `undefined` when it was dismissed without a choice.
    */
-  popup<T = string>(options: { title: string; subTitle?: string; buttons: UiButton<T>[] }): Promise<T | undefined>;
+  popup<T = string>(options: {
+    title: string;
+    subTitle?: string;
+    buttons: UiButton<T>[];
+  }): Promise<T | undefined>;
   /** A yes/no question; resolves true for the confirming button. `label` names it for assistive technology. */
-  confirm(options: { title: string; message?: string; okText: string; cancelText: string; label?: string }): Promise<boolean>;
+  confirm(options: {
+    title: string;
+    message?: string;
+    okText: string;
+    cancelText: string;
+    label?: string;
+  }): Promise<boolean>;
   /** A message with one button; resolves when it was closed. `label` names it for assistive technology. */
   alert(options: { title: string; message?: string; okText: string; label?: string }): Promise<void>;
   /**
    * A dialog with content of its own (plain text paragraphs in `message`, or a short HTML fragment that
    * is sanitised before it is shown) and a row of buttons; resolves with the tapped button's value.
    */
-  dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[]; label?: string }): Promise<T | undefined>;
+  dialog<T = string>(options: {
+    title?: string;
+    message: string;
+    buttons: UiButton<T>[];
+    label?: string;
+  }): Promise<T | undefined>;
   /** Shows or hides the touch-blocking dim backdrop. Calls nest: the backdrop stays while any is shown. */
   backdrop(show: boolean): void;
   /** Shows or hides an indeterminate progress circle over the screen. Calls nest like `backdrop`. */

@@ -64,8 +64,10 @@ const typed = (text: string | undefined) => (text === '' ? undefined : text);
 export function createAuthService(transport: Pick<Transport, 'get' | 'postJson'>): AuthService {
   // Body keys are written in the order the backend documents them; the transport keeps that order.
   return {
-    login: (email, pass) => transport.postJson<LoginResult>('usuarios/login', { login: typed(email), password: typed(pass) }),
-    registro: (data) => transport.postJson('usuarios/register', { name: data.name, email: data.email, pass: data.pass }),
+    login: (email, pass) =>
+      transport.postJson<LoginResult>('usuarios/login', { login: typed(email), password: typed(pass) }),
+    registro: (data) =>
+      transport.postJson('usuarios/register', { name: data.name, email: data.email, pass: data.pass }),
     registroFB: (data) =>
       transport.postJson('usuarios/registerFB', {
         name: data.name,

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFacebook } from '../platform/facebook/fake';
 import { FakeLog, FakeUi } from '../platform/testing/fakes';
-import { SHARE_LOGIN_MESSAGE, createFbService, type FbAccountRequests, type RegistroFBBody } from './fbService';
+import {
+  SHARE_LOGIN_MESSAGE,
+  createFbService,
+  type FbAccountRequests,
+  type RegistroFBBody,
+} from './fbService';
 import type { ApiResponse, Pending, RequestFailure } from './types';
 
 /** A pending answer the test settles; handlers run on a later turn, as the transport's do. */
@@ -25,15 +30,24 @@ class ManualPending<M = unknown> implements Pending<M> {
     return new Promise((resolve, reject) => this.onSuccess(resolve).onFailure(reject));
   }
   succeed(response: ApiResponse<M>): void {
-    setTimeout(() => [...this.success, ...this.complete].forEach((handler) => (handler as (r: unknown) => void)(response)), 0);
+    setTimeout(
+      () =>
+        [...this.success, ...this.complete].forEach((handler) => (handler as (r: unknown) => void)(response)),
+      0,
+    );
   }
   fail(failure: RequestFailure): void {
-    setTimeout(() => [...this.failure, ...this.complete].forEach((handler) => (handler as (f: unknown) => void)(failure)), 0);
+    setTimeout(
+      () =>
+        [...this.failure, ...this.complete].forEach((handler) => (handler as (f: unknown) => void)(failure)),
+      0,
+    );
   }
 }
 
 type Outcome = ApiResponse | RequestFailure | 'hold';
-const isFailure = (outcome: Outcome): outcome is RequestFailure => typeof outcome === 'object' && 'status' in outcome;
+const isFailure = (outcome: Outcome): outcome is RequestFailure =>
+  typeof outcome === 'object' && 'status' in outcome;
 
 /** The account client: records each request and answers it with the outcome set for its kind. */
 class FakeAccounts implements FbAccountRequests {
@@ -59,7 +73,12 @@ class FakeAccounts implements FbAccountRequests {
   }
 }
 
-const failure = (reason: string): RequestFailure => ({ method: 'GET', url: 'http://h/Tovali/ws/x', status: 0, reason });
+const failure = (reason: string): RequestFailure => ({
+  method: 'GET',
+  url: 'http://h/Tovali/ws/x',
+  status: 0,
+  reason,
+});
 
 function setup() {
   const facebook = new FakeFacebook();
@@ -77,10 +96,20 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('fbService.signIn', () => {
   it('signs a known account in with the backend answer and sends the access token after the documented keys', async () => {
     const { facebook, accounts, busy, ui, signIn } = setup();
-    facebook.profile = { id: '1015000000000001', first_name: 'Camila', last_name: 'Restrepo', email: 'camila.restrepo@example.com' };
+    facebook.profile = {
+      id: '1015000000000001',
+      first_name: 'Camila',
+      last_name: 'Restrepo',
+      email: 'camila.restrepo@example.com',
+    };
     facebook.connect();
 
-    await expect(signIn()).resolves.toEqual({ kind: 'session', uuid: 'c0ffee00-uuid', userId: 31, nombre: 'Camila Restrepo' });
+    await expect(signIn()).resolves.toEqual({
+      kind: 'session',
+      uuid: 'c0ffee00-uuid',
+      userId: 31,
+      nombre: 'Camila Restrepo',
+    });
     expect(facebook.methods).toEqual(['getLoginStatus', 'me']);
     expect(accounts.lookups).toEqual(['1015000000000001']);
     expect(accounts.registrations).toHaveLength(1);
@@ -125,14 +154,20 @@ describe('fbService.signIn', () => {
     else facebook.loginStatus = { status };
     await expect(signIn()).resolves.toMatchObject({ kind: 'session' });
     expect(facebook.methods).toEqual(logsIn ? ['getLoginStatus', 'login', 'me'] : ['getLoginStatus', 'me']);
-    if (logsIn) expect(facebook.calls[1]).toEqual({ method: 'login', permissions: ['public_profile', 'email'] });
+    if (logsIn)
+      expect(facebook.calls[1]).toEqual({ method: 'login', permissions: ['public_profile', 'email'] });
     // The token comes from the login that just happened.
     expect(accounts.registrations[0].accessToken).toBe('token-1015000000000001');
   });
 
   it('hands a Facebook user without an account to the registration screen', async () => {
     const { facebook, accounts, signIn } = setup();
-    facebook.profile = { id: '1015000000000002', first_name: 'Andrés', last_name: 'Gómez', email: 'andres.gomez@example.com' };
+    facebook.profile = {
+      id: '1015000000000002',
+      first_name: 'Andrés',
+      last_name: 'Gómez',
+      email: 'andres.gomez@example.com',
+    };
     facebook.connect();
     accounts.lookupAnswer = { type: 'ERROR', mensaje: null };
     await expect(signIn()).resolves.toEqual({
@@ -150,10 +185,20 @@ describe('fbService.signIn', () => {
       ['empty', { email: '' }],
     ])('(e-mail %s) reaches registration with no e-mail', async (_case, extra) => {
       const { facebook, accounts, signIn } = setup();
-      facebook.profile = { id: '1015000000000003', first_name: 'Luisa Fernanda', last_name: 'Ríos', ...extra };
+      facebook.profile = {
+        id: '1015000000000003',
+        first_name: 'Luisa Fernanda',
+        last_name: 'Ríos',
+        ...extra,
+      };
       facebook.connect();
       accounts.lookupAnswer = { type: 'WARNING', mensaje: 'sin cuenta' };
-      await expect(signIn()).resolves.toEqual({ kind: 'register', nombre: 'Luisa Fernanda Ríos', email: undefined, id: '1015000000000003' });
+      await expect(signIn()).resolves.toEqual({
+        kind: 'register',
+        nombre: 'Luisa Fernanda Ríos',
+        email: undefined,
+        id: '1015000000000003',
+      });
     });
 
     it('with an account is signed in with a body that has no email key', async () => {
@@ -232,7 +277,12 @@ describe('fbService.signIn', () => {
 
   it('ends at once where Facebook is not available', async () => {
     const unavailable = new FakeFacebook(false);
-    const signIn = createFbService({ facebook: unavailable, accounts: new FakeAccounts(), ui: new FakeUi(), log: new FakeLog() }).signIn;
+    const signIn = createFbService({
+      facebook: unavailable,
+      accounts: new FakeAccounts(),
+      ui: new FakeUi(),
+      log: new FakeLog(),
+    }).signIn;
     await expect(signIn()).resolves.toEqual({ kind: 'ended', reason: 'unavailable' });
     expect(unavailable.calls).toEqual([]);
   });
@@ -242,11 +292,22 @@ describe('fbService.share', () => {
   it('opens the feed dialog with the five fields, an absent one as the empty text', async () => {
     const { facebook, ui, service } = setup();
     facebook.connect();
-    const result = await service.share({ name: 'Marca Uno', link: 'https://tovali.co/', pic: 'http://h/Tovali/img/1.png', caption: 'Tovali' });
+    const result = await service.share({
+      name: 'Marca Uno',
+      link: 'https://tovali.co/',
+      pic: 'http://h/Tovali/img/1.png',
+      caption: 'Tovali',
+    });
     expect(result).toEqual({ posted: true });
     expect(facebook.calls.find((call) => call.method === 'feed')).toEqual({
       method: 'feed',
-      options: { name: 'Marca Uno', link: 'https://tovali.co/', picture: 'http://h/Tovali/img/1.png', caption: 'Tovali', description: '' },
+      options: {
+        name: 'Marca Uno',
+        link: 'https://tovali.co/',
+        picture: 'http://h/Tovali/img/1.png',
+        caption: 'Tovali',
+        description: '',
+      },
     });
     await tick();
     expect(ui.toasts).toEqual([]);
@@ -303,7 +364,12 @@ describe('fbService.logout', () => {
 
   it('completes without Facebook where it is not available', async () => {
     const facebook = new FakeFacebook(false);
-    const service = createFbService({ facebook, accounts: new FakeAccounts(), ui: new FakeUi(), log: new FakeLog() });
+    const service = createFbService({
+      facebook,
+      accounts: new FakeAccounts(),
+      ui: new FakeUi(),
+      log: new FakeLog(),
+    });
     await expect(service.logout()).resolves.toBeUndefined();
     expect(facebook.calls).toEqual([]);
   });

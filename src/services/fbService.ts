@@ -78,12 +78,7 @@ export type FbSignInResult =
   | { kind: 'ended'; reason: SignInStop };
 
 export type SignInStop =
-  | 'unavailable'
-  | 'not-logged-in'
-  | 'login-cancelled'
-  | 'profile-failed'
-  | 'lookup-failed'
-  | 'refused';
+  'unavailable' | 'not-logged-in' | 'login-cancelled' | 'profile-failed' | 'lookup-failed' | 'refused';
 
 export interface FbService {
   /**
@@ -115,7 +110,10 @@ export function createFbService(deps: FbServiceDeps): FbService {
 
   const login = () => facebook.login({ permissions: FACEBOOK_PERMISSIONS });
 
-  const body = (data: { name: string; email?: string; pass: string }, token: string | null): RegistroFBBody => {
+  const body = (
+    data: { name: string; email?: string; pass: string },
+    token: string | null,
+  ): RegistroFBBody => {
     // Key order matters to the backend's log and to tests: the documented keys, then the token.
     const request: Partial<RegistroFBBody> = { name: data.name };
     if (data.email !== undefined) request.email = data.email;
@@ -130,7 +128,9 @@ export function createFbService(deps: FbServiceDeps): FbService {
         (answer) => {
           if (answer?.status === 'connected') return;
           void ui.toast({ message: SHARE_LOGIN_MESSAGE });
-          void login().catch((error: unknown) => log.debug('facebook: login after share failed', String(error)));
+          void login().catch((error: unknown) =>
+            log.debug('facebook: login after share failed', String(error)),
+          );
         },
         (error: unknown) => log.debug('facebook: login status failed', String(error)),
       );
@@ -204,7 +204,9 @@ export function createFbService(deps: FbServiceDeps): FbService {
       void ui.toast({ message: 'Facebook no entregó tu perfil' });
       return ended('profile-failed');
     }
-    const nombre = [profile.first_name, profile.last_name].filter((part) => typeof part === 'string' && part !== '').join(' ');
+    const nombre = [profile.first_name, profile.last_name]
+      .filter((part) => typeof part === 'string' && part !== '')
+      .join(' ');
 
     ui.backdrop(true);
     steps.busy?.(true);
@@ -232,7 +234,8 @@ export function createFbService(deps: FbServiceDeps): FbService {
       log.debug('facebook: registroFB answered without a uuid', mensaje);
       return ended('refused');
     }
-    const userId = typeof account.codigo === 'number' || typeof account.codigo === 'string' ? account.codigo : undefined;
+    const userId =
+      typeof account.codigo === 'number' || typeof account.codigo === 'string' ? account.codigo : undefined;
     return { kind: 'session', uuid: account.valor, userId, nombre };
   }
 

@@ -29,7 +29,11 @@ describe('settingTitle', () => {
   it.each([
     ['no brand stored', undefined, ''],
     ['a brand without the picture field', { id: 1, nombre: 'Lumen' }, 'Lumen'],
-    ['a picture field that is not text', { id: 1, nombre: 'Lumen', nombreMarcaImg: null } as unknown as StoredBrand, 'Lumen'],
+    [
+      'a picture field that is not text',
+      { id: 1, nombre: 'Lumen', nombreMarcaImg: null } as unknown as StoredBrand,
+      'Lumen',
+    ],
   ])('falls back to a text title for %s', (_case, brand, text) => {
     expect(settingTitle(sessionWith(brand), URL_IMAGE)).toEqual({ kind: 'text', text });
   });

@@ -16,11 +16,15 @@ export type ScreenTitle =
  * Only a non-empty text counts as a path: a missing brand or an absent/odd `nombreMarcaImg` gives a
  * text title rather than the address of no picture.
  */
-export function settingTitle(session: Pick<KeyValueStore<SessionKeys>, 'get'>, urlImage: string): ScreenTitle {
+export function settingTitle(
+  session: Pick<KeyValueStore<SessionKeys>, 'get'>,
+  urlImage: string,
+): ScreenTitle {
   const brand = session.get('marcaActual');
   const name = brand?.nombre === undefined || brand.nombre === null ? '' : String(brand.nombre);
   const picture = brand?.nombreMarcaImg;
-  if (typeof picture === 'string' && picture !== '') return { kind: 'image', src: urlImage + picture, alt: name };
+  if (typeof picture === 'string' && picture !== '')
+    return { kind: 'image', src: urlImage + picture, alt: name };
   return { kind: 'text', text: name };
 }
 

@@ -52,7 +52,10 @@ describe('PendingResult', () => {
   });
 
   it('asPromise resolves with the answer and rejects with the failure', async () => {
-    await expect(PendingResult.succeeded({ type: 'OK', mensaje: 'x' }).asPromise()).resolves.toEqual({ type: 'OK', mensaje: 'x' });
+    await expect(PendingResult.succeeded({ type: 'OK', mensaje: 'x' }).asPromise()).resolves.toEqual({
+      type: 'OK',
+      mensaje: 'x',
+    });
     await expect(PendingResult.failed(failure).asPromise()).rejects.toBe(failure);
   });
 });

@@ -84,6 +84,7 @@ export function createRetosService(transport: Pick<Transport, 'post' | 'postJson
     listarBonos: (uuid) => transport.post<BonoListItem[]>('bonosUsuarios/getBonos', uuid),
     getBono: (uuid, idBono) => transport.postJson<BonoRecord>('bonosUsuarios/getBono', { uuid, idBono }),
     comprarBono: (uuid, idBono) => transport.postJson('bonosUsuarios/comprarBono', { uuid, idBono }),
-    enviarBono: (uuid, idBono, codigo) => transport.postJson('bonosUsuarios/sendBono', { uuid, idBono, codigo }),
+    enviarBono: (uuid, idBono, codigo) =>
+      transport.postJson('bonosUsuarios/sendBono', { uuid, idBono, codigo }),
   };
 }

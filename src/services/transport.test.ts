@@ -68,7 +68,8 @@ describe('wire forms', () => {
     },
     {
       name: 'JSON POST leaves out an absent key, at any depth, and keeps null',
-      send: (t: Transport) => t.postJson('x/', { login: undefined, password: 'p', extra: { a: undefined, b: null } }),
+      send: (t: Transport) =>
+        t.postJson('x/', { login: undefined, password: 'p', extra: { a: undefined, b: null } }),
       headers: { 'Content-Type': 'application/json' },
       body: '{"password":"p","extra":{"b":null}}',
     },
@@ -249,7 +250,10 @@ describe('cache of GET answers', () => {
     await settle();
     transport.get('usuarios/emailFromFb/', '1');
     await settle();
-    expect(server.requests.map((r) => r.url)).toEqual([`${WS}usuarios/emailFromFb/1`, `${WS}usuarios/emailFromFb/2`]);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `${WS}usuarios/emailFromFb/1`,
+      `${WS}usuarios/emailFromFb/2`,
+    ]);
   });
 
   it('sends one request for two calls made before the answer, and both get it', async () => {

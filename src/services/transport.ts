@@ -49,7 +49,8 @@ export function encodePathSegment(value: string): string {
   let out = '';
   for (const byte of bytes) {
     const char = String.fromCharCode(byte);
-    out += byte < 0x80 && SEGMENT_SAFE.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    out +=
+      byte < 0x80 && SEGMENT_SAFE.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -109,7 +110,8 @@ export function createTransport(options: TransportOptions): Transport {
     } catch (error) {
       return failure(0, `no answer: ${describe(error)}`);
     }
-    if (!(answer.status >= 200 && answer.status <= 299)) return failure(answer.status, `status ${answer.status}`);
+    if (!(answer.status >= 200 && answer.status <= 299))
+      return failure(answer.status, `status ${answer.status}`);
     let text: string;
     try {
       text = await answer.text();
@@ -130,7 +132,12 @@ export function createTransport(options: TransportOptions): Transport {
     return pending;
   }
 
-  function postWith<M>(path: string, headers: Record<string, string>, body: string | undefined, value?: string | number): Pending<M> {
+  function postWith<M>(
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    value?: string | number,
+  ): Pending<M> {
     const url = address(path, value);
     const init: FetchInit = { method: 'POST', headers, credentials: 'omit' };
     if (body !== undefined) init.body = body;
@@ -151,7 +158,12 @@ export function createTransport(options: TransportOptions): Transport {
     } catch (error) {
       log.debug('request body not encodable', path, error);
       return PendingResult.failed<M>(
-        { method: 'POST', url: address(path, value), status: 0, reason: `body not encodable: ${describe(error)}` },
+        {
+          method: 'POST',
+          url: address(path, value),
+          status: 0,
+          reason: `body not encodable: ${describe(error)}`,
+        },
         reportHandlerError,
       );
     }

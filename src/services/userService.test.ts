@@ -28,86 +28,122 @@ type Services = Awaited<ReturnType<typeof setup>>;
 describe('requests of the user operations', () => {
   const born = new Date(Date.UTC(1990, 6, 14, 5, 0, 0, 0));
 
-  it.each<{ op: string; call: (s: Services) => unknown; method: string; path: string; headers: object; body: string | undefined }>([
+  it.each<{
+    op: string;
+    call: (s: Services) => unknown;
+    method: string;
+    path: string;
+    headers: object;
+    body: string | undefined;
+  }>([
     {
       op: 'camposExtra with a chosen date',
       call: (s) => s.user.camposExtra('F', 'Calle 10 # 4-20', born, 'u-1'),
-      method: 'POST', path: 'usuarios/updateCamposExtra/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'usuarios/updateCamposExtra/',
+      headers: JSON_TYPE,
       body: '{"genero":"F","direccion":"Calle 10 # 4-20","fechaNacimiento":"1990-07-14T05:00:00.000Z","uuid":"u-1"}',
     },
     {
       op: 'camposExtra with no date ever chosen',
       call: (s) => s.user.camposExtra('M', '', '', 'u-1'),
-      method: 'POST', path: 'usuarios/updateCamposExtra/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'usuarios/updateCamposExtra/',
+      headers: JSON_TYPE,
       body: '{"genero":"M","direccion":"","fechaNacimiento":"","uuid":"u-1"}',
     },
     {
       op: 'consultarCamposEx',
       call: (s) => s.user.consultarCamposEx('u-1'),
-      method: 'POST', path: 'usuarios/getCamposExtra/', headers: TEXT,
+      method: 'POST',
+      path: 'usuarios/getCamposExtra/',
+      headers: TEXT,
       body: 'u-1',
     },
     {
       op: 'desactivarUsuario',
       call: (s) => s.user.desactivarUsuario('u-1'),
-      method: 'POST', path: 'usuarios/disableUser/', headers: TEXT,
+      method: 'POST',
+      path: 'usuarios/disableUser/',
+      headers: TEXT,
       body: 'u-1',
     },
     {
       op: 'marcasSuscritas',
       call: (s) => s.user.marcasSuscritas('u-1'),
-      method: 'POST', path: 'proveedor/listSuscritos/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'proveedor/listSuscritos/',
+      headers: JSON_TYPE,
       body: '{"uuid":"u-1"}',
     },
     {
       op: 'catalogosSuscritos',
       call: (s) => s.user.catalogosSuscritos('u-1'),
-      method: 'POST', path: 'catalogo/listSuscritos/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'catalogo/listSuscritos/',
+      headers: JSON_TYPE,
       body: '{"uuid":"u-1"}',
     },
     {
       op: 'catSub',
       call: (s) => s.user.catSub('u-1', 31),
-      method: 'POST', path: 'catalogo/suscribir/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'catalogo/suscribir/',
+      headers: JSON_TYPE,
       body: '{"uuid":"u-1","catalogo":31}',
     },
     {
       op: 'catUnsub',
       call: (s) => s.user.catUnsub('u-1', 31),
-      method: 'POST', path: 'catalogo/unsub/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'catalogo/unsub/',
+      headers: JSON_TYPE,
       body: '{"uuid":"u-1","catalogo":31}',
     },
     {
       op: 'provSub with an id held as text',
       call: (s) => s.user.provSub('u-1', '8'),
-      method: 'POST', path: 'proveedor/suscribir/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'proveedor/suscribir/',
+      headers: JSON_TYPE,
       body: '{"uuid":"u-1","proveedor":"8"}',
     },
     {
       op: 'provUnsub',
       call: (s) => s.user.provUnsub('u-1', 8),
-      method: 'POST', path: 'proveedor/unsub/', headers: JSON_TYPE,
+      method: 'POST',
+      path: 'proveedor/unsub/',
+      headers: JSON_TYPE,
       body: '{"uuid":"u-1","proveedor":8}',
     },
     {
       op: 'getMonedas',
       call: (s) => s.user.getMonedas('u-1'),
-      method: 'POST', path: 'usuarios/getMonedas', headers: TEXT,
+      method: 'POST',
+      path: 'usuarios/getMonedas',
+      headers: TEXT,
       body: 'u-1',
     },
     {
       op: 'getMonedas with no stored uuid',
       call: (s) => s.user.getMonedas(undefined),
-      method: 'POST', path: 'usuarios/getMonedas', headers: TEXT,
+      method: 'POST',
+      path: 'usuarios/getMonedas',
+      headers: TEXT,
       body: '{}',
     },
   ])('$op', async ({ call, method, path, headers, body }) => {
     const services = await setup();
     call(services);
     await settle();
-    expect(services.server.requests.map((r) => ({ method: r.method, url: r.url, headers: r.headers, body: r.body }))).toEqual([
-      { method, url: WS + path, headers, body },
-    ]);
+    expect(
+      services.server.requests.map((r) => ({
+        method: r.method,
+        url: r.url,
+        headers: r.headers,
+        body: r.body,
+      })),
+    ).toEqual([{ method, url: WS + path, headers, body }]);
   });
 });
 
@@ -150,7 +186,10 @@ describe('cargarIdSuscritos', () => {
 
   it.each([
     ['a failed request', { status: 500, text: '' }],
-    ['an answer whose mensaje is a message instead of a list', { json: { type: 'ERROR', mensaje: 'Usuario no válido' } }],
+    [
+      'an answer whose mensaje is a message instead of a list',
+      { json: { type: 'ERROR', mensaje: 'Usuario no válido' } },
+    ],
     ['an answer without mensaje', { json: { type: 'ERROR' } }],
   ])('%s leaves the key as it was', async (_name, reply) => {
     const { server, user, local } = await setup();

@@ -33,7 +33,12 @@ export interface UserService {
    * Saves the extra profile fields; "OK" means saved. `fechaNacimiento` is the chosen date (sent as
    * ISO 8601 UTC text) or the empty text when none was ever chosen.
    */
-  camposExtra(genero: string | undefined, direccion: string | undefined, fechaNacimiento: Date | string, uuid: string | undefined): Pending<unknown>;
+  camposExtra(
+    genero: string | undefined,
+    direccion: string | undefined,
+    fechaNacimiento: Date | string,
+    uuid: string | undefined,
+  ): Pending<unknown>;
   /** The extra profile fields: on "OK" an empty `mensaje` (null, absent or false) means none saved yet. */
   consultarCamposEx(uuid: string | undefined): Pending<CamposExtra | null | false | undefined>;
   /** Deactivates the account; "OK" means done. */
@@ -68,7 +73,11 @@ export function createUserService(
    * The readers of these keys search and extend them as lists, so only a list replaces one: an answer
    * carrying a message text instead is not stored over the ids already known.
    */
-  const storeIds = (path: string, key: 'catalogosSuscritos' | 'proveedoresSuscritos', uuid: string | undefined) =>
+  const storeIds = (
+    path: string,
+    key: 'catalogosSuscritos' | 'proveedoresSuscritos',
+    uuid: string | undefined,
+  ) =>
     transport.postJson<IdList>(path, { uuid }).onSuccess((response) => {
       if (Array.isArray(response.mensaje)) local.set(key, response.mensaje);
     });
@@ -77,7 +86,8 @@ export function createUserService(
   return {
     camposExtra: (genero, direccion, fechaNacimiento, uuid) =>
       transport.postJson('usuarios/updateCamposExtra/', { genero, direccion, fechaNacimiento, uuid }),
-    consultarCamposEx: (uuid) => transport.post<CamposExtra | null | false | undefined>('usuarios/getCamposExtra/', uuid),
+    consultarCamposEx: (uuid) =>
+      transport.post<CamposExtra | null | false | undefined>('usuarios/getCamposExtra/', uuid),
     desactivarUsuario: (uuid) => transport.post('usuarios/disableUser/', uuid),
     cargarIdSuscritos: (uuid) => {
       storeIds('catalogo/listIdSuscritos/', 'catalogosSuscritos', uuid);

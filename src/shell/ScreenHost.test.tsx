@@ -20,7 +20,11 @@ class MenuElement extends HTMLElement {
 if (!customElements.get('ion-menu')) customElements.define('ion-menu', MenuElement);
 
 function mount(initial: string) {
-  const navigator = new Navigator({ routes: ROUTES, address: new FakeAddressBar(initial), createModel: () => ({}) });
+  const navigator = new Navigator({
+    routes: ROUTES,
+    address: new FakeAddressBar(initial),
+    createModel: () => ({}),
+  });
   navigator.start();
   const shell = new ShellState();
   render(

@@ -49,7 +49,14 @@ export const ScreenHost = observer(function ScreenHost() {
   const FramePage = frame && PAGES[frame.route.page] ? pageComponent(frame.route.page) : null;
   return (
     <ion-app>
-      <ion-menu side="end" menuId="app" contentId="screens" disabled={!frame} swipeGesture={shell.toggledrag} type="overlay">
+      <ion-menu
+        side="end"
+        menuId="app"
+        contentId="screens"
+        disabled={!frame}
+        swipeGesture={shell.toggledrag}
+        type="overlay"
+      >
         {frame && FramePage && (
           <Suspense fallback={null}>
             <FramePage key={frame.id} ctrl={frame.model} params={{}} />
@@ -58,9 +65,11 @@ export const ScreenHost = observer(function ScreenHost() {
       </ion-menu>
       <div id="screens" className="screens">
         {/* Creation order never changes, so a held screen's element is never moved (which would lose its scroll). */}
-        {[...navigator.liveScreens].sort((a, b) => a.id - b.id).map((screen) => (
-          <ScreenView key={screen.id} screen={screen} active={screen === current} />
-        ))}
+        {[...navigator.liveScreens]
+          .sort((a, b) => a.id - b.id)
+          .map((screen) => (
+            <ScreenView key={screen.id} screen={screen} active={screen === current} />
+          ))}
       </div>
     </ion-app>
   );

@@ -78,5 +78,10 @@ export function buildAddress(route: RouteDef, params: RouteParams = {}): string 
 
 /** The first path segment of an address: `/categorias/7` gives `categorias`. */
 export function routePart(address: string): string {
-  return address.split(/[?#]/, 1)[0].split('/').filter((segment) => segment !== '')[0] ?? '';
+  return (
+    address
+      .split(/[?#]/, 1)[0]
+      .split('/')
+      .filter((segment) => segment !== '')[0] ?? ''
+  );
 }

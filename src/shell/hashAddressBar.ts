@@ -21,7 +21,8 @@ export function createHashAddressBar(win: Window = window): AddressBarPort {
   let position = positionOf(win.history.state) ?? 0;
   // The entry the app was opened with carries no position yet: give it one, so that a later step back
   // to it is recognised as a step back.
-  if (positionOf(win.history.state) === null) win.history.replaceState({ tovaliEntry: position } satisfies EntryState, '', win.location.href);
+  if (positionOf(win.history.state) === null)
+    win.history.replaceState({ tovaliEntry: position } satisfies EntryState, '', win.location.href);
   const read = () => {
     const hash = win.location.hash;
     return hash.startsWith('#') ? hash.slice(1) : hash;

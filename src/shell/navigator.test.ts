@@ -10,7 +10,9 @@ interface Built {
   serial: number;
 }
 
-function setup(options: { initial?: string; heldBound?: number; onBuild?: (nav: Navigator, route: RouteDef) => void } = {}) {
+function setup(
+  options: { initial?: string; heldBound?: number; onBuild?: (nav: Navigator, route: RouteDef) => void } = {},
+) {
   const address = new FakeAddressBar(options.initial ?? '');
   const built: Built[] = [];
   const discarded: Built[] = [];

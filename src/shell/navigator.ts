@@ -92,7 +92,9 @@ export class Navigator {
 
   /** Shows the screen of the address the app was opened with (the empty or an unknown one: `home`). */
   start(): void {
-    this.stopPop ??= this.options.address.onPop((address, direction) => this.run(() => this.onBrowserPop(address, direction)));
+    this.stopPop ??= this.options.address.onPop((address, direction) =>
+      this.run(() => this.onBrowserPop(address, direction)),
+    );
     this.run(() => this.navigate(this.options.address.read(), 'replace'));
   }
 
@@ -206,7 +208,8 @@ export class Navigator {
     const canonical = buildAddress(route, params);
     if (this.currentScreen && this.history.at(-1)?.key === key) {
       // Already there: nothing to build; keep the address bar in step.
-      if (mode !== 'none' && this.options.address.read() !== canonical) this.options.address.replace(canonical);
+      if (mode !== 'none' && this.options.address.read() !== canonical)
+        this.options.address.replace(canonical);
       return;
     }
 
@@ -225,7 +228,8 @@ export class Navigator {
     }
 
     if (mode === 'push') this.options.address.push(canonical);
-    else if (mode === 'replace' && this.options.address.read() !== canonical) this.options.address.replace(canonical);
+    else if (mode === 'replace' && this.options.address.read() !== canonical)
+      this.options.address.replace(canonical);
 
     this.show(screen, leaving);
   }
@@ -236,7 +240,8 @@ export class Navigator {
     this.history.pop();
     const previous = this.history[this.history.length - 1];
     this.discard(leaving);
-    const screen = this.takeHeld(previous.key) ?? this.build(previous.route, previous.params, previous.address);
+    const screen =
+      this.takeHeld(previous.key) ?? this.build(previous.route, previous.params, previous.address);
     this.rootOnNextChange = false;
     if (moveAddressBar) this.options.address.back();
     this.show(screen, leaving);
@@ -276,14 +281,19 @@ export class Navigator {
   /** The frame is built anew whenever a screen of it is entered from outside it. */
   private updateFrame(screen: Screen, leaving: Screen | null): void {
     const frameName = frameOf(screen.route);
-    const stayedInFrame = frameName !== null && leaving !== null && frameOf(leaving.route) === frameName && this.currentFrame;
+    const stayedInFrame =
+      frameName !== null && leaving !== null && frameOf(leaving.route) === frameName && this.currentFrame;
     if (stayedInFrame) return;
     if (this.currentFrame) this.options.onDiscard?.(this.currentFrame.model);
     this.currentFrame = null;
     if (frameName === null) return;
     const frameRoute = this.routesByName.get(frameName) ?? this.routesByName.get(FRAME_ROUTE);
     if (!frameRoute) return;
-    this.currentFrame = { id: this.nextId++, route: frameRoute, model: this.options.createModel(frameRoute, {}) };
+    this.currentFrame = {
+      id: this.nextId++,
+      route: frameRoute,
+      model: this.options.createModel(frameRoute, {}),
+    };
   }
 
   private leaveForward(screen: Screen): void {

@@ -14,7 +14,11 @@ import { FakeAddressBar } from './testing/fakeAddressBar';
 
 function boot(options: { initial?: string; components?: boolean } = {}) {
   const address = new FakeAddressBar(options.initial ?? '/busqueda');
-  const navigator = new Navigator({ routes: ROUTES, address, createModel: (route) => ({ route: route.name }) });
+  const navigator = new Navigator({
+    routes: ROUTES,
+    address,
+    createModel: (route) => ({ route: route.name }),
+  });
   navigator.start();
   const calls: string[] = [];
   const deps = {

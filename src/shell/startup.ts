@@ -41,8 +41,10 @@ export function runStartup(deps: StartupDeps, shell = new ShellState()): ShellSt
   const { navigator, log } = deps;
 
   // Platform components that are missing on this system are simply skipped.
-  if (deps.keyboard.available) void deps.keyboard.hideAccessoryBar().catch((error) => log.debug('keyboard', error));
-  if (deps.statusBar.available) void deps.statusBar.setDefaultStyle().catch((error) => log.debug('status bar', error));
+  if (deps.keyboard.available)
+    void deps.keyboard.hideAccessoryBar().catch((error) => log.debug('keyboard', error));
+  if (deps.statusBar.available)
+    void deps.statusBar.setDefaultStyle().catch((error) => log.debug('status bar', error));
 
   deps.connectivity.onChange(({ connected }) => navigator.go(connected ? '/home' : '/offline'));
 

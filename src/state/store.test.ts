@@ -110,7 +110,9 @@ describe('LocalStore', () => {
     const { local, log } = await launch(storage);
     expect(local.get('retos')).toBeUndefined();
     expect(local.get('uuid')).toBe('u-1');
-    expect(log.entries).toEqual([{ message: 'stored value unreadable', details: ['retos', expect.any(SyntaxError)] }]);
+    expect(log.entries).toEqual([
+      { message: 'stored value unreadable', details: ['retos', expect.any(SyntaxError)] },
+    ]);
 
     local.set('retos', [4]);
     await local.whenWritten();

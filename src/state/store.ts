@@ -54,7 +54,11 @@ export class Store<K extends object> implements KeyValueStore<K> {
    * it. An entry that is not valid JSON, or that cannot be read, is left out (its key reads as absent)
    * and noted in the debug log; the rest load as usual.
    */
-  static async load<K extends object>(storage: KeyValueStoragePort, log: LogPort, prefix = LOCAL_STORE_PREFIX): Promise<Store<K>> {
+  static async load<K extends object>(
+    storage: KeyValueStoragePort,
+    log: LogPort,
+    prefix = LOCAL_STORE_PREFIX,
+  ): Promise<Store<K>> {
     const store = new Store<K>({ storage, log, prefix });
     let names: string[] = [];
     try {
@@ -147,7 +151,9 @@ export class Store<K extends object> implements KeyValueStore<K> {
 
   private enqueue(what: string, write: () => Promise<void>): void {
     const log = this.persistence?.log;
-    this.writes = this.writes.then(write).catch((error: unknown) => log?.debug('storage write failed', what, error));
+    this.writes = this.writes
+      .then(write)
+      .catch((error: unknown) => log?.debug('storage write failed', what, error));
   }
 }
 

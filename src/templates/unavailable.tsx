@@ -15,7 +15,13 @@ export default function UnavailablePage(_props: PageProps) {
         <div className="offline">
           <h2>Esta sección aún no está disponible</h2>
           <p>
-            <a href="#/home" onClick={(event) => { event.preventDefault(); navigator.go('/home'); }}>
+            <a
+              href="#/home"
+              onClick={(event) => {
+                event.preventDefault();
+                navigator.go('/home');
+              }}
+            >
               Volver al inicio
             </a>
           </p>

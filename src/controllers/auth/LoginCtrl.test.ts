@@ -16,7 +16,16 @@ const USER = { uuid: 'u-demo', id: 12, nombre: 'Demo Tovali' };
 async function setup(options: { login?: Reply; lastLogin?: string } = {}) {
   const server = new FakeFetch()
     .reply(LOGIN, options.login ?? ok(USER))
-    .reply(GET_RETOS, ok({ logros: [2], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 }));
+    .reply(
+      GET_RETOS,
+      ok({
+        logros: [2],
+        marcasSigue: 0,
+        productosCalificados: 0,
+        marcasCompartidas: 0,
+        productosCompartidos: 0,
+      }),
+    );
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const storage = new MemoryStorage();
@@ -76,7 +85,9 @@ describe('sign-in screen', () => {
     expect(ui.backdropDepth).toBe(1);
 
     await settle();
-    expect(server.to(LOGIN).map((request) => request.body)).toEqual(['{"login":"demo@tovali.co","password":"tovali2026"}']);
+    expect(server.to(LOGIN).map((request) => request.body)).toEqual([
+      '{"login":"demo@tovali.co","password":"tovali2026"}',
+    ]);
     expect(ui.toasts).toEqual(['Bienvenid@, Demo Tovali']);
     expect(routes).toEqual([{ route: 'home', logros: undefined }]);
     expect(local.get('uuid')).toBe('u-demo');
@@ -135,20 +146,28 @@ describe('sign-in screen', () => {
     { name: 'both fields empty', correo: '', pass: '', body: '{}' },
     { name: 'a malformed e-mail', correo: 'ana@', pass: 'clave', body: '{"password":"clave"}' },
     { name: 'an e-mail typed and then erased', correo: 'x', pass: 'clave', body: '{"password":"clave"}' },
-  ])('$name: the keys of absent values are left out and the button still sends', async ({ correo, pass, body }) => {
-    const { ctrl, server, ui } = await setup({ login: envelope('ERROR', 'Campos vacíos') });
-    ctrl.setCorreo('demo@tovali.co');
-    ctrl.setCorreo(correo);
-    ctrl.setPass('algo');
-    ctrl.setPass(pass);
-    ctrl.login();
-    await settle();
-    expect(server.to(LOGIN).map((request) => request.body)).toEqual([body]);
-    expect(ui.toasts).toEqual(['Nombre de usuario y/o contraseña incorrecto']);
-  });
+  ])(
+    '$name: the keys of absent values are left out and the button still sends',
+    async ({ correo, pass, body }) => {
+      const { ctrl, server, ui } = await setup({ login: envelope('ERROR', 'Campos vacíos') });
+      ctrl.setCorreo('demo@tovali.co');
+      ctrl.setCorreo(correo);
+      ctrl.setPass('algo');
+      ctrl.setPass(pass);
+      ctrl.login();
+      await settle();
+      expect(server.to(LOGIN).map((request) => request.body)).toEqual([body]);
+      expect(ui.toasts).toEqual(['Nombre de usuario y/o contraseña incorrecto']);
+    },
+  );
 
   it.each([
-    { name: 'the last sign-in e-mail', lastLogin: 'demo@tovali.co', shown: 'demo@tovali.co', value: 'demo@tovali.co' },
+    {
+      name: 'the last sign-in e-mail',
+      lastLogin: 'demo@tovali.co',
+      shown: 'demo@tovali.co',
+      value: 'demo@tovali.co',
+    },
     { name: 'nothing on first use', lastLogin: undefined, shown: '', value: undefined },
     { name: 'nothing for an empty last e-mail', lastLogin: '', shown: '', value: undefined },
   ])('opens with $name in the e-mail field and an empty password', async ({ lastLogin, shown, value }) => {

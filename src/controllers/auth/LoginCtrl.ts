@@ -40,7 +40,11 @@ export class LoginCtrl {
     this.compact = new CompactMode(deps);
     const last = deps.local.get('lastLogin');
     if (typeof last === 'string' && last !== '') this.setCorreo(last);
-    makeAutoObservable<LoginCtrl, 'deps' | 'compact'>(this, { deps: false, compact: false }, { autoBind: true });
+    makeAutoObservable<LoginCtrl, 'deps' | 'compact'>(
+      this,
+      { deps: false, compact: false },
+      { autoBind: true },
+    );
   }
 
   /** The compact mode while typing. */
@@ -100,7 +104,9 @@ export class LoginCtrl {
  * The user of an "OK" login answer. An answer without a uuid cannot start a session, so it is treated
  * like a refusal rather than storing a signed-in state that names nobody.
  */
-function readLoginResult(mensaje: unknown): { uuid: string; userId?: number | string; nombre: string } | undefined {
+function readLoginResult(
+  mensaje: unknown,
+): { uuid: string; userId?: number | string; nombre: string } | undefined {
   if (typeof mensaje !== 'object' || mensaje === null) return undefined;
   const { uuid, id, nombre } = mensaje as Record<string, unknown>;
   if (typeof uuid !== 'string' || uuid === '') return undefined;

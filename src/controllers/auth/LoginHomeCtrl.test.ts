@@ -16,15 +16,34 @@ const LOOKUP = /usuarios\/emailFromFb\//;
 const REGISTER_FB = 'usuarios/registerFB';
 const GET_RETOS = 'retos/getRetos/';
 
-const CAMILA = { id: '1015000000000001', first_name: 'Camila', last_name: 'Restrepo', email: 'camila.restrepo@example.com' };
-const ANDRES = { id: '1015000000000002', first_name: 'Andrés', last_name: 'Gómez', email: 'andres.gomez@example.com' };
+const CAMILA = {
+  id: '1015000000000001',
+  first_name: 'Camila',
+  last_name: 'Restrepo',
+  email: 'camila.restrepo@example.com',
+};
+const ANDRES = {
+  id: '1015000000000002',
+  first_name: 'Andrés',
+  last_name: 'Gómez',
+  email: 'andres.gomez@example.com',
+};
 const LUISA = { id: '1015000000000003', first_name: 'Luisa Fernanda', last_name: 'Ríos' };
 
 function setup(options: { lookup?: Reply; registroFB?: Reply; initial?: Partial<LocalKeys> } = {}) {
   const server = new FakeFetch()
     .reply(LOOKUP, options.lookup ?? ok('camila.restrepo@example.com'))
     .reply(REGISTER_FB, options.registroFB ?? ok({ valor: 'uuid-camila', codigo: 31 }))
-    .reply(GET_RETOS, ok({ logros: [1], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 }));
+    .reply(
+      GET_RETOS,
+      ok({
+        logros: [1],
+        marcasSigue: 0,
+        productosCalificados: 0,
+        marcasCompartidas: 0,
+        productosCompartidos: 0,
+      }),
+    );
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const facebook = new FakeFacebook();
@@ -34,7 +53,12 @@ function setup(options: { lookup?: Reply; registroFB?: Reply; initial?: Partial<
   const local = localStore(options.initial);
   const session = Store.inMemory<SessionKeys>();
   const routes: string[] = [];
-  const nav = { go: (a: string) => routes.push(a), goRoute: (r: string) => routes.push(r), back: () => false, clearHistory: () => undefined };
+  const nav = {
+    go: (a: string) => routes.push(a),
+    goRoute: (r: string) => routes.push(r),
+    back: () => false,
+    clearHistory: () => undefined,
+  };
   const ctrl = new LoginHomeCtrl({
     fbService,
     retosService: createRetosService(transport),
@@ -50,11 +74,15 @@ function setup(options: { lookup?: Reply; registroFB?: Reply; initial?: Partial<
 }
 
 const bodies = (server: FakeFetch, path: string | RegExp) =>
-  server.requests.filter((request) => (typeof path === 'string' ? request.url.endsWith(path) : path.test(request.url))).map((r) => r.body);
+  server.requests
+    .filter((request) => (typeof path === 'string' ? request.url.endsWith(path) : path.test(request.url)))
+    .map((r) => r.body);
 
 describe('login home: Facebook sign-in', () => {
   it('a known account is signed in with the backend uuid and id; the e-mail of the last sign-in is kept', async () => {
-    const { ctrl, server, facebook, ui, local, session, routes } = setup({ initial: { lastLogin: 'demo@tovali.co' } });
+    const { ctrl, server, facebook, ui, local, session, routes } = setup({
+      initial: { lastLogin: 'demo@tovali.co' },
+    });
     facebook.profile = CAMILA;
     await ctrl.fbLogin();
 
@@ -83,30 +111,35 @@ describe('login home: Facebook sign-in', () => {
     facebook.connect();
     await ctrl.fbLogin();
     expect(facebook.methods).toEqual(['getLoginStatus', 'me']);
-    expect(bodies(server, REGISTER_FB)).toEqual(['{"name":"Luisa Fernanda Ríos","pass":"1015000000000003","accessToken":"token-1015000000000003"}']);
+    expect(bodies(server, REGISTER_FB)).toEqual([
+      '{"name":"Luisa Fernanda Ríos","pass":"1015000000000003","accessToken":"token-1015000000000003"}',
+    ]);
   });
 
   it.each([
     { name: 'with an e-mail', profile: ANDRES, email: 'andres.gomez@example.com', nombre: 'Andrés Gómez' },
     { name: 'without an e-mail', profile: LUISA, email: undefined, nombre: 'Luisa Fernanda Ríos' },
-  ])('a Facebook user without an account ($name) goes to the Facebook registration with what Facebook gave', async ({ profile, email, nombre }) => {
-    // Left by an earlier Facebook user on this device: must not reach this one's form.
-    const { ctrl, server, facebook, ui, local, routes } = setup({
-      lookup: envelope('ERROR', 'No existe'),
-      initial: { emailFromFB: 'someone.else@example.com', uuid: undefined },
-    });
-    facebook.profile = profile;
-    await ctrl.fbLogin();
+  ])(
+    'a Facebook user without an account ($name) goes to the Facebook registration with what Facebook gave',
+    async ({ profile, email, nombre }) => {
+      // Left by an earlier Facebook user on this device: must not reach this one's form.
+      const { ctrl, server, facebook, ui, local, routes } = setup({
+        lookup: envelope('ERROR', 'No existe'),
+        initial: { emailFromFB: 'someone.else@example.com', uuid: undefined },
+      });
+      facebook.profile = profile;
+      await ctrl.fbLogin();
 
-    expect(routes).toEqual(['regFB']);
-    expect(local.get('nombreFromFB')).toBe(nombre);
-    expect(local.get('emailFromFB')).toBe(email);
-    expect(local.get('idFromFB')).toBe(profile.id);
-    expect(local.get('uuid')).toBeUndefined();
-    expect(bodies(server, REGISTER_FB)).toEqual([]);
-    expect(ui.toasts).toEqual([]);
-    expect(ctrl.loading).toBe(false);
-  });
+      expect(routes).toEqual(['regFB']);
+      expect(local.get('nombreFromFB')).toBe(nombre);
+      expect(local.get('emailFromFB')).toBe(email);
+      expect(local.get('idFromFB')).toBe(profile.id);
+      expect(local.get('uuid')).toBeUndefined();
+      expect(bodies(server, REGISTER_FB)).toEqual([]);
+      expect(ui.toasts).toEqual([]);
+      expect(ctrl.loading).toBe(false);
+    },
+  );
 
   it.each([
     { name: 'cancelled', outcome: 'cancel' as const },
@@ -146,8 +179,18 @@ describe('login home: Facebook sign-in', () => {
   });
 
   it.each([
-    { name: 'the profile request fails', profileError: true, lookup: undefined, toast: 'perfil no disponible' },
-    { name: 'the account lookup fails', profileError: false, lookup: { status: 503, text: '' } as Reply, toast: 'status 503' },
+    {
+      name: 'the profile request fails',
+      profileError: true,
+      lookup: undefined,
+      toast: 'perfil no disponible',
+    },
+    {
+      name: 'the account lookup fails',
+      profileError: false,
+      lookup: { status: 503, text: '' } as Reply,
+      toast: 'status 503',
+    },
   ])('$name: a toast with the failure, nobody signed in', async ({ profileError, lookup, toast }) => {
     const { ctrl, facebook, ui, local, routes } = setup({ lookup });
     facebook.profile = profileError ? new Error('perfil no disponible') : CAMILA;

@@ -27,7 +27,11 @@ export class LoginHomeCtrl {
     try {
       const result = await fbService.signIn({ busy: (on) => runInAction(() => (this.loading = on)) });
       if (result.kind === 'session') {
-        startSession(this.deps, 'fbLogin', { uuid: result.uuid, userId: result.userId, nombre: result.nombre });
+        startSession(this.deps, 'fbLogin', {
+          uuid: result.uuid,
+          userId: result.userId,
+          nombre: result.nombre,
+        });
       } else if (result.kind === 'register') {
         local.set('nombreFromFB', result.nombre);
         // Written also when absent, so an earlier Facebook user's address is not offered to this one.

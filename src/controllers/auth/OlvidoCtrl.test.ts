@@ -7,7 +7,11 @@ import { OlvidoCtrl } from './OlvidoCtrl';
 
 const RECOVERY = 'recovery/sendEmailMovil';
 
-function setup(reply: Reply = ok('Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.')) {
+function setup(
+  reply: Reply = ok(
+    'Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.',
+  ),
+) {
   const server = new FakeFetch().reply(RECOVERY, reply);
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
@@ -47,7 +51,9 @@ describe('password recovery', () => {
     ctrl.setEmail(' demo@tovali.co ');
     ctrl.send();
     await settle();
-    expect(server.to(RECOVERY).map((r) => [r.headers['Content-Type'], r.body])).toEqual([['application/json', '{"InputName":"demo@tovali.co"}']]);
+    expect(server.to(RECOVERY).map((r) => [r.headers['Content-Type'], r.body])).toEqual([
+      ['application/json', '{"InputName":"demo@tovali.co"}'],
+    ]);
     expect(ui.toasts).toEqual(['Las instrucciones se han enviado a tu correo']);
     expect(routes).toEqual(['loginHome']);
   });

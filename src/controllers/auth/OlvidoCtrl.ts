@@ -17,7 +17,11 @@ export class OlvidoCtrl {
 
   constructor(private readonly deps: OlvidoDeps) {
     this.compact = new CompactMode(deps);
-    makeAutoObservable<OlvidoCtrl, 'deps' | 'compact'>(this, { deps: false, compact: false }, { autoBind: true });
+    makeAutoObservable<OlvidoCtrl, 'deps' | 'compact'>(
+      this,
+      { deps: false, compact: false },
+      { autoBind: true },
+    );
   }
 
   /** The compact mode while typing. */
@@ -43,7 +47,10 @@ export class OlvidoCtrl {
     }
     authService.olvContra(this.datos.email.trim()).onSuccess((response) => {
       if (response?.type === 'ERROR' || response?.type === 'WARNING') {
-        const text = typeof response.mensaje === 'string' || typeof response.mensaje === 'number' ? String(response.mensaje) : '';
+        const text =
+          typeof response.mensaje === 'string' || typeof response.mensaje === 'number'
+            ? String(response.mensaje)
+            : '';
         if (text !== '') void ui.toast({ message: text });
         return;
       }

@@ -13,7 +13,13 @@ import { RegistroCtrl } from './RegistroCtrl';
 const REGISTER = 'usuarios/register';
 const GET_RETOS = 'retos/getRetos/';
 const SET_RETO = 'retos/setReto/';
-const NEW_STATE = { logros: [], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 };
+const NEW_STATE = {
+  logros: [],
+  marcasSigue: 0,
+  productosCalificados: 0,
+  marcasCompartidas: 0,
+  productosCompartidos: 0,
+};
 
 async function setup(register: Reply | 'hold' = ok('u-nueva')) {
   const server = new FakeFetch().reply(GET_RETOS, ok(NEW_STATE)).reply(SET_RETO, ok(true));
@@ -110,21 +116,31 @@ describe('e-mail registration', () => {
     expect(routes).toEqual(['home']);
   });
 
-  it.each(['ERROR', 'WARNING'])('a refusal (%s) shows the backend text unchanged and leaves the form as it was', async (type) => {
-    const { ctrl, server, local, ui, routes } = await setup(envelope(type, 'Ya existe una cuenta registrada con este correo electrónico.'));
-    fillValid(ctrl);
-    ctrl.submit();
-    await settle();
+  it.each(['ERROR', 'WARNING'])(
+    'a refusal (%s) shows the backend text unchanged and leaves the form as it was',
+    async (type) => {
+      const { ctrl, server, local, ui, routes } = await setup(
+        envelope(type, 'Ya existe una cuenta registrada con este correo electrónico.'),
+      );
+      fillValid(ctrl);
+      ctrl.submit();
+      await settle();
 
-    expect(ui.toasts).toEqual(['Ya existe una cuenta registrada con este correo electrónico.']);
-    expect(ctrl.data).toEqual({ name: '  Valentina Ospina ', email: ' valentina@correo.co  ', pass1: 'clave 1', pass2: 'clave 1' });
-    expect(ctrl.terms).toBe(true);
-    expect(ctrl.loading).toBe(false);
-    expect(ui.backdropDepth).toBe(0);
-    expect(local.get('uuid')).toBeUndefined();
-    expect(routes).toEqual([]);
-    expect(server.to(GET_RETOS)).toEqual([]);
-  });
+      expect(ui.toasts).toEqual(['Ya existe una cuenta registrada con este correo electrónico.']);
+      expect(ctrl.data).toEqual({
+        name: '  Valentina Ospina ',
+        email: ' valentina@correo.co  ',
+        pass1: 'clave 1',
+        pass2: 'clave 1',
+      });
+      expect(ctrl.terms).toBe(true);
+      expect(ctrl.loading).toBe(false);
+      expect(ui.backdropDepth).toBe(0);
+      expect(local.get('uuid')).toBeUndefined();
+      expect(routes).toEqual([]);
+      expect(server.to(GET_RETOS)).toEqual([]);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['a server error', { status: 500, text: 'boom' }],

@@ -31,7 +31,11 @@ export class RegistroCtrl {
 
   constructor(private readonly deps: RegistroDeps) {
     this.compact = new CompactMode(deps);
-    makeAutoObservable<RegistroCtrl, 'deps' | 'compact'>(this, { deps: false, compact: false }, { autoBind: true });
+    makeAutoObservable<RegistroCtrl, 'deps' | 'compact'>(
+      this,
+      { deps: false, compact: false },
+      { autoBind: true },
+    );
   }
 
   /** The compact mode while typing. */
@@ -81,7 +85,6 @@ export class RegistroCtrl {
     });
   }
 
-
   /** Runs on every tap on the terms line, the check box included. */
   showTerms(): void {
     this.modal.shown = true;
@@ -104,4 +107,3 @@ export class RegistroCtrl {
     this.deps.ui.backdrop(on);
   }
 }
-

@@ -14,11 +14,24 @@ import { RegistroFBCtrl } from './RegistroFBCtrl';
 const REGISTER_FB = 'usuarios/registerFB';
 const GET_RETOS = 'retos/getRetos/';
 const SET_RETO = 'retos/setReto/';
-const NEW_STATE = { logros: [], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 };
-const ANDRES: Partial<LocalKeys> = { nombreFromFB: 'Andrés Gómez', emailFromFB: 'andres.gomez@correo.co', idFromFB: '1015000000000002' };
+const NEW_STATE = {
+  logros: [],
+  marcasSigue: 0,
+  productosCalificados: 0,
+  marcasCompartidas: 0,
+  productosCompartidos: 0,
+};
+const ANDRES: Partial<LocalKeys> = {
+  nombreFromFB: 'Andrés Gómez',
+  emailFromFB: 'andres.gomez@correo.co',
+  idFromFB: '1015000000000002',
+};
 
 async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok('u-fb')) {
-  const server = new FakeFetch().reply(REGISTER_FB, register).reply(GET_RETOS, ok(NEW_STATE)).reply(SET_RETO, ok(true));
+  const server = new FakeFetch()
+    .reply(REGISTER_FB, register)
+    .reply(GET_RETOS, ok(NEW_STATE))
+    .reply(SET_RETO, ok(true));
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const local = await loadLocalStore(new MemoryStorage(), log);
@@ -54,7 +67,11 @@ async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok(
 describe('Facebook registration', () => {
   it('starts with the name and e-mail Facebook gave and the Facebook id as the hidden password', async () => {
     const { ctrl } = await setup();
-    expect(ctrl.datos).toEqual({ nombre: 'Andrés Gómez', email: 'andres.gomez@correo.co', pass: '1015000000000002' });
+    expect(ctrl.datos).toEqual({
+      nombre: 'Andrés Gómez',
+      email: 'andres.gomez@correo.co',
+      pass: '1015000000000002',
+    });
     expect(ctrl.terms).toBe(false);
   });
 
@@ -88,7 +105,10 @@ describe('Facebook registration', () => {
     ctrl.setTerms(true);
     ctrl.submit();
     await settle();
-    expect(JSON.parse(server.to(REGISTER_FB)[0].body ?? '')).toMatchObject({ name: 'Andrés Felipe Gómez', email: 'andres@otro.co' });
+    expect(JSON.parse(server.to(REGISTER_FB)[0].body ?? '')).toMatchObject({
+      name: 'Andrés Felipe Gómez',
+      email: 'andres@otro.co',
+    });
   });
 
   it.each<[string, Partial<LocalKeys>, string]>([
@@ -97,7 +117,11 @@ describe('Facebook registration', () => {
       { ...ANDRES, nombreFromFB: 'María de los Ángeles Restrepo Villegas de Ochoa' },
       'Tu nombre debe tener entre 6 y 45 caracteres',
     ],
-    ['a Facebook user without an e-mail', { nombreFromFB: 'Luisa Fernanda Ríos', idFromFB: '1015000000000003' }, 'Olvidaste escribir tu correo electrónico'],
+    [
+      'a Facebook user without an e-mail',
+      { nombreFromFB: 'Luisa Fernanda Ríos', idFromFB: '1015000000000003' },
+      'Olvidaste escribir tu correo electrónico',
+    ],
   ])('%s', async (_case, handoff, message) => {
     const { ctrl, server, ui } = await setup(handoff);
     expect(ctrl.datos.nombre).toBe(handoff.nombreFromFB);
@@ -114,17 +138,23 @@ describe('Facebook registration', () => {
     expect(ui.toasts).toEqual(['Debes leer y aceptar los términos y condiciones']);
   });
 
-  it.each(['ERROR', 'WARNING'])('a refusal (%s) shows its text and keeps the user on the form', async (type) => {
-    const { ctrl, local, ui, routes } = await setup(ANDRES, envelope(type, 'No fue posible verificar tu sesión de Facebook. Intenta de nuevo.'));
-    ctrl.setTerms(true);
-    ctrl.submit();
-    await settle();
-    expect(ui.toasts).toEqual(['No fue posible verificar tu sesión de Facebook. Intenta de nuevo.']);
-    expect(ctrl.loading).toBe(false);
-    expect(ui.backdropDepth).toBe(0);
-    expect(local.get('uuid')).toBeUndefined();
-    expect(routes).toEqual([]);
-  });
+  it.each(['ERROR', 'WARNING'])(
+    'a refusal (%s) shows its text and keeps the user on the form',
+    async (type) => {
+      const { ctrl, local, ui, routes } = await setup(
+        ANDRES,
+        envelope(type, 'No fue posible verificar tu sesión de Facebook. Intenta de nuevo.'),
+      );
+      ctrl.setTerms(true);
+      ctrl.submit();
+      await settle();
+      expect(ui.toasts).toEqual(['No fue posible verificar tu sesión de Facebook. Intenta de nuevo.']);
+      expect(ctrl.loading).toBe(false);
+      expect(ui.backdropDepth).toBe(0);
+      expect(local.get('uuid')).toBeUndefined();
+      expect(routes).toEqual([]);
+    },
+  );
 
   it('a failed request ends the busy state without a message', async () => {
     const { ctrl, ui } = await setup(ANDRES, { status: 502 });

@@ -39,7 +39,10 @@ export class RegistroFBCtrl {
       { deps: false, compact: false, stopHandoff: false, handoff: false },
       { autoBind: true },
     );
-    this.stopHandoff = reaction(() => this.handoff(), this.fill, { fireImmediately: true, equals: compareStructural });
+    this.stopHandoff = reaction(() => this.handoff(), this.fill, {
+      fireImmediately: true,
+      equals: compareStructural,
+    });
   }
 
   /** The compact mode while typing. */
@@ -70,7 +73,6 @@ export class RegistroFBCtrl {
       send: (name, email) => this.deps.fbService.registroFB({ name, email, pass: this.datos.pass }),
     });
   }
-
 
   showTerms(): void {
     this.modal.shown = true;

@@ -22,7 +22,11 @@ describe('compact mode while typing', () => {
 
   it('a keyboard that cannot close is noted in the debug log and the screen still leaves compact mode', async () => {
     const log = new FakeLog();
-    const keyboard = { available: false, hideAccessoryBar: async () => undefined, close: () => Promise.reject(new Error('no keyboard')) };
+    const keyboard = {
+      available: false,
+      hideAccessoryBar: async () => undefined,
+      close: () => Promise.reject(new Error('no keyboard')),
+    };
     const compact = new CompactMode({ keyboard, log });
     compact.onTouch({ textField: true });
     compact.onTouch({ textField: false });
@@ -32,4 +36,3 @@ describe('compact mode while typing', () => {
     expect(log.messages).toEqual(['keyboard close failed']);
   });
 });
-

@@ -27,9 +27,11 @@ function setup(initial: Partial<LocalKeys> = {}) {
   const analytics = new FakeAnalytics();
   const visits: Array<{ route: string; retos: unknown; logros: unknown }> = [];
   const nav = {
-    go: (address: string) => visits.push({ route: address, retos: local.get('retos'), logros: local.get('logros') }),
+    go: (address: string) =>
+      visits.push({ route: address, retos: local.get('retos'), logros: local.get('logros') }),
     // What the stores hold at the moment the app moves on: the challenge state must not be waited for.
-    goRoute: (route: string) => visits.push({ route, retos: local.get('retos'), logros: local.get('logros') }),
+    goRoute: (route: string) =>
+      visits.push({ route, retos: local.get('retos'), logros: local.get('logros') }),
     back: () => false,
     clearHistory: () => undefined,
   };
@@ -68,7 +70,9 @@ describe.each<{ site: SessionSite; userId: unknown; lastLogin: string; retos: un
     expect(local.get('logros')).toEqual(loaded([]));
     // An empty list still gets its 18 flags, so the new or returning user can earn challenges here.
     expect(local.get('retosComp')).toEqual(Array(18).fill(false));
-    expect(transport.to(SET_RETO).map((request) => request.body)).toEqual(awards ? [{ uuid: 'u-77', idLogro: 1 }] : []);
+    expect(transport.to(SET_RETO).map((request) => request.body)).toEqual(
+      awards ? [{ uuid: 'u-77', idLogro: 1 }] : [],
+    );
 
     if (awards) {
       transport.open(SET_RETO).answer('OK');

@@ -32,7 +32,12 @@ export interface SessionSiteRule {
 
 export const SESSION_SITES: Readonly<Record<SessionSite, SessionSiteRule>> = {
   emailLogin: { storesUserId: true, storesLastLogin: true, startsRetosEmpty: false, awardsConectados: false },
-  emailRegistro: { storesUserId: false, storesLastLogin: true, startsRetosEmpty: true, awardsConectados: true },
+  emailRegistro: {
+    storesUserId: false,
+    storesLastLogin: true,
+    startsRetosEmpty: true,
+    awardsConectados: true,
+  },
   fbRegistro: { storesUserId: false, storesLastLogin: true, startsRetosEmpty: false, awardsConectados: true },
   fbLogin: { storesUserId: true, storesLastLogin: false, startsRetosEmpty: false, awardsConectados: false },
 };
@@ -48,7 +53,10 @@ export interface SessionValues {
   email?: string;
 }
 
-export type SessionDeps = Pick<Deps, 'local' | 'session' | 'ui' | 'nav' | 'retosService' | 'timers' | 'analytics'>;
+export type SessionDeps = Pick<
+  Deps,
+  'local' | 'session' | 'ui' | 'nav' | 'retosService' | 'timers' | 'analytics'
+>;
 
 export const WELCOME_PREFIX = 'Bienvenid@, ';
 
@@ -62,7 +70,8 @@ export function startSession(deps: SessionDeps, site: SessionSite, values: Sessi
   const { local, session, ui, nav, retosService } = deps;
 
   local.set('uuid', values.uuid);
-  if (rule.storesUserId && values.userId !== undefined && values.userId !== null) local.set('userId', values.userId);
+  if (rule.storesUserId && values.userId !== undefined && values.userId !== null)
+    local.set('userId', values.userId);
   if (rule.startsRetosEmpty) local.set('retos', []);
 
   void ui.toast({ message: WELCOME_PREFIX + values.nombre });
@@ -81,6 +90,8 @@ export function startSession(deps: SessionDeps, site: SessionSite, values: Sessi
  * Challenge 1, earned by registering: sent without the flag test, since a new user's flags may not be
  * computed yet. `startSession` runs it for both registrations once their challenge state has arrived.
  */
-export function awardConectados(deps: Pick<SessionDeps, 'local' | 'ui' | 'retosService' | 'timers' | 'analytics'>): void {
+export function awardConectados(
+  deps: Pick<SessionDeps, 'local' | 'ui' | 'retosService' | 'timers' | 'analytics'>,
+): void {
   awardReto(deps, 1);
 }

@@ -1,6 +1,13 @@
 import type { ApiResponse, Pending } from '../../services/types';
 import { startSession, type SessionDeps } from './startSession';
-import { cleanEmail, cleanName, registroProblem, registroValid, type RegistroFields, type RegistroForm } from './validation';
+import {
+  cleanEmail,
+  cleanName,
+  registroProblem,
+  registroValid,
+  type RegistroFields,
+  type RegistroForm,
+} from './validation';
 import type { LogPort } from '../../platform/ports';
 
 const SITE_OF_FORM = { email: 'emailRegistro', facebook: 'fbRegistro' } as const;
@@ -14,7 +21,8 @@ export interface RegistrationSubmission {
   send(name: string, email: string): Pending<unknown>;
 }
 
-const isRefusal = (response: ApiResponse<unknown> | undefined) => response?.type === 'ERROR' || response?.type === 'WARNING';
+const isRefusal = (response: ApiResponse<unknown> | undefined) =>
+  response?.type === 'ERROR' || response?.type === 'WARNING';
 
 /** A refusal's `mensaje` as the text to show; a refusal that carries no text shows nothing. */
 function refusalText(mensaje: unknown): string | undefined {
@@ -39,7 +47,10 @@ function newUuid(mensaje: unknown): string | undefined {
  * arrived). An accepted answer without a uuid cannot start a session: it is logged, and the user stays
  * on the form.
  */
-export function submitRegistration(deps: SessionDeps & { log: LogPort }, submission: RegistrationSubmission): void {
+export function submitRegistration(
+  deps: SessionDeps & { log: LogPort },
+  submission: RegistrationSubmission,
+): void {
   const { form, fields, busy } = submission;
   if (!registroValid(fields, form)) {
     const message = registroProblem(fields, form);

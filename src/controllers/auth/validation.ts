@@ -78,13 +78,27 @@ interface Check {
  */
 const CHECKS: readonly Check[] = [
   { fails: (f) => cleanName(f) === '', message: 'Olvidaste escribir tu nombre' },
-  { fails: (f) => outside(cleanName(f), NAME_MIN, NAME_MAX), message: 'Tu nombre debe tener entre 6 y 45 caracteres' },
+  {
+    fails: (f) => outside(cleanName(f), NAME_MIN, NAME_MAX),
+    message: 'Tu nombre debe tener entre 6 y 45 caracteres',
+  },
   { fails: (f) => cleanEmail(f) === '', message: 'Olvidaste escribir tu correo electrónico' },
   { fails: (f) => !isEmail(cleanEmail(f)), message: 'El correo electrónico que escribiste no es válido' },
-  { fails: (f) => outside(cleanEmail(f), EMAIL_MIN, EMAIL_MAX), message: 'Tu correo electrónico debe tener entre 5 y 100 caracteres' },
+  {
+    fails: (f) => outside(cleanEmail(f), EMAIL_MIN, EMAIL_MAX),
+    message: 'Tu correo electrónico debe tener entre 5 y 100 caracteres',
+  },
   { fails: (f) => (f.pass1 ?? '') === '', message: 'Olvidaste escribir tu contraseña', emailFormOnly: true },
-  { fails: (f) => passwordValue(f) === undefined, message: 'Tu contraseña debe tener más de 5 caracteres', emailFormOnly: true },
-  { fails: (f) => (f.pass2 ?? '') === '', message: 'Olvidaste escribir la confirmación de tu contraseña', emailFormOnly: true },
+  {
+    fails: (f) => passwordValue(f) === undefined,
+    message: 'Tu contraseña debe tener más de 5 caracteres',
+    emailFormOnly: true,
+  },
+  {
+    fails: (f) => (f.pass2 ?? '') === '',
+    message: 'Olvidaste escribir la confirmación de tu contraseña',
+    emailFormOnly: true,
+  },
   { fails: (f) => confirmationValue(f) === undefined, emailFormOnly: true },
   { fails: (f) => !confirmationMatches(f), message: 'Las contraseñas no coinciden', emailFormOnly: true },
   { fails: (f) => !f.terms, message: 'Debes leer y aceptar los términos y condiciones' },

@@ -13,7 +13,13 @@ const GET_CAMPOS = 'usuarios/getCamposExtra/';
 const SAVE_CAMPOS = 'usuarios/updateCamposExtra/';
 const DISABLE = 'usuarios/disableUser/';
 const SET_RETO = 'retos/setReto/';
-const STATE = { logros: [1], marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0 };
+const STATE = {
+  logros: [1],
+  marcasSigue: 0,
+  productosCalificados: 0,
+  marcasCompartidas: 0,
+  productosCompartidos: 0,
+};
 const SIGNED_IN: Partial<LocalKeys> = {
   uuid: 'u-ana',
   userId: 7,
@@ -35,8 +41,17 @@ interface Options {
   stored?: Partial<LocalKeys>;
 }
 
-async function setup({ load = ok(null), save = ok(true), disable = ok(true), stored = SIGNED_IN }: Options = {}) {
-  const server = new FakeFetch().reply(GET_CAMPOS, load).reply(SAVE_CAMPOS, save).reply(DISABLE, disable).reply(SET_RETO, ok(true));
+async function setup({
+  load = ok(null),
+  save = ok(true),
+  disable = ok(true),
+  stored = SIGNED_IN,
+}: Options = {}) {
+  const server = new FakeFetch()
+    .reply(GET_CAMPOS, load)
+    .reply(SAVE_CAMPOS, save)
+    .reply(DISABLE, disable)
+    .reply(SET_RETO, ok(true));
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const storage = new MemoryStorage();
@@ -67,13 +82,23 @@ async function setup({ load = ok(null), save = ok(true), disable = ok(true), sto
 
 describe('loading the settings', () => {
   it('asks with the bare uuid and shows the gender, the address and the birth day', async () => {
-    const { ctrl, server } = await setup({ load: ok({ genero: 'F', direccion: 'Calle 10 # 43-12, Medellín', fechaNacimiento: '2000-05-12' }) });
-    expect(server.to(GET_CAMPOS).map((r) => [r.headers['Content-Type'], r.body])).toEqual([['text/plain', 'u-ana']]);
+    const { ctrl, server } = await setup({
+      load: ok({ genero: 'F', direccion: 'Calle 10 # 43-12, Medellín', fechaNacimiento: '2000-05-12' }),
+    });
+    expect(server.to(GET_CAMPOS).map((r) => [r.headers['Content-Type'], r.body])).toEqual([
+      ['text/plain', 'u-ana'],
+    ]);
     expect(ctrl.usuario.genero).toBe('F');
     expect(ctrl.usuario.direccion).toBe('Calle 10 # 43-12, Medellín');
     expect(ctrl.fechaTexto).toBe('2000-05-12');
     const fecha = ctrl.usuario.fechaNac as Date;
-    expect([fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), fecha.getHours(), fecha.getMinutes()]).toEqual([2000, 4, 12, 0, 0]);
+    expect([
+      fecha.getFullYear(),
+      fecha.getMonth(),
+      fecha.getDate(),
+      fecha.getHours(),
+      fecha.getMinutes(),
+    ]).toEqual([2000, 4, 12, 0, 0]);
   });
 
   it.each<[string, Reply]>([
@@ -130,13 +155,18 @@ describe('saving the settings', () => {
     ctrl.aceptar();
     await settle();
     expect(server.to(SAVE_CAMPOS).map((r) => [r.headers['Content-Type'], r.body])).toEqual([
-      ['application/json', `{"genero":"F","direccion":"Calle 10","fechaNacimiento":"${sent}","uuid":"u-ana"}`],
+      [
+        'application/json',
+        `{"genero":"F","direccion":"Calle 10","fechaNacimiento":"${sent}","uuid":"u-ana"}`,
+      ],
     ]);
   });
 
   it('a loaded day is sent back as the same day, whatever the zone', async () => {
     process.env.TZ = 'America/Los_Angeles';
-    const { ctrl, server } = await setup({ load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '1990-11-30' }) });
+    const { ctrl, server } = await setup({
+      load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '1990-11-30' }),
+    });
     ctrl.aceptar();
     await settle();
     expect(JSON.parse(server.to(SAVE_CAMPOS)[0].body ?? '')).toEqual({
@@ -151,7 +181,9 @@ describe('saving the settings', () => {
     const { ctrl, server, local, ui, timers } = await setup();
     ctrl.aceptar();
     await settle();
-    expect(server.to(SAVE_CAMPOS).map((r) => r.body)).toEqual(['{"genero":"","direccion":"","fechaNacimiento":"","uuid":"u-ana"}']);
+    expect(server.to(SAVE_CAMPOS).map((r) => r.body)).toEqual([
+      '{"genero":"","direccion":"","fechaNacimiento":"","uuid":"u-ana"}',
+    ]);
     expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
     expect(server.to(SET_RETO).map((r) => r.body)).toEqual(['{"uuid":"u-ana","idLogro":2}']);
     expect(local.get('retos')).toEqual([1, 2]);
@@ -160,7 +192,10 @@ describe('saving the settings', () => {
     timers.advance(3999);
     expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
     timers.advance(1);
-    expect(ui.toasts).toEqual(['Se han actualizado sus datos', '¡Felicitaciones! Has superado el reto: Aplicado']);
+    expect(ui.toasts).toEqual([
+      'Se han actualizado sus datos',
+      '¡Felicitaciones! Has superado el reto: Aplicado',
+    ]);
   });
 
   it('saving again with challenge 2 completed shows only the confirmation', async () => {
@@ -203,8 +238,15 @@ describe('deactivating the account', () => {
     await ctrl.desactivarUs();
     await settle();
 
-    expect(ui.shown[0]).toEqual({ kind: 'popup', title: '', subTitle: '¿Está seguro que desea desactivar su cuenta?', buttons: ['Si', 'No'] });
-    expect(server.to(DISABLE).map((r) => [r.headers['Content-Type'], r.body])).toEqual([['text/plain', 'u-ana']]);
+    expect(ui.shown[0]).toEqual({
+      kind: 'popup',
+      title: '',
+      subTitle: '¿Está seguro que desea desactivar su cuenta?',
+      buttons: ['Si', 'No'],
+    });
+    expect(server.to(DISABLE).map((r) => [r.headers['Content-Type'], r.body])).toEqual([
+      ['text/plain', 'u-ana'],
+    ]);
     for (const key of Object.keys(SIGNED_IN)) expect(local.get(key as keyof LocalKeys)).toBeUndefined();
     await local.whenWritten();
     expect([...storage.entries.keys()]).toEqual([]);

@@ -24,7 +24,9 @@ export function fechaDesdeTexto(text: unknown): Date | '' {
   if (typeof text !== 'string') return '';
   const parts = text.trim().split('-');
   if (parts.length < 3) return '';
-  const [year, month, day] = parts.slice(0, 3).map((part) => (/^\d+/.test(part) ? Number.parseInt(part, 10) : Number.NaN));
+  const [year, month, day] = parts
+    .slice(0, 3)
+    .map((part) => (/^\d+/.test(part) ? Number.parseInt(part, 10) : Number.NaN));
   if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return '';
   if (month < 1 || month > 12 || day < 1) return '';
   const date = new Date(2000, 0, 1);
@@ -42,7 +44,10 @@ export function textoDesdeFecha(date: Date | ''): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-export type AjustesDeps = Pick<Deps, 'userService' | 'retosService' | 'local' | 'ui' | 'nav' | 'timers' | 'analytics'>;
+export type AjustesDeps = Pick<
+  Deps,
+  'userService' | 'retosService' | 'local' | 'ui' | 'nav' | 'timers' | 'analytics'
+>;
 
 /**
  * The settings screen of the side-menu frame, built anew on every visit: the three extra profile fields,

@@ -25,7 +25,10 @@ class RecordingNav implements Nav {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** `nombreUser` null: this launch has no signed-in name. */
-function setup(stored: Partial<LocalKeys> = { uuid: 'u-1', userId: 57 }, nombreUser: string | null = 'Ana María') {
+function setup(
+  stored: Partial<LocalKeys> = { uuid: 'u-1', userId: 57 },
+  nombreUser: string | null = 'Ana María',
+) {
   const local = Store.inMemory<LocalKeys>();
   for (const [key, value] of Object.entries(stored)) local.set(key as keyof LocalKeys, value as never);
   const session = Store.inMemory<SessionKeys>();
@@ -84,14 +87,24 @@ describe('home gate', () => {
     await settle();
     visit();
     await settle();
-    expect(analytics.methods).toEqual(['currentUser', 'identify', 'registerPush', 'currentUser', 'identify', 'registerPush']);
+    expect(analytics.methods).toEqual([
+      'currentUser',
+      'identify',
+      'registerPush',
+      'currentUser',
+      'identify',
+      'registerPush',
+    ]);
   });
 
   it('writes the account id as user_id and push_id of a fresh record, with the signed-in name', async () => {
     const { analytics, visit } = setup({ uuid: 'u-1', userId: 57 }, 'Ana María');
     visit();
     await settle();
-    expect(analytics.calls[1]).toEqual({ method: 'identify', user: { user_id: '57', name: 'Ana María', push_id: '57' } });
+    expect(analytics.calls[1]).toEqual({
+      method: 'identify',
+      user: { user_id: '57', name: 'Ana María', push_id: '57' },
+    });
   });
 
   it('keeps a user_id already in the record, while name and push_id follow the current account', async () => {
@@ -116,21 +129,30 @@ describe('home gate', () => {
   it.each([
     ['a fresh record', {}, {}],
     ['an earlier account', { user_id: '57', push_id: '57' }, { user_id: '57' }],
-  ])('invents no identity when no account id is stored (after a registration): %s', async (_case, before, identity) => {
-    const { analytics, visit } = setup({ uuid: 'u-3' }, 'Nueva Usuaria');
-    analytics.user = before;
-    const home = visit();
-    await settle();
-    expect(analytics.calls[1]).toEqual({ method: 'identify', user: { ...identity, name: 'Nueva Usuaria' } });
-    expect(home.registered).toBe(true);
-  });
+  ])(
+    'invents no identity when no account id is stored (after a registration): %s',
+    async (_case, before, identity) => {
+      const { analytics, visit } = setup({ uuid: 'u-3' }, 'Nueva Usuaria');
+      analytics.user = before;
+      const home = visit();
+      await settle();
+      expect(analytics.calls[1]).toEqual({
+        method: 'identify',
+        user: { ...identity, name: 'Nueva Usuaria' },
+      });
+      expect(home.registered).toBe(true);
+    },
+  );
 
   it('writes arriving notifications to the debug log only', async () => {
     const { analytics, log, nav, visit } = setup();
     visit();
     await settle();
     analytics.notificationHandler?.({ title: 'Nueva promoción' });
-    expect(log.entries).toContainEqual({ message: 'got notification', details: [{ title: 'Nueva promoción' }] });
+    expect(log.entries).toContainEqual({
+      message: 'got notification',
+      details: [{ title: 'Nueva promoción' }],
+    });
     expect(nav.visits).toEqual([]);
   });
 });

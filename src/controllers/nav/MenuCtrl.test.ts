@@ -15,14 +15,21 @@ const SIGNED_IN = {
   lastLogin: 'ana@example.co',
   retos: [1, 3],
   retosComp: [true, false, true],
-  logros: { logros: [1, 3], marcasSigue: 2, productosCalificados: 0, marcasCompartidas: 1, productosCompartidos: 0 },
+  logros: {
+    logros: [1, 3],
+    marcasSigue: 2,
+    productosCalificados: 0,
+    marcasCompartidas: 1,
+    productosCompartidos: 0,
+  },
   catalogosSuscritos: [11, 12],
   proveedoresSuscritos: [4],
 };
 
 async function setup(stored: Record<string, unknown> = SIGNED_IN) {
   const storage = new MemoryStorage();
-  for (const [key, value] of Object.entries(stored)) storage.entries.set(LOCAL_STORE_PREFIX + key, JSON.stringify(value));
+  for (const [key, value] of Object.entries(stored))
+    storage.entries.set(LOCAL_STORE_PREFIX + key, JSON.stringify(value));
   const log = new FakeLog();
   const local = await loadLocalStore(storage, log);
   const session = Store.inMemory<SessionKeys>();
@@ -34,14 +41,20 @@ async function setup(stored: Record<string, unknown> = SIGNED_IN) {
   const unused = () => {
     throw new Error('not used by sign-out');
   };
-  const fbService = createFbService({ facebook, accounts: { idFromFB: unused, registroFB: unused }, ui: new FakeUi(), log });
+  const fbService = createFbService({
+    facebook,
+    accounts: { idFromFB: unused, registroFB: unused },
+    ui: new FakeUi(),
+    log,
+  });
 
   // A real Navigator, so "history cleared" means what the back button will find.
   const address = new FakeAddressBar('/home');
   const navigator: Navigator = new Navigator({
     routes: ROUTES,
     address,
-    createModel: (route) => (route.name === 'app' ? new MenuCtrl({ local, session, nav: navigator, log, fbService }) : {}),
+    createModel: (route) =>
+      route.name === 'app' ? new MenuCtrl({ local, session, nav: navigator, log, fbService }) : {},
   });
   navigator.start();
   navigator.go('/marca/3');
@@ -55,10 +68,19 @@ describe('sign-out', () => {
     const { storage, local, session, menu, log } = await setup();
     menu().signout();
     expect(local.get('lastLogin')).toBe('ana@example.co');
-    for (const key of ['uuid', 'userId', 'retos', 'retosComp', 'logros', 'catalogosSuscritos', 'proveedoresSuscritos'] as const) {
+    for (const key of [
+      'uuid',
+      'userId',
+      'retos',
+      'retosComp',
+      'logros',
+      'catalogosSuscritos',
+      'proveedoresSuscritos',
+    ] as const) {
       expect(local.get(key), key).toBeUndefined();
     }
-    for (const key of ['nombreUser', 'marcaActual', 'catalogoActual'] as const) expect(session.get(key), key).toBeUndefined();
+    for (const key of ['nombreUser', 'marcaActual', 'catalogoActual'] as const)
+      expect(session.get(key), key).toBeUndefined();
 
     await local.whenWritten();
     expect([...storage.entries]).toEqual([[LOCAL_STORE_PREFIX + 'lastLogin', '"ana@example.co"']]);
@@ -87,7 +109,13 @@ describe('sign-out', () => {
 
   it('goes on to the login home when the Facebook logout fails', async () => {
     const { local, session, navigator, log } = await setup();
-    const failing = new MenuCtrl({ local, session, nav: navigator, log, fbService: { logout: () => Promise.reject(new Error('sdk gone')) } });
+    const failing = new MenuCtrl({
+      local,
+      session,
+      nav: navigator,
+      log,
+      fbService: { logout: () => Promise.reject(new Error('sdk gone')) },
+    });
     failing.signout();
     expect(navigator.current?.route.name).toBe('loginHome');
     expect(local.get('lastLogin')).toBe('ana@example.co');
@@ -101,7 +129,12 @@ describe('sign-out', () => {
     const unused = () => {
       throw new Error('not used by sign-out');
     };
-    const fbService = createFbService({ facebook, accounts: { idFromFB: unused, registroFB: unused }, ui: new FakeUi(), log });
+    const fbService = createFbService({
+      facebook,
+      accounts: { idFromFB: unused, registroFB: unused },
+      ui: new FakeUi(),
+      log,
+    });
     new MenuCtrl({ local, session, nav: navigator, log, fbService }).signout();
     expect(facebook.calls).toEqual([]);
     expect(navigator.current?.route.name).toBe('loginHome');

@@ -6,7 +6,12 @@ function build(connected: boolean) {
   const connectivity = new FakeConnectivity();
   connectivity.connected = connected;
   const visits: string[] = [];
-  const nav = { go: (address: string) => visits.push(address), goRoute: () => undefined, back: () => false, clearHistory: () => undefined };
+  const nav = {
+    go: (address: string) => visits.push(address),
+    goRoute: () => undefined,
+    back: () => false,
+    clearHistory: () => undefined,
+  };
   new OfflineCtrl({ connectivity, nav, log: new FakeLog() });
   return { connectivity, visits };
 }

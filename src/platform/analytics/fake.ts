@@ -36,7 +36,11 @@ export class FakeAnalytics implements AnalyticsPort {
 
   /** The events recorded, in order, as `[name, properties]`. */
   get events(): Array<[AnalyticsEventName, Record<string, unknown>]> {
-    return this.calls.flatMap((call) => (call.method === 'track' ? [[call.name, call.properties] as [AnalyticsEventName, Record<string, unknown>]] : []));
+    return this.calls.flatMap((call) =>
+      call.method === 'track'
+        ? [[call.name, call.properties] as [AnalyticsEventName, Record<string, unknown>]]
+        : [],
+    );
   }
   /** The names of the methods called, in order. */
   get methods(): string[] {

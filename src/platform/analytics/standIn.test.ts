@@ -34,7 +34,13 @@ function open(overrides: Partial<AnalyticsStandInOptions> = {}) {
   const log = new FakeLog();
   const storage = new MemoryStorage();
   // Without a fake fetch nothing is forwarded; with one, the default collector address is used.
-  const options = { ...identity, log, storage, ...(overrides.fetch ? {} : { collectorUrl: null }), ...overrides };
+  const options = {
+    ...identity,
+    log,
+    storage,
+    ...(overrides.fetch ? {} : { collectorUrl: null }),
+    ...overrides,
+  };
   return { log, storage: options.storage as MemoryStorage, standIn: AnalyticsStandIn.open(options) };
 }
 
@@ -63,7 +69,9 @@ describe('AnalyticsStandIn journal', () => {
     expect(journal.map((entry) => entry.kind)).toEqual(['register', 'identify', 'push', 'push']);
     expect(journal.map((entry) => entry.seq)).toEqual([1, 2, 3, 4]);
     expect(journal[1]).toMatchObject({ user: { user_id: '42', name: 'Camila Restrepo', push_id: '42' } });
-    expect(journal[2]).toMatchObject({ options: { alert: false, badge: true, sound: true, onNotificationWakesApp: false } });
+    expect(journal[2]).toMatchObject({
+      options: { alert: false, badge: true, sound: true, onNotificationWakesApp: false },
+    });
     expect(tokens).toHaveLength(1);
     expect(tokens[0]).toMatch(/^standin-[0-9a-f]{32}$/);
   });
@@ -76,8 +84,19 @@ describe('AnalyticsStandIn journal', () => {
     standIn.setProperty('monedas', 120);
     await tick();
 
-    const next = await AnalyticsStandIn.open({ ...identity, log: new FakeLog(), storage: first.storage, collectorUrl: null });
-    expect(next.currentUser()).toEqual({ user_id: '7', name: 'Andrés Gómez', push_id: '7', marcas_sigue: [3], monedas: 120 });
+    const next = await AnalyticsStandIn.open({
+      ...identity,
+      log: new FakeLog(),
+      storage: first.storage,
+      collectorUrl: null,
+    });
+    expect(next.currentUser()).toEqual({
+      user_id: '7',
+      name: 'Andrés Gómez',
+      push_id: '7',
+      marcas_sigue: [3],
+      monedas: 120,
+    });
   });
 
   it('drops a field identified as undefined, so a launch without a name leaves the record without one', async () => {
@@ -155,11 +174,16 @@ describe('AnalyticsStandIn forwarding to the journal collector', () => {
     standIn.registerPush(pushOptions, () => {});
     await tick();
 
-    expect(collector.calls.map((call) => [call.url, call.init.method])).toEqual(Array(5).fill(['/dev/journal', 'POST']));
+    expect(collector.calls.map((call) => [call.url, call.init.method])).toEqual(
+      Array(5).fill(['/dev/journal', 'POST']),
+    );
     expect(new Headers(collector.calls[0].init.headers).get('Content-Type')).toBe('application/json');
     const bodies = collector.bodies();
     expect(bodies.map((body) => body.kind)).toEqual(['register', 'event', 'profile', 'identify', 'push']);
-    expect(bodies[1]).toMatchObject({ name: 'Sigue catálogo', properties: { cat_id: 4, cat_nombre: 'Verano' } });
+    expect(bodies[1]).toMatchObject({
+      name: 'Sigue catálogo',
+      properties: { cat_id: 4, cat_nombre: 'Verano' },
+    });
     expect(Object.keys(bodies[1].properties as object)).toEqual(['cat_id', 'cat_nombre']);
   });
 
@@ -193,9 +217,12 @@ describe('AnalyticsStandIn forwarding to the journal collector', () => {
   it.each([
     ['the collector is unreachable', () => Promise.reject(new TypeError('fetch failed'))],
     ['the collector answers 404', () => Promise.resolve(new Response('no such page', { status: 404 }))],
-    ['fetch throws at once', () => {
-      throw new TypeError('Failed to parse URL');
-    }],
+    [
+      'fetch throws at once',
+      () => {
+        throw new TypeError('Failed to parse URL');
+      },
+    ],
   ])('stays silent and still confirms identify when %s', async (_case, answer) => {
     const collector = fakeCollector({ answer: answer as () => Promise<Response> });
     const { standIn: opening, log } = open({ fetch: collector.fetch });
@@ -228,7 +255,12 @@ describe('the API key', () => {
     expect(everything).not.toContain(identity.apiKey);
     expect(everything).not.toContain(identity.apiKey.slice(0, 12));
     const [entry] = standIn.journal();
-    expect(entry).toMatchObject({ kind: 'register', appId: '1a2b3c4d', senderId: '123456789012', apiKey: maskKey(identity.apiKey) });
+    expect(entry).toMatchObject({
+      kind: 'register',
+      appId: '1a2b3c4d',
+      senderId: '123456789012',
+      apiKey: maskKey(identity.apiKey),
+    });
     expect(maskKey(identity.apiKey)).toBe('*'.repeat(44) + 'beef');
   });
 

@@ -114,7 +114,11 @@ export class AnalyticsStandIn implements AnalyticsPort {
       }
     }
     const entry = this.record({ kind: 'register', appId, apiKey: maskKey(String(apiKey ?? '')), senderId });
-    this.log.debug('analytics: register', { appId: entry.appId, apiKey: entry.apiKey, senderId: entry.senderId });
+    this.log.debug('analytics: register', {
+      appId: entry.appId,
+      apiKey: entry.apiKey,
+      senderId: entry.senderId,
+    });
   }
 
   track<N extends AnalyticsEventName>(name: N, properties: AnalyticsEvents[N]): void {
@@ -236,7 +240,11 @@ export class AnalyticsStandIn implements AnalyticsPort {
   }
 
   private record<B extends EntryBody>(body: B): B & { seq: number; at: string } {
-    const entry = { ...body, seq: this.entries.length + 1, at: (this.options.now?.() ?? new Date()).toISOString() };
+    const entry = {
+      ...body,
+      seq: this.entries.length + 1,
+      at: (this.options.now?.() ?? new Date()).toISOString(),
+    };
     this.entries.push(entry);
     this.forward(entry);
     return entry;
@@ -250,8 +258,13 @@ export class AnalyticsStandIn implements AnalyticsPort {
     const body = JSON.stringify(entry);
     this.forwarding = this.forwarding.then(async () => {
       try {
-        const response = await send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
-        if (!response.ok) this.log.debug(`analytics stand-in: the journal collector answered ${response.status}`);
+        const response = await send(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        });
+        if (!response.ok)
+          this.log.debug(`analytics stand-in: the journal collector answered ${response.status}`);
       } catch (error) {
         this.log.debug('analytics stand-in: the journal collector is unreachable', String(error));
       }
@@ -311,5 +324,7 @@ function plainRecord<T extends object>(record: T): T {
 function randomHex(length: number): string {
   const bytes = new Uint8Array(Math.ceil(length / 2));
   globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').slice(0, length);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, length);
 }

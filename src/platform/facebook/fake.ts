@@ -109,7 +109,9 @@ export class FakeFacebook implements FacebookPort {
   /** Ends the oldest held login: logged in as `profile`, or cancelled. */
   answerLogin(connected: boolean): void {
     if (connected) this.connect();
-    take(this.heldLogins, 'login').resolve(connected ? structuredClone(this.loginStatus) : { status: 'unknown' });
+    take(this.heldLogins, 'login').resolve(
+      connected ? structuredClone(this.loginStatus) : { status: 'unknown' },
+    );
   }
   /** Ends the oldest held feed dialog. */
   answerFeed(posted: boolean): void {

@@ -8,7 +8,10 @@ function fakeFB() {
   const fb = {
     calls,
     statusAnswer: { status: 'unknown', authResponse: null } as unknown,
-    loginAnswer: { status: 'connected', authResponse: { accessToken: 'EAAB-token', userID: '1015000000000001' } } as unknown,
+    loginAnswer: {
+      status: 'connected',
+      authResponse: { accessToken: 'EAAB-token', userID: '1015000000000001' },
+    } as unknown,
     apiAnswer: { id: '1015000000000001', first_name: 'Camila', last_name: 'Restrepo' } as unknown,
     uiAnswer: [] as unknown,
     token: null as string | null,
@@ -63,7 +66,9 @@ describe('FacebookSdkAdapter', () => {
     await Promise.all([adapter.getLoginStatus(), adapter.getLoginStatus()]);
     await adapter.me();
     expect(loads).toEqual(['https://connect.facebook.net/es_LA/sdk.js']);
-    expect(fb.calls.filter(([name]) => name === 'init')).toEqual([['init', { appId: '123456789', version: 'v25.0', xfbml: false }]]);
+    expect(fb.calls.filter(([name]) => name === 'init')).toEqual([
+      ['init', { appId: '123456789', version: 'v25.0', xfbml: false }],
+    ]);
   });
 
   it('tries the fetch again after a failed one', async () => {
@@ -76,19 +81,26 @@ describe('FacebookSdkAdapter', () => {
 
   it('is not available without an app id, and then never fetches the SDK', async () => {
     const loads: string[] = [];
-    const adapter = new FacebookSdkAdapter({ appId: '', loadSdk: async (src) => (loads.push(src), fakeFB() as unknown as FacebookSdk) });
+    const adapter = new FacebookSdkAdapter({
+      appId: '',
+      loadSdk: async (src) => (loads.push(src), fakeFB() as unknown as FacebookSdk),
+    });
     expect(adapter.available).toBe(false);
     await expect(adapter.getLoginStatus()).rejects.toThrow();
     expect(loads).toEqual([]);
   });
 
   it.each([
-    ['connected', { status: 'connected', authResponse: { accessToken: 't', userID: '9' } }, { status: 'connected', authResponse: { accessToken: 't', userID: '9' } }],
+    [
+      'connected',
+      { status: 'connected', authResponse: { accessToken: 't', userID: '9' } },
+      { status: 'connected', authResponse: { accessToken: 't', userID: '9' } },
+    ],
     ['not_authorized', { status: 'not_authorized', authResponse: null }, { status: 'unauthorized' }],
     ['unknown', { status: 'unknown' }, { status: 'unknown' }],
     ['connected without credentials', { status: 'connected', authResponse: null }, { status: 'unknown' }],
     ['no answer', undefined, { status: 'unknown' }],
-  ])('reports the SDK status %s in the app\'s terms', async (_case, answer, expected) => {
+  ])("reports the SDK status %s in the app's terms", async (_case, answer, expected) => {
     const { fb, adapter } = setup();
     fb.statusAnswer = answer;
     await expect(adapter.getLoginStatus()).resolves.toEqual(expected);
@@ -107,7 +119,11 @@ describe('FacebookSdkAdapter', () => {
 
   it('asks "me" for the fields the sign-in reads and rejects with Facebook\'s description', async () => {
     const { fb, adapter } = setup();
-    await expect(adapter.me()).resolves.toEqual({ id: '1015000000000001', first_name: 'Camila', last_name: 'Restrepo' });
+    await expect(adapter.me()).resolves.toEqual({
+      id: '1015000000000001',
+      first_name: 'Camila',
+      last_name: 'Restrepo',
+    });
     expect(fb.calls).toContainEqual(['api', '/me', { fields: 'id,first_name,last_name,email' }]);
     fb.apiAnswer = { error: { message: 'An active access token must be used' } };
     await expect(adapter.me()).rejects.toThrow('An active access token must be used');
@@ -117,7 +133,11 @@ describe('FacebookSdkAdapter', () => {
     ['an empty list (published)', [], { posted: true }],
     ['a post id', { post_id: '1_2' }, { posted: true }],
     ['nothing (closed)', undefined, { posted: false }],
-    ['the cancel code', { error_code: 4201, error_message: 'User canceled the Dialog flow' }, { posted: false }],
+    [
+      'the cancel code',
+      { error_code: 4201, error_message: 'User canceled the Dialog flow' },
+      { posted: false },
+    ],
   ])('reads a feed dialog answer of %s', async (_case, answer, expected) => {
     const { fb, adapter } = setup();
     fb.uiAnswer = answer;
@@ -129,7 +149,9 @@ describe('FacebookSdkAdapter', () => {
   it('rejects a feed dialog that failed', async () => {
     const { fb, adapter } = setup();
     fb.uiAnswer = { error_code: 100, error_message: 'Invalid parameter' };
-    await expect(adapter.feed({ name: '', link: '', picture: '', caption: '', description: '' })).rejects.toThrow('Invalid parameter');
+    await expect(
+      adapter.feed({ name: '', link: '', picture: '', caption: '', description: '' }),
+    ).rejects.toThrow('Invalid parameter');
   });
 
   it('logs out only a connected user', async () => {

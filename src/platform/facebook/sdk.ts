@@ -28,7 +28,8 @@ interface SdkStatusResponse {
   authResponse?: { accessToken?: string; userID?: string } | null;
 }
 type SdkApiResponse = (Record<string, unknown> & { error?: { message?: string } }) | null | undefined;
-type SdkUiResponse = (Record<string, unknown> & { error_code?: number; error_message?: string }) | unknown[] | null | undefined;
+type SdkUiResponse =
+  (Record<string, unknown> & { error_code?: number; error_message?: string }) | unknown[] | null | undefined;
 
 export interface FacebookSdkOptions {
   /** The Facebook app id. */
@@ -66,13 +67,17 @@ export class FacebookSdkAdapter implements FacebookPort {
   async login(options: { permissions: readonly string[] }): Promise<FacebookLoginStatus> {
     const fb = await this.ready();
     return this.status(
-      await new Promise<SdkStatusResponse>((resolve) => fb.login(resolve, { scope: options.permissions.join(',') })),
+      await new Promise<SdkStatusResponse>((resolve) =>
+        fb.login(resolve, { scope: options.permissions.join(',') }),
+      ),
     );
   }
 
   async me(): Promise<FacebookProfile> {
     const fb = await this.ready();
-    const response = await new Promise<SdkApiResponse>((resolve) => fb.api('/me', { fields: PROFILE_FIELDS }, resolve));
+    const response = await new Promise<SdkApiResponse>((resolve) =>
+      fb.api('/me', { fields: PROFILE_FIELDS }, resolve),
+    );
     if (!response || response.error || typeof response.id !== 'string') {
       throw new Error(response?.error?.message || 'Facebook no entregó el perfil');
     }
@@ -85,11 +90,16 @@ export class FacebookSdkAdapter implements FacebookPort {
 
   async feed(options: FeedDialogOptions): Promise<FeedDialogResult> {
     const fb = await this.ready();
-    const response = await new Promise<SdkUiResponse>((resolve) => fb.ui({ method: 'feed', ...options }, resolve));
+    const response = await new Promise<SdkUiResponse>((resolve) =>
+      fb.ui({ method: 'feed', ...options }, resolve),
+    );
     // A closed dialog answers nothing or the cancel code; a published post answers an object or an
     // empty list (the post id comes only with permissions the app does not ask for).
     if (response === null || response === undefined) return { posted: false };
-    if (!Array.isArray(response) && (response.error_code !== undefined || response.error_message !== undefined)) {
+    if (
+      !Array.isArray(response) &&
+      (response.error_code !== undefined || response.error_message !== undefined)
+    ) {
       if (response.error_code === USER_CANCELLED) return { posted: false };
       throw new Error(response.error_message || `Facebook error ${String(response.error_code)}`);
     }

@@ -27,7 +27,9 @@ describe('the stand-in login dialog', () => {
     ]);
     expect(within(dialog).getByText('camila.restrepo@example.com')).toBeTruthy();
     expect(within(dialog).getByText('Sin correo electrónico')).toBeTruthy();
-    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Continuar como Camila Restrepo' }));
+    expect(document.activeElement).toBe(
+      within(dialog).getByRole('button', { name: 'Continuar como Camila Restrepo' }),
+    );
   });
 
   it.each(defaultTestProfiles.map((profile) => [profile.first_name, profile] as const))(
@@ -35,7 +37,11 @@ describe('the stand-in login dialog', () => {
     async (_name, profile) => {
       const standIn = new FacebookStandIn();
       const loggingIn = login(standIn);
-      fireEvent.click(await screen.findByRole('button', { name: `Continuar como ${profile.first_name} ${profile.last_name}` }));
+      fireEvent.click(
+        await screen.findByRole('button', {
+          name: `Continuar como ${profile.first_name} ${profile.last_name}`,
+        }),
+      );
 
       const auth = { accessToken: `standin.${profile.id}`, userID: profile.id };
       await expect(loggingIn).resolves.toEqual({ status: 'connected', authResponse: auth });
@@ -43,7 +49,12 @@ describe('the stand-in login dialog', () => {
       await expect(standIn.getLoginStatus()).resolves.toEqual({ status: 'connected', authResponse: auth });
       expect(standIn.getAccessToken()).toBe(`standin.${profile.id}`);
       const me = await standIn.me();
-      expect(me).toEqual({ id: profile.id, first_name: profile.first_name, last_name: profile.last_name, ...(profile.email ? { email: profile.email } : {}) });
+      expect(me).toEqual({
+        id: profile.id,
+        first_name: profile.first_name,
+        last_name: profile.last_name,
+        ...(profile.email ? { email: profile.email } : {}),
+      });
       expect('email' in me).toBe(Boolean(profile.email));
 
       await standIn.logout();
@@ -79,10 +90,11 @@ describe('the stand-in login dialog', () => {
     const standIn = new FacebookStandIn({ profiles: [{ id: '77', first_name: 'Prueba', last_name: 'Uno' }] });
     void login(standIn);
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
-      'Continuar como Prueba Uno',
-      'Cancelar',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['Continuar como Prueba Uno', 'Cancelar']);
   });
 });
 
@@ -112,7 +124,9 @@ describe('the stand-in feed dialog', () => {
     await expect(sharing).resolves.toEqual({ posted });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(standIn.posts()).toEqual([{ ...post, posted }]);
-    expect(log.messages).toContain(posted ? 'facebook stand-in: post published' : 'facebook stand-in: post cancelled');
+    expect(log.messages).toContain(
+      posted ? 'facebook stand-in: post published' : 'facebook stand-in: post cancelled',
+    );
   });
 
   it('shows text from the share request as text, never as markup', async () => {
@@ -135,7 +149,12 @@ describe('parseTestProfiles', () => {
   });
 
   it('keeps the usable entries of a list', () => {
-    const setting = JSON.stringify([{ id: '5', first_name: 'Ana', last_name: 'Mora', email: 'ana@example.com' }, { id: '6' }]);
-    expect(parseTestProfiles(setting)).toEqual([{ id: '5', first_name: 'Ana', last_name: 'Mora', email: 'ana@example.com' }]);
+    const setting = JSON.stringify([
+      { id: '5', first_name: 'Ana', last_name: 'Mora', email: 'ana@example.com' },
+      { id: '6' },
+    ]);
+    expect(parseTestProfiles(setting)).toEqual([
+      { id: '5', first_name: 'Ana', last_name: 'Mora', email: 'ana@example.com' },
+    ]);
   });
 });

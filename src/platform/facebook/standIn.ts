@@ -73,7 +73,8 @@ function usableProfiles(value: unknown, log?: LogPort): FacebookTestProfile[] {
   if (!Array.isArray(value)) return [];
   const profiles: FacebookTestProfile[] = [];
   for (const entry of value as Array<Record<string, unknown> | null>) {
-    const text = (field: string) => (typeof entry?.[field] === 'string' ? (entry[field] as string) : undefined);
+    const text = (field: string) =>
+      typeof entry?.[field] === 'string' ? (entry[field] as string) : undefined;
     const id = text('id');
     const first = text('first_name');
     const last = text('last_name');
@@ -146,7 +147,11 @@ export class FacebookStandIn implements FacebookPort {
   async me(): Promise<FacebookProfile> {
     const profile = this.current;
     if (!profile) throw new Error('No has iniciado sesión en Facebook');
-    const me: FacebookProfile = { id: profile.id, first_name: profile.first_name, last_name: profile.last_name };
+    const me: FacebookProfile = {
+      id: profile.id,
+      first_name: profile.first_name,
+      last_name: profile.last_name,
+    };
     if (profile.email) me.email = profile.email;
     return me;
   }
@@ -163,7 +168,10 @@ export class FacebookStandIn implements FacebookPort {
     const record: StandInPost = { ...post, posted };
     if (this.current) record.by = this.current.id;
     this.sent.push(record);
-    this.log?.debug(posted ? 'facebook stand-in: post published' : 'facebook stand-in: post cancelled', record);
+    this.log?.debug(
+      posted ? 'facebook stand-in: post published' : 'facebook stand-in: post cancelled',
+      record,
+    );
     return { posted };
   }
 
@@ -212,7 +220,8 @@ export class FacebookStandIn implements FacebookPort {
       actions.append(cancel);
       return {
         title: 'Iniciar sesión con Facebook',
-        intro: 'Tovali quiere tu perfil público y tu correo electrónico. Elige el perfil de prueba con el que vas a entrar.',
+        intro:
+          'Tovali quiere tu perfil público y tu correo electrónico. Elige el perfil de prueba con el que vas a entrar.',
         body: [list, actions],
       };
     });
@@ -332,7 +341,10 @@ function displayName(profile: FacebookTestProfile): string {
 }
 
 function initials(profile: FacebookTestProfile): string {
-  return [profile.first_name, profile.last_name].map((part) => part.trim().charAt(0)).join('').toUpperCase();
+  return [profile.first_name, profile.last_name]
+    .map((part) => part.trim().charAt(0))
+    .join('')
+    .toUpperCase();
 }
 
 function text(value: unknown): string {

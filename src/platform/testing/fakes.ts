@@ -200,10 +200,21 @@ export class FakeUi implements UiPort {
     this.shown.push({ kind: 'toast', ...options });
   }
   popup<T = string>(options: { title: string; subTitle?: string; buttons: UiButton<T>[] }) {
-    this.shown.push({ kind: 'popup', title: options.title, subTitle: options.subTitle, buttons: options.buttons.map((b) => b.text) });
+    this.shown.push({
+      kind: 'popup',
+      title: options.title,
+      subTitle: options.subTitle,
+      buttons: options.buttons.map((b) => b.text),
+    });
     return this.ask(options.buttons);
   }
-  async confirm(options: { title: string; message?: string; okText: string; cancelText: string; label?: string }) {
+  async confirm(options: {
+    title: string;
+    message?: string;
+    okText: string;
+    cancelText: string;
+    label?: string;
+  }) {
     this.shown.push({ kind: 'confirm', ...options });
     const value = await this.ask([
       { text: options.okText, value: true },
@@ -216,7 +227,13 @@ export class FakeUi implements UiPort {
     await this.ask([{ text: options.okText, value: true }]);
   }
   dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[]; label?: string }) {
-    this.shown.push({ kind: 'dialog', title: options.title, message: options.message, buttons: options.buttons.map((b) => b.text), label: options.label });
+    this.shown.push({
+      kind: 'dialog',
+      title: options.title,
+      message: options.message,
+      buttons: options.buttons.map((b) => b.text),
+      label: options.label,
+    });
     return this.ask(options.buttons);
   }
   backdrop(show: boolean): void {
@@ -230,7 +247,8 @@ export class FakeUi implements UiPort {
     const pick = (text: string | undefined): T | undefined => {
       if (text === undefined) return undefined;
       const button = buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`no button "${text}" among ${buttons.map((b) => `"${b.text}"`).join(', ')}`);
+      if (!button)
+        throw new Error(`no button "${text}" among ${buttons.map((b) => `"${b.text}"`).join(', ')}`);
       return button.value;
     };
     if (this.queued.length > 0) return Promise.resolve(pick(this.queued.shift()));

@@ -16,7 +16,8 @@ class FakeWindow implements ClosableWindow {
 
   close(): void {
     this.closeCalls += 1;
-    if (this.closeBehaviour === 'throws') throw new Error('Scripts may close only the windows that were opened by them.');
+    if (this.closeBehaviour === 'throws')
+      throw new Error('Scripts may close only the windows that were opened by them.');
     if (this.closeBehaviour === 'closes') this.closed = true;
   }
   setTimeout(action: () => void, ms: number): unknown {
@@ -46,14 +47,17 @@ describe('closing the app in a browser', () => {
     expect(win.replacedWith).toEqual([]);
   });
 
-  it.each(['ignored', 'throws'] as const)('blanks the page when close() is %s, only after the grace period', (behaviour) => {
-    const win = new FakeWindow(behaviour);
-    closeBrowserWindow(win);
-    win.advance(CLOSE_GRACE_MS - 1);
-    expect(win.replacedWith).toEqual([]);
-    win.advance(1);
-    expect(win.replacedWith).toEqual(['about:blank']);
-  });
+  it.each(['ignored', 'throws'] as const)(
+    'blanks the page when close() is %s, only after the grace period',
+    (behaviour) => {
+      const win = new FakeWindow(behaviour);
+      closeBrowserWindow(win);
+      win.advance(CLOSE_GRACE_MS - 1);
+      expect(win.replacedWith).toEqual([]);
+      win.advance(1);
+      expect(win.replacedWith).toEqual(['about:blank']);
+    },
+  );
 });
 
 describe('createAppExit', () => {

@@ -6,7 +6,10 @@ import { unsubscribeOnArrival } from './listenerHandle';
  * Connectivity through `@capacitor/network`. In a native shell it follows the system's network state; in
  * a browser its web version follows the window's `online` and `offline` events and `navigator.onLine`.
  */
-export function createConnectivity(log: LogPort, network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network) {
+export function createConnectivity(
+  log: LogPort,
+  network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network,
+) {
   return {
     async getStatus() {
       const { connected } = await network.getStatus();

@@ -16,7 +16,9 @@ beforeAll(() => {
 // A test that fails with its overlay open must not leave it in the way of the next one; each test's
 // adapter makes its own backdrop and progress layers.
 afterEach(async () => {
-  const open = [...document.querySelectorAll<HTMLIonAlertElement | HTMLIonToastElement>('ion-alert, ion-toast')];
+  const open = [
+    ...document.querySelectorAll<HTMLIonAlertElement | HTMLIonToastElement>('ion-alert, ion-toast'),
+  ];
   await Promise.all(open.map((overlay) => overlay.dismiss().catch(() => false)));
   for (const overlay of open) overlay.remove();
   for (const layer of document.querySelectorAll('.tovali-backdrop, .tovali-progress')) layer.remove();
@@ -58,7 +60,9 @@ describe('popup', () => {
     expect(alert.classList).toContain('tovali-popup');
     expect(alert.querySelector('.alert-sub-title')?.textContent).toBe('¿Cuál es el problema?');
     const buttons = [...alert.querySelectorAll('button.alert-button')];
-    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.classList.contains(HIGHLIGHTED_CLASS)])).toEqual([
+    expect(
+      buttons.map((b) => [b.getAttribute('aria-label'), b.classList.contains(HIGHLIGHTED_CLASS)]),
+    ).toEqual([
       ['Es spam', true],
       ['Creo que no debería estar en Tovali', true],
       ['Es molesto o insultante', true],
@@ -70,7 +74,11 @@ describe('popup', () => {
 
   it('answers the cancel button when closed by a tap outside', async () => {
     const { ui } = makeUi();
-    const answer = ui.popup({ title: '', subTitle: '¿Está seguro que desea desactivar su cuenta?', buttons: deactivate });
+    const answer = ui.popup({
+      title: '',
+      subTitle: '¿Está seguro que desea desactivar su cuenta?',
+      buttons: deactivate,
+    });
     tapOutside(await openAlert());
     await expect(answer).resolves.toBe('no');
   });
@@ -83,7 +91,10 @@ describe('popup', () => {
   });
 
   it("takes Ionic's iOS look on iOS and the md look elsewhere", async () => {
-    for (const [os, mode] of [['ios', 'ios'], ['android', 'md']] as const) {
+    for (const [os, mode] of [
+      ['ios', 'ios'],
+      ['android', 'md'],
+    ] as const) {
       const { ui } = makeUi(os);
       const answer = ui.popup({ title: '', subTitle: 'x', buttons: deactivate });
       const alert = await openAlert();
@@ -111,7 +122,10 @@ describe('confirm', () => {
     const answer = ui.confirm(purchase);
     const alert = await openAlert();
     expect(alert.querySelector('.alert-message')?.textContent).toBe(purchase.message);
-    expect([...alert.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['No, gracias', 'Sí']);
+    expect([...alert.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'No, gracias',
+      'Sí',
+    ]);
     screen.getByRole('button', { name: tap }).click();
     await expect(answer).resolves.toBe(expected);
   });
@@ -141,7 +155,9 @@ describe('alert', () => {
   it('shows the message with one labelled button and resolves when it is tapped', async () => {
     const { ui } = makeUi();
     let closed = false;
-    const done = ui.alert({ title: '', message: 'Compra exitosa.', okText: 'Entendido' }).then(() => (closed = true));
+    const done = ui
+      .alert({ title: '', message: 'Compra exitosa.', okText: 'Entendido' })
+      .then(() => (closed = true));
     const alert = await openAlert();
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Compra exitosa.');
     expect(closed).toBe(false);
@@ -172,7 +188,11 @@ describe('dialog with its own content', () => {
 
   it('shows a plain text as text, tags and all, keeping its line breaks', async () => {
     const { ui } = makeUi();
-    const answer = ui.dialog({ title: 'Ayuda', message: 'Línea uno\nLínea dos < tres', buttons: [{ text: 'Ok', value: 1 }] });
+    const answer = ui.dialog({
+      title: 'Ayuda',
+      message: 'Línea uno\nLínea dos < tres',
+      buttons: [{ text: 'Ok', value: 1 }],
+    });
     const alert = await openAlert();
     expect(alert.classList).toContain('tovali-text');
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Línea uno\nLínea dos < tres');
@@ -186,19 +206,31 @@ describe('toast', () => {
     const { ui } = makeUi();
     await ui.toast({ message: 'Ahora sigues a Marca Uno' });
     const toast = document.querySelector('ion-toast');
-    expect([toast?.message, toast?.position, toast?.duration]).toEqual(['Ahora sigues a Marca Uno', 'bottom', 2000]);
+    expect([toast?.message, toast?.position, toast?.duration]).toEqual([
+      'Ahora sigues a Marca Uno',
+      'bottom',
+      2000,
+    ]);
     await toast?.dismiss();
   });
 
   it('shows toasts one at a time, in the order asked', async () => {
     const { ui } = makeUi();
     const shown: string[] = [];
-    const first = ui.toast({ message: 'Ya no sigues a Catálogo', duration: 60 }).then(() => shown.push('first'));
-    const second = ui.toast({ message: 'Ya no sigues a Marca', duration: 60 }).then(() => shown.push('second'));
+    const first = ui
+      .toast({ message: 'Ya no sigues a Catálogo', duration: 60 })
+      .then(() => shown.push('first'));
+    const second = ui
+      .toast({ message: 'Ya no sigues a Marca', duration: 60 })
+      .then(() => shown.push('second'));
     await first;
-    expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Ya no sigues a Catálogo']);
+    expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual([
+      'Ya no sigues a Catálogo',
+    ]);
     await second;
-    expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual(['Ya no sigues a Marca']);
+    expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual([
+      'Ya no sigues a Marca',
+    ]);
     expect(shown).toEqual(['first', 'second']);
   });
 });

@@ -14,7 +14,11 @@ describe('alert buttons', () => {
     const buttons = toAlertButtons(reportButtons, () => {});
     expect(buttons.map((b) => [b.text, b.role, b.htmlAttributes])).toEqual([
       ['Es spam', undefined, { 'aria-label': 'Es spam' }],
-      ['Creo que no debería estar en Tovali', undefined, { 'aria-label': 'Creo que no debería estar en Tovali' }],
+      [
+        'Creo que no debería estar en Tovali',
+        undefined,
+        { 'aria-label': 'Creo que no debería estar en Tovali' },
+      ],
       ['Es molesto o insultante', undefined, { 'aria-label': 'Es molesto o insultante' }],
       ['Cancelar', 'cancel', { 'aria-label': 'Cancelar' }],
     ]);
@@ -30,7 +34,9 @@ describe('alert buttons', () => {
 
   it('report falsy values too: a confirmation\'s cancel button answers false, not "no choice"', () => {
     const chosen: boolean[] = [];
-    const [cancel] = toAlertButtons([{ text: 'No, gracias', value: false, role: 'cancel' }], (value) => chosen.push(value));
+    const [cancel] = toAlertButtons([{ text: 'No, gracias', value: false, role: 'cancel' }], (value) =>
+      chosen.push(value),
+    );
     cancel.handler?.(undefined);
     expect(chosen).toEqual([false]);
   });
@@ -38,7 +44,14 @@ describe('alert buttons', () => {
 
 describe('popup buttons', () => {
   it.each([
-    ['deactivation', [{ text: 'Si', value: 'si' }, { text: 'No', value: 'no', role: 'cancel' as const }], [true, false]],
+    [
+      'deactivation',
+      [
+        { text: 'Si', value: 'si' },
+        { text: 'No', value: 'no', role: 'cancel' as const },
+      ],
+      [true, false],
+    ],
     ['report', reportButtons, [true, true, true, false]],
     ['a destructive answer', [{ text: 'Borrar', value: 'x', role: 'destructive' as const }], [true]],
   ])('highlight every answer but the cancel button (%s)', (_name, buttons, highlighted) => {

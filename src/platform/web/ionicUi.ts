@@ -184,14 +184,24 @@ export class IonicUi implements UiPort {
     );
   }
 
-  popup<T = string>(options: { title: string; subTitle?: string; buttons: UiButton<T>[] }): Promise<T | undefined> {
+  popup<T = string>(options: {
+    title: string;
+    subTitle?: string;
+    buttons: UiButton<T>[];
+  }): Promise<T | undefined> {
     return this.ask(
-      { header: options.title || undefined, subHeader: options.subTitle || undefined, cssClass: 'tovali-popup' },
+      {
+        header: options.title || undefined,
+        subHeader: options.subTitle || undefined,
+        cssClass: 'tovali-popup',
+      },
       popupButtons(options.buttons ?? []),
     );
   }
 
-  async confirm(options: { title: string; message?: string; okText: string; cancelText: string } & AccessibleLabel): Promise<boolean> {
+  async confirm(
+    options: { title: string; message?: string; okText: string; cancelText: string } & AccessibleLabel,
+  ): Promise<boolean> {
     const answer = await this.ask<boolean>(
       { header: options.title || undefined, text: options.message, label: options.label },
       [
@@ -208,7 +218,9 @@ export class IonicUi implements UiPort {
     ]);
   }
 
-  dialog<T = string>(options: { title?: string; message: string; buttons: UiButton<T>[] } & AccessibleLabel): Promise<T | undefined> {
+  dialog<T = string>(
+    options: { title?: string; message: string; buttons: UiButton<T>[] } & AccessibleLabel,
+  ): Promise<T | undefined> {
     const message = String(options.message ?? '');
     const content: AlertContent = { header: options.title || undefined, label: options.label };
     if (looksLikeHtml(message)) content.html = message;
@@ -246,8 +258,13 @@ export class IonicUi implements UiPort {
       const [{ alertController }] = await Promise.all([this.controllers(), this.define('ion-alert')]);
       // The sanitiser is loaded with the first HTML dialog: start-up has no use for it.
       const fragment =
-        content.html !== undefined ? (await import('./sanitizeFragment')).sanitizeFragment(content.html, this.doc) : undefined;
-      const classes = [content.cssClass, fragment ? 'tovali-html' : content.text !== undefined ? 'tovali-text' : undefined];
+        content.html !== undefined
+          ? (await import('./sanitizeFragment')).sanitizeFragment(content.html, this.doc)
+          : undefined;
+      const classes = [
+        content.cssClass,
+        fragment ? 'tovali-html' : content.text !== undefined ? 'tovali-text' : undefined,
+      ];
       const options: AlertOptions = {
         mode: this.mode,
         header: content.header,
@@ -274,12 +291,14 @@ export class IonicUi implements UiPort {
 
   private controllers(): Promise<Controllers> {
     if (!this.controllersLoad) {
-      const load = import('@ionic/core/components').then(({ alertController, toastController, initialize }) => {
-        // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
-        // The composition root normally does this before the first screen; if it has not, do it here.
-        if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
-        return { alertController, toastController };
-      });
+      const load = import('@ionic/core/components').then(
+        ({ alertController, toastController, initialize }) => {
+          // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
+          // The composition root normally does this before the first screen; if it has not, do it here.
+          if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
+          return { alertController, toastController };
+        },
+      );
       // A failed load (a chunk that did not arrive) is tried again on the next overlay.
       load.catch(() => {
         if (this.controllersLoad === load) this.controllersLoad = undefined;
@@ -335,7 +354,9 @@ export class IonicUi implements UiPort {
 }
 
 function validDuration(duration: number | undefined): number {
-  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : TOAST_DURATION_MS;
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0
+    ? duration
+    : TOAST_DURATION_MS;
 }
 
 function delay(ms: number): Promise<void> {

@@ -19,7 +19,9 @@ export function createKeyboard(
     async hideAccessoryBar() {
       if (!available) return;
       // Only iOS has the bar; Android's plugin refuses the call, which changes nothing worth reporting.
-      await keyboard.setAccessoryBarVisible({ isVisible: false }).catch((error: unknown) => log.debug('keyboard accessory bar', error));
+      await keyboard
+        .setAccessoryBarVisible({ isVisible: false })
+        .catch((error: unknown) => log.debug('keyboard accessory bar', error));
     },
     async close() {
       if (available) {

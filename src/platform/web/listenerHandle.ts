@@ -6,7 +6,10 @@ import type { PluginListenerHandle } from '@capacitor/core';
  * carried out on arrival; otherwise the listener would stay attached for good. Calling it twice is
  * harmless.
  */
-export function unsubscribeOnArrival(handle: Promise<PluginListenerHandle>, onError?: (error: unknown) => void): () => void {
+export function unsubscribeOnArrival(
+  handle: Promise<PluginListenerHandle>,
+  onError?: (error: unknown) => void,
+): () => void {
   let cancelled = false;
   let arrived: PluginListenerHandle | undefined;
   const remove = (h: PluginListenerHandle) => {

@@ -4,10 +4,26 @@ import { NestingCounter, type NestingChange } from './nestingCounter';
 describe('NestingCounter', () => {
   it.each<[string, boolean[], NestingChange[]]>([
     ['a single show and hide', [true, false], ['appeared', 'disappeared']],
-    ['nested calls: only the outermost pair changes what is seen', [true, true, false, false], ['appeared', 'unchanged', 'unchanged', 'disappeared']],
-    ['overlapping requests ending out of order', [true, true, false, true, false, false], ['appeared', 'unchanged', 'unchanged', 'unchanged', 'unchanged', 'disappeared']],
-    ['a stray hide before any show is ignored', [false, true, false], ['unchanged', 'appeared', 'disappeared']],
-    ['an extra hide does not leave a debt that hides the next show', [true, false, false, true], ['appeared', 'disappeared', 'unchanged', 'appeared']],
+    [
+      'nested calls: only the outermost pair changes what is seen',
+      [true, true, false, false],
+      ['appeared', 'unchanged', 'unchanged', 'disappeared'],
+    ],
+    [
+      'overlapping requests ending out of order',
+      [true, true, false, true, false, false],
+      ['appeared', 'unchanged', 'unchanged', 'unchanged', 'unchanged', 'disappeared'],
+    ],
+    [
+      'a stray hide before any show is ignored',
+      [false, true, false],
+      ['unchanged', 'appeared', 'disappeared'],
+    ],
+    [
+      'an extra hide does not leave a debt that hides the next show',
+      [true, false, false, true],
+      ['appeared', 'disappeared', 'unchanged', 'appeared'],
+    ],
     ['shown again after it disappeared', [true, false, true], ['appeared', 'disappeared', 'appeared']],
   ])('%s', (_name, calls, expected) => {
     const counter = new NestingCounter();

@@ -10,17 +10,30 @@ function rendered(html: string): string {
 
 describe('sanitizeFragment', () => {
   it('keeps the formatting of a help text', () => {
-    const html = '<p>Puedes conseguir monedas de estas maneras:</p><ul><li>Por calificar un producto te damos <b>1</b></li></ul>';
+    const html =
+      '<p>Puedes conseguir monedas de estas maneras:</p><ul><li>Por calificar un producto te damos <b>1</b></li></ul>';
     expect(rendered(html)).toBe(html);
   });
 
   it.each([
     ['a script element', '<p>hola</p><script>window.pwned = 1</script>', '<p>hola</p>'],
     ['an onerror handler on a picture', '<img src="x.png" onerror="window.pwned = 1">', '<img src="x.png">'],
-    ['an onclick handler', '<a href="https://tovali.example" onclick="window.pwned = 1">ver</a>', '<a href="https://tovali.example">ver</a>'],
-    ['an svg onload', '<svg onload="window.pwned = 1"><circle r="2"></circle></svg>', '<svg><circle r="2"></circle></svg>'],
+    [
+      'an onclick handler',
+      '<a href="https://tovali.example" onclick="window.pwned = 1">ver</a>',
+      '<a href="https://tovali.example">ver</a>',
+    ],
+    [
+      'an svg onload',
+      '<svg onload="window.pwned = 1"><circle r="2"></circle></svg>',
+      '<svg><circle r="2"></circle></svg>',
+    ],
     ['a javascript: link', '<a href="javascript:window.pwned=1">ver</a>', '<a>ver</a>'],
-    ['a javascript: link behind white space and case', '<a href="  JavaScript:window.pwned=1">ver</a>', '<a>ver</a>'],
+    [
+      'a javascript: link behind white space and case',
+      '<a href="  JavaScript:window.pwned=1">ver</a>',
+      '<a>ver</a>',
+    ],
     ['a data: link', '<a href="data:text/html,<script>window.pwned=1</script>">ver</a>', '<a>ver</a>'],
     ['an iframe', '<iframe src="https://example.org"></iframe>', ''],
     ['a link with a scheme outside the allowed ones', '<a href="sms:+573001234567">ver</a>', '<a>ver</a>'],

@@ -74,17 +74,28 @@ describe('storage that cannot be used', () => {
   });
 
   it.each([
-    ['set', (s: ReturnType<typeof createStorage>) => s.set({ key: 'retos', value: '[1]' }), 'storage write of "retos" failed'],
-    ['remove', (s: ReturnType<typeof createStorage>) => s.remove({ key: 'retos' }), 'storage removal of "retos" failed'],
-  ] as const)('refuses a failed %s with the key named and the cause kept', async (operation, call, message) => {
-    const { storage, preferences } = setup();
-    preferences.broken = new Set([operation]);
-    const failure = await call(storage).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe(message);
-    expect(((failure as Error).cause as DOMException).name).toBe('SecurityError');
-  });
+    [
+      'set',
+      (s: ReturnType<typeof createStorage>) => s.set({ key: 'retos', value: '[1]' }),
+      'storage write of "retos" failed',
+    ],
+    [
+      'remove',
+      (s: ReturnType<typeof createStorage>) => s.remove({ key: 'retos' }),
+      'storage removal of "retos" failed',
+    ],
+  ] as const)(
+    'refuses a failed %s with the key named and the cause kept',
+    async (operation, call, message) => {
+      const { storage, preferences } = setup();
+      preferences.broken = new Set([operation]);
+      const failure = await call(storage).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe(message);
+      expect(((failure as Error).cause as DOMException).name).toBe('SecurityError');
+    },
+  );
 });

@@ -14,7 +14,14 @@ const SET_RETO = 'retos/setReto/';
 const congrats = (nombre: string) => `¡Felicitaciones! Has superado el reto: ${nombre}`;
 
 function state(logros: number[], counters: Partial<RetosState> = {}): RetosState {
-  return { logros, marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0, ...counters };
+  return {
+    logros,
+    marcasSigue: 0,
+    productosCalificados: 0,
+    marcasCompartidas: 0,
+    productosCompartidos: 0,
+    ...counters,
+  };
 }
 
 /** A signed-in user whose challenge state has been loaded with `logros`. */
@@ -44,7 +51,9 @@ describe('awardReto: an accepted award', () => {
     expect(local.get('retosComp')?.[reto.id - 1]).toBe(true);
     expect(local.get('retosComp')).toHaveLength(18);
 
-    const expectedEvents = [3, 4, 5].includes(reto.id) ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]] : [];
+    const expectedEvents = [3, 4, 5].includes(reto.id)
+      ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]]
+      : [];
     expect(analytics.events).toEqual(expectedEvents);
 
     if (reto.toast === 'none') {
@@ -65,7 +74,11 @@ describe('awardReto: an accepted award', () => {
     const { deps, transport, local, ui, timers } = setup([1]);
     const seen: unknown[] = [];
     const track = () => {
-      seen.push({ retos: [...(local.get('retos') ?? [])], flag: local.get('retosComp')?.[3], toasts: ui.toasts.length });
+      seen.push({
+        retos: [...(local.get('retos') ?? [])],
+        flag: local.get('retosComp')?.[3],
+        toasts: ui.toasts.length,
+      });
     };
     awardReto({ ...deps, analytics: { track } }, 4);
     transport.open(SET_RETO).answer('OK');

@@ -34,7 +34,8 @@ export function awardReto(deps: AwardDeps, id: number): void {
     const retos = local.get('retos');
     const list = Array.isArray(retos) ? retos : [];
     if (!list.includes(reto.id)) local.set('retos', [...list, reto.id]);
-    if (recordsCompletaReto(reto.id)) analytics.track('Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre });
+    if (recordsCompletaReto(reto.id))
+      analytics.track('Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre });
     retosCompletados(local);
     if (reto.toast === 'none') return;
     const show = () => void ui.toast({ message: TOAST_PREFIX + reto.nombre });

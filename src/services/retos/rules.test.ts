@@ -102,7 +102,13 @@ describe('tierTest', () => {
 });
 
 describe('readRetosState', () => {
-  const full = { logros: [1, 3], marcasSigue: 4, productosCalificados: 9, marcasCompartidas: 0, productosCompartidos: 2 };
+  const full = {
+    logros: [1, 3],
+    marcasSigue: 4,
+    productosCalificados: 9,
+    marcasCompartidas: 0,
+    productosCompartidos: 2,
+  };
 
   it('takes a state record as it came, extra fields included', () => {
     expect(readRetosState({ ...full, nivel: 'x' })).toEqual({ ...full, nivel: 'x' });
@@ -120,7 +126,9 @@ describe('readRetosState', () => {
   });
 
   it('keeps the list a list of whole ids, each once, and every counter a number', () => {
-    expect(readRetosState({ logros: [3, '5', 3, 2.5, null, 'x'], marcasSigue: '7', productosCalificados: null })).toEqual({
+    expect(
+      readRetosState({ logros: [3, '5', 3, 2.5, null, 'x'], marcasSigue: '7', productosCalificados: null }),
+    ).toEqual({
       logros: [3, 5],
       marcasSigue: 7,
       productosCalificados: 0,

@@ -35,7 +35,11 @@ export function flagTest(flags: readonly unknown[] | undefined, id: number): boo
  * passes, or undefined. A reached tier that is already completed is passed over; so a counter that has
  * reached several open tiers earns only the lowest now and the next on a later action.
  */
-export function tierTest(familia: Familia, value: unknown, flags: readonly unknown[] | undefined): number | undefined {
+export function tierTest(
+  familia: Familia,
+  value: unknown,
+  flags: readonly unknown[] | undefined,
+): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   for (const tier of FAMILIAS[familia].tiers) {
     if (value >= tier.minimo && flagTest(flags, tier.id)) return tier.id;
@@ -43,7 +47,12 @@ export function tierTest(familia: Familia, value: unknown, flags: readonly unkno
   return undefined;
 }
 
-const CONTADORES: readonly Contador[] = ['marcasSigue', 'productosCalificados', 'marcasCompartidas', 'productosCompartidos'];
+const CONTADORES: readonly Contador[] = [
+  'marcasSigue',
+  'productosCalificados',
+  'marcasCompartidas',
+  'productosCompartidos',
+];
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -7,14 +7,28 @@ import { createRetosService } from '../retosService';
 import { awardReto, awardTier } from './awardReto';
 import { FAMILIAS, type Contador, type Familia } from './catalogue';
 import { computeFlags } from './rules';
-import { addToContador, canAward, hasRetosState, refreshContador, retosCompletados, retosStateLoaded } from './state';
+import {
+  addToContador,
+  canAward,
+  hasRetosState,
+  refreshContador,
+  retosCompletados,
+  retosStateLoaded,
+} from './state';
 import { localStore, ManualTransport, snapshot } from './testSupport';
 
 const SET_RETO = 'retos/setReto/';
 const ok = (mensaje: unknown): ApiResponse<unknown> => ({ type: 'OK', mensaje });
 
 function record(logros: number[], counters: Partial<RetosState> = {}): RetosState {
-  return { logros, marcasSigue: 0, productosCalificados: 0, marcasCompartidas: 0, productosCompartidos: 0, ...counters };
+  return {
+    logros,
+    marcasSigue: 0,
+    productosCalificados: 0,
+    marcasCompartidas: 0,
+    productosCompartidos: 0,
+    ...counters,
+  };
 }
 
 function setup(initial: Partial<LocalKeys> = {}) {
@@ -25,7 +39,8 @@ function setup(initial: Partial<LocalKeys> = {}) {
   const analytics = new FakeAnalytics();
   const deps = { retosService: createRetosService(transport), local, ui, timers, analytics };
   /** The ids sent to the backend as completed, in order. */
-  const awardsSent = () => transport.to(SET_RETO).map((request) => (request.body as { idLogro: number }).idLogro);
+  const awardsSent = () =>
+    transport.to(SET_RETO).map((request) => (request.body as { idLogro: number }).idLogro);
   /** Answers every open award "OK". */
   const acceptAwards = () => {
     for (const request of transport.to(SET_RETO)) if (!request.pending.settled) request.pending.answer('OK');
@@ -148,9 +163,16 @@ describe('the guard', () => {
 describe('counters', () => {
   it('a refresh replaces only its own counter', () => {
     const { local } = setup();
-    retosStateLoaded(local, ok(record([1], { marcasSigue: 2, productosCalificados: 5, marcasCompartidas: 1 })));
-    expect(refreshContador(local, 'marcasSigue', ok(record([], { marcasSigue: 3, productosCalificados: 40 })))).toBe(true);
-    expect(local.get('logros')).toEqual(record([1], { marcasSigue: 3, productosCalificados: 5, marcasCompartidas: 1 }));
+    retosStateLoaded(
+      local,
+      ok(record([1], { marcasSigue: 2, productosCalificados: 5, marcasCompartidas: 1 })),
+    );
+    expect(
+      refreshContador(local, 'marcasSigue', ok(record([], { marcasSigue: 3, productosCalificados: 40 }))),
+    ).toBe(true);
+    expect(local.get('logros')).toEqual(
+      record([1], { marcasSigue: 3, productosCalificados: 5, marcasCompartidas: 1 }),
+    );
   });
 
   it.each([
@@ -165,12 +187,15 @@ describe('counters', () => {
     expect(awardsSent()).toEqual([]);
   });
 
-  it.each<Contador>(['productosCompartidos', 'marcasCompartidas'])('a share adds one to %s and leaves the others', (contador) => {
-    const { local } = setup();
-    retosStateLoaded(local, ok(record([1], { [contador]: 4, marcasSigue: 2 })));
-    expect(addToContador(local, contador)).toBe(true);
-    expect(local.get('logros')).toEqual(record([1], { [contador]: 5, marcasSigue: 2 }));
-  });
+  it.each<Contador>(['productosCompartidos', 'marcasCompartidas'])(
+    'a share adds one to %s and leaves the others',
+    (contador) => {
+      const { local } = setup();
+      retosStateLoaded(local, ok(record([1], { [contador]: 4, marcasSigue: 2 })));
+      expect(addToContador(local, contador)).toBe(true);
+      expect(local.get('logros')).toEqual(record([1], { [contador]: 5, marcasSigue: 2 }));
+    },
+  );
 });
 
 describe('worked examples', () => {
@@ -207,14 +232,17 @@ describe('worked examples', () => {
   it.each<{ family: string; share: 'shareProduct' | 'shareBrand'; awardedOn: number; id: number }>([
     { family: 'products', share: 'shareProduct', awardedOn: 2, id: 9 },
     { family: 'brands', share: 'shareBrand', awardedOn: 3, id: 12 },
-  ])('sharing $family from a sign-in count of 0 first awards on share number $awardedOn', ({ share, awardedOn, id }) => {
-    const { local, sites, awardsSent } = setup();
-    retosStateLoaded(local, ok(record([1])));
-    for (let n = 1; n < awardedOn; n++) sites[share]();
-    expect(awardsSent()).toEqual([]);
-    sites[share]();
-    expect(awardsSent()).toEqual([id]);
-  });
+  ])(
+    'sharing $family from a sign-in count of 0 first awards on share number $awardedOn',
+    ({ share, awardedOn, id }) => {
+      const { local, sites, awardsSent } = setup();
+      retosStateLoaded(local, ok(record([1])));
+      for (let n = 1; n < awardedOn; n++) sites[share]();
+      expect(awardsSent()).toEqual([]);
+      sites[share]();
+      expect(awardsSent()).toEqual([id]);
+    },
+  );
 
   it('catching up: signed in with 7 brands followed, each follow earns the next reached tier, one at a time', () => {
     const { local, sites, awardsSent, acceptAwards, analytics } = setup();
@@ -258,13 +286,26 @@ describe('worked examples', () => {
   });
 });
 
-describe.each<Familia>(['seguir', 'calificar', 'compartirProducto', 'compartirMarca'])('awardTier(%s)', (familia) => {
-  it('tests the stored counter behind the guard and returns what it sent', () => {
-    const { local, deps, awardsSent } = setup();
-    expect(awardTier(deps, familia)).toBeUndefined();
-    retosStateLoaded(local, ok(record([1], { marcasSigue: 50, productosCalificados: 50, marcasCompartidas: 50, productosCompartidos: 50 })));
-    const lowest = FAMILIAS[familia].tiers[0].id;
-    expect(awardTier(deps, familia)).toBe(lowest);
-    expect(awardsSent()).toEqual([lowest]);
-  });
-});
+describe.each<Familia>(['seguir', 'calificar', 'compartirProducto', 'compartirMarca'])(
+  'awardTier(%s)',
+  (familia) => {
+    it('tests the stored counter behind the guard and returns what it sent', () => {
+      const { local, deps, awardsSent } = setup();
+      expect(awardTier(deps, familia)).toBeUndefined();
+      retosStateLoaded(
+        local,
+        ok(
+          record([1], {
+            marcasSigue: 50,
+            productosCalificados: 50,
+            marcasCompartidas: 50,
+            productosCompartidos: 50,
+          }),
+        ),
+      );
+      const lowest = FAMILIAS[familia].tiers[0].id;
+      expect(awardTier(deps, familia)).toBe(lowest);
+      expect(awardsSent()).toEqual([lowest]);
+    });
+  },
+);

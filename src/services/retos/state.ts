@@ -37,7 +37,10 @@ export function retosCompletados(local: KeyValueStore<Pick<LocalKeys, 'retos' | 
  * (`awardReto(deps, 1)`, which skips every test) whatever this returned: the account exists either way,
  * and without a loaded state the guard still holds back every other award.
  */
-export function retosStateLoaded(local: KeyValueStore<RetosKeys>, response: ApiResponse<unknown> | undefined): boolean {
+export function retosStateLoaded(
+  local: KeyValueStore<RetosKeys>,
+  response: ApiResponse<unknown> | undefined,
+): boolean {
   const state = readRetosState(response?.mensaje);
   if (!state) return false;
   local.set('retos', [...state.logros]);
@@ -57,7 +60,10 @@ export function canAward(local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'log
 }
 
 /** The tier test of a family on its stored counter, behind the loaded-state guard. */
-export function storedTierTest(local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>, familia: Familia): number | undefined {
+export function storedTierTest(
+  local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>,
+  familia: Familia,
+): number | undefined {
   if (!hasRetosState(local)) return undefined;
   const logros = local.get('logros') as unknown as Record<string, unknown>;
   return tierTest(familia, toContador(logros[FAMILIAS[familia].contador]), local.get('retosComp'));
@@ -85,7 +91,10 @@ export function refreshContador(
  * Adds one to a sharing counter after a completed share. Returns false, changing nothing, when no state
  * is loaded: the share itself is unaffected, but nothing is counted and no test runs.
  */
-export function addToContador(local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>, contador: Contador): boolean {
+export function addToContador(
+  local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>,
+  contador: Contador,
+): boolean {
   if (!hasRetosState(local)) return false;
   const logros = local.get('logros') as LocalKeys['logros'];
   const value = toContador(logros[contador]) ?? 0;

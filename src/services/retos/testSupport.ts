@@ -116,5 +116,7 @@ export function localStore(initial: Partial<LocalKeys> = {}): Store<LocalKeys> {
 
 /** Every key present in the store with its value, as JSON text: what a test compares before and after. */
 export function snapshot(store: KeyValueStore<LocalKeys>): string {
-  return JSON.stringify(LOCAL_KEYS.flatMap((key) => (store.get(key) === undefined ? [] : [[key, store.get(key)]])));
+  return JSON.stringify(
+    LOCAL_KEYS.flatMap((key) => (store.get(key) === undefined ? [] : [[key, store.get(key)]])),
+  );
 }

@@ -39,4 +39,3 @@ export class FakeAddressBar implements AddressBarPort {
     this.listener?.(address, 'new');
   }
 }
-

@@ -24,7 +24,12 @@ function mount(lastLogin?: string) {
     local: localStore(lastLogin === undefined ? {} : { lastLogin }),
     session: Store.inMemory<SessionKeys>(),
     ui: new FakeUi(),
-    nav: { go: (a) => visits.push(a), goRoute: (r) => visits.push(r), back: () => false, clearHistory: () => undefined },
+    nav: {
+      go: (a) => visits.push(a),
+      goRoute: (r) => visits.push(r),
+      back: () => false,
+      clearHistory: () => undefined,
+    },
     keyboard,
     log: new FakeLog(),
     timers: new FakeTimers(),
@@ -67,7 +72,9 @@ describe('sign-in page', () => {
 
     fireEvent.change(q('input[type="password"]'), { target: { value: 'tovali2026' } });
     fireEvent.click(q('.account-button'));
-    expect(transport.to('usuarios/login').map((request) => request.body)).toEqual([{ login: 'demo@tovali.co', password: 'tovali2026' }]);
+    expect(transport.to('usuarios/login').map((request) => request.body)).toEqual([
+      { login: 'demo@tovali.co', password: 'tovali2026' },
+    ]);
     expect(q('ion-spinner')).not.toBeNull();
 
     act(() => transport.open('usuarios/login').answer('ERROR', 'no'));

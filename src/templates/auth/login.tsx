@@ -16,11 +16,16 @@ defineSpinner();
 export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
   const compact = ctrl.hide ? ' account-compact' : '';
   return (
-    <ion-content class="account-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+    <ion-content
+      class="account-content"
+      onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}
+    >
       <div className={'account-screen login' + compact}>
         <AccountIdentity compact={ctrl.hide} />
 
-        <div className="account-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
+        <div className="account-busy">
+          {ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}
+        </div>
 
         <div className="account-form">
           <input
@@ -62,7 +67,13 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
           >
             ¿Olvidaste tu contraseña?
           </a>
-          <button type="button" className="account-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+          <button
+            type="button"
+            className="account-back"
+            aria-label="Volver"
+            tabIndex={ctrl.hide ? -1 : undefined}
+            onClick={ctrl.myGoBack}
+          >
             <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>

@@ -19,10 +19,16 @@ export default observer(function LoginHomePage({ ctrl }: PageProps<LoginHomeCtrl
           <p className="loginHome-slogan">Deseos a tu alcance</p>
         </div>
 
-        <div className="loginHome-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
+        <div className="loginHome-busy">
+          {ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}
+        </div>
 
         <div className="loginHome-options">
-          <ion-button class="loginHome-option loginHome-facebook" expand="block" onClick={() => void ctrl.fbLogin()}>
+          <ion-button
+            class="loginHome-option loginHome-facebook"
+            expand="block"
+            onClick={() => void ctrl.fbLogin()}
+          >
             <svg slot="start" className="loginHome-facebook-mark" viewBox="0 0 24 24" aria-hidden="true">
               <path
                 fill="currentColor"
@@ -34,7 +40,12 @@ export default observer(function LoginHomePage({ ctrl }: PageProps<LoginHomeCtrl
           <ion-button class="loginHome-option loginHome-email" expand="block" onClick={ctrl.goLogin}>
             iniciar sesión con correo
           </ion-button>
-          <ion-button class="loginHome-option loginHome-registro" expand="block" fill="outline" onClick={ctrl.goRegistro}>
+          <ion-button
+            class="loginHome-option loginHome-registro"
+            expand="block"
+            fill="outline"
+            onClick={ctrl.goRegistro}
+          >
             registrarse
           </ion-button>
         </div>

@@ -16,7 +16,11 @@ defineButton();
  */
 export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<OlvidoCtrl>) {
   return (
-    <ion-content class="account-content" scrollY={false} onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+    <ion-content
+      class="account-content"
+      scrollY={false}
+      onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}
+    >
       <div className={ctrl.hide ? 'account-screen olvido account-compact' : 'account-screen olvido'}>
         <AccountIdentity compact={ctrl.hide} />
 
@@ -38,7 +42,13 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
         </div>
 
         <div className="account-collapsible olvido-lower" aria-hidden={ctrl.hide || undefined}>
-          <button type="button" className="account-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+          <button
+            type="button"
+            className="account-back"
+            aria-label="Volver"
+            tabIndex={ctrl.hide ? -1 : undefined}
+            onClick={ctrl.myGoBack}
+          >
             <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>

@@ -10,7 +10,12 @@ import { NameAndEmail, RegistroLayout } from './registro';
 export default observer(function RegFBPage({ ctrl }: PageProps<RegistroFBCtrl>) {
   return (
     <RegistroLayout ctrl={ctrl}>
-      <NameAndEmail name={ctrl.datos.nombre} email={ctrl.datos.email} onName={ctrl.setNombre} onEmail={ctrl.setEmail} />
+      <NameAndEmail
+        name={ctrl.datos.nombre}
+        email={ctrl.datos.email}
+        onName={ctrl.setNombre}
+        onEmail={ctrl.setEmail}
+      />
     </RegistroLayout>
   );
 });

@@ -33,7 +33,12 @@ function deps(initial: Partial<LocalKeys> = {}) {
       local: localStore(initial),
       session: Store.inMemory<SessionKeys>(),
       ui,
-      nav: { go: () => undefined, goRoute: () => undefined, back: () => false, clearHistory: () => undefined },
+      nav: {
+        go: () => undefined,
+        goRoute: () => undefined,
+        back: () => false,
+        clearHistory: () => undefined,
+      },
       log,
       timers: new FakeTimers(),
       analytics: new FakeAnalytics(),
@@ -109,7 +114,11 @@ describe('e-mail registration page', () => {
 describe('Facebook registration page', () => {
   it('shows the name in full, even beyond the typing limit, and no password field', () => {
     const long = 'María de los Ángeles Restrepo Villegas de Ochoa';
-    const { values, keyboard } = deps({ nombreFromFB: long, emailFromFB: 'maria@correo.co', idFromFB: '1015000000000007' });
+    const { values, keyboard } = deps({
+      nombreFromFB: long,
+      emailFromFB: 'maria@correo.co',
+      idFromFB: '1015000000000007',
+    });
     const ctrl = new RegistroFBCtrl({ ...values, keyboard });
     const { q } = show(<RegFBPage ctrl={ctrl} params={{}} />);
     expect(q<HTMLInputElement>('input[placeholder="Nombre completo"]').value).toBe(long);

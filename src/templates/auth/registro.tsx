@@ -34,18 +34,34 @@ export interface RegistroScreen {
  * fields, the terms line, "registrarse" and the back arrow (folded away while typing). The form is sent
  * by the button only: there is no form element for the keyboard's enter key to submit.
  */
-export const RegistroLayout = observer(function RegistroLayout({ ctrl, children }: { ctrl: RegistroScreen; children: ReactNode }) {
+export const RegistroLayout = observer(function RegistroLayout({
+  ctrl,
+  children,
+}: {
+  ctrl: RegistroScreen;
+  children: ReactNode;
+}) {
   const { deps } = useApp();
   return (
-    <ion-content class="account-content" onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}>
+    <ion-content
+      class="account-content"
+      onPointerDown={(event: PointerEvent) => ctrl.onTouch(touchOf(event.target))}
+    >
       <div className={ctrl.hide ? 'account-screen registro account-compact' : 'account-screen registro'}>
         <img className="account-logo registro-logo" src="/images/logo.png" alt="Tovali" />
-        <div className="account-busy">{ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}</div>
+        <div className="account-busy">
+          {ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}
+        </div>
         <div className="account-form">
           {children}
           {/* Every tap on the line, the box included, also opens the terms. */}
           <label className="registro-terms" onClick={ctrl.showTerms}>
-            <input className="account-check" type="checkbox" checked={ctrl.terms} onChange={(event) => ctrl.setTerms(event.currentTarget.checked)} />
+            <input
+              className="account-check"
+              type="checkbox"
+              checked={ctrl.terms}
+              onChange={(event) => ctrl.setTerms(event.currentTarget.checked)}
+            />
             <span>He leído y acepto los términos y condiciones</span>
           </label>
           <ion-button class="account-button" expand="block" onClick={ctrl.submit}>
@@ -53,18 +69,33 @@ export const RegistroLayout = observer(function RegistroLayout({ ctrl, children 
           </ion-button>
         </div>
         <div className="account-collapsible registro-lower" aria-hidden={ctrl.hide || undefined}>
-          <button type="button" className="account-back" aria-label="Volver" tabIndex={ctrl.hide ? -1 : undefined} onClick={ctrl.myGoBack}>
+          <button
+            type="button"
+            className="account-back"
+            aria-label="Volver"
+            tabIndex={ctrl.hide ? -1 : undefined}
+            onClick={ctrl.myGoBack}
+          >
             <img src="/images/TovaliBack2.png" alt="" />
           </button>
         </div>
       </div>
-      <TermsConditions shown={ctrl.modal.shown} onClose={ctrl.closeTerms} contacto={deps.config.contactEmail} />
+      <TermsConditions
+        shown={ctrl.modal.shown}
+        onClose={ctrl.closeTerms}
+        contacto={deps.config.contactEmail}
+      />
     </ion-content>
   );
 });
 
 /** Name and e-mail fields, with their typing limits; both forms use them. */
-export function NameAndEmail(props: { name: string; email: string; onName: (text: string) => void; onEmail: (text: string) => void }) {
+export function NameAndEmail(props: {
+  name: string;
+  email: string;
+  onName: (text: string) => void;
+  onEmail: (text: string) => void;
+}) {
   return (
     <>
       <input

@@ -35,7 +35,13 @@ export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
       <ion-content>
         <ion-list class="menu-list" lines="full">
           {MENU_ENTRIES.map((entry) => (
-            <ion-item key={entry.label} button detail={false} class="menu-entry" onClick={() => choose(entry)}>
+            <ion-item
+              key={entry.label}
+              button
+              detail={false}
+              class="menu-entry"
+              onClick={() => choose(entry)}
+            >
               <img slot="start" className="menu-icon" src={`/images/Menu/${entry.icon}.png`} alt="" />
               <ion-label>{entry.label}</ion-label>
             </ion-item>

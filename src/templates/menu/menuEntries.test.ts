@@ -17,7 +17,16 @@ function frame() {
   const navigator: Navigator = new Navigator({
     routes: ROUTES,
     address: new FakeAddressBar('/marca/3'),
-    createModel: (route) => (route.name === 'app' ? new MenuCtrl({ local, session, nav: navigator, log: new FakeLog(), fbService: { logout: async () => undefined } }) : {}),
+    createModel: (route) =>
+      route.name === 'app'
+        ? new MenuCtrl({
+            local,
+            session,
+            nav: navigator,
+            log: new FakeLog(),
+            fbService: { logout: async () => undefined },
+          })
+        : {},
   });
   navigator.start();
   return { navigator, ctrl: navigator.frame?.model as MenuCtrl };
@@ -31,7 +40,16 @@ const entry = (label: string) => {
 
 describe('side menu entries', () => {
   it('lists the eight entries in order', () => {
-    expect(MENU_ENTRIES.map((e) => e.label)).toEqual(['Home', 'Mis Tovalis', 'Mis Retos', 'Historial', 'Acerca de', 'Ayuda', 'Ajustes', 'Cerrar sesión']);
+    expect(MENU_ENTRIES.map((e) => e.label)).toEqual([
+      'Home',
+      'Mis Tovalis',
+      'Mis Retos',
+      'Historial',
+      'Acerca de',
+      'Ayuda',
+      'Ajustes',
+      'Cerrar sesión',
+    ]);
   });
 
   it.each([
@@ -59,7 +77,10 @@ describe('side menu entries', () => {
 
   it('has an icon picture for every entry', () => {
     for (const { icon } of MENU_ENTRIES) {
-      expect(fs.existsSync(path.resolve(import.meta.dirname, '../../../public/images/Menu', `${icon}.png`)), icon).toBe(true);
+      expect(
+        fs.existsSync(path.resolve(import.meta.dirname, '../../../public/images/Menu', `${icon}.png`)),
+        icon,
+      ).toBe(true);
     }
   });
 });

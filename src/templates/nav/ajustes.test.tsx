@@ -31,7 +31,11 @@ function mount() {
 describe('settings page', () => {
   it('shows a loaded record: "Femenino" chosen, the address, and the birth day in the date field', () => {
     const { transport, q } = mount();
-    act(() => transport.open('usuarios/getCamposExtra/').answer('OK', { genero: 'F', direccion: 'Calle 10', fechaNacimiento: '2000-05-12' }));
+    act(() =>
+      transport
+        .open('usuarios/getCamposExtra/')
+        .answer('OK', { genero: 'F', direccion: 'Calle 10', fechaNacimiento: '2000-05-12' }),
+    );
     expect(q<HTMLInputElement>('input[value="F"]').checked).toBe(true);
     expect(q<HTMLInputElement>('input[value="M"]').checked).toBe(false);
     expect(q<HTMLInputElement>('input[type="text"]').value).toBe('Calle 10');
@@ -40,7 +44,11 @@ describe('settings page', () => {
 
   it('chooses neither gender for any other value', () => {
     const { transport, q } = mount();
-    act(() => transport.open('usuarios/getCamposExtra/').answer('OK', { genero: 'X', direccion: '', fechaNacimiento: '' }));
+    act(() =>
+      transport
+        .open('usuarios/getCamposExtra/')
+        .answer('OK', { genero: 'X', direccion: '', fechaNacimiento: '' }),
+    );
     expect(q<HTMLInputElement>('input[value="F"]').checked).toBe(false);
     expect(q<HTMLInputElement>('input[value="M"]').checked).toBe(false);
     expect(q<HTMLInputElement>('input[type="date"]').value).toBe('');
@@ -60,6 +68,9 @@ describe('settings page', () => {
     expect((save.body as { fechaNacimiento: Date }).fechaNacimiento).toBeInstanceOf(Date);
 
     fireEvent.click(q('.ajustes-desactivar'));
-    expect(ui.shown.at(-1)).toMatchObject({ kind: 'popup', subTitle: '¿Está seguro que desea desactivar su cuenta?' });
+    expect(ui.shown.at(-1)).toMatchObject({
+      kind: 'popup',
+      subTitle: '¿Está seguro que desea desactivar su cuenta?',
+    });
   });
 });

@@ -30,7 +30,13 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
             <svg className="ajustes-icon" viewBox="0 0 40 40" aria-hidden="true">
               <circle cx="20" cy="20" r="19" fill="currentColor" opacity="0.12" />
               <circle cx="17" cy="15" r="6" fill="none" stroke="currentColor" strokeWidth="2.5" />
-              <path d="M6.5 31c1.6-5.4 5.6-8.2 10.5-8.2 2.2 0 4.2.6 5.8 1.6" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
+              <path
+                d="M6.5 31c1.6-5.4 5.6-8.2 10.5-8.2 2.2 0 4.2.6 5.8 1.6"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.5"
+                strokeLinecap="round"
+              />
               <path d="M29 22v10M24 27h10" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
             </svg>
             Completar perfil
@@ -52,12 +58,23 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
           </div>
           <label className="ajustes-field">
             <span className="ajustes-label">Dirección</span>
-            <input className="account-field" type="text" autoComplete="street-address" value={usuario.direccion} onChange={(event) => ctrl.setDireccion(event.currentTarget.value)} />
+            <input
+              className="account-field"
+              type="text"
+              autoComplete="street-address"
+              value={usuario.direccion}
+              onChange={(event) => ctrl.setDireccion(event.currentTarget.value)}
+            />
           </label>
           <label className="ajustes-field">
             <span className="ajustes-label">Fecha de nacimiento</span>
             {/* The browser's date field opens the device's own date picker. */}
-            <input className="account-field" type="date" value={ctrl.fechaTexto} onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)} />
+            <input
+              className="account-field"
+              type="date"
+              value={ctrl.fechaTexto}
+              onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
+            />
           </label>
           <ion-button class="ajustes-aceptar" expand="block" onClick={ctrl.aceptar}>
             Aceptar
@@ -68,8 +85,21 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
           <h2 className="ajustes-card-head">
             <svg className="ajustes-icon" viewBox="0 0 40 40" aria-hidden="true">
               <circle cx="20" cy="20" r="19" fill="currentColor" opacity="0.12" />
-              <path d="M20 7l10 4v8c0 6.6-4.3 11.6-10 14-5.7-2.4-10-7.4-10-14v-8z" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinejoin="round" />
-              <path d="M15.5 20l3.2 3.2 6-6.4" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M20 7l10 4v8c0 6.6-4.3 11.6-10 14-5.7-2.4-10-7.4-10-14v-8z"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.5"
+                strokeLinejoin="round"
+              />
+              <path
+                d="M15.5 20l3.2 3.2 6-6.4"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.5"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
             <span className="ajustes-visually-hidden">Seguridad</span>
           </h2>

@@ -37,7 +37,11 @@ export default observer(function HomePage({ ctrl }: PageProps<HomeCtrl>) {
               className={button.accent ? 'home-button home-button-accent' : 'home-button home-button-light'}
               onClick={(event) => open(event, button.address)}
             >
-              <img className="home-button-icon" src={`/images/Home/${button.icon}${button.accent ? '-blanco' : ''}.png`} alt="" />
+              <img
+                className="home-button-icon"
+                src={`/images/Home/${button.icon}${button.accent ? '-blanco' : ''}.png`}
+                alt=""
+              />
               <span>{button.label}</span>
             </a>
           ))}
