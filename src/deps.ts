@@ -18,13 +18,14 @@ import type { FbService } from './services/fbService';
 import type { KeyValueStore } from './state/types';
 import type { LocalKeys, SessionKeys } from './state/keys';
 import type { AppConfig } from './config';
+import type { RouteName } from './routes';
 
 /** The navigation operations screens use. */
 export interface Nav {
   /** Goes to an address such as `/marca/12` (free text in it must be encoded; prefer `goRoute`). */
   go(address: string): void;
   /** Goes to a route by name with its parameters. */
-  goRoute(name: string, params?: Readonly<Record<string, string>>): void;
+  goRoute(name: RouteName, params?: Readonly<Record<string, string>>): void;
   /** One step back in the history. */
   back(): boolean;
   /** The next screen shown becomes the first, with no back step. */

@@ -18,7 +18,7 @@ export interface RouteDef {
 export const FRAME_ROUTE = 'app';
 export const HOME_ADDRESS = '/home';
 
-export const ROUTES: readonly RouteDef[] = [
+export const ROUTES = [
   {
     name: 'loginHome',
     pattern: '/loginHome',
@@ -127,7 +127,10 @@ export const ROUTES: readonly RouteDef[] = [
     model: 'ProductoInfoCtrl',
     rebuild: false,
   },
-];
+] as const satisfies readonly RouteDef[];
+
+/** The name of every route, so a misspelt name fails to compile. */
+export type RouteName = (typeof ROUTES)[number]['name'];
 
 /** The frame a route is shown in (`app` for `app.marca`), or `null` for a full-screen route. */
 export function frameOf(route: RouteDef): string | null {

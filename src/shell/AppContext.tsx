@@ -30,3 +30,8 @@ export function useApp(): AppContainer {
   if (!container) throw new Error('useApp needs an AppProvider above it');
   return container;
 }
+
+/** The document-wide model (the image base), for pages that show backend pictures. */
+export function useGlobal(): GlobalCtrl {
+  return useApp().global;
+}

@@ -1,0 +1,105 @@
+/**
+ * One builder for the dependencies a screen model takes: every port a fake, every endpoint client the
+ * real one on a `ManualTransport`, both stores in memory. A test overrides what it needs and reads the
+ * fakes back through the same object:
+ *
+ *   const deps = makeDeps({ local: { uuid: 'u-1', userId: 7 } });
+ *   const ctrl = new MarcaCtrl(deps, { id: '3' });
+ *   deps.transport.ok('proveedores/get/3', { ... });
+ *   await tick();
+ *   expect(deps.ui.toasts).toEqual([...]);
+ */
+import { CONFIG_DEFAULTS, type AppConfig } from '../config';
+import type { Deps } from '../deps';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeFacebook } from '../platform/facebook/fake';
+import {
+  FakeAppExit,
+  FakeBackButton,
+  FakeConnectivity,
+  FakeDevice,
+  FakeKeyboard,
+  FakeLog,
+  FakeStatusBar,
+  FakeTimers,
+  FakeUi,
+} from '../platform/testing/fakes';
+import { createAuthService } from '../services/authService';
+import { createFbService } from '../services/fbService';
+import { createRetosService } from '../services/retosService';
+import { createUserService } from '../services/userService';
+import type { LocalKeys, SessionKeys } from '../state/keys';
+import { Store } from '../state/store';
+import { FakeNav } from './fakeNav';
+import { ManualTransport } from './manualTransport';
+
+export const TEST_CONFIG: AppConfig = { ...CONFIG_DEFAULTS, backendOrigin: 'http://backend.test' };
+
+/** The fakes' own types, so a test can drive them and read what they recorded. */
+export interface TestDeps extends Deps {
+  transport: ManualTransport;
+  local: Store<LocalKeys>;
+  session: Store<SessionKeys>;
+  nav: FakeNav;
+  ui: FakeUi;
+  timers: FakeTimers;
+  log: FakeLog;
+  analytics: FakeAnalytics;
+  facebook: FakeFacebook;
+  connectivity: FakeConnectivity;
+  backButton: FakeBackButton;
+  appExit: FakeAppExit;
+  keyboard: FakeKeyboard;
+  statusBar: FakeStatusBar;
+  device: FakeDevice;
+}
+
+export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
+  /** The LocalStore's starting keys. */
+  local?: Partial<LocalKeys>;
+  /** The SessionStore's starting keys. */
+  session?: Partial<SessionKeys>;
+}
+
+function storeWith<K extends object>(initial: Partial<K> | undefined): Store<K> {
+  const store = Store.inMemory<K>();
+  for (const [key, value] of Object.entries(initial ?? {})) {
+    if (value !== undefined) store.set(key as keyof K & string, value as K[keyof K & string]);
+  }
+  return store;
+}
+
+/** The whole `Deps` object made of fakes; the endpoint clients are built on the (given) transport. */
+export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
+  const { local, session, ...rest } = overrides;
+  const transport = rest.transport ?? new ManualTransport();
+  const localStore = storeWith<LocalKeys>(local);
+  const ui = rest.ui ?? new FakeUi();
+  const log = rest.log ?? new FakeLog();
+  const facebook = rest.facebook ?? new FakeFacebook();
+  const authService = rest.authService ?? createAuthService(transport);
+  const deps: TestDeps = {
+    config: TEST_CONFIG,
+    transport,
+    authService,
+    userService: createUserService(transport, localStore),
+    retosService: createRetosService(transport),
+    fbService: createFbService({ facebook, accounts: authService, ui, log }),
+    local: localStore,
+    session: storeWith<SessionKeys>(session),
+    nav: new FakeNav(),
+    ui,
+    timers: new FakeTimers(),
+    log,
+    analytics: new FakeAnalytics(),
+    facebook,
+    connectivity: new FakeConnectivity(),
+    backButton: new FakeBackButton(),
+    appExit: new FakeAppExit(),
+    keyboard: new FakeKeyboard(),
+    statusBar: new FakeStatusBar(),
+    device: new FakeDevice(),
+    ...rest,
+  };
+  return deps;
+}
