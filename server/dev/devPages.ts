@@ -84,11 +84,9 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
         ? (body as Record<string, unknown>).kind
         : undefined;
     if (typeof kind !== 'string' || !(JOURNAL_KINDS as readonly string[]).includes(kind)) {
-      return reply
-        .code(400)
-        .send({
-          error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}`,
-        });
+      return reply.code(400).send({
+        error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}`,
+      });
     }
     const info = db
       .prepare('INSERT INTO journal (kind, record, received_at) VALUES (?, ?, ?)')

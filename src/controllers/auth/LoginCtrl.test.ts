@@ -14,18 +14,16 @@ const GET_RETOS = 'retos/getRetos/';
 const USER = { uuid: 'u-demo', id: 12, nombre: 'Demo Tovali' };
 
 async function setup(options: { login?: Reply; lastLogin?: string } = {}) {
-  const server = new FakeFetch()
-    .reply(LOGIN, options.login ?? ok(USER))
-    .reply(
-      GET_RETOS,
-      ok({
-        logros: [2],
-        marcasSigue: 0,
-        productosCalificados: 0,
-        marcasCompartidas: 0,
-        productosCompartidos: 0,
-      }),
-    );
+  const server = new FakeFetch().reply(LOGIN, options.login ?? ok(USER)).reply(
+    GET_RETOS,
+    ok({
+      logros: [2],
+      marcasSigue: 0,
+      productosCalificados: 0,
+      marcasCompartidas: 0,
+      productosCompartidos: 0,
+    }),
+  );
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const storage = new MemoryStorage();
