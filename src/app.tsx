@@ -14,6 +14,10 @@ import type { FacebookPort } from './platform/facebook/port';
 import { createAuthService } from './services/authService';
 import { createFbService } from './services/fbService';
 import { createRetosService } from './services/retosService';
+import { createCatalogosService } from './services/catalogosService';
+import { createMetaService } from './services/metaService';
+import { createProductosService } from './services/productosService';
+import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
 import { createSessionStore, loadLocalStore } from './state/store';
@@ -81,6 +85,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     userService,
     retosService,
     fbService,
+    catalogosService: createCatalogosService(transport),
+    metaService: createMetaService(transport),
+    productosService: createProductosService(transport),
     local,
     session,
     nav: navigator,
@@ -94,7 +101,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyboard: platform.keyboard,
     statusBar: platform.statusBar,
     device: platform.device,
-  } satisfies Deps);
+  } satisfies Omit<Deps, 'marcasService'>);
+  defineLazyMarcasService(deps, transport);
 
   const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);

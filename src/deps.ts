@@ -15,6 +15,10 @@ import type { RetosService } from './services/retosService';
 import type { AuthService } from './services/authService';
 import type { UserService } from './services/userService';
 import type { FbService } from './services/fbService';
+import type { MarcasService } from './services/marcasService';
+import type { CatalogosService } from './services/catalogosService';
+import type { MetaService } from './services/metaService';
+import type { ProductosService } from './services/productosService';
 import type { KeyValueStore } from './state/types';
 import type { LocalKeys, SessionKeys } from './state/keys';
 import type { AppConfig } from './config';
@@ -43,6 +47,11 @@ export interface Deps {
   userService: UserService;
   retosService: RetosService;
   fbService: FbService;
+  /** Created on first read, when it sends its three list requests (once per launch). */
+  marcasService: MarcasService;
+  catalogosService: CatalogosService;
+  metaService: MetaService;
+  productosService: ProductosService;
   local: KeyValueStore<LocalKeys>;
   session: KeyValueStore<SessionKeys>;
   nav: Nav;

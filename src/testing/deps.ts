@@ -28,6 +28,10 @@ import { createAuthService } from '../services/authService';
 import { createFbService } from '../services/fbService';
 import { createRetosService } from '../services/retosService';
 import { createUserService } from '../services/userService';
+import { createCatalogosService } from '../services/catalogosService';
+import { defineLazyMarcasService } from '../services/lazyMarcas';
+import { createMetaService } from '../services/metaService';
+import { createProductosService } from '../services/productosService';
 import type { LocalKeys, SessionKeys } from '../state/keys';
 import { Store } from '../state/store';
 import { FakeNav } from './fakeNav';
@@ -78,13 +82,16 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
   const log = rest.log ?? new FakeLog();
   const facebook = rest.facebook ?? new FakeFacebook();
   const authService = rest.authService ?? createAuthService(transport);
-  const deps: TestDeps = {
+  const deps = {
     config: TEST_CONFIG,
     transport,
     authService,
     userService: createUserService(transport, localStore),
     retosService: createRetosService(transport),
     fbService: createFbService({ facebook, accounts: authService, ui, log }),
+    catalogosService: createCatalogosService(transport),
+    metaService: createMetaService(transport),
+    productosService: createProductosService(transport),
     local: localStore,
     session: storeWith<SessionKeys>(session),
     nav: new FakeNav(),
@@ -100,6 +107,8 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
     ...rest,
-  };
+  } as TestDeps;
+  // Like the app's, the brand client (and its three list requests) exists only once a test reads it.
+  if (!rest.marcasService) defineLazyMarcasService(deps, transport);
   return deps;
 }
