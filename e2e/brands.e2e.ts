@@ -55,6 +55,8 @@ async function picturesIn(page: Page): Promise<void> {
         ),
     )
     .toBe(true);
+  // The fade itself takes half a second.
+  await page.waitForTimeout(600);
 }
 
 async function searchTag(page: Page, tag: string, how: 'enter' | 'icon'): Promise<void> {
