@@ -1,4 +1,5 @@
 import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
+import { REWARD_CONTROLLERS } from './info/rewardControllers';
 import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
 import { MAIN_CONTROLLERS } from './main';
 import { NAV_SETTINGS_CONTROLLERS } from './nav/settingsControllers';
@@ -14,5 +15,6 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.main', MAIN_CONTROLLERS);
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
+  registry.register('tovali.controllers.info', { ...REWARD_CONTROLLERS });
   return registry;
 }

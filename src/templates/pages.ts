@@ -1,4 +1,5 @@
 import { REGISTRATION_PAGES } from './auth/registrationPages';
+import { REWARD_PAGES } from './info/rewardPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
@@ -14,4 +15,5 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...REWARD_PAGES,
 };
