@@ -121,7 +121,12 @@ export class BonoCtrl {
       .enviarBono(local.get('uuid'), this.idBono, code)
       .onSuccess((response) => {
         if (isOk(response))
-          void ui.alert({ title: '', message: REVISA_CORREO, okText: 'Entendido', label: CONFIRMACION_ENVIO });
+          void ui.alert({
+            title: '',
+            message: REVISA_CORREO,
+            okText: 'Entendido',
+            label: CONFIRMACION_ENVIO,
+          });
       })
       .onComplete(this.envioTerminado);
   }
@@ -148,7 +153,12 @@ export class BonoCtrl {
         const answer = readAnswer(response);
         if (answer.kind === 'ok') {
           analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-          void ui.alert({ title: '', message: COMPRA_EXITOSA, okText: 'Entendido', label: CONFIRMACION_COMPRA });
+          void ui.alert({
+            title: '',
+            message: COMPRA_EXITOSA,
+            okText: 'Entendido',
+            label: CONFIRMACION_COMPRA,
+          });
           if (typeof answer.mensaje === 'string' || typeof answer.mensaje === 'number')
             bono.codigo.push(String(answer.mensaje));
           this.refreshMonedas();

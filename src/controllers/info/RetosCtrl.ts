@@ -172,7 +172,12 @@ export class RetosCtrl {
             this.monedasDisp -= bono.costo;
             analytics.setProperty('monedas', this.monedasDisp);
           }
-          void ui.alert({ title: '', message: COMPRA_EXITOSA, okText: 'Entendido', label: CONFIRMACION_COMPRA });
+          void ui.alert({
+            title: '',
+            message: COMPRA_EXITOSA,
+            okText: 'Entendido',
+            label: CONFIRMACION_COMPRA,
+          });
           for (const item of this.bonos ?? [])
             if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
         } else if (isFaltanMonedas(response.mensaje)) {

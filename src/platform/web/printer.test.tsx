@@ -52,7 +52,11 @@ describe('the browser printer', () => {
 
     expect(answer).toEqual({ printed: true });
     expect(recorder.prints).toEqual([
-      { body: '<h2>Bono</h2><img alt="logo">TVL-AB12-CD34', sandbox: 'allow-same-origin allow-modals', inPage: true },
+      {
+        body: '<h2>Bono</h2><img alt="logo">TVL-AB12-CD34',
+        sandbox: 'allow-same-origin allow-modals',
+        inPage: true,
+      },
     ]);
     // Without allow-scripts in the sandbox nothing in the frame could run, whatever the sanitiser left.
     expect(recorder.prints[0].sandbox).not.toContain('allow-scripts');

@@ -42,7 +42,11 @@ describe('sanitizeFragment', () => {
       // The controls go; their words stay as plain text.
       '<p>Reclama</p>Enviar',
     ],
-    ['a style sheet that would restyle the app', '<style>body { display: none }</style><p>hola</p>', '<p>hola</p>'],
+    [
+      'a style sheet that would restyle the app',
+      '<style>body { display: none }</style><p>hola</p>',
+      '<p>hola</p>',
+    ],
     ['a link with a scheme outside the allowed ones', '<a href="sms:+573001234567">ver</a>', '<a>ver</a>'],
   ])('removes %s', (_name, html, expected) => {
     expect(rendered(html)).toBe(expected);

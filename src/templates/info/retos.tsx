@@ -39,7 +39,13 @@ function BonoRow({ bono, ctrl }: { bono: BonoEntry; ctrl: RetosCtrl }) {
         <span className="retos-bono-descripcion">{bono.descripcion}</span>
         {bono.comprado && (
           <svg className="retos-bono-chevron" viewBox="0 0 24 24" role="img" aria-label="Ver bono">
-            <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
+            <path
+              d="M9 5l7 7-7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.5"
+              strokeLinecap="round"
+            />
           </svg>
         )}
       </button>
