@@ -4,12 +4,15 @@ import { createRetosService, isFaltanMonedas, isLooseTrue } from '../src/service
 import { createTransport, type FetchInit } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
 import { createMarcasService } from '../src/services/marcasService.js';
+<<<<<<< HEAD
 import { createCatalogosService } from '../src/services/catalogosService.js';
 import { retosStateLoaded } from '../src/services/retos/index.js';
 import { BusquedaCtrl } from '../src/controllers/busqueda/BusquedaCtrl.js';
 import { CategoriaIDCtrl } from '../src/controllers/busqueda/CategoriaIDCtrl.js';
 import { MarcaCtrl } from '../src/controllers/info/MarcaCtrl.js';
 import { makeDeps } from '../src/testing/deps.js';
+=======
+>>>>>>> rewards
 import type { Transport } from '../src/services/types.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -212,6 +215,7 @@ describe('retosService', () => {
   });
 });
 
+<<<<<<< HEAD
 describe('brand discovery and the brand page', () => {
   it('the lists, the brand and its catalogs read as the screens read them', async () => {
     const marcas = createMarcasService(transport);
@@ -276,6 +280,37 @@ describe('brand discovery and the brand page', () => {
     await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([]);
     expect((await user().marcasSuscritas(uuid).asPromise()).mensaje).toEqual([]);
     expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 0 });
+=======
+describe('rewards screens: the voucher screen after a purchase on the challenges screen', () => {
+  it("a bought voucher opens by the route's id text, names its brand's company, and a new copy joins its codes", async () => {
+    const { uuid } = await demoSession();
+    const before = (await user().getMonedas(uuid).asPromise()).mensaje;
+    const list = (await retos().listarBonos(uuid).asPromise()).mensaje;
+    const envio = list.find((b) => b.idBono === 4);
+    expect(envio?.idUsuario).toBeFalsy();
+    const first = await retos().comprarBono(uuid, 4).asPromise();
+    expect(first.type).toBe('OK');
+    expect((await user().getMonedas(uuid).asPromise()).mensaje).toBe(before - (envio?.costo ?? 0));
+
+    const bono = (await retos().getBono(uuid, '4').asPromise()).mensaje;
+    expect(bono.codigo).toEqual([first.mensaje]);
+    const brand = (await createMarcasService(transport).get(bono.idProveedor).asPromise()).mensaje;
+    expect(brand).toMatchObject({ razonSocial: expect.any(String), logo: expect.any(String) });
+
+    const second = await retos().comprarBono(uuid, bono.idBono).asPromise();
+    expect((await retos().getBono(uuid, '4').asPromise()).mensaje.codigo).toEqual([
+      first.mensaje,
+      second.mensaje,
+    ]);
+    expect(
+      (
+        await retos()
+          .enviarBono(uuid, '4', second.mensaje as string)
+          .asPromise()
+      ).type,
+    ).toBe('OK');
+    expect((await retos().enviarBono(uuid, '4', 'TVL-OTRO-0000').asPromise()).type).not.toBe('OK');
+>>>>>>> rewards
   });
 });
 

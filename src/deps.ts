@@ -6,6 +6,7 @@ import type {
   DevicePort,
   KeyboardPort,
   LogPort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   UiPort,
@@ -65,4 +66,6 @@ export interface Deps {
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   device: DevicePort;
+  /** The device's printing service. */
+  printer: PrintPort;
 }

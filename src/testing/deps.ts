@@ -13,6 +13,7 @@ import { CONFIG_DEFAULTS, type AppConfig } from '../config';
 import type { Deps } from '../deps';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeFacebook } from '../platform/facebook/fake';
+import { FakePrinter } from '../platform/testing/fakePrinter';
 import {
   FakeAppExit,
   FakeBackButton,
@@ -56,6 +57,7 @@ export interface TestDeps extends Deps {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   device: FakeDevice;
+  printer: FakePrinter;
 }
 
 export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
@@ -106,6 +108,7 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    printer: new FakePrinter(),
     ...rest,
   } as TestDeps;
   // Like the app's, the brand client (and its three list requests) exists only once a test reads it.
