@@ -4,15 +4,12 @@ import { createRetosService, isFaltanMonedas, isLooseTrue } from '../src/service
 import { createTransport, type FetchInit } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
 import { createMarcasService } from '../src/services/marcasService.js';
-<<<<<<< HEAD
 import { createCatalogosService } from '../src/services/catalogosService.js';
 import { retosStateLoaded } from '../src/services/retos/index.js';
 import { BusquedaCtrl } from '../src/controllers/busqueda/BusquedaCtrl.js';
 import { CategoriaIDCtrl } from '../src/controllers/busqueda/CategoriaIDCtrl.js';
 import { MarcaCtrl } from '../src/controllers/info/MarcaCtrl.js';
 import { makeDeps } from '../src/testing/deps.js';
-=======
->>>>>>> rewards
 import type { Transport } from '../src/services/types.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -215,7 +212,6 @@ describe('retosService', () => {
   });
 });
 
-<<<<<<< HEAD
 describe('brand discovery and the brand page', () => {
   it('the lists, the brand and its catalogs read as the screens read them', async () => {
     const marcas = createMarcasService(transport);
@@ -280,7 +276,20 @@ describe('brand discovery and the brand page', () => {
     await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([]);
     expect((await user().marcasSuscritas(uuid).asPromise()).mensaje).toEqual([]);
     expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 0 });
-=======
+  });
+});
+
+describe('what the client sent', () => {
+  it('only the four request kinds, every one answered 200', () => {
+    expect(sent.length).toBeGreaterThan(30);
+    for (const { url, init, status } of sent) {
+      expect(status, url).toBe(200);
+      const type = init.headers['Content-Type'] ?? init.headers['content-type'];
+      expect([undefined, 'text/plain', 'application/json']).toContain(type);
+    }
+  });
+});
+
 describe('rewards screens: the voucher screen after a purchase on the challenges screen', () => {
   it("a bought voucher opens by the route's id text, names its brand's company, and a new copy joins its codes", async () => {
     const { uuid } = await demoSession();
@@ -310,7 +319,6 @@ describe('rewards screens: the voucher screen after a purchase on the challenges
       ).type,
     ).toBe('OK');
     expect((await retos().enviarBono(uuid, '4', 'TVL-OTRO-0000').asPromise()).type).not.toBe('OK');
->>>>>>> rewards
   });
 });
 
