@@ -1,3 +1,5 @@
+import { COMMENT_CONTROLLERS } from './info/commentControllers';
+import { PRODUCT_COMMENT_CONTROLLERS } from './producto/commentControllers';
 import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
 import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
 import { MAIN_CONTROLLERS } from './main';
@@ -14,5 +16,7 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.main', MAIN_CONTROLLERS);
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
+  registry.register('tovali.controllers.info', { ...COMMENT_CONTROLLERS });
+  registry.register('tovali.controllers.producto', { ...PRODUCT_COMMENT_CONTROLLERS });
   return registry;
 }
