@@ -14,6 +14,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ICON_NAMES, iconSvg } from './pictures/icons';
 import { LOGO_SVG, backArrowSvg, nameSvg } from './pictures/marks';
+import { RATING_PICTURES } from './pictures/ratings';
 import { TUTORIAL_COUNT, TUTORIAL_SIZE, tutorialHtml } from './pictures/tutorial';
 
 const OUT = path.resolve(import.meta.dirname, '..', 'public', 'images');
@@ -48,6 +49,7 @@ function pictures(): Picture[] {
     { file: 'Home/tovalis.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('tovalis') },
     { file: 'Home/retos.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('retos') },
     { file: 'Home/buscar-blanco.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('buscar', '#ffffff') },
+    ...RATING_PICTURES.map(({ file, svg }) => ({ file, width: ICON_PX, height: ICON_PX, svg })),
   ];
   for (let i = 0; i < TUTORIAL_COUNT; i += 1) {
     list.push({ file: `Tutorial/${i + 1}.png`, ...TUTORIAL_SIZE, html: tutorialHtml(i) });

@@ -1,3 +1,4 @@
+import { COMMENT_PAGES } from './info/commentPages';
 import { REGISTRATION_PAGES } from './auth/registrationPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
 import * as offline from './nav/offline';
@@ -14,4 +15,5 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...COMMENT_PAGES,
 };

@@ -73,6 +73,12 @@ export class ComMarcaCtrl {
   get titulo(): string {
     return `Comentarios ${this.comMarca.nombre}`;
   }
+  get comentarioText(): string {
+    return this.threads.record.comentarioText;
+  }
+  get respuestaText(): string {
+    return this.threads.record.respuestaText;
+  }
   get comentarios(): ShownComment[] {
     return this.threads.comentarios;
   }

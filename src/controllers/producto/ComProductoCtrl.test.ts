@@ -78,26 +78,22 @@ describe('product comment screen', () => {
     const deps = makeDeps({ local: { uuid: 'u-1', userId: 7 } });
     const ctrl = new ComProductoCtrl(deps, { id: '12', nombre: 'Camisa' });
     const list = 'comentarioProductos/comentariosList/';
-    deps.transport
-      .open(list)
-      .answer('OK', {
-        list: [{ id: 1, idUsuario: 3, nombreUsuario: 'X', comentario: 'a', calificacion: 0 }],
-      });
+    deps.transport.open(list).answer('OK', {
+      list: [{ id: 1, idUsuario: 3, nombreUsuario: 'X', comentario: 'a', calificacion: 0 }],
+    });
     await tick();
     ctrl.verRespuestas(0);
     deps.transport.open(list).answer('OK', { list: [] });
     await tick();
     ctrl.setRespuestaText('hola');
     ctrl.confirmar(0);
-    deps.transport
-      .open('comentarioProductos/responder')
-      .answer('OK', {
-        id: 2,
-        idUsuario: 7,
-        nombreUsuario: 'Daniela Demo',
-        comentario: 'hola',
-        calificacion: 0,
-      });
+    deps.transport.open('comentarioProductos/responder').answer('OK', {
+      id: 2,
+      idUsuario: 7,
+      nombreUsuario: 'Daniela Demo',
+      comentario: 'hola',
+      calificacion: 0,
+    });
     await tick();
     expect(ctrl.respuestasAbiertas[0]).toMatchObject({ id: 2, nombreUsuario: '' });
   });

@@ -60,6 +60,12 @@ export class ComProductoCtrl {
   get titulo(): string {
     return `Comentarios ${this.comProducto.nombre}`;
   }
+  get comentarioText(): string {
+    return this.threads.record.comentarioText;
+  }
+  get respuestaText(): string {
+    return this.threads.record.respuestaText;
+  }
   get comentarios(): ShownComment[] {
     return this.threads.comentarios;
   }
