@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { RouteParams } from '../../shell/addresses';
@@ -56,12 +56,14 @@ export class ComMarcaCtrl {
       { deps: false, threads: false },
       { autoBind: true },
     );
-    marcas.get(id).onSuccess((response) => {
-      const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
-      if (answer.kind !== 'ok') return;
-      const nombre = (answer.mensaje as { nombre?: unknown } | null)?.nombre;
-      if (typeof nombre === 'string') this.threads.record.nombre = nombre;
-    });
+    marcas.get(id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') return;
+        const nombre = (answer.mensaje as { nombre?: unknown } | null)?.nombre;
+        if (typeof nombre === 'string') this.threads.record.nombre = nombre;
+      }),
+    );
   }
 
   get comMarca() {

@@ -4,7 +4,7 @@
  * operations and the few steps in which they differ (the brand's analytics events, the product's rating
  * challenges and the author name of a reply just posted).
  */
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer, refusalText } from '../../services/envelope';
 import type { Id } from '../../services/opinions';
@@ -143,17 +143,21 @@ export class CommentThreads<K extends string> {
       { autoBind: true },
     );
     // The comments first, then the average; neither waits for the other.
-    ops.list(id, -1, 1).onSuccess((response) => {
-      this.record.comentarios = { list: entriesOf(response?.mensaje).map(shown) };
-    });
-    ops.average(id).onSuccess((response) => {
-      const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
-      if (answer.kind === 'ok') {
-        const summary: Record<string, unknown> = isRecord(answer.mensaje) ? answer.mensaje : {};
-        this.setAverage(finiteOr0(summary.cantidad) > 0 ? finiteOr0(summary.promedio) : 0);
-      }
-      this.estrellas = descomponer(this.record[averageKey]);
-    });
+    ops.list(id, -1, 1).onSuccess(
+      action((response) => {
+        this.record.comentarios = { list: entriesOf(response?.mensaje).map(shown) };
+      }),
+    );
+    ops.average(id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind === 'ok') {
+          const summary: Record<string, unknown> = isRecord(answer.mensaje) ? answer.mensaje : {};
+          this.setAverage(finiteOr0(summary.cantidad) > 0 ? finiteOr0(summary.promedio) : 0);
+        }
+        this.estrellas = descomponer(this.record[averageKey]);
+      }),
+    );
   }
 
   get comentarios(): ShownComment[] {
@@ -188,17 +192,19 @@ export class CommentThreads<K extends string> {
   calificar(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 4 || this.estrellas === undefined) return;
     const score = index + 1;
-    this.ops.rate(this.uuid, this.id, score).onSuccess((response) => {
-      this.hooks.ratingAnswered?.(score);
-      const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
-      if (answer.kind !== 'ok') {
-        this.toastText(response?.mensaje);
-        return;
-      }
-      this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
-      this.estrellas = descomponer(this.record[this.averageKey]);
-      this.hooks.rated?.();
-    });
+    this.ops.rate(this.uuid, this.id, score).onSuccess(
+      action((response) => {
+        this.hooks.ratingAnswered?.(score);
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
+        this.estrellas = descomponer(this.record[this.averageKey]);
+        this.hooks.rated?.();
+      }),
+    );
   }
 
   /**
@@ -214,18 +220,20 @@ export class CommentThreads<K extends string> {
     }
     this.ops
       .comment(this.uuid, this.id, text)
-      .onSuccess((response) => {
-        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
-        if (answer.kind === 'refused') {
-          this.toastText(answer.text);
-          return;
-        }
-        if (answer.kind !== 'ok') return;
-        this.hooks.commented?.(text);
-        this.record.comentarioText = '';
-        if (this.record.comentarios && isRecord(answer.mensaje))
-          this.record.comentarios.list.unshift(shown(answer.mensaje));
-      })
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+          if (answer.kind === 'refused') {
+            this.toastText(answer.text);
+            return;
+          }
+          if (answer.kind !== 'ok') return;
+          this.hooks.commented?.(text);
+          this.record.comentarioText = '';
+          if (this.record.comentarios && isRecord(answer.mensaje))
+            this.record.comentarios.list.unshift(shown(answer.mensaje));
+        }),
+      )
       .onFailure((failure) => this.deps.log.debug('comentar failed', failure));
   }
 
@@ -244,15 +252,19 @@ export class CommentThreads<K extends string> {
     this.loadingReplies.set(comment, (this.loadingReplies.get(comment) ?? 0) + 1);
     this.ops
       .list(this.id, comment.id, 1)
-      .onSuccess((response) => {
-        // It fills the thread it was asked for, even if another one is open by now.
-        comment.respuestas = { list: entriesOf(response?.mensaje) };
-      })
-      .onComplete(() => {
-        const left = (this.loadingReplies.get(comment) ?? 1) - 1;
-        if (left > 0) this.loadingReplies.set(comment, left);
-        else this.loadingReplies.delete(comment);
-      });
+      .onSuccess(
+        action((response) => {
+          // It fills the thread it was asked for, even if another one is open by now.
+          comment.respuestas = { list: entriesOf(response?.mensaje) };
+        }),
+      )
+      .onComplete(
+        action(() => {
+          const left = (this.loadingReplies.get(comment) ?? 1) - 1;
+          if (left > 0) this.loadingReplies.set(comment, left);
+          else this.loadingReplies.delete(comment);
+        }),
+      );
   }
 
   /** Opens or closes the comment's reply box. */
@@ -270,22 +282,24 @@ export class CommentThreads<K extends string> {
       this.toast(RESPUESTA_EN_BLANCO);
       return;
     }
-    this.ops.reply(this.uuid, this.id, text, comment.id).onSuccess((response) => {
-      const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
-      if (answer.kind !== 'ok') {
-        this.toastText(response?.mensaje);
-        return;
-      }
-      // Only into replies that have arrived: a thread never opened, or still loading, shows its
-      // replies as its own list answer brings them.
-      const mensaje: unknown = answer.mensaje;
-      if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
-        const reply = { ...mensaje } as unknown as ShownReply;
-        if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
-        comment.respuestas.list.unshift(reply);
-      }
-      this.record.respuestaText = '';
-    });
+    this.ops.reply(this.uuid, this.id, text, comment.id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        // Only into replies that have arrived: a thread never opened, or still loading, shows its
+        // replies as its own list answer brings them.
+        const mensaje: unknown = answer.mensaje;
+        if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
+          const reply = { ...mensaje } as unknown as ShownReply;
+          if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
+          comment.respuestas.list.unshift(reply);
+        }
+        this.record.respuestaText = '';
+      }),
+    );
   }
 
   /** Asks, then deletes the user's own comment at `index`. */
@@ -293,12 +307,14 @@ export class CommentThreads<K extends string> {
     const comment = this.comentarios[index];
     if (!comment) return;
     if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return;
-    this.ops.remove(this.uuid, comment.id).onSuccess((response) => {
-      if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok') {
-        removeEntry(this.record.comentarios?.list, comment);
-        if (this.record.idCom === comment) this.record.idCom = undefined;
-      } else this.toastText(response?.mensaje);
-    });
+    this.ops.remove(this.uuid, comment.id).onSuccess(
+      action((response) => {
+        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok') {
+          removeEntry(this.record.comentarios?.list, comment);
+          if (this.record.idCom === comment) this.record.idCom = undefined;
+        } else this.toastText(response?.mensaje);
+      }),
+    );
   }
 
   /** Asks, then deletes the user's own reply at `index` of the open thread. */
@@ -307,11 +323,13 @@ export class CommentThreads<K extends string> {
     const reply = this.respuestasAbiertas[index];
     if (!thread || !reply) return;
     if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return;
-    this.ops.remove(this.uuid, reply.id).onSuccess((response) => {
-      if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
-        removeEntry(thread.respuestas?.list, reply);
-      else this.toastText(response?.mensaje);
-    });
+    this.ops.remove(this.uuid, reply.id).onSuccess(
+      action((response) => {
+        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
+          removeEntry(thread.respuestas?.list, reply);
+        else this.toastText(response?.mensaje);
+      }),
+    );
   }
 
   /** Reports another's comment at `index`, for the reason chosen in the popup. */
@@ -337,15 +355,17 @@ export class CommentThreads<K extends string> {
   private vote(tipo: number, entry: Comment | undefined): void {
     const valor = tipo === 1 ? 1 : tipo === 2 ? -1 : undefined;
     if (!entry || valor === undefined) return;
-    this.ops.vote(this.uuid, this.id, valor, entry.id).onSuccess((response) => {
-      const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
-      if (answer.kind !== 'ok') {
-        this.toastText(response?.mensaje);
-        return;
-      }
-      const score = toScore(answer.mensaje);
-      if (score !== undefined) entry.calificacion = score;
-    });
+    this.ops.vote(this.uuid, this.id, valor, entry.id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        const score = toScore(answer.mensaje);
+        if (score !== undefined) entry.calificacion = score;
+      }),
+    );
   }
 
   private async report(entry: Comment | undefined): Promise<void> {
@@ -356,11 +376,13 @@ export class CommentThreads<K extends string> {
       buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
     });
     if (reason !== 1 && reason !== 2 && reason !== 3) return;
-    this.ops.report(this.uuid, reason, entry.id).onSuccess((response) => {
-      if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
-        this.toast(DENUNCIA_PROCESADA);
-      else this.toastText(response?.mensaje);
-    });
+    this.ops.report(this.uuid, reason, entry.id).onSuccess(
+      action((response) => {
+        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
+          this.toast(DENUNCIA_PROCESADA);
+        else this.toastText(response?.mensaje);
+      }),
+    );
   }
 
   private async askDelete(question: string): Promise<boolean> {
