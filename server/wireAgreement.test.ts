@@ -265,9 +265,9 @@ describe('rating and comment operations of the brand and product clients', () =>
     const first = await ops().rate(uuid, item, 1).asPromise();
     const second = await ops().rate(uuid, item, 5).asPromise();
     expect(first.type).toBe('OK');
-    const after = second.mensaje as { cantidad: number; promedio: number };
+    const after = second.mensaje as unknown as { cantidad: number; promedio: number };
     // The same number of ratings, a higher average: the second replaced the first.
-    expect(after.cantidad).toBe((first.mensaje as { cantidad: number }).cantidad);
+    expect(after.cantidad).toBe((first.mensaje as unknown as { cantidad: number }).cantidad);
     expect(after.promedio).toBeGreaterThan((first.mensaje as { promedio: number }).promedio);
     expect(await ops().average(item).asPromise()).toMatchObject({ type: 'OK', mensaje: after });
     const refused = await ops().rate(uuid, item, 6).asPromise();
