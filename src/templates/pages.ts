@@ -1,5 +1,7 @@
 import { COMMENT_PAGES } from './info/commentPages';
 import { REGISTRATION_PAGES } from './auth/registrationPages';
+import { BUSQUEDA_PAGES } from './busqueda/busquedaPages';
+import { BRAND_PAGES } from './info/brandPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
@@ -15,5 +17,7 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...BUSQUEDA_PAGES,
+  ...BRAND_PAGES,
   ...COMMENT_PAGES,
 };
