@@ -26,6 +26,15 @@ async function openAddress(page: Page, address: string): Promise<void> {
   }, `#${address}`);
 }
 
+/** Comes to the brand's comments from the brand page, through its comments icon. */
+async function openBrandComments(page: Page, id: number): Promise<void> {
+  await openAddress(page, `/marca/${id}`);
+  const brand = currentScreen(page);
+  await expect(brand).toHaveAttribute('data-route', 'app.marca');
+  await brand.getByRole('button', { name: 'Comentarios', exact: true }).click();
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.comentarMarca');
+}
+
 async function brandName(page: Page, id: number): Promise<string> {
   const answer = await page.request.post(`/Tovali/ws/proveedor/infoMovil/${id}`, {
     headers: { 'Content-Type': 'text/plain' },
@@ -57,7 +66,7 @@ test.describe.serial('ratings and comment threads', () => {
     });
     await signInAsDemo(page);
     const nombre = await brandName(page, BRAND);
-    await openAddress(page, `/comentarMarca/${BRAND}`);
+    await openBrandComments(page, BRAND);
     const screen = currentScreen(page);
     await expect(screen).toHaveAttribute('data-route', 'app.comentarMarca');
     await expect(screen.locator('ion-title')).toHaveText(`Comentarios ${nombre}`);
@@ -166,7 +175,7 @@ test.describe.serial('ratings and comment threads', () => {
 
   test('the demo account deletes its own reply through the popup', async ({ page }) => {
     await signInAsDemo(page);
-    await openAddress(page, `/comentarMarca/${BRAND}`);
+    await openBrandComments(page, BRAND);
     const mine = entryWith(page, COMMENT);
     await mine.getByText('Ver respuestas...').click();
     const reply = mine.locator('.entry-reply').filter({ hasText: REPLY });
