@@ -16,6 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { ICON_NAMES, iconSvg } from './pictures/icons';
 import { LOGO_SVG, backArrowSvg, nameSvg } from './pictures/marks';
 import { GEMS, MEDALS, coinsSvg, gemSvg, medalSvg } from './pictures/rewards';
+import { RATING_PICTURES } from './pictures/ratings';
 import { TUTORIAL_COUNT, TUTORIAL_SIZE, tutorialHtml } from './pictures/tutorial';
 
 const OUT = path.resolve(import.meta.dirname, '..', 'public', 'images');
@@ -50,6 +51,7 @@ function pictures(): Picture[] {
     { file: 'Home/tovalis.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('tovalis') },
     { file: 'Home/retos.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('retos') },
     { file: 'Home/buscar-blanco.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('buscar', '#ffffff') },
+    ...RATING_PICTURES.map(({ file, svg }) => ({ file, width: ICON_PX, height: ICON_PX, svg })),
   ];
   // The challenges screen: gems shown at about 88 px, medals at 52 px, the coins at 40 px.
   for (const gem of GEMS)

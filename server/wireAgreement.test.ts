@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAuthService } from '../src/services/authService.js';
+import { readAnswer, refusalText } from '../src/services/envelope.js';
+import { createProductosService } from '../src/services/productosService.js';
+import type { Comment, CommentPage } from '../src/services/records.js';
 import { createRetosService, isFaltanMonedas, isLooseTrue } from '../src/services/retosService.js';
 import { createTransport, type FetchInit } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
@@ -210,6 +213,112 @@ describe('retosService', () => {
     expect(expensive.type).not.toBe('OK');
     expect(isFaltanMonedas(expensive.mensaje)).toBe(true);
   });
+});
+
+describe('rating and comment operations of the brand and product clients', () => {
+  // Brand 5 and product 1 carry threads in the demo data; ids from the route travel as text.
+  const families = [
+    {
+      name: 'brand',
+      item: '5',
+      ops: () => {
+        const m = createMarcasService(transport);
+        return {
+          average: m.califMarca,
+          rate: m.calificarMarca,
+          list: m.listComentarios,
+          comment: m.comentarMarca,
+          reply: m.responderComentario,
+          remove: m.eliminarComentario,
+          report: m.denunciarComentario,
+          vote: m.calificarComentario,
+        };
+      },
+    },
+    {
+      name: 'product',
+      item: '1',
+      ops: () => {
+        const p = createProductosService(transport);
+        return {
+          average: p.califProducto,
+          rate: p.calificarProducto,
+          list: p.listComentarios,
+          comment: p.comentarProducto,
+          reply: p.responderComentario,
+          remove: p.eliminarComentario,
+          report: p.denunciarComentario,
+          vote: p.calificarComentario,
+        };
+      },
+    },
+  ];
+
+  async function camila(): Promise<string> {
+    const answer = await auth()
+      .registroFB({
+        name: 'Camila Restrepo',
+        email: 'camila.restrepo@example.com',
+        pass: '1015000000000001',
+        accessToken: 'standin.1015000000000001',
+      })
+      .asPromise();
+    return (answer.mensaje as { valor: string }).valor;
+  }
+
+  it.each(families)('$name: a second rating by the same user replaces the first', async ({ item, ops }) => {
+    const { uuid } = await demoSession();
+    const first = await ops().rate(uuid, item, 1).asPromise();
+    const second = await ops().rate(uuid, item, 5).asPromise();
+    expect(first.type).toBe('OK');
+    const after = second.mensaje as unknown as { cantidad: number; promedio: number };
+    // The same number of ratings, a higher average: the second replaced the first.
+    expect(after.cantidad).toBe((first.mensaje as unknown as { cantidad: number }).cantidad);
+    expect(after.promedio).toBeGreaterThan((first.mensaje as { promedio: number }).promedio);
+    expect(await ops().average(item).asPromise()).toMatchObject({ type: 'OK', mensaje: after });
+    const refused = await ops().rate(uuid, item, 6).asPromise();
+    expect(refusalText(refused.mensaje)).not.toBe('');
+  });
+
+  it.each(families)(
+    '$name: comment, reply, votes of +1 and -1, report by another, deletion of an own reply',
+    async ({ item, ops }) => {
+      const { uuid, id } = await demoSession();
+      const list = await ops().list(item, -1, 1).asPromise();
+      expect(list.type).toBe('OK');
+      expect((list.mensaje as CommentPage).list.length).toBeGreaterThan(0);
+
+      const posted = readAnswer(await ops().comment(uuid, item, 'Desde la prueba <b>hola</b>').asPromise());
+      if (posted.kind !== 'ok') throw new Error('comment refused');
+      const comment = posted.mensaje as Comment;
+      expect(comment).toMatchObject({
+        idUsuario: id,
+        comentario: 'Desde la prueba <b>hola</b>',
+        calificacion: 0,
+      });
+      expect((await ops().list(item, -1, 1).asPromise()).mensaje.list[0].id).toBe(comment.id);
+
+      const reply = (await ops().reply(uuid, item, 'Respuesta', comment.id).asPromise()).mensaje as Comment;
+      expect(reply).toMatchObject({ comentario: 'Respuesta', idUsuario: id });
+      const replies = (await ops().list(item, comment.id, 1).asPromise()).mensaje.list;
+      expect(replies.map((r) => r.id)).toEqual([reply.id]);
+
+      expect((await ops().vote(uuid, item, 1, comment.id).asPromise()).mensaje).toBe(1);
+      expect((await ops().vote(uuid, item, -1, comment.id).asPromise()).mensaje).toBe(-1);
+      const missing = await ops().vote(uuid, item, 1, 999999).asPromise();
+      expect(readAnswer(missing).kind).toBe('refused');
+      expect(refusalText(missing.mensaje)).toMatch(/comentario/);
+
+      const other = await camila();
+      expect((await ops().report(other, 3, comment.id).asPromise()).type).toBe('OK');
+      expect(readAnswer(await ops().remove(other, reply.id).asPromise()).kind).toBe('refused');
+      expect((await ops().remove(uuid, reply.id).asPromise()).type).toBe('OK');
+      expect((await ops().list(item, comment.id, 1).asPromise()).mensaje.list).toEqual([]);
+      expect(refusalText((await ops().comment(uuid, item, '   ').asPromise()).mensaje)).toBe(
+        'No debes dejar el campo en blanco',
+      );
+    },
+  );
 });
 
 describe('brand discovery and the brand page', () => {

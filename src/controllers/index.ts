@@ -1,3 +1,5 @@
+import { COMMENT_CONTROLLERS } from './info/commentControllers';
+import { PRODUCT_COMMENT_CONTROLLERS } from './producto/commentControllers';
 import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
 import { REWARD_CONTROLLERS } from './info/rewardControllers';
 import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
@@ -18,6 +20,11 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
   registry.register('tovali.controllers.busqueda', BUSQUEDA_CONTROLLERS);
-  registry.register('tovali.controllers.info', { ...BRAND_CONTROLLERS, ...REWARD_CONTROLLERS });
+  registry.register('tovali.controllers.info', {
+    ...BRAND_CONTROLLERS,
+    ...REWARD_CONTROLLERS,
+    ...COMMENT_CONTROLLERS,
+  });
+  registry.register('tovali.controllers.producto', { ...PRODUCT_COMMENT_CONTROLLERS });
   return registry;
 }

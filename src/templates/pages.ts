@@ -1,3 +1,4 @@
+import { COMMENT_PAGES } from './info/commentPages';
 import { REGISTRATION_PAGES } from './auth/registrationPages';
 import { BUSQUEDA_PAGES } from './busqueda/busquedaPages';
 import { BRAND_PAGES } from './info/brandPages';
@@ -20,4 +21,5 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...BUSQUEDA_PAGES,
   ...BRAND_PAGES,
   ...REWARD_PAGES,
+  ...COMMENT_PAGES,
 };
