@@ -9,6 +9,7 @@ import type {
   StatusBarPort,
   TimersPort,
   UiPort,
+  ViewportPort,
 } from './platform/ports';
 import type { Transport } from './services/types';
 import type { RetosService } from './services/retosService';
@@ -65,4 +66,5 @@ export interface Deps {
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   device: DevicePort;
+  viewport: ViewportPort;
 }

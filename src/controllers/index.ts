@@ -1,8 +1,10 @@
 import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
 import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
 import { MAIN_CONTROLLERS } from './main';
+import { CATALOG_TREE_CONTROLLERS } from './nav/catalogTreeControllers';
 import { NAV_SETTINGS_CONTROLLERS } from './nav/settingsControllers';
 import { NAV_SHELL_CONTROLLERS } from './nav/shellControllers';
+import { PRODUCT_CONTROLLERS } from './producto/productControllers';
 import { ControllerRegistry } from './registry';
 
 /**
@@ -14,5 +16,7 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.main', MAIN_CONTROLLERS);
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
+  registry.register('tovali.controllers.nav', CATALOG_TREE_CONTROLLERS);
+  registry.register('tovali.controllers.producto', PRODUCT_CONTROLLERS);
   return registry;
 }

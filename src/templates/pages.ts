@@ -1,5 +1,6 @@
 import { REGISTRATION_PAGES } from './auth/registrationPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
+import { CATALOG_PAGES } from './info/catalogPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
 import type { PageLoader } from './pageTypes';
@@ -14,4 +15,5 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...CATALOG_PAGES,
 };

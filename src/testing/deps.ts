@@ -23,6 +23,7 @@ import {
   FakeStatusBar,
   FakeTimers,
   FakeUi,
+  FakeViewport,
 } from '../platform/testing/fakes';
 import { createAuthService } from '../services/authService';
 import { createFbService } from '../services/fbService';
@@ -56,6 +57,7 @@ export interface TestDeps extends Deps {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   device: FakeDevice;
+  viewport: FakeViewport;
 }
 
 export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
@@ -106,6 +108,7 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    viewport: new FakeViewport(),
     ...rest,
   } as TestDeps;
   // Like the app's, the brand client (and its three list requests) exists only once a test reads it.

@@ -8,6 +8,7 @@ import type {
   StatusBarPort,
   TimersPort,
   UiPort,
+  ViewportPort,
 } from '../ports';
 import { createAppExit } from './appExit';
 import { createBackButton } from './backButton';
@@ -34,6 +35,7 @@ export interface WebPlatform {
   timers: TimersPort;
   storage: KeyValueStoragePort;
   ui: UiPort;
+  viewport: ViewportPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -51,6 +53,7 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     timers: createTimers(),
     storage: createStorage(log),
     ui: new IonicUi({ device, log }),
+    viewport: { innerWidth: () => window.innerWidth },
   };
 }
 
