@@ -23,8 +23,8 @@ export function ProductoBottomSheet({ shown, items, onChoose, onDismiss }: Produ
     <ion-modal
       class="producto-sheet"
       isOpen={shown}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+      breakpoints={[0, 0.25]}
+      initialBreakpoint={0.25}
       onionModalDidDismiss={onDismiss}
     >
       <div className="producto-sheet-grid" role="menu" aria-label="Acciones del producto">
