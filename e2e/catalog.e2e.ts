@@ -10,8 +10,8 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/#\/home$/);
 }
 
-/** The id of the demo catalog "Colección Primavera", found through the backend as a brand page lists it. */
-async function catalogId(page: Page, nombre: string): Promise<number> {
+/** The brand whose page lists the demo catalog `nombre`, found through the backend as the brand page asks. */
+async function brandOf(page: Page, nombre: string): Promise<number> {
   for (let brand = 1; brand <= 12; brand += 1) {
     const answer = await page.request.post(`/Tovali/ws/catalogo/listByProveedor/${brand}`, {
       headers: { 'Content-Type': 'text/plain' },
@@ -19,7 +19,7 @@ async function catalogId(page: Page, nombre: string): Promise<number> {
     });
     const body = (await answer.json()) as { type: string; mensaje: Array<{ id: number; nombre: string }> };
     const found = Array.isArray(body.mensaje) ? body.mensaje.find((c) => c.nombre === nombre) : undefined;
-    if (found) return found.id;
+    if (found) return brand;
   }
   throw new Error(`no catalog named ${nombre}`);
 }
@@ -56,10 +56,12 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   page,
 }) => {
   await signIn(page);
-  const id = await catalogId(page, 'Colección Primavera');
-  // The brand page is where a catalog is normally opened; here the tree is opened by its address.
-  await page.goto(`/#/categorias/${id}`);
+  const brand = await brandOf(page, 'Colección Primavera');
+  await page.goto(`/#/marca/${brand}`);
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
+  await currentScreen(page).locator('.catalogo-title', { hasText: 'Colección Primavera' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.categorias');
+  await expect(crumbBar(page)).toHaveText('Colección Primavera');
 
   // First level: the empty entry "Niños" shows no tile.
   await expect(currentScreen(page).locator('.catalog-tile-caption')).toHaveText([
@@ -77,7 +79,7 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
     /^Blusas\s*$/,
     'Jeans',
   ]);
-  await expect(crumbBar(page)).toContainText('Mujer | Ropa');
+  await expect(crumbBar(page)).toHaveText('Colección Primavera | Mujer | Ropa');
   await screenshot(page, 'catalog-level-3');
 
   // Up by a crumb, then down again to a product list.
@@ -86,7 +88,7 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   await tile(page, 'Ropa').click();
   await tile(page, 'Vestidos').click();
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.productos');
-  await expect(crumbBar(page)).toContainText('Mujer | Ropa | Vestidos');
+  await expect(crumbBar(page)).toHaveText('Colección Primavera | Mujer | Ropa | Vestidos');
   const cards = currentScreen(page).locator('.producto-card');
   await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText(/\$\d{1,3}(,\d{3})*\.\d{2}/);
@@ -194,5 +196,5 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   await expect(currentScreen(page).locator('.catalog-tile-caption')).toHaveCount(3);
   expect(requests).toEqual([]);
   await back(page).click();
-  await expect(currentScreen(page)).not.toHaveAttribute('data-route', 'app.categorias');
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
 });

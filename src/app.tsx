@@ -102,6 +102,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     statusBar: platform.statusBar,
     device: platform.device,
     viewport: platform.viewport,
+    printer: platform.printer,
   } satisfies Omit<Deps, 'marcasService'>);
   defineLazyMarcasService(deps, transport);
 

@@ -6,6 +6,7 @@ import type {
   DevicePort,
   KeyboardPort,
   LogPort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   UiPort,
@@ -67,4 +68,6 @@ export interface Deps {
   statusBar: StatusBarPort;
   device: DevicePort;
   viewport: ViewportPort;
+  /** The device's printing service. */
+  printer: PrintPort;
 }

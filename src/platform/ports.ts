@@ -115,3 +115,14 @@ export interface UiPort {
   /** Shows or hides an indeterminate progress circle over the screen. Calls nest like `backdrop`. */
   progress(show: boolean): void;
 }
+
+/**
+ * The device's printing service. A document is an HTML fragment; the adapter sanitises it before it is
+ * laid out, so scripts and event handlers in it never run.
+ */
+export interface PrintPort {
+  /** Whether a printing service is there and reports that it can print. */
+  isAvailable(): Promise<{ available: boolean }>;
+  /** Hands the document to the printing service; `printed` is false when it could not be handed over. */
+  print(options: { html: string }): Promise<{ printed: boolean }>;
+}

@@ -1,4 +1,7 @@
 import { REGISTRATION_PAGES } from './auth/registrationPages';
+import { BUSQUEDA_PAGES } from './busqueda/busquedaPages';
+import { BRAND_PAGES } from './info/brandPages';
+import { REWARD_PAGES } from './info/rewardPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
 import { CATALOG_PAGES } from './info/catalogPages';
 import * as offline from './nav/offline';
@@ -16,4 +19,7 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
   ...CATALOG_PAGES,
+  ...BUSQUEDA_PAGES,
+  ...BRAND_PAGES,
+  ...REWARD_PAGES,
 };

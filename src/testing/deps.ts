@@ -13,6 +13,7 @@ import { CONFIG_DEFAULTS, type AppConfig } from '../config';
 import type { Deps } from '../deps';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeFacebook } from '../platform/facebook/fake';
+import { FakePrinter } from '../platform/testing/fakePrinter';
 import {
   FakeAppExit,
   FakeBackButton,
@@ -58,6 +59,7 @@ export interface TestDeps extends Deps {
   statusBar: FakeStatusBar;
   device: FakeDevice;
   viewport: FakeViewport;
+  printer: FakePrinter;
 }
 
 export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
@@ -109,6 +111,7 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
     viewport: new FakeViewport(),
+    printer: new FakePrinter(),
     ...rest,
   } as TestDeps;
   // Like the app's, the brand client (and its three list requests) exists only once a test reads it.

@@ -5,6 +5,7 @@ import type {
   DevicePort,
   KeyboardPort,
   KeyValueStoragePort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   UiPort,
@@ -18,6 +19,7 @@ import { DebugLog } from './debugLog';
 import { createDevice } from './device';
 import { IonicUi } from './ionicUi';
 import { createKeyboard } from './keyboard';
+import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
@@ -36,6 +38,7 @@ export interface WebPlatform {
   storage: KeyValueStoragePort;
   ui: UiPort;
   viewport: ViewportPort;
+  printer: PrintPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -54,6 +57,7 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     storage: createStorage(log),
     ui: new IonicUi({ device, log }),
     viewport: { innerWidth: () => window.innerWidth },
+    printer: createPrinter(env, log),
   };
 }
 
