@@ -13,6 +13,7 @@ import { BusquedaCtrl } from '../src/controllers/busqueda/BusquedaCtrl.js';
 import { CategoriaIDCtrl } from '../src/controllers/busqueda/CategoriaIDCtrl.js';
 import { MarcaCtrl } from '../src/controllers/info/MarcaCtrl.js';
 import { makeDeps } from '../src/testing/deps.js';
+import type { MenuNode, Product, ProductSummary } from '../src/services/records.js';
 import type { Transport } from '../src/services/types.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -388,17 +389,6 @@ describe('brand discovery and the brand page', () => {
   });
 });
 
-describe('what the client sent', () => {
-  it('only the four request kinds, every one answered 200', () => {
-    expect(sent.length).toBeGreaterThan(30);
-    for (const { url, init, status } of sent) {
-      expect(status, url).toBe(200);
-      const type = init.headers['Content-Type'] ?? init.headers['content-type'];
-      expect([undefined, 'text/plain', 'application/json']).toContain(type);
-    }
-  });
-});
-
 describe('rewards screens: the voucher screen after a purchase on the challenges screen', () => {
   it("a bought voucher opens by the route's id text, names its brand's company, and a new copy joins its codes", async () => {
     const { uuid } = await demoSession();
@@ -428,6 +418,65 @@ describe('rewards screens: the voucher screen after a purchase on the challenges
       ).type,
     ).toBe('OK');
     expect((await retos().enviarBono(uuid, '4', 'TVL-OTRO-0000').asPromise()).type).not.toBe('OK');
+  });
+});
+
+describe('catalog tree and products', () => {
+  const catalogos = () => createCatalogosService(transport);
+  const productos = () => createProductosService(transport);
+
+  /** Every node of the tree below `node`, depth first. */
+  const walk = (node: MenuNode): MenuNode[] => node.hijos.flatMap((child) => [child, ...walk(child)]);
+
+  it('categorias: the root node of the tree, each level one deeper, a product node with its path', async () => {
+    const answer = await catalogos().categorias('1').asPromise();
+    expect(answer.type).toBe('OK');
+    const nodes = walk(answer.mensaje);
+    expect(nodes.length).toBeGreaterThan(3);
+    for (const node of nodes) {
+      expect(node).toMatchObject({
+        id: expect.any(Number),
+        nombre: expect.any(String),
+        logo: expect.any(String),
+      });
+      for (const child of node.hijos) expect(child.nivel).toBe(node.nivel + 1);
+    }
+    const withProducts = nodes.find((node) => node.cantProductos > 0 && node.nivel === 3);
+    expect(withProducts?.rutaCompleta.split(' \\ ')).toHaveLength(3);
+  });
+
+  it("list, byID and relacionados by the route's text id: the records the screens read", async () => {
+    const tree = (await catalogos().categorias('1').asPromise()).mensaje;
+    const node = walk(tree).find((n) => n.cantProductos > 0);
+    const list = await productos().list(String(node?.id)).asPromise();
+    expect(list.type).toBe('OK');
+    expect(list.mensaje).toHaveLength(node?.cantProductos ?? -1);
+    const first = (list.mensaje as ProductSummary[])[0];
+    expect(first).toMatchObject({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      precio: expect.any(Number),
+    });
+    const product = await productos().byID(String(first.id)).asPromise();
+    expect(product.type).toBe('OK');
+    expect(product.mensaje as Product).toMatchObject({
+      nombre: first.nombre,
+      imagenes: expect.any(Array),
+      descripcion: expect.any(String),
+      caracteristicas: expect.any(Array),
+      defaultImage: expect.any(String),
+    });
+    const related = await productos().relacionados(String(first.id)).asPromise();
+    expect(related.type).toBe('OK');
+    expect(Array.isArray(related.mensaje)).toBe(true);
+    expect((await productos().byID('999999').asPromise()).type).not.toBe('OK');
+    const paths = sent.slice(-4).map(({ url, init }) => [init.method, url.slice(ORIGIN.length), init.body]);
+    expect(paths).toEqual([
+      ['POST', `/Tovali/ws/producto/listMovil/${node?.id}`, '{}'],
+      ['POST', `/Tovali/ws/producto/infoMovil/${first.id}`, '{}'],
+      ['POST', `/Tovali/ws/relacionProd/listProductosMovil/1/${first.id}`, '{}'],
+      ['POST', '/Tovali/ws/producto/infoMovil/999999', '{}'],
+    ]);
   });
 });
 

@@ -101,6 +101,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyboard: platform.keyboard,
     statusBar: platform.statusBar,
     device: platform.device,
+    viewport: platform.viewport,
     printer: platform.printer,
   } satisfies Omit<Deps, 'marcasService'>);
   defineLazyMarcasService(deps, transport);

@@ -10,6 +10,7 @@ import type {
   StatusBarPort,
   TimersPort,
   UiPort,
+  ViewportPort,
 } from './platform/ports';
 import type { Transport } from './services/types';
 import type { RetosService } from './services/retosService';
@@ -66,6 +67,7 @@ export interface Deps {
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   device: DevicePort;
+  viewport: ViewportPort;
   /** The device's printing service. */
   printer: PrintPort;
 }

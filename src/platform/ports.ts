@@ -45,6 +45,12 @@ export interface DevicePort {
   readonly os: OsKind;
 }
 
+/** The window the app is drawn in. */
+export interface ViewportPort {
+  /** The window's inner width in CSS pixels, at the moment of the call. */
+  innerWidth(): number;
+}
+
 /** The debug log: diagnostics only, never shown to the user and never sent anywhere. */
 export interface LogPort {
   debug(message: string, ...details: unknown[]): void;

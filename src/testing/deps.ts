@@ -24,6 +24,7 @@ import {
   FakeStatusBar,
   FakeTimers,
   FakeUi,
+  FakeViewport,
 } from '../platform/testing/fakes';
 import { createAuthService } from '../services/authService';
 import { createFbService } from '../services/fbService';
@@ -57,6 +58,7 @@ export interface TestDeps extends Deps {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   device: FakeDevice;
+  viewport: FakeViewport;
   printer: FakePrinter;
 }
 
@@ -108,6 +110,7 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    viewport: new FakeViewport(),
     printer: new FakePrinter(),
     ...rest,
   } as TestDeps;

@@ -9,6 +9,7 @@ import type {
   StatusBarPort,
   TimersPort,
   UiPort,
+  ViewportPort,
 } from '../ports';
 import { createAppExit } from './appExit';
 import { createBackButton } from './backButton';
@@ -36,6 +37,7 @@ export interface WebPlatform {
   timers: TimersPort;
   storage: KeyValueStoragePort;
   ui: UiPort;
+  viewport: ViewportPort;
   printer: PrintPort;
 }
 
@@ -54,6 +56,7 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     timers: createTimers(),
     storage: createStorage(log),
     ui: new IonicUi({ device, log }),
+    viewport: { innerWidth: () => window.innerWidth },
     printer: createPrinter(env, log),
   };
 }
