@@ -8,6 +8,9 @@ import type { Deps } from './deps';
 import { ROUTES } from './routes';
 import { AnalyticsStandIn } from './platform/analytics/standIn';
 import { createWebPlatform } from './platform/web';
+import { createGeolocation } from './platform/web/geolocation';
+import { createMapPort } from './platform/web/maps';
+import { createViewport } from './platform/web/viewport';
 import { FacebookSdkAdapter } from './platform/facebook/sdk';
 import { FacebookStandIn, parseTestProfiles } from './platform/facebook/standIn';
 import type { FacebookPort } from './platform/facebook/port';
@@ -101,6 +104,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyboard: platform.keyboard,
     statusBar: platform.statusBar,
     device: platform.device,
+    geolocation: createGeolocation(),
+    viewport: createViewport(window),
+    maps: createMapPort(config),
   } satisfies Omit<Deps, 'marcasService'>);
   defineLazyMarcasService(deps, transport);
 

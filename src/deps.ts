@@ -4,11 +4,14 @@ import type {
   BackButtonPort,
   ConnectivityPort,
   DevicePort,
+  GeolocationPort,
   KeyboardPort,
   LogPort,
+  MapPort,
   StatusBarPort,
   TimersPort,
   UiPort,
+  ViewportPort,
 } from './platform/ports';
 import type { Transport } from './services/types';
 import type { RetosService } from './services/retosService';
@@ -65,4 +68,8 @@ export interface Deps {
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   device: DevicePort;
+  geolocation: GeolocationPort;
+  viewport: ViewportPort;
+  /** The store map's component: Google Maps when a key is configured, Leaflet otherwise. */
+  maps: MapPort;
 }

@@ -4,6 +4,8 @@ import { MAIN_CONTROLLERS } from './main';
 import { NAV_SETTINGS_CONTROLLERS } from './nav/settingsControllers';
 import { NAV_SHELL_CONTROLLERS } from './nav/shellControllers';
 import { ControllerRegistry } from './registry';
+import { MEDIA_CONTROLLERS } from './info/mediaControllers';
+import { SUSCRITOS_CONTROLLERS } from './suscritos/suscritosControllers';
 
 /**
  * Registers every area's group, in this order: a later group replaces a name of an earlier one (the
@@ -14,5 +16,7 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.main', MAIN_CONTROLLERS);
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
+  registry.register('tovali.controllers.info', { ...MEDIA_CONTROLLERS });
+  registry.register('tovali.controllers.suscritos', { ...SUSCRITOS_CONTROLLERS });
   return registry;
 }

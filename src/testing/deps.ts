@@ -34,6 +34,7 @@ import { createMetaService } from '../services/metaService';
 import { createProductosService } from '../services/productosService';
 import type { LocalKeys, SessionKeys } from '../state/keys';
 import { Store } from '../state/store';
+import { FakeGeolocation, FakeMapPort, FakeViewport } from '../platform/testing/mediaFakes';
 import { FakeNav } from './fakeNav';
 import { ManualTransport } from './manualTransport';
 
@@ -56,6 +57,9 @@ export interface TestDeps extends Deps {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   device: FakeDevice;
+  geolocation: FakeGeolocation;
+  viewport: FakeViewport;
+  maps: FakeMapPort;
 }
 
 export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
@@ -106,6 +110,9 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    geolocation: new FakeGeolocation(),
+    viewport: new FakeViewport(),
+    maps: new FakeMapPort(),
     ...rest,
   } as TestDeps;
   // Like the app's, the brand client (and its three list requests) exists only once a test reads it.
