@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { NO_BRANDS_SVG, PRICE_TAG_SVG } from './pictures/following';
 import { ICON_NAMES, iconSvg } from './pictures/icons';
 import { LOGO_SVG, backArrowSvg, nameSvg } from './pictures/marks';
 import { TUTORIAL_COUNT, TUTORIAL_SIZE, tutorialHtml } from './pictures/tutorial';
@@ -48,6 +49,8 @@ function pictures(): Picture[] {
     { file: 'Home/tovalis.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('tovalis') },
     { file: 'Home/retos.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('retos') },
     { file: 'Home/buscar-blanco.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('buscar', '#ffffff') },
+    { file: 'Suscritos/sinMarcas.png', width: 360, height: 360, svg: NO_BRANDS_SVG },
+    { file: 'Suscritos/etiqueta.png', width: 360, height: 360, svg: PRICE_TAG_SVG },
   ];
   for (let i = 0; i < TUTORIAL_COUNT; i += 1) {
     list.push({ file: `Tutorial/${i + 1}.png`, ...TUTORIAL_SIZE, html: tutorialHtml(i) });

@@ -3,6 +3,8 @@ import { SIGN_IN_PAGES } from './auth/signInPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
 import type { PageLoader } from './pageTypes';
+import { MEDIA_PAGES } from './info/mediaPages';
+import { SUSCRITOS_PAGES } from './suscritos/suscritosPages';
 
 /**
  * The pages by name, each loaded with its screen the first time it is shown (`() => import(...)`), so
@@ -14,4 +16,6 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...MEDIA_PAGES,
+  ...SUSCRITOS_PAGES,
 };

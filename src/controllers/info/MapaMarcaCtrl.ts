@@ -72,6 +72,11 @@ export class MapaMarcaCtrl {
     }));
   }
 
+  /** The map component could not be loaded: the screen stays without a map, as without network. */
+  mapaNoDisponible(error: unknown): void {
+    this.deps.log.debug('map failed to load', error instanceof Error ? error.message : error);
+  }
+
   goBack(): void {
     this.deps.nav.back();
   }
