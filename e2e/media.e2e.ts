@@ -5,6 +5,10 @@ import { currentScreen, expect, screenshot, startSignedIn, test } from './suppor
 
 const PICTURE = fs.readFileSync(path.join(import.meta.dirname, '..', 'public', 'images', 'logo.png'));
 
+/** A plain map tile: a light ground with a faint grid. */
+const TILE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#eef2ea"/><path d="M0 128H256M128 0V256" stroke="#d5dccf" stroke-width="2"/></svg>';
+
 /**
  * The video, thumbnail and tile hosts answered by local stubs: no request leaves the machine. Every
  * outside request is recorded, and anything but these three hosts is refused.
@@ -16,7 +20,9 @@ async function stubOutsideHosts(page: Page): Promise<{ outside: string[]; player
     async (route) => {
       const url = new URL(route.request().url());
       seen.outside.push(url.href);
-      if (url.hostname === 'img.youtube.com' || url.hostname === 'tile.openstreetmap.org') {
+      if (url.hostname === 'tile.openstreetmap.org') {
+        await route.fulfill({ status: 200, contentType: 'image/svg+xml', body: TILE });
+      } else if (url.hostname === 'img.youtube.com') {
         await route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
       } else if (url.hostname === 'www.youtube-nocookie.com') {
         seen.players.push(url.href);
