@@ -3,6 +3,13 @@ import { createAuthService } from '../src/services/authService.js';
 import { createRetosService, isFaltanMonedas, isLooseTrue } from '../src/services/retosService.js';
 import { createTransport, type FetchInit } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
+import { createMarcasService } from '../src/services/marcasService.js';
+import { createCatalogosService } from '../src/services/catalogosService.js';
+import { retosStateLoaded } from '../src/services/retos/index.js';
+import { BusquedaCtrl } from '../src/controllers/busqueda/BusquedaCtrl.js';
+import { CategoriaIDCtrl } from '../src/controllers/busqueda/CategoriaIDCtrl.js';
+import { MarcaCtrl } from '../src/controllers/info/MarcaCtrl.js';
+import { makeDeps } from '../src/testing/deps.js';
 import type { Transport } from '../src/services/types.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -202,6 +209,73 @@ describe('retosService', () => {
     const expensive = await retos().comprarBono(uuid, 7).asPromise();
     expect(expensive.type).not.toBe('OK');
     expect(isFaltanMonedas(expensive.mensaje)).toBe(true);
+  });
+});
+
+describe('brand discovery and the brand page', () => {
+  it('the lists, the brand and its catalogs read as the screens read them', async () => {
+    const marcas = createMarcasService(transport);
+    const [nuevos, populares, categorias] = await Promise.all([
+      marcas.nuevos.asPromise(),
+      marcas.populares.asPromise(),
+      marcas.categorias.asPromise(),
+    ]);
+    for (const list of [nuevos.mensaje, populares.mensaje])
+      expect(list[0]).toMatchObject({
+        id: expect.any(Number),
+        nombre: expect.any(String),
+        logo: expect.any(String),
+      });
+    expect(categorias.mensaje[0]).toMatchObject({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      urlImg: expect.any(String),
+    });
+    const brand = await marcas.get('3').asPromise();
+    expect(brand.mensaje).toMatchObject({ id: 3, nombre: 'Paso Firme', descripcion: expect.any(String) });
+    const catalogs = await createCatalogosService(transport).byProv('3').asPromise();
+    expect(catalogs.mensaje.map((c) => c.nombre)).toEqual(['Calzado', 'Deportivo']);
+  });
+
+  it('the search and category screens on this server: tags with blanks and / ? # stay one segment', async () => {
+    const deps = makeDeps({ transport: transport as never });
+    const search = new BusquedaCtrl(deps);
+    const found = async (tag: string) => {
+      search.setInput(tag);
+      search.doSearch();
+      await expect.poll(() => search.input.value).toBe('');
+      return search.resultados.marcas.map((b) => b.nombre);
+    };
+    expect(await found('cuidado facial')).toContain('Raíz Natural');
+    expect(await found('a/b? c#d')).toEqual([]);
+    const category = new CategoriaIDCtrl(deps, { id: '7', nombre: 'Gastronomía' });
+    await expect.poll(() => category.marcas.map((b) => b.nombre)).toContain('Flor de Café');
+  });
+
+  it('following a catalog on the brand page follows the brand and moves the counter; unfollowing undoes both', async () => {
+    const email = `marca.${Date.now()}@example.com`;
+    await auth().registro({ name: 'Mara Marca', email, pass: 'clave1' }).asPromise();
+    const { uuid } = await auth()
+      .login(email, 'clave1')
+      .asPromise()
+      .then((a) => a.mensaje);
+    const deps = makeDeps({ transport: transport as never, local: { uuid } });
+    retosStateLoaded(deps.local, await deps.retosService.getRetos(uuid).asPromise());
+    const page = new MarcaCtrl(deps, { id: '3' });
+    await expect.poll(() => page.marca?.catalogos.length).toBe(2);
+
+    page.doSub(page.marca!.catalogos[0]);
+    await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([3]);
+    expect(page.marca!.catalogos[0].following).toBe(true);
+    expect(deps.ui.toasts).toEqual(['Ahora sigues a Calzado']);
+    const ids = await user().catalogosSuscritos(uuid).asPromise();
+    expect(ids.mensaje.map((c) => c.idProveedor)).toEqual([3]);
+    expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 1 });
+
+    page.doSub(page.marca!.catalogos[0]);
+    await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([]);
+    expect((await user().marcasSuscritas(uuid).asPromise()).mensaje).toEqual([]);
+    expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 0 });
   });
 });
 

@@ -1,5 +1,7 @@
 import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
 import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
+import { BUSQUEDA_CONTROLLERS } from './busqueda/busquedaControllers';
+import { BRAND_CONTROLLERS } from './info/brandControllers';
 import { MAIN_CONTROLLERS } from './main';
 import { NAV_SETTINGS_CONTROLLERS } from './nav/settingsControllers';
 import { NAV_SHELL_CONTROLLERS } from './nav/shellControllers';
@@ -16,7 +18,8 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.main', MAIN_CONTROLLERS);
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
-  registry.register('tovali.controllers.info', { ...MEDIA_CONTROLLERS });
+  registry.register('tovali.controllers.busqueda', BUSQUEDA_CONTROLLERS);
+  registry.register('tovali.controllers.info', { ...BRAND_CONTROLLERS, ...MEDIA_CONTROLLERS });
   registry.register('tovali.controllers.suscritos', { ...SUSCRITOS_CONTROLLERS });
   return registry;
 }

@@ -1,4 +1,6 @@
 import { REGISTRATION_PAGES } from './auth/registrationPages';
+import { BUSQUEDA_PAGES } from './busqueda/busquedaPages';
+import { BRAND_PAGES } from './info/brandPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
@@ -16,6 +18,8 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...BUSQUEDA_PAGES,
+  ...BRAND_PAGES,
   ...MEDIA_PAGES,
   ...SUSCRITOS_PAGES,
 };
