@@ -64,7 +64,7 @@ async function pullDown(page: Page): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 20);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (let y = top + 10; y <= top + 320; y += 10) {
@@ -87,7 +87,7 @@ test.describe('what the user follows', () => {
   test('Mis Tovalis: empty at first, a followed catalog appears with its strip after a pull, the filter narrows the cards', async ({
     page,
   }) => {
-    const uuid = await freshUser(page);
+    await freshUser(page);
     await page.goto('/#/home');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
     await page.goto('/#/suscritos');
@@ -97,16 +97,24 @@ test.describe('what the user follows', () => {
     await expect(screen.getByText('Anímate a seguir a tus marcas favoritas')).toBeVisible();
     await screenshot(page, 'suscritos-empty');
 
-    // What the brand page's follow bar sends when the user follows a catalog and, with it, its brand.
-    const catalogs = (await post(page, 'catalogo/listByProveedor/3', {})).mensaje as Array<{
-      id: number;
-      nombre: string;
-    }>;
-    expect((await post(page, 'catalogo/suscribir/', { uuid, catalogo: catalogs[0].id })).type).toBe('OK');
-    expect((await post(page, 'proveedor/suscribir/', { uuid, proveedor: 3 })).type).toBe('OK');
-    expect((await post(page, 'catalogo/suscribir/', { uuid, catalogo: 2 })).type).toBe('OK');
-    expect((await post(page, 'proveedor/suscribir/', { uuid, proveedor: 1 })).type).toBe('OK');
+    await screen.getByRole('button', { name: 'Agregar marcas' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.busqueda');
 
+    // Following a catalog on a brand page follows the brand with it.
+    for (const [id, catalogo] of [
+      ['3', 'Calzado'],
+      ['1', 'Colección Primavera'],
+    ]) {
+      await page.goto(`/#/marca/${id}`);
+      const follow = currentScreen(page).getByRole('button', { name: `Seguir ${catalogo}`, exact: true });
+      await follow.click();
+      await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    }
+
+    // The held screen shows what it showed until it is pulled down.
+    await page.goto('/#/suscritos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.suscritos');
+    await expect(screen.getByText('Aún no tienes suscritos.')).toBeVisible();
     // The refresher takes its gesture once its content has settled; a pull before that does nothing.
     const reloads = requestsTo(page, 'proveedor/listSuscritos/');
     await expect(async () => {
@@ -115,7 +123,7 @@ test.describe('what the user follows', () => {
     }).toPass();
     const card = screen.locator('.suscritos-card').filter({ hasText: 'Paso Firme' });
     await expect(card).toBeVisible();
-    await expect(card.locator('.suscritos-catalogo')).toHaveText([catalogs[0].nombre]);
+    await expect(card.locator('.suscritos-catalogo')).toHaveText(['Calzado']);
     await expect(screen.getByText('Aún no tienes suscritos.')).toBeHidden();
     await expect(screen.locator('.suscritos-card')).toHaveCount(2);
     await screenshot(page, 'suscritos-refreshed');
@@ -152,7 +160,8 @@ test.describe('what the user follows', () => {
     await screenshot(page, 'historial-noticias');
 
     // Cumbre Sport publishes promotions and no news.
-    await page.goto(`/#/notiPromo/7/${encodeURIComponent('Cumbre Sport')}`);
+    await page.goto('/#/marca/7');
+    await currentScreen(page).getByRole('button', { name: 'Noticias y promociones' }).click();
     const noti = currentScreen(page);
     await expect(noti).toHaveAttribute('data-route', 'app.notiPromo');
     await expect(noti.locator('ion-title')).toHaveText('Cumbre Sport');
@@ -178,7 +187,10 @@ test.describe('a brand media', () => {
     page,
   }) => {
     const seen = await stubOutsideHosts(page);
-    await page.goto(`/#/videos/3/${encodeURIComponent('Paso Firme')}`);
+    await startSignedIn(page);
+    await page.goto('/#/marca/3');
+    await currentScreen(page).getByRole('button', { name: 'Videos' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.videos');
     const screen = currentScreen(page);
     await expect(screen.locator('.lazy-video-thumb')).toHaveCount(3);
     const box = await screen.locator('.lazy-video-thumb').first().boundingBox();
@@ -214,8 +226,11 @@ test.describe('a brand media', () => {
   test('store map with the position refused: the toast, the country view, the markers', async ({ page }) => {
     const seen = await stubOutsideHosts(page);
     await startSignedIn(page);
-    await page.goto(`/#/mapa/3/${encodeURIComponent('Paso Firme')}`);
+    await page.goto('/#/marca/3');
+    await currentScreen(page).getByRole('button', { name: 'Tiendas' }).click();
     const screen = currentScreen(page);
+    await expect(screen).toHaveAttribute('data-route', 'app.mapa');
+    await expect(screen.locator('ion-title')).toHaveText('Paso Firme');
     await expect(page.locator('ion-toast')).toContainText('Error en geolocalización');
     const map = screen.locator('.store-map');
     await expect(map).toHaveAttribute('data-ready', 'true');
