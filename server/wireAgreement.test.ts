@@ -339,3 +339,46 @@ describe('what the client sent', () => {
     }
   });
 });
+
+describe('rewards screens: the voucher screen after a purchase on the challenges screen', () => {
+  it("a bought voucher opens by the route's id text, names its brand's company, and a new copy joins its codes", async () => {
+    const { uuid } = await demoSession();
+    const before = (await user().getMonedas(uuid).asPromise()).mensaje;
+    const list = (await retos().listarBonos(uuid).asPromise()).mensaje;
+    const envio = list.find((b) => b.idBono === 4);
+    expect(envio?.idUsuario).toBeFalsy();
+    const first = await retos().comprarBono(uuid, 4).asPromise();
+    expect(first.type).toBe('OK');
+    expect((await user().getMonedas(uuid).asPromise()).mensaje).toBe(before - (envio?.costo ?? 0));
+
+    const bono = (await retos().getBono(uuid, '4').asPromise()).mensaje;
+    expect(bono.codigo).toEqual([first.mensaje]);
+    const brand = (await createMarcasService(transport).get(bono.idProveedor).asPromise()).mensaje;
+    expect(brand).toMatchObject({ razonSocial: expect.any(String), logo: expect.any(String) });
+
+    const second = await retos().comprarBono(uuid, bono.idBono).asPromise();
+    expect((await retos().getBono(uuid, '4').asPromise()).mensaje.codigo).toEqual([
+      first.mensaje,
+      second.mensaje,
+    ]);
+    expect(
+      (
+        await retos()
+          .enviarBono(uuid, '4', second.mensaje as string)
+          .asPromise()
+      ).type,
+    ).toBe('OK');
+    expect((await retos().enviarBono(uuid, '4', 'TVL-OTRO-0000').asPromise()).type).not.toBe('OK');
+  });
+});
+
+describe('what the client sent', () => {
+  it('only the four request kinds, every one answered 200', () => {
+    expect(sent.length).toBeGreaterThan(30);
+    for (const { url, init, status } of sent) {
+      expect(status, url).toBe(200);
+      const type = init.headers['Content-Type'] ?? init.headers['content-type'];
+      expect([undefined, 'text/plain', 'application/json']).toContain(type);
+    }
+  });
+});

@@ -107,6 +107,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     geolocation: createGeolocation(),
     viewport: createViewport(window),
     maps: createMapPort(config),
+    printer: platform.printer,
   } satisfies Omit<Deps, 'marcasService'>);
   defineLazyMarcasService(deps, transport);
 

@@ -8,6 +8,7 @@ import type {
   KeyboardPort,
   LogPort,
   MapPort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   UiPort,
@@ -72,4 +73,6 @@ export interface Deps {
   viewport: ViewportPort;
   /** The store map's component: Google Maps when a key is configured, Leaflet otherwise. */
   maps: MapPort;
+  /** The device's printing service. */
+  printer: PrintPort;
 }

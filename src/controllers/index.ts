@@ -1,4 +1,5 @@
 import { REGISTRATION_CONTROLLERS } from './auth/registrationControllers';
+import { REWARD_CONTROLLERS } from './info/rewardControllers';
 import { SIGN_IN_CONTROLLERS } from './auth/signInControllers';
 import { BUSQUEDA_CONTROLLERS } from './busqueda/busquedaControllers';
 import { BRAND_CONTROLLERS } from './info/brandControllers';
@@ -19,7 +20,11 @@ export function createControllerRegistry(): ControllerRegistry {
   registry.register('tovali.controllers.auth', { ...SIGN_IN_CONTROLLERS, ...REGISTRATION_CONTROLLERS });
   registry.register('tovali.controllers.nav', { ...NAV_SHELL_CONTROLLERS, ...NAV_SETTINGS_CONTROLLERS });
   registry.register('tovali.controllers.busqueda', BUSQUEDA_CONTROLLERS);
-  registry.register('tovali.controllers.info', { ...BRAND_CONTROLLERS, ...MEDIA_CONTROLLERS });
+  registry.register('tovali.controllers.info', {
+    ...BRAND_CONTROLLERS,
+    ...REWARD_CONTROLLERS,
+    ...MEDIA_CONTROLLERS,
+  });
   registry.register('tovali.controllers.suscritos', { ...SUSCRITOS_CONTROLLERS });
   return registry;
 }

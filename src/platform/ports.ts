@@ -162,3 +162,14 @@ export interface MapPort {
   /** Draws a map into `element`, looking at `camera`. Rejects when the map library cannot be loaded. */
   create(options: { element: HTMLElement; camera: MapCamera }): Promise<MapView>;
 }
+
+/**
+ * The device's printing service. A document is an HTML fragment; the adapter sanitises it before it is
+ * laid out, so scripts and event handlers in it never run.
+ */
+export interface PrintPort {
+  /** Whether a printing service is there and reports that it can print. */
+  isAvailable(): Promise<{ available: boolean }>;
+  /** Hands the document to the printing service; `printed` is false when it could not be handed over. */
+  print(options: { html: string }): Promise<{ printed: boolean }>;
+}

@@ -1,6 +1,7 @@
 import { REGISTRATION_PAGES } from './auth/registrationPages';
 import { BUSQUEDA_PAGES } from './busqueda/busquedaPages';
 import { BRAND_PAGES } from './info/brandPages';
+import { REWARD_PAGES } from './info/rewardPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
@@ -22,4 +23,5 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...BRAND_PAGES,
   ...MEDIA_PAGES,
   ...SUSCRITOS_PAGES,
+  ...REWARD_PAGES,
 };

@@ -13,6 +13,7 @@ import { CONFIG_DEFAULTS, type AppConfig } from '../config';
 import type { Deps } from '../deps';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeFacebook } from '../platform/facebook/fake';
+import { FakePrinter } from '../platform/testing/fakePrinter';
 import {
   FakeAppExit,
   FakeBackButton,
@@ -60,6 +61,7 @@ export interface TestDeps extends Deps {
   geolocation: FakeGeolocation;
   viewport: FakeViewport;
   maps: FakeMapPort;
+  printer: FakePrinter;
 }
 
 export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
@@ -113,6 +115,7 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     geolocation: new FakeGeolocation(),
     viewport: new FakeViewport(),
     maps: new FakeMapPort(),
+    printer: new FakePrinter(),
     ...rest,
   } as TestDeps;
   // Like the app's, the brand client (and its three list requests) exists only once a test reads it.

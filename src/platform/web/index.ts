@@ -5,6 +5,7 @@ import type {
   DevicePort,
   KeyboardPort,
   KeyValueStoragePort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   UiPort,
@@ -17,6 +18,7 @@ import { DebugLog } from './debugLog';
 import { createDevice } from './device';
 import { IonicUi } from './ionicUi';
 import { createKeyboard } from './keyboard';
+import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
@@ -34,6 +36,7 @@ export interface WebPlatform {
   timers: TimersPort;
   storage: KeyValueStoragePort;
   ui: UiPort;
+  printer: PrintPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -51,6 +54,7 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     timers: createTimers(),
     storage: createStorage(log),
     ui: new IonicUi({ device, log }),
+    printer: createPrinter(env, log),
   };
 }
 
