@@ -71,6 +71,8 @@ export async function startSignedIn(
     [storageKey('userId')]: JSON.stringify(envelope.mensaje.id),
   };
   await page.addInitScript((values) => {
+    // Frames of other origins (an embedded video player) have no storage of the app's.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('journey-seeded')) return;
     sessionStorage.setItem('journey-seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

@@ -13,6 +13,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { NO_BRANDS_SVG, PRICE_TAG_SVG } from './pictures/following';
 import { ICON_NAMES, iconSvg } from './pictures/icons';
 import { LOGO_SVG, backArrowSvg, nameSvg } from './pictures/marks';
 import { GEMS, MEDALS, coinsSvg, gemSvg, medalSvg } from './pictures/rewards';
@@ -52,6 +53,8 @@ function pictures(): Picture[] {
     { file: 'Home/retos.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('retos') },
     { file: 'Home/buscar-blanco.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('buscar', '#ffffff') },
     ...RATING_PICTURES.map(({ file, svg }) => ({ file, width: ICON_PX, height: ICON_PX, svg })),
+    { file: 'Suscritos/sinMarcas.png', width: 360, height: 360, svg: NO_BRANDS_SVG },
+    { file: 'Suscritos/etiqueta.png', width: 360, height: 360, svg: PRICE_TAG_SVG },
   ];
   // The challenges screen: gems shown at about 88 px, medals at 52 px, the coins at 40 px.
   for (const gem of GEMS)

@@ -14,6 +14,12 @@ import { CategoriaIDCtrl } from '../src/controllers/busqueda/CategoriaIDCtrl.js'
 import { MarcaCtrl } from '../src/controllers/info/MarcaCtrl.js';
 import { makeDeps } from '../src/testing/deps.js';
 import type { MenuNode, Product, ProductSummary } from '../src/services/records.js';
+import { SuscritosCtrl } from '../src/controllers/suscritos/SuscritosCtrl.js';
+import { HistorialCtrl } from '../src/controllers/suscritos/HistorialCtrl.js';
+import { feedTab } from '../src/controllers/suscritos/feed.js';
+import { NotiPromoMarcaCtrl } from '../src/controllers/info/NotiPromoMarcaCtrl.js';
+import { VideosMarcaCtrl } from '../src/controllers/info/VideosMarcaCtrl.js';
+import { MapaMarcaCtrl } from '../src/controllers/info/MapaMarcaCtrl.js';
 import type { Transport } from '../src/services/types.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -386,6 +392,61 @@ describe('brand discovery and the brand page', () => {
     await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([]);
     expect((await user().marcasSuscritas(uuid).asPromise()).mensaje).toEqual([]);
     expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 0 });
+  });
+});
+
+describe('what the user follows, and a brand media', () => {
+  it('the subscriptions and history of the demo account: brands with their strips, then the feed of their ids', async () => {
+    const { uuid } = await demoSession();
+    const deps = makeDeps({ transport: transport as never, local: { uuid } });
+    const suscritos = new SuscritosCtrl(deps, {});
+    await expect.poll(() => suscritos.marcasSuscritas.some((m) => (m.catalogos ?? []).length > 0)).toBe(true);
+    for (const marca of suscritos.marcasSuscritas)
+      for (const catalogo of marca.catalogos ?? [])
+        expect(String(catalogo.idProveedor)).toBe(String(marca.id));
+    expect(suscritos.noMarcas).toBe(false);
+
+    const historial = new HistorialCtrl(deps);
+    await expect.poll(() => historial.historia?.length ?? 0).toBeGreaterThan(0);
+    const followed = new Set(suscritos.marcasSuscritas.map((m) => String(m.id)));
+    for (const item of historial.historia!) expect(followed.has(String(item.idProveedor))).toBe(true);
+    expect(deps.ui.toasts).toEqual([]);
+  });
+
+  it('brand news with its empty flags, videos, and stores with text coordinates read as numbers', async () => {
+    const deps = makeDeps({ transport: transport as never });
+    const sinNoticias = new NotiPromoMarcaCtrl(deps, { idProv: '7', nombre: 'Cumbre Sport' });
+    await expect.poll(() => sinNoticias.noNoticias).toBe(true);
+    await expect.poll(() => feedTab(sinNoticias.historia, 0).length).toBeGreaterThan(0);
+    const sinPromos = new NotiPromoMarcaCtrl(deps, { idProv: '8', nombre: 'Telar Andino' });
+    await expect.poll(() => sinPromos.noPromociones).toBe(true);
+
+    const videos = new VideosMarcaCtrl(deps, { idProv: '3', nombre: 'Paso Firme' });
+    await expect.poll(() => videos.videos?.length).toBe(3);
+    const sinVideos = new VideosMarcaCtrl(deps, { idProv: '6', nombre: 'Raíz Natural' });
+    await expect.poll(() => deps.ui.toasts).toContain('Ésta marca no tiene videos');
+    expect(sinVideos.videos).toBeUndefined();
+
+    const raw = (await deps.metaService.almacenes('3').asPromise()).mensaje;
+    expect(raw.some((store) => typeof store.latitud === 'string')).toBe(true);
+    const mapa = new MapaMarcaCtrl(deps, { idProv: '3', nombre: 'Paso Firme' });
+    deps.geolocation.refuse();
+    await expect.poll(() => mapa.marcadores.length).toBe(raw.length);
+    for (const marker of mapa.marcadores) {
+      expect(Number.isFinite(marker.latitude) && Number.isFinite(marker.longitude)).toBe(true);
+      expect(marker.lines).toHaveLength(2);
+    }
+  });
+});
+
+describe('what the client sent', () => {
+  it('only the four request kinds, every one answered 200', () => {
+    expect(sent.length).toBeGreaterThan(30);
+    for (const { url, init, status } of sent) {
+      expect(status, url).toBe(200);
+      const type = init.headers['Content-Type'] ?? init.headers['content-type'];
+      expect([undefined, 'text/plain', 'application/json']).toContain(type);
+    }
   });
 });
 

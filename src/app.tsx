@@ -8,6 +8,8 @@ import type { Deps } from './deps';
 import { ROUTES } from './routes';
 import { AnalyticsStandIn } from './platform/analytics/standIn';
 import { createWebPlatform } from './platform/web';
+import { createGeolocation } from './platform/web/geolocation';
+import { createMapPort } from './platform/web/maps';
 import { FacebookSdkAdapter } from './platform/facebook/sdk';
 import { FacebookStandIn, parseTestProfiles } from './platform/facebook/standIn';
 import type { FacebookPort } from './platform/facebook/port';
@@ -102,6 +104,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
     statusBar: platform.statusBar,
     device: platform.device,
     viewport: platform.viewport,
+    geolocation: createGeolocation(),
+    maps: createMapPort(config),
     printer: platform.printer,
   } satisfies Omit<Deps, 'marcasService'>);
   defineLazyMarcasService(deps, transport);

@@ -4,8 +4,10 @@ import type {
   BackButtonPort,
   ConnectivityPort,
   DevicePort,
+  GeolocationPort,
   KeyboardPort,
   LogPort,
+  MapPort,
   PrintPort,
   StatusBarPort,
   TimersPort,
@@ -67,7 +69,10 @@ export interface Deps {
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   device: DevicePort;
+  geolocation: GeolocationPort;
   viewport: ViewportPort;
+  /** The store map's component: Google Maps when a key is configured, Leaflet otherwise. */
+  maps: MapPort;
   /** The device's printing service. */
   printer: PrintPort;
 }

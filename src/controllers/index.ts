@@ -11,6 +11,8 @@ import { NAV_SETTINGS_CONTROLLERS } from './nav/settingsControllers';
 import { NAV_SHELL_CONTROLLERS } from './nav/shellControllers';
 import { PRODUCT_CONTROLLERS } from './producto/productControllers';
 import { ControllerRegistry } from './registry';
+import { MEDIA_CONTROLLERS } from './info/mediaControllers';
+import { SUSCRITOS_CONTROLLERS } from './suscritos/suscritosControllers';
 
 /**
  * Registers every area's group, in this order: a later group replaces a name of an earlier one (the
@@ -28,7 +30,9 @@ export function createControllerRegistry(): ControllerRegistry {
     ...BRAND_CONTROLLERS,
     ...REWARD_CONTROLLERS,
     ...COMMENT_CONTROLLERS,
+    ...MEDIA_CONTROLLERS,
   });
   registry.register('tovali.controllers.producto', { ...PRODUCT_COMMENT_CONTROLLERS });
+  registry.register('tovali.controllers.suscritos', { ...SUSCRITOS_CONTROLLERS });
   return registry;
 }

@@ -8,6 +8,8 @@ import { CATALOG_PAGES } from './info/catalogPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
 import type { PageLoader } from './pageTypes';
+import { MEDIA_PAGES } from './info/mediaPages';
+import { SUSCRITOS_PAGES } from './suscritos/suscritosPages';
 
 /**
  * The pages by name, each loaded with its screen the first time it is shown (`() => import(...)`), so
@@ -22,6 +24,8 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...CATALOG_PAGES,
   ...BUSQUEDA_PAGES,
   ...BRAND_PAGES,
+  ...MEDIA_PAGES,
+  ...SUSCRITOS_PAGES,
   ...REWARD_PAGES,
   ...COMMENT_PAGES,
 };

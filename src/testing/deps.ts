@@ -36,6 +36,7 @@ import { createMetaService } from '../services/metaService';
 import { createProductosService } from '../services/productosService';
 import type { LocalKeys, SessionKeys } from '../state/keys';
 import { Store } from '../state/store';
+import { FakeGeolocation, FakeMapPort } from '../platform/testing/mediaFakes';
 import { FakeNav } from './fakeNav';
 import { ManualTransport } from './manualTransport';
 
@@ -58,7 +59,9 @@ export interface TestDeps extends Deps {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   device: FakeDevice;
+  geolocation: FakeGeolocation;
   viewport: FakeViewport;
+  maps: FakeMapPort;
   printer: FakePrinter;
 }
 
@@ -110,7 +113,9 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    geolocation: new FakeGeolocation(),
     viewport: new FakeViewport(),
+    maps: new FakeMapPort(),
     printer: new FakePrinter(),
     ...rest,
   } as TestDeps;
