@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstChunkStats, precompress } from './scripts/buildPlugins.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstChunkStats(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
