@@ -119,3 +119,29 @@ export function firstChunkStats(): Plugin {
     },
   };
 }
+
+export const IONIC_INITIALIZE = 'virtual:ionic-initialize';
+
+/**
+ * `import { initialize } from 'virtual:ionic-initialize'`: Ionic's `initialize` from the module that
+ * defines it, found in Ionic's index. Importing it through the index would keep every module the index
+ * names (animations, gestures, the menu and overlay controllers) in the first chunk, because Ionic's
+ * modules are not marked free of side effects.
+ */
+export function ionicInitialize(): Plugin {
+  const resolvedId = `\0${IONIC_INITIALIZE}`;
+  return {
+    name: 'tovali:ionic-initialize',
+    resolveId(id) {
+      return id === IONIC_INITIALIZE ? resolvedId : undefined;
+    },
+    async load(id) {
+      if (id !== resolvedId) return undefined;
+      const indexFile = path.resolve('node_modules/@ionic/core/components/index.js');
+      const index = await readFile(indexFile, 'utf8');
+      const found = /export\s*\{[^}]*?\b(\w+) as initialize\b[^}]*\}\s*from\s*"(\.\/[\w-]+\.js)"/.exec(index);
+      if (!found) throw new Error(`Ionic's initialize was not found in ${indexFile}`);
+      return `export { ${found[1]} as initialize } from '@ionic/core/components/${found[2].slice(2)}';`;
+    },
+  };
+}

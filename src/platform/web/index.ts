@@ -7,7 +7,6 @@ import type {
   KeyValueStoragePort,
   StatusBarPort,
   TimersPort,
-  UiPort,
 } from '../ports';
 import { createAppExit } from './appExit';
 import { createBackButton } from './backButton';
@@ -15,13 +14,15 @@ import { capacitorEnv, type CapacitorEnv } from './capacitorEnv';
 import { createConnectivity } from './connectivity';
 import { DebugLog } from './debugLog';
 import { createDevice } from './device';
-import { IonicUi } from './ionicUi';
 import { createKeyboard } from './keyboard';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
 
-/** Every platform port, served by Capacitor's plugins (their web versions in a browser) and Ionic. */
+/**
+ * Every platform port that start-up needs, served by Capacitor's plugins (their web versions in a
+ * browser). The overlays (`IonicUi`) are loaded after the first screen is on its way.
+ */
 export interface WebPlatform {
   connectivity: ConnectivityPort;
   backButton: BackButtonPort;
@@ -33,7 +34,6 @@ export interface WebPlatform {
   log: DebugLog;
   timers: TimersPort;
   storage: KeyValueStoragePort;
-  ui: UiPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -50,7 +50,6 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     log,
     timers: createTimers(),
     storage: createStorage(log),
-    ui: new IonicUi({ device, log }),
   };
 }
 
