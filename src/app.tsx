@@ -159,6 +159,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);
   navigator.start();
+  // A signed-out launch ends on the login home (the home gate sends it there): its code is fetched now,
+  // beside the gate's, instead of after it.
+  const loginHome = ROUTES.find((route) => route.name === 'loginHome');
+  if (loginHome && local.get('uuid') === undefined) void screens.prepare(loginHome)?.catch(() => undefined);
   // The first render shows the first screen complete; until then the page's static picture stays.
   await navigator.settled();
   createRoot(container).render(
