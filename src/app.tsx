@@ -13,6 +13,10 @@ import type { LogPort, UiPort } from './platform/ports';
 import { createWebPlatform, type WebPlatform } from './platform/web';
 import { createAuthService } from './services/authService';
 import { createRetosService } from './services/retosService';
+import { createCatalogosService } from './services/catalogosService';
+import { createMetaService } from './services/metaService';
+import { createProductosService } from './services/productosService';
+import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
 import { createSessionStore, loadLocalStore } from './state/store';
@@ -143,6 +147,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     authService,
     userService,
     retosService,
+    catalogosService: createCatalogosService(transport),
+    metaService: createMetaService(transport),
+    productosService: createProductosService(transport),
     local,
     session,
     nav: navigator,
@@ -154,7 +161,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyboard: platform.keyboard,
     statusBar: platform.statusBar,
     device: platform.device,
-  } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService'>);
+    viewport: platform.viewport,
+    printer: platform.printer,
+  } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService' | 'marcasService'>);
+  defineLazyMarcasService(deps, transport);
 
   const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);

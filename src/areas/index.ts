@@ -8,4 +8,9 @@ import type { AreaLoader } from './area';
 export const AREAS: ReadonlyArray<{ routes: readonly RouteName[]; load: AreaLoader }> = [
   { routes: ['home', 'app', 'app.ajustes'], load: () => import('./nav') },
   { routes: ['loginHome', 'login', 'registro', 'regFB', 'olvContr'], load: () => import('./auth') },
+  { routes: ['app.busqueda', 'app.categoria'], load: () => import('./busqueda') },
+  { routes: ['app.marca'], load: () => import('./brands') },
+  { routes: ['app.categorias', 'app.productos', 'app.productoInfo'], load: () => import('./catalog') },
+  { routes: ['app.retos', 'app.bono'], load: () => import('./rewards') },
+  { routes: ['app.comentarMarca', 'app.comentarProducto'], load: () => import('./comments') },
 ];

@@ -45,6 +45,12 @@ export interface DevicePort {
   readonly os: OsKind;
 }
 
+/** The window the app is drawn in. */
+export interface ViewportPort {
+  /** The window's inner width in CSS pixels, at the moment of the call. */
+  innerWidth(): number;
+}
+
 /** The debug log: diagnostics only, never shown to the user and never sent anywhere. */
 export interface LogPort {
   debug(message: string, ...details: unknown[]): void;
@@ -108,4 +114,15 @@ export interface UiPort {
   backdrop(show: boolean): void;
   /** Shows or hides an indeterminate progress circle over the screen. Calls nest like `backdrop`. */
   progress(show: boolean): void;
+}
+
+/**
+ * The device's printing service. A document is an HTML fragment; the adapter sanitises it before it is
+ * laid out, so scripts and event handlers in it never run.
+ */
+export interface PrintPort {
+  /** Whether a printing service is there and reports that it can print. */
+  isAvailable(): Promise<{ available: boolean }>;
+  /** Hands the document to the printing service; `printed` is false when it could not be handed over. */
+  print(options: { html: string }): Promise<{ printed: boolean }>;
 }

@@ -1,5 +1,10 @@
+import { COMMENT_PAGES } from './info/commentPages';
 import { REGISTRATION_PAGES } from './auth/registrationPages';
+import { BUSQUEDA_PAGES } from './busqueda/busquedaPages';
+import { BRAND_PAGES } from './info/brandPages';
+import { REWARD_PAGES } from './info/rewardPages';
 import { SIGN_IN_PAGES } from './auth/signInPages';
+import { CATALOG_PAGES } from './info/catalogPages';
 import * as offline from './nav/offline';
 import { SHELL_PAGES } from './nav/shellPages';
 import type { PageLoader } from './pageTypes';
@@ -14,4 +19,9 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...SHELL_PAGES,
   ...SIGN_IN_PAGES,
   ...REGISTRATION_PAGES,
+  ...CATALOG_PAGES,
+  ...BUSQUEDA_PAGES,
+  ...BRAND_PAGES,
+  ...REWARD_PAGES,
+  ...COMMENT_PAGES,
 };

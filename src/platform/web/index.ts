@@ -5,8 +5,10 @@ import type {
   DevicePort,
   KeyboardPort,
   KeyValueStoragePort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
+  ViewportPort,
 } from '../ports';
 import { createAppExit } from './appExit';
 import { createBackButton } from './backButton';
@@ -15,6 +17,7 @@ import { createConnectivity } from './connectivity';
 import { DebugLog } from './debugLog';
 import { createDevice } from './device';
 import { createKeyboard } from './keyboard';
+import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
@@ -34,6 +37,8 @@ export interface WebPlatform {
   log: DebugLog;
   timers: TimersPort;
   storage: KeyValueStoragePort;
+  viewport: ViewportPort;
+  printer: PrintPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -50,6 +55,8 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     log,
     timers: createTimers(),
     storage: createStorage(log),
+    viewport: { innerWidth: () => window.innerWidth },
+    printer: createPrinter(env, log),
   };
 }
 
