@@ -23,7 +23,9 @@ describe('Ionic elements', () => {
     const text = readFileSync(path.join(src, file), 'utf8');
     const used = new Set([...text.matchAll(/<(ion-[a-z-]+)/g)].map((match) => match[1]));
     const defined = new Set(
-      [...text.matchAll(/(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js/g)].map((match) => match[1]),
+      [...text.matchAll(/(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js/g)].map(
+        (match) => match[1],
+      ),
     );
     const allowed = new Set<string>([...SHELL_ELEMENTS, ...(DEFINED_ELSEWHERE[file] ?? [])]);
     expect([...used].filter((tag) => !defined.has(tag) && !allowed.has(tag))).toEqual([]);
