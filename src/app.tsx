@@ -8,8 +8,6 @@ import { OfflineCtrl } from './controllers/nav/OfflineCtrl';
 import type { Deps } from './deps';
 import { ROUTES } from './routes';
 import type { AnalyticsPort } from './platform/analytics';
-import { createGeolocation } from './platform/web/geolocation';
-import { createMapPort } from './platform/web/maps';
 import type { FacebookPort } from './platform/facebook/port';
 import type { LogPort, UiPort } from './platform/ports';
 import { createWebPlatform, type WebPlatform } from './platform/web';
@@ -164,8 +162,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
     statusBar: platform.statusBar,
     device: platform.device,
     viewport: platform.viewport,
-    geolocation: createGeolocation(),
-    maps: createMapPort(config),
+    // Only the store map uses these: their code (Capacitor's geolocation, the map libraries) loads then.
+    geolocation: {
+      getCurrentPosition: (options) =>
+        import('./platform/web/geolocation').then((m) => m.createGeolocation().getCurrentPosition(options)),
+    },
+    maps: {
+      create: (options) => import('./platform/web/maps').then((m) => m.createMapPort(config).create(options)),
+    },
     printer: platform.printer,
   } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService' | 'marcasService'>);
   defineLazyMarcasService(deps, transport);
