@@ -101,7 +101,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   navigator.start();
   createRoot(container).render(
     <StrictMode>
-      <AppProvider value={{ deps, global, shell, navigator }}>
+      <AppProvider value={{ global, shell, navigator }}>
         <ScreenHost />
       </AppProvider>
     </StrictMode>,

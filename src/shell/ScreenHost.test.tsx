@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalCtrl } from '../controllers/GlobalCtrl';
-import type { Deps } from '../deps';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
 import { Navigator } from './navigator';
@@ -28,7 +27,7 @@ function mount(initial: string) {
   navigator.start();
   const shell = new ShellState();
   render(
-    <AppProvider value={{ deps: {} as Deps, global: new GlobalCtrl('/Tovali/'), shell, navigator }}>
+    <AppProvider value={{ global: new GlobalCtrl('/Tovali/'), shell, navigator }}>
       <ScreenHost />
     </AppProvider>,
   );

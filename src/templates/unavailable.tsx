@@ -1,9 +1,9 @@
-import { useApp } from '../shell/AppContext';
+import { useGoHome } from '../shell/AppContext';
 import type { PageProps } from './pageTypes';
 
 /** What a route shows while its screen is not part of this build. */
 export default function UnavailablePage(_props: PageProps) {
-  const { navigator } = useApp();
+  const goHome = useGoHome();
   return (
     <>
       <ion-header>
@@ -19,7 +19,7 @@ export default function UnavailablePage(_props: PageProps) {
               href="#/home"
               onClick={(event) => {
                 event.preventDefault();
-                navigator.go('/home');
+                goHome();
               }}
             >
               Volver al inicio

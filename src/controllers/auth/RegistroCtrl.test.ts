@@ -9,6 +9,7 @@ import { createTransport } from '../../services/transport';
 import type { SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
 import { RegistroCtrl } from './RegistroCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
 
 const REGISTER = 'usuarios/register';
 const GET_RETOS = 'retos/getRetos/';
@@ -38,6 +39,7 @@ async function setup(register: Reply | 'hold' = ok('u-nueva')) {
     clearHistory: () => undefined,
   };
   const ctrl = new RegistroCtrl({
+    config: TEST_CONFIG,
     authService: createAuthService(transport),
     retosService: createRetosService(transport),
     local,

@@ -13,7 +13,7 @@ export interface RegistroData {
   pass2: string;
 }
 
-export type RegistroDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log'>;
+export type RegistroDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The e-mail registration screen. Built once per launch and reused: coming back to it shows the fields,
@@ -86,6 +86,11 @@ export class RegistroCtrl {
   }
 
   /** Runs on every tap on the terms line, the check box included. */
+  /** The contact address the terms name. */
+  get contactEmail(): string {
+    return this.deps.config.contactEmail;
+  }
+
   showTerms(): void {
     this.modal.shown = true;
   }

@@ -10,6 +10,7 @@ import { createTransport } from '../../services/transport';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
 import { RegistroFBCtrl } from './RegistroFBCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
 
 const REGISTER_FB = 'usuarios/registerFB';
 const GET_RETOS = 'retos/getRetos/';
@@ -50,6 +51,7 @@ async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok(
     clearHistory: () => undefined,
   };
   const ctrl = new RegistroFBCtrl({
+    config: TEST_CONFIG,
     fbService,
     retosService: createRetosService(transport),
     local,

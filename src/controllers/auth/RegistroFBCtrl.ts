@@ -13,7 +13,7 @@ export interface RegistroFBDatos {
   pass: string;
 }
 
-export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' | 'log'>;
+export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The Facebook registration screen, reached from the Facebook sign-in when the Facebook user has no
@@ -72,6 +72,11 @@ export class RegistroFBCtrl {
       busy: this.setBusy,
       send: (name, email) => this.deps.fbService.registroFB({ name, email, pass: this.datos.pass }),
     });
+  }
+
+  /** The contact address the terms name. */
+  get contactEmail(): string {
+    return this.deps.config.contactEmail;
   }
 
   showTerms(): void {

@@ -46,7 +46,9 @@ export class HelpScreen {
   }
 }
 
-type MenuDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & { fbService: Pick<FbService, 'logout'> };
+type MenuDeps = Pick<Deps, 'config' | 'local' | 'session' | 'nav' | 'log'> & {
+  fbService: Pick<FbService, 'logout'>;
+};
 
 /**
  * The side-menu frame around the `app.` screens, built anew each time such a screen is entered from
@@ -60,6 +62,11 @@ export class MenuCtrl {
 
   constructor(private readonly deps: MenuDeps) {
     makeAutoObservable<this, 'deps'>(this, { deps: false, modal: false, help: false }, { autoBind: true });
+  }
+
+  /** The contact address the about screen shows. */
+  get contactEmail(): string {
+    return this.deps.config.contactEmail;
   }
 
   /** A menu entry that leads to a screen. */

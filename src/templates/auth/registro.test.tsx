@@ -10,11 +10,11 @@ import { createAuthService } from '../../services/authService';
 import { createFbService } from '../../services/fbService';
 import { createRetosService } from '../../services/retosService';
 import { localStore, ManualTransport } from '../../services/retos/testSupport';
-import { AppProvider, type AppContainer } from '../../shell/AppContext';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { Store } from '../../state/store';
 import RegFBPage from './regFB';
 import RegistroPage from './registro';
+import { TEST_CONFIG } from '../../testing/deps';
 
 afterEach(cleanup);
 
@@ -46,17 +46,16 @@ function deps(initial: Partial<LocalKeys> = {}) {
   };
 }
 
-/** Renders a page inside the app's container, which gives the terms their contact address. */
+/** Renders a page; the model gives the terms their contact address. */
 function show(page: ReactElement) {
-  const container = { deps: { config: { contactEmail: 'contacto@tovali.co' } } } as unknown as AppContainer;
-  const view = render(<AppProvider value={container}>{page}</AppProvider>);
+  const view = render(page);
   const q = <E extends Element>(selector: string) => document.body.querySelector(selector) as E;
   return { q, view };
 }
 
 function mountRegistro() {
   const { values, keyboard, transport } = deps();
-  const ctrl = new RegistroCtrl({ ...values, keyboard });
+  const ctrl = new RegistroCtrl({ ...values, keyboard, config: TEST_CONFIG });
   return { ctrl, keyboard, transport, ...show(<RegistroPage ctrl={ctrl} params={{}} />) };
 }
 
@@ -119,7 +118,7 @@ describe('Facebook registration page', () => {
       emailFromFB: 'maria@correo.co',
       idFromFB: '1015000000000007',
     });
-    const ctrl = new RegistroFBCtrl({ ...values, keyboard });
+    const ctrl = new RegistroFBCtrl({ ...values, keyboard, config: TEST_CONFIG });
     const { q } = show(<RegFBPage ctrl={ctrl} params={{}} />);
     expect(q<HTMLInputElement>('input[placeholder="Nombre completo"]').value).toBe(long);
     expect(q<HTMLInputElement>('input[placeholder="Correo electrónico"]').value).toBe('maria@correo.co');
