@@ -83,7 +83,7 @@ export class LoginCtrl {
 
   /** The "¿Olvidaste tu contraseña?" link. */
   goOlvido(): void {
-    this.deps.nav.go('/olvidoContrasena');
+    this.deps.nav.goRoute('olvContr');
   }
 
   myGoBack(): void {

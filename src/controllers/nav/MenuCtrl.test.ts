@@ -173,9 +173,9 @@ describe('menu frame', () => {
 
   it('leads its entries to their screens', async () => {
     const { navigator, menu } = await setup();
-    menu().go('/retos');
+    menu().go('app.retos');
     expect(navigator.current?.route.name).toBe('app.retos');
-    menu().go('/home');
+    menu().go('home');
     expect(navigator.current?.route.name).toBe('home');
   });
 });

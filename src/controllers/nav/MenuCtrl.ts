@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import type { RouteName } from '../../routes';
 import type { FbService } from '../../services/fbService';
 
 /**
@@ -70,8 +71,8 @@ export class MenuCtrl {
   }
 
   /** A menu entry that leads to a screen. */
-  go(address: string): void {
-    this.deps.nav.go(address);
+  go(route: RouteName): void {
+    this.deps.nav.goRoute(route);
   }
 
   acercaDe(): void {
@@ -99,6 +100,6 @@ export class MenuCtrl {
       log.debug('facebook: logout failed', String(error));
     }
     nav.clearHistory();
-    nav.go('/loginHome');
+    nav.goRoute('loginHome');
   }
 }

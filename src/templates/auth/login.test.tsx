@@ -25,7 +25,6 @@ function mount(lastLogin?: string) {
     session: Store.inMemory<SessionKeys>(),
     ui: new FakeUi(),
     nav: {
-      go: (a) => visits.push(a),
       goRoute: (r) => visits.push(r),
       back: () => false,
       clearHistory: () => undefined,
@@ -85,7 +84,7 @@ describe('sign-in page', () => {
     const { q, visits } = mount();
     fireEvent.click(q('.login-olvido'));
     fireEvent.click(q('.account-back'));
-    expect(visits).toEqual(['/olvidoContrasena', 'loginHome']);
+    expect(visits).toEqual(['olvContr', 'loginHome']);
   });
 });
 

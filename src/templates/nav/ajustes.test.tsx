@@ -19,7 +19,7 @@ function mount() {
     retosService: createRetosService(transport),
     local,
     ui,
-    nav: { go: () => undefined, goRoute: () => undefined, back: () => true, clearHistory: () => undefined },
+    nav: { goRoute: () => undefined, back: () => true, clearHistory: () => undefined },
     timers: new FakeTimers(),
     analytics: new FakeAnalytics(),
   });
