@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { readAnswer } from '../../services/envelope';
 import { CompactMode, type TouchTarget } from './compactMode';
 import { startSession, type SessionDeps } from './startSession';
 import { isEmail } from './validation';
@@ -9,7 +10,7 @@ import { isEmail } from './validation';
  * browser's e-mail input strips them), or absent while the text is empty or not a valid address.
  */
 export function emailValue(text: string): string | undefined {
-  const trimmed = (text ?? '').trim();
+  const trimmed = text.trim();
   return isEmail(trimmed) ? trimmed : undefined;
 }
 
@@ -53,12 +54,12 @@ export class LoginCtrl {
   }
 
   setCorreo(text: string): void {
-    this.correoText = text ?? '';
+    this.correoText = text;
     this.datos.correo = emailValue(this.correoText);
   }
 
   setPass(text: string): void {
-    this.passText = text ?? '';
+    this.passText = text;
     this.datos.pass = this.passText === '' ? undefined : this.passText;
   }
 
@@ -70,9 +71,10 @@ export class LoginCtrl {
     authService
       .login(correo, pass)
       .onSuccess((response) => {
-        const result = response?.type === 'OK' ? readLoginResult(response.mensaje) : undefined;
+        const answer = readAnswer(response);
+        const result = answer.kind === 'ok' ? readLoginResult(answer.mensaje) : undefined;
         if (!result) {
-          if (response?.type === 'OK') log.debug('login answered OK without a user', response.mensaje);
+          if (answer.kind === 'ok') log.debug('login answered OK without a user', answer.mensaje);
           void ui.toast({ message: LOGIN_REFUSED });
           return;
         }

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { readAnswer } from '../../services/envelope';
 import { CompactMode, type TouchTarget } from './compactMode';
 import { recoveryProblem } from './validation';
 
@@ -30,7 +31,7 @@ export class OlvidoCtrl {
   }
 
   setEmail(text: string): void {
-    this.datos.email = text ?? '';
+    this.datos.email = text;
   }
 
   /**
@@ -46,12 +47,9 @@ export class OlvidoCtrl {
       return;
     }
     authService.olvContra(this.datos.email.trim()).onSuccess((response) => {
-      if (response?.type === 'ERROR' || response?.type === 'WARNING') {
-        const text =
-          typeof response.mensaje === 'string' || typeof response.mensaje === 'number'
-            ? String(response.mensaje)
-            : '';
-        if (text !== '') void ui.toast({ message: text });
+      const answer = readAnswer(response);
+      if (answer.kind === 'refused') {
+        if (answer.text !== '') void ui.toast({ message: answer.text });
         return;
       }
       void ui.toast({ message: RECOVERY_SENT });

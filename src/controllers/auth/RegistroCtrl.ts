@@ -56,16 +56,16 @@ export class RegistroCtrl {
   }
 
   setName(text: string): void {
-    this.data.name = text ?? '';
+    this.data.name = text;
   }
   setEmail(text: string): void {
-    this.data.email = text ?? '';
+    this.data.email = text;
   }
   setPass1(text: string): void {
-    this.data.pass1 = text ?? '';
+    this.data.pass1 = text;
   }
   setPass2(text: string): void {
-    this.data.pass2 = text ?? '';
+    this.data.pass2 = text;
   }
   setTerms(checked: boolean): void {
     this.terms = checked === true;

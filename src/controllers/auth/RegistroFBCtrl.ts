@@ -55,10 +55,10 @@ export class RegistroFBCtrl {
   }
 
   setNombre(text: string): void {
-    this.datos.nombre = text ?? '';
+    this.datos.nombre = text;
   }
   setEmail(text: string): void {
-    this.datos.email = text ?? '';
+    this.datos.email = text;
   }
   setTerms(checked: boolean): void {
     this.terms = checked === true;

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
+import type { ApiResponse } from '../../services/types';
 
 /** The extra profile fields as the screen holds them. */
 export interface Usuario {
@@ -67,7 +69,7 @@ export class AjustesCtrl {
   }
 
   setDireccion(text: string): void {
-    this.usuario.direccion = text ?? '';
+    this.usuario.direccion = text;
   }
 
   /** The date field's value: `yyyy-mm-dd`, or the empty text when it was cleared. */
@@ -90,7 +92,7 @@ export class AjustesCtrl {
     const { userService, local, ui } = this.deps;
     const { genero, direccion, fechaNac } = this.usuario;
     userService.camposExtra(genero, direccion, fechaNac, local.get('uuid')).onSuccess((response) => {
-      if (response?.type !== 'OK') return;
+      if (!isOk(response)) return;
       void ui.toast({ message: DATOS_ACTUALIZADOS });
       if (canAward(local, 2)) awardReto(this.deps, 2);
     });
@@ -113,7 +115,7 @@ export class AjustesCtrl {
     });
     if (answer !== true) return;
     userService.desactivarUsuario(local.get('uuid')).onSuccess((response) => {
-      if (response?.type !== 'OK') return;
+      if (!isOk(response)) return;
       local.clear();
       void ui.toast({ message: CUENTA_DESACTIVADA });
       nav.clearHistory();
@@ -126,9 +128,10 @@ export class AjustesCtrl {
   }
 
   /** The loaded fields; an empty record, a refusal or a failure leaves all three empty. */
-  private loaded(response: { type?: unknown; mensaje?: unknown } | undefined): void {
-    if (response?.type !== 'OK') return;
-    const mensaje = response.mensaje;
+  private loaded(response: ApiResponse): void {
+    const answer = readAnswer(response);
+    if (answer.kind !== 'ok') return;
+    const mensaje = answer.mensaje;
     if (typeof mensaje !== 'object' || mensaje === null) return;
     const { genero, direccion, fechaNacimiento } = mensaje as Record<string, unknown>;
     this.usuario.genero = typeof genero === 'string' ? genero : '';

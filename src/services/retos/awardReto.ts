@@ -6,6 +6,7 @@ import type { AnalyticsPort } from '../../platform/analytics';
 import type { TimersPort, UiPort } from '../../platform/ports';
 import type { LocalKeys } from '../../state/keys';
 import type { KeyValueStore } from '../../state/types';
+import { isOk } from '../envelope';
 import type { RetosService } from '../retosService';
 import { recordsCompletaReto, retoById, TOAST_PREFIX, type Familia } from './catalogue';
 import { retosCompletados, storedTierTest } from './state';
@@ -30,7 +31,7 @@ export function awardReto(deps: AwardDeps, id: number): void {
   if (!reto) return;
   const { local, ui, timers, analytics } = deps;
   deps.retosService.setRetos(local.get('uuid'), reto.id).onSuccess((response) => {
-    if (response?.type !== 'OK') return;
+    if (!isOk(response)) return;
     const retos = local.get('retos');
     const list = Array.isArray(retos) ? retos : [];
     if (!list.includes(reto.id)) local.set('retos', [...list, reto.id]);
