@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import { startSession, type SessionDeps } from './startSession';
 import { isEmail } from './validation';
 
@@ -22,7 +23,7 @@ export interface LoginDatos {
   pass?: string;
 }
 
-export type LoginDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log'>;
+export type LoginDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The e-mail sign-in screen. It checks nothing itself: the button always sends what the fields hold,
@@ -34,23 +35,23 @@ export class LoginCtrl {
   correoText = '';
   /** What the password field holds. */
   passText = '';
-  loading = false;
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
 
   constructor(private readonly deps: LoginDeps) {
-    this.compact = new CompactMode(deps);
+    this.form = new AccountForm(deps);
     const last = deps.local.get('lastLogin');
     if (typeof last === 'string' && last !== '') this.setCorreo(last);
-    makeAutoObservable<LoginCtrl, 'deps' | 'compact'>(
-      this,
-      { deps: false, compact: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<LoginCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
   }
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
+  }
+
+  /** True while the sign-in request is under way. */
+  get loading(): boolean {
+    return this.form.busy;
   }
 
   setCorreo(text: string): void {
@@ -66,8 +67,7 @@ export class LoginCtrl {
   login(): void {
     const { authService, ui, log } = this.deps;
     const { correo, pass } = this.datos;
-    this.loading = true;
-    ui.backdrop(true);
+    this.form.setBusy(true);
     authService
       .login(correo, pass)
       .onSuccess((response) => {
@@ -93,12 +93,11 @@ export class LoginCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 
   private endBusy(): void {
-    this.loading = false;
-    this.deps.ui.backdrop(false);
+    this.form.setBusy(false);
   }
 }
 

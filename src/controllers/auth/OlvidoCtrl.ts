@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import { recoveryProblem } from './validation';
 
 export const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
 
-export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log'>;
+export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The password recovery screen: one e-mail field, checked on the device, then the backend sends the
@@ -14,20 +15,16 @@ export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 
  */
 export class OlvidoCtrl {
   readonly datos = { email: '' };
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
 
   constructor(private readonly deps: OlvidoDeps) {
-    this.compact = new CompactMode(deps);
-    makeAutoObservable<OlvidoCtrl, 'deps' | 'compact'>(
-      this,
-      { deps: false, compact: false },
-      { autoBind: true },
-    );
+    this.form = new AccountForm(deps);
+    makeAutoObservable<OlvidoCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
   }
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
   }
 
   setEmail(text: string): void {
@@ -62,6 +59,6 @@ export class OlvidoCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 }

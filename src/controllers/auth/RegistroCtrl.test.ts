@@ -33,7 +33,6 @@ async function setup(register: Reply | 'hold' = ok('u-nueva')) {
   const ui = new FakeUi();
   const routes: string[] = [];
   const nav = {
-    go: (address: string) => routes.push(address),
     goRoute: (route: string) => routes.push(route),
     back: () => false,
     clearHistory: () => undefined,

@@ -45,7 +45,6 @@ async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok(
   const fbService = createFbService({ facebook, accounts: authService, ui, log });
   const routes: string[] = [];
   const nav = {
-    go: (address: string) => routes.push(address),
     goRoute: (route: string) => routes.push(route),
     back: () => false,
     clearHistory: () => undefined,

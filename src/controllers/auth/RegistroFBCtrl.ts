@@ -1,6 +1,7 @@
 import { compareStructural, makeAutoObservable, reaction } from 'mobx';
 import type { Deps } from '../../deps';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
 import type { RegistroFields } from './validation';
@@ -27,16 +28,14 @@ export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' |
 export class RegistroFBCtrl {
   readonly datos: RegistroFBDatos = { nombre: '', email: '', pass: '' };
   terms = false;
-  loading = false;
-  readonly modal = { shown: false };
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
   private readonly stopHandoff: () => void;
 
   constructor(private readonly deps: RegistroFBDeps) {
-    this.compact = new CompactMode(deps);
-    makeAutoObservable<RegistroFBCtrl, 'deps' | 'compact' | 'stopHandoff' | 'handoff'>(
+    this.form = new AccountForm(deps);
+    makeAutoObservable<RegistroFBCtrl, 'deps' | 'form' | 'stopHandoff' | 'handoff'>(
       this,
-      { deps: false, compact: false, stopHandoff: false, handoff: false },
+      { deps: false, form: false, stopHandoff: false, handoff: false },
       { autoBind: true },
     );
     this.stopHandoff = reaction(() => this.handoff(), this.fill, {
@@ -47,7 +46,17 @@ export class RegistroFBCtrl {
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
+  }
+
+  /** True while the registration request is under way. */
+  get loading(): boolean {
+    return this.form.busy;
+  }
+
+  /** The terms screen, prepared with the screen and shown by `showTerms`. */
+  get modal(): { readonly shown: boolean } {
+    return this.form.termsSheet;
   }
 
   get fields(): RegistroFields {
@@ -76,15 +85,15 @@ export class RegistroFBCtrl {
 
   /** The contact address the terms name. */
   get contactEmail(): string {
-    return this.deps.config.contactEmail;
+    return this.form.contactEmail;
   }
 
   showTerms(): void {
-    this.modal.shown = true;
+    this.form.termsSheet.show();
   }
 
   closeTerms(): void {
-    this.modal.shown = false;
+    this.form.termsSheet.hide();
   }
 
   myGoBack(): void {
@@ -92,7 +101,7 @@ export class RegistroFBCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 
   /** Ends the watch of the handoff keys when the screen is discarded. */
@@ -112,7 +121,6 @@ export class RegistroFBCtrl {
   }
 
   private setBusy(on: boolean): void {
-    this.loading = on;
-    this.deps.ui.backdrop(on);
+    this.form.setBusy(on);
   }
 }
