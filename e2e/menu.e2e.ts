@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, screenshot, test } from './support';
+import { animationsDone, currentScreen, expect, screenshot, test } from './support';
 
 const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
 const MENU_ENTRIES = [
@@ -121,7 +121,7 @@ test.describe('home gate and side menu', () => {
     };
     // The menu slides in: wait for it to come to rest against the right edge.
     await expect.poll(edges).toEqual({ left: true, right: width });
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'menu-open');
 
     await entries.filter({ hasText: 'Acerca de' }).click();
@@ -136,7 +136,7 @@ test.describe('home gate and side menu', () => {
     await expect(about.getByText('Tovali está disponible para dispositivos móviles')).toBeVisible();
     const mail = about.getByRole('link', { name: 'contacto@tovali.co' });
     await expect(mail).toHaveAttribute('href', 'mailto:contacto@tovali.co');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'menu-about');
     await about.getByRole('button', { name: 'Cerrar' }).click();
     await expect(about).toBeHidden();
@@ -152,7 +152,7 @@ test.describe('home gate and side menu', () => {
     await expect
       .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(720);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'menu-help');
 
     // Swiping moves to the next picture; the help screen keeps it while the frame lives.
