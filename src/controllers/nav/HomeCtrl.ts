@@ -54,7 +54,7 @@ export class HomeCtrl {
       deps.nav.goRoute('loginHome');
       return;
     }
-    if (this.registered !== true) this.identifyAndRegister();
+    this.identifyAndRegister();
   }
 
   /** A button of the home page. */
