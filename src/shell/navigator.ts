@@ -76,6 +76,8 @@ export class Navigator {
   private currentFrame: Frame | null = null;
   private nextId = 1;
   private rootOnNextChange = false;
+  /** Set once a cleared history took effect: the screens before the first one are not the app's any more. */
+  private historyCleared = false;
   private version = 0;
   private readonly viewListeners = new Set<() => void>();
   private readonly addressListeners = new Set<(change: AddressChange) => void>();
@@ -118,6 +120,15 @@ export class Navigator {
     return this.history.length > 1;
   }
 
+  /**
+   * Whether the current screen is the first one of a cleared history (after sign-in or sign-out): a
+   * back step there leaves the app, since what the browser holds before it belongs to a signed-out or
+   * signed-in state that is over.
+   */
+  get atClearedRoot(): boolean {
+    return this.historyCleared && this.history.length === 1;
+  }
+
   /** Changes on every change of screen or frame, so views can tell a new state from an old one. */
   get snapshot(): number {
     return this.version;
@@ -152,7 +163,10 @@ export class Navigator {
     return moved;
   }
 
-  /** Forgets the history, so that the next screen shown is the first and has no back step. */
+  /**
+   * Forgets the history, so that the next screen shown is the first and has no back step. The screens
+   * held for reuse are dropped then too: none of them is shown again as it was left.
+   */
   clearHistory(): void {
     this.rootOnNextChange = true;
   }
@@ -214,11 +228,17 @@ export class Navigator {
     }
 
     const leaving = this.currentScreen;
-    if (leaving) this.leaveForward(leaving);
+    const clearing = this.rootOnNextChange;
+    if (leaving && clearing) this.discard(leaving);
+    else if (leaving) this.leaveForward(leaving);
     const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
+    if (clearing) {
+      for (const held of [...this.held.values()]) this.discard(held);
+      this.historyCleared = true;
+    }
 
     const entry: HistoryEntry = { key, route, params, address: canonical };
-    if (this.rootOnNextChange || this.history.length === 0) {
+    if (clearing || this.history.length === 0) {
       this.history = [entry];
       this.rootOnNextChange = false;
     } else if (mode === 'replace' && this.history.length > 0 && !leaving) {

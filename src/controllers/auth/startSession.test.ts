@@ -35,7 +35,7 @@ function setup(initial: Partial<LocalKeys> = {}) {
     goRoute: (route: string) =>
       visits.push({ route, retos: local.get('retos'), logros: local.get('logros') }),
     back: () => false,
-    clearHistory: () => undefined,
+    clearHistory: () => visits.push({ route: 'clearHistory', retos: undefined, logros: undefined }),
   };
   const deps = { local, session, ui, nav, timers, analytics, retosService: createRetosService(transport) };
   return { deps, transport, local, session, ui, timers, analytics, visits };
@@ -60,7 +60,10 @@ describe.each<{ site: SessionSite; userId: unknown; lastLogin: string; retos: un
     expect(session.get('nombreUser')).toBe('Ana María');
     expect(ui.toasts).toEqual(['Bienvenid@, Ana María']);
     expect(transport.to(GET_RETOS).map((request) => request.body)).toEqual([{ uuid: 'u-77' }]);
-    expect(visits).toEqual([{ route: 'home', retos, logros: undefined }]);
+    expect(visits).toEqual([
+      { route: 'clearHistory', retos: undefined, logros: undefined },
+      { route: 'home', retos, logros: undefined },
+    ]);
   });
 
   it(`stores the challenge state when it arrives${awards ? ', then sends challenge 1 without any test' : ''}`, async () => {
