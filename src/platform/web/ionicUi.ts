@@ -1,7 +1,15 @@
-import type { AlertButton, AlertOptions, Mode } from '@ionic/core/components';
+import {
+  alertController,
+  initialize,
+  toastController,
+  type AlertButton,
+  type AlertOptions,
+  type Mode,
+} from '@ionic/core/components';
 import type { DevicePort, LogPort, UiButton, UiPort } from '../ports';
 import { NestingCounter } from './nestingCounter';
 import { looksLikeHtml } from './looksLikeHtml';
+import { ToastLine, type ShownToast } from './toastLine';
 
 /** How long a toast stays when its caller names no duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -17,7 +25,7 @@ const elementModules = {
 };
 type OverlayTag = keyof typeof elementModules;
 
-type Controllers = Pick<typeof import('@ionic/core/components'), 'alertController' | 'toastController'>;
+type Controllers = { alertController: typeof alertController; toastController: typeof toastController };
 
 /** A button of an alert-style overlay, with the look that a popup gives to the buttons it highlights. */
 export interface ChoiceButton<T> extends UiButton<T> {
@@ -156,7 +164,7 @@ export class IonicUi implements UiPort {
   private readonly progressCount = new NestingCounter();
   private readonly defined = new Map<OverlayTag, Promise<void>>();
   private controllersLoad?: Promise<Controllers>;
-  private toastQueue: Promise<unknown> = Promise.resolve();
+  private readonly toastLine: ToastLine;
   private backdropLayer?: HTMLElement;
   private progressLayer?: HTMLElement;
 
@@ -164,23 +172,21 @@ export class IonicUi implements UiPort {
     this.mode = deps.device.os === 'ios' ? 'ios' : 'md';
     this.doc = deps.document ?? document;
     this.log = deps.log;
+    this.toastLine = new ToastLine(
+      (message, duration) => this.presentToast(message, duration),
+      (error) => this.log.debug('toast failed', error),
+    );
   }
 
   /**
-   * Toasts show one at a time, each after the previous one has gone: at one position, a second toast
-   * would cover the first. Resolves when this toast is on screen.
+   * Toasts show one at a time at one place (see `ToastLine`): a new one replaces a plain one showing, and
+   * waits for a kept one (a congratulation) to end. Resolves when this toast is on screen, or dropped.
    */
-  toast(options: { message: string; duration?: number }): Promise<void> {
-    const duration = validDuration(options.duration);
-    const turn = this.toastQueue.then(() => this.presentToast(String(options.message ?? ''), duration));
-    this.toastQueue = turn.then(
-      // A toast removed from the page by someone else never reports its end; the queue must not wait for it.
-      (toast) => Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
-      () => undefined,
-    );
-    return turn.then(
-      () => undefined,
-      (error: unknown) => this.log.debug('toast failed', error),
+  toast(options: { message: string; duration?: number; keep?: boolean }): Promise<void> {
+    return this.toastLine.show(
+      String(options.message ?? ''),
+      validDuration(options.duration),
+      options.keep === true,
     );
   }
 
@@ -245,11 +251,15 @@ export class IonicUi implements UiPort {
     }
   }
 
-  private async presentToast(message: string, duration: number) {
+  private async presentToast(message: string, duration: number): Promise<ShownToast> {
     const [{ toastController }] = await Promise.all([this.controllers(), this.define('ion-toast')]);
     const toast = await toastController.create({ message, duration, position: 'bottom', mode: this.mode });
     await toast.present();
-    return toast;
+    return {
+      dismiss: () => toast.dismiss(),
+      // A toast removed from the page by someone else never reports its end; the line must not wait for it.
+      ended: Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
+    };
   }
 
   private async ask<T>(content: AlertContent, buttons: ChoiceButton<T>[]): Promise<T | undefined> {
@@ -291,14 +301,13 @@ export class IonicUi implements UiPort {
 
   private controllers(): Promise<Controllers> {
     if (!this.controllersLoad) {
-      const load = import('@ionic/core/components').then(
-        ({ alertController, toastController, initialize }) => {
-          // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
-          // The composition root normally does this before the first screen; if it has not, do it here.
-          if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
-          return { alertController, toastController };
-        },
-      );
+      // The controllers come with Ionic's core, which the shell loads before the first screen anyway.
+      const load = Promise.resolve().then(() => {
+        // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
+        // The composition root normally does this before the first screen; if it has not, do it here.
+        if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
+        return { alertController, toastController };
+      });
       // A failed load (a chunk that did not arrive) is tried again on the next overlay.
       load.catch(() => {
         if (this.controllersLoad === load) this.controllersLoad = undefined;

@@ -102,6 +102,8 @@ describe('awardReto: an accepted award', () => {
     await tick();
     expect(local.get('retos')).toEqual([1, 6]);
     expect(ui.toasts).toEqual([congrats('Profesor'), congrats('Profesor')]);
+    // A congratulation is never cut short by the next toast.
+    expect(ui.shown.every((shown) => shown.kind === 'toast' && shown.keep === true)).toBe(true);
   });
 
   it('completes a new registration: retos [1], all 18 flags with only the first true, no toast, no event', async () => {

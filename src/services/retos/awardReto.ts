@@ -39,7 +39,7 @@ export function awardReto(deps: AwardDeps, id: number): void {
       analytics.track('Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre });
     retosCompletados(local);
     if (reto.toast === 'none') return;
-    const show = () => void ui.toast({ message: TOAST_PREFIX + reto.nombre });
+    const show = () => void ui.toast({ message: TOAST_PREFIX + reto.nombre, keep: true });
     if (reto.toast === 0) show();
     else timers.after(reto.toast, show);
   });
