@@ -70,6 +70,33 @@ describe('sign-in page', () => {
   });
 });
 
+describe("the keyboard's action key", () => {
+  it('sends the sign-in form as the button does, with the fields as they are', () => {
+    const { q, transport } = mount('demo@tovali.co');
+    fireEvent.change(q('input[type="password"]'), { target: { value: 'tovali2026' } });
+    // A submit button in the form makes Enter (or "Ir") submit it from either field.
+    expect(q('form button[type="submit"]')).not.toBeNull();
+    fireEvent.submit(q('form'));
+    expect(transport.to('usuarios/login').map((request) => request.body)).toEqual([
+      { login: 'demo@tovali.co', password: 'tovali2026' },
+    ]);
+  });
+
+  it.each([
+    ['(pointer: fine)', true],
+    ['(pointer: coarse)', false],
+  ])('focuses the e-mail field on opening only where the pointer is fine: %s', (media, focused) => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({ matches: query === media })) as typeof window.matchMedia;
+    try {
+      const { q } = mount();
+      expect(document.activeElement === q('input[type="email"]')).toBe(focused);
+    } finally {
+      window.matchMedia = original;
+    }
+  });
+});
+
 describe('touchOf: what counts as a text field', () => {
   const element = (html: string) => {
     const holder = document.createElement('div');

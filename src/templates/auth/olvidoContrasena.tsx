@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent } from 'react';
+import { useRef, type FormEvent, type PointerEvent } from 'react';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './olvidoContrasena.css';
@@ -15,6 +16,12 @@ defineButton();
  * the touched control reacts: touching the button closes the keyboard and unfolds the pictures first.
  */
 export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<OlvidoCtrl>) {
+  const first = useRef<HTMLInputElement>(null);
+  useFocusOnFinePointer(first);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    ctrl.send();
+  };
   return (
     <ion-content
       class="account-content"
@@ -24,12 +31,15 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
       <div className={ctrl.hide ? 'account-screen olvido account-compact' : 'account-screen olvido'}>
         <AccountIdentity compact={ctrl.hide} />
 
-        <div className="account-form">
+        {/* A real form, so the keyboard's action key sends it; the check is the model's (noValidate). */}
+        <form className="account-form" noValidate onSubmit={submit}>
           <input
+            ref={first}
             className="account-field"
             type="email"
             inputMode="email"
             autoComplete="email"
+            enterKeyHint="go"
             placeholder="Correo"
             aria-label="Correo"
             required
@@ -39,7 +49,8 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
           <ion-button class="account-button" expand="block" onClick={ctrl.send}>
             Recordar Contraseña
           </ion-button>
-        </div>
+          <button type="submit" className="account-submit" tabIndex={-1} aria-hidden="true" />
+        </form>
 
         <div className="account-collapsible olvido-lower" aria-hidden={ctrl.hide || undefined}>
           <button
