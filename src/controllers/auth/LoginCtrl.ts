@@ -64,7 +64,9 @@ export class LoginCtrl {
     this.datos.pass = this.passText === '' ? undefined : this.passText;
   }
 
+  /** Sends the form; while a sign-in is under way a second one does nothing. */
   login(): void {
+    if (this.form.busy) return;
     const { authService, ui, log } = this.deps;
     const { correo, pass } = this.datos;
     this.form.setBusy(true);

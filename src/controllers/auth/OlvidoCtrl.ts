@@ -27,6 +27,11 @@ export class OlvidoCtrl {
     return this.form.hide;
   }
 
+  /** True while the recovery request is under way: the button is disabled, the progress circle shows. */
+  get loading(): boolean {
+    return this.form.busy;
+  }
+
   setEmail(text: string): void {
     this.datos.email = text;
   }
@@ -34,24 +39,30 @@ export class OlvidoCtrl {
   /**
    * An empty or malformed address is refused here with its message. Otherwise the address is sent; a
    * refusal shows the backend's text, any other answer the confirmation and the login home. A request
-   * that fails outright changes nothing.
+   * that fails outright changes nothing. While a request is under way a second send does nothing, so
+   * two taps send one e-mail.
    */
   send(): void {
+    if (this.form.busy) return;
     const { authService, ui, nav } = this.deps;
     const problem = recoveryProblem(this.datos.email);
     if (problem) {
       void ui.toast({ message: problem });
       return;
     }
-    authService.olvContra(this.datos.email.trim()).onSuccess((response) => {
-      const answer = readAnswer(response);
-      if (answer.kind === 'refused') {
-        if (answer.text !== '') void ui.toast({ message: answer.text });
-        return;
-      }
-      void ui.toast({ message: RECOVERY_SENT });
-      nav.goRoute('loginHome');
-    });
+    this.form.setBusy(true);
+    authService
+      .olvContra(this.datos.email.trim())
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'refused') {
+          if (answer.text !== '') void ui.toast({ message: answer.text });
+          return;
+        }
+        void ui.toast({ message: RECOVERY_SENT });
+        nav.goRoute('loginHome');
+      })
+      .onComplete(() => this.form.setBusy(false));
   }
 
   myGoBack(): void {

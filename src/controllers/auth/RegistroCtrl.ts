@@ -83,6 +83,7 @@ export class RegistroCtrl {
     submitRegistration(this.deps, {
       form: 'email',
       fields: this.fields,
+      underWay: this.form.busy,
       busy: this.setBusy,
       send: (name, email) => this.deps.authService.registro({ name, email, pass: this.data.pass1 }),
     });

@@ -78,6 +78,7 @@ export class RegistroFBCtrl {
     submitRegistration(this.deps, {
       form: 'facebook',
       fields: this.fields,
+      underWay: this.form.busy,
       busy: this.setBusy,
       send: (name, email) => this.deps.fbService.registroFB({ name, email, pass: this.datos.pass }),
     });

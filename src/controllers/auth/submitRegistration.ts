@@ -16,6 +16,8 @@ const SITE_OF_FORM = { email: 'emailRegistro', facebook: 'fbRegistro' } as const
 export interface RegistrationSubmission {
   form: RegistroForm;
   fields: RegistroFields;
+  /** Whether a registration of this screen is under way already: a second tap then does nothing. */
+  underWay: boolean;
   /** Turns the screen's busy state (progress circle and backdrop) on or off. */
   busy(on: boolean): void;
   /** Sends the registration with the cleaned name and e-mail. */
@@ -43,6 +45,7 @@ export function submitRegistration(
   submission: RegistrationSubmission,
 ): void {
   const { form, fields, busy } = submission;
+  if (submission.underWay) return;
   if (!registroValid(fields, form)) {
     const message = registroProblem(fields, form);
     if (message) void deps.ui.toast({ message });

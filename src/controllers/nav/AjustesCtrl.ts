@@ -58,6 +58,8 @@ export type AjustesDeps = Pick<
  */
 export class AjustesCtrl {
   readonly usuario: Usuario = { genero: '', direccion: '', fechaNac: '' };
+  /** True while a save is under way: "Aceptar" is disabled and the progress circle shows. */
+  saving = false;
 
   constructor(private readonly deps: AjustesDeps) {
     makeAutoObservable<AjustesCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
@@ -89,13 +91,23 @@ export class AjustesCtrl {
    * 4000 ms after the award's answer.
    */
   aceptar(): void {
+    if (this.saving) return;
     const { userService, local, ui } = this.deps;
     const { genero, direccion, fechaNac } = this.usuario;
-    userService.camposExtra(genero, direccion, fechaNac, local.get('uuid')).onSuccess((response) => {
-      if (!isOk(response)) return;
-      void ui.toast({ message: DATOS_ACTUALIZADOS });
-      if (canAward(local, 2)) awardReto(this.deps, 2);
-    });
+    this.setSaving(true);
+    userService
+      .camposExtra(genero, direccion, fechaNac, local.get('uuid'))
+      .onSuccess((response) => {
+        if (!isOk(response)) return;
+        void ui.toast({ message: DATOS_ACTUALIZADOS });
+        if (canAward(local, 2)) awardReto(this.deps, 2);
+      })
+      .onComplete(() => this.setSaving(false));
+  }
+
+  private setSaving(on: boolean): void {
+    this.saving = on;
+    this.deps.ui.progress(on);
   }
 
   /**

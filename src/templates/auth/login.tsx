@@ -61,7 +61,7 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
             onChange={(event) => ctrl.setPass(event.currentTarget.value)}
           />
           {/* Always active: the fields' "required" marks stop nothing, the backend's answer decides. */}
-          <ion-button class="account-button" expand="block" onClick={ctrl.login}>
+          <ion-button class="account-button" expand="block" disabled={ctrl.loading} onClick={ctrl.login}>
             iniciar sesión
           </ion-button>
           <button type="submit" className="account-submit" tabIndex={-1} aria-hidden="true" />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type FormEvent, type PointerEvent } from 'react';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
@@ -10,6 +11,7 @@ import './account.css';
 import './olvidoContrasena.css';
 
 defineButton();
+defineSpinner();
 
 /**
  * Password recovery, a full screen that does not scroll. The touch handler runs on pointer down, before
@@ -31,6 +33,10 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
       <div className={ctrl.hide ? 'account-screen olvido account-compact' : 'account-screen olvido'}>
         <AccountIdentity compact={ctrl.hide} />
 
+        <div className="account-busy">
+          {ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}
+        </div>
+
         {/* A real form, so the keyboard's action key sends it; the check is the model's (noValidate). */}
         <form className="account-form" noValidate onSubmit={submit}>
           <input
@@ -46,7 +52,7 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
             value={ctrl.datos.email}
             onChange={(event) => ctrl.setEmail(event.currentTarget.value)}
           />
-          <ion-button class="account-button" expand="block" onClick={ctrl.send}>
+          <ion-button class="account-button" expand="block" disabled={ctrl.loading} onClick={ctrl.send}>
             Recordar Contraseña
           </ion-button>
           <button type="submit" className="account-submit" tabIndex={-1} aria-hidden="true" />

@@ -64,7 +64,7 @@ export const RegistroLayout = observer(function RegistroLayout({
             />
             <span>He leído y acepto los términos y condiciones</span>
           </label>
-          <ion-button class="account-button" expand="block" onClick={ctrl.submit}>
+          <ion-button class="account-button" expand="block" disabled={ctrl.loading} onClick={ctrl.submit}>
             registrarse
           </ion-button>
         </div>

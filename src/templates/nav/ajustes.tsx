@@ -76,7 +76,7 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
               onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
             />
           </label>
-          <ion-button class="ajustes-aceptar" expand="block" onClick={ctrl.aceptar}>
+          <ion-button class="ajustes-aceptar" expand="block" disabled={ctrl.saving} onClick={ctrl.aceptar}>
             Aceptar
           </ion-button>
         </ion-card>
