@@ -23,6 +23,7 @@ import { setUpIonic } from './shell/ionic';
 import { Navigator } from './shell/navigator';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
+import { signedOutGuard } from './shell/signedOutGuard';
 import { runStartup } from './shell/startup';
 import './styles/app.css';
 
@@ -73,6 +74,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     address: createHashAddressBar(window),
     createModel: (route, params) => registry.create(route.model, deps, params),
     onDiscard: (model) => (model as { dispose?: () => void } | undefined)?.dispose?.(),
+    redirect: signedOutGuard(local),
   });
   Object.assign(deps, {
     config,

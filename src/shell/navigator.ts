@@ -49,6 +49,11 @@ export interface NavigatorOptions {
   onDiscard?(model: unknown): void;
   /** How many screens left forward are held for reuse. */
   heldBound?: number;
+  /**
+   * Consulted at the start of every visit, before the screen is built: an address returned is visited
+   * instead (a screen the user may not see now), `null` lets the visit go on.
+   */
+  redirect?(route: RouteDef): string | null;
 }
 
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
@@ -218,6 +223,12 @@ export class Navigator {
       return;
     }
     const { route, params } = matched;
+    const redirect = this.options.redirect?.(route) ?? null;
+    if (redirect !== null && this.matcher.match(redirect)?.route !== route) {
+      // Like an unknown address, a refused one never stays in the history.
+      this.navigate(redirect, mode === 'none' ? 'replace' : mode);
+      return;
+    }
     const key = screenKey(route, params);
     const canonical = buildAddress(route, params);
     if (this.currentScreen && this.history.at(-1)?.key === key) {
