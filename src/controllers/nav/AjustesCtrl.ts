@@ -13,6 +13,11 @@ export interface Usuario {
   fechaNac: Date | '';
 }
 
+/** The longest address the backend stores; the field takes no more. */
+export const DIRECCION_MAX = 200;
+/** The earliest birth day the date picker offers. */
+export const FECHA_MIN = '1900-01-01';
+
 export const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
 export const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
 export const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
@@ -64,6 +69,11 @@ export class AjustesCtrl {
   constructor(private readonly deps: AjustesDeps) {
     makeAutoObservable<AjustesCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     deps.userService.consultarCamposEx(deps.local.get('uuid')).onSuccess(this.loaded);
+  }
+
+  /** The latest birth day the date picker offers: today, on the device's calendar. */
+  get fechaMax(): string {
+    return textoDesdeFecha(new Date());
   }
 
   setGenero(genero: string): void {

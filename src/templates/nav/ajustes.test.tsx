@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
+import { AjustesCtrl, textoDesdeFecha } from '../../controllers/nav/AjustesCtrl';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import AjustesPage from './ajustes';
@@ -18,10 +18,21 @@ function mount() {
       deps.transport.open('usuarios/getCamposExtra/').answer('OK', mensaje);
       await tick();
     });
-  return { ctrl, transport: deps.transport, ui: deps.ui, q, load };
+  return { ctrl, transport: deps.transport, ui: deps.ui, q, load, view };
 }
 
 describe('settings page', () => {
+  it('offers birth days from 1900-01-01 to today, takes an address as long as the backend stores, and names both cards', () => {
+    const { q, view } = mount();
+    const date = q<HTMLInputElement>('input[type="date"]');
+    expect(date.min).toBe('1900-01-01');
+    expect(date.max).toBe(textoDesdeFecha(new Date()));
+    expect(q<HTMLInputElement>('input[type="text"]').maxLength).toBe(200);
+    expect(view.getAllByRole('region')).toHaveLength(2);
+    expect(view.getByRole('region', { name: 'Completar perfil' })).toBeTruthy();
+    expect(view.getByRole('region', { name: 'Seguridad' })).toBeTruthy();
+  });
+
   it('shows a loaded record: "Femenino" chosen, the address, and the birth day in the date field', async () => {
     const { load, q } = mount();
     await load({ genero: 'F', direccion: 'Calle 10', fechaNacimiento: '2000-05-12' });
