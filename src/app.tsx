@@ -24,6 +24,7 @@ import { Navigator } from './shell/navigator';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
 import { signedOutGuard } from './shell/signedOutGuard';
+import { closeSheetsOnEscape } from './shell/escapeKey';
 import { runStartup } from './shell/startup';
 import './styles/app.css';
 
@@ -41,7 +42,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // Stored lists and records are changed in place by answer handlers, which are not all actions.
   configure({ enforceActions: 'never' });
   const config = readConfig(import.meta.env, window.location.origin);
-  const platform = createWebPlatform();
+  // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
+  const shell = new ShellState();
+  const trackLayer = (close: () => void) => shell.sheets.open(close);
+  const platform = createWebPlatform(undefined, trackLayer);
   const { log } = platform;
   setUpIonic(platform.device.os);
 
@@ -63,7 +67,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const retosService = createRetosService(transport);
   const facebook: FacebookPort = config.facebookAppId
     ? new FacebookSdkAdapter({ appId: config.facebookAppId, log })
-    : new FacebookStandIn({ profiles: parseTestProfiles(config.facebookTestProfiles, log), log });
+    : new FacebookStandIn({
+        profiles: parseTestProfiles(config.facebookTestProfiles, log),
+        log,
+        trackLayer,
+      });
   const fbService = createFbService({ facebook, accounts: authService, ui: platform.ui, log });
 
   const registry = createControllerRegistry();
@@ -98,8 +106,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
     device: platform.device,
   } satisfies Deps);
 
-  const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);
+  closeSheetsOnEscape(window, shell.sheets);
   navigator.start();
   createRoot(container).render(
     <StrictMode>

@@ -64,6 +64,12 @@ export interface KeyValueStoragePort {
   keys(): Promise<{ keys: string[] }>;
 }
 
+/**
+ * Records a layer that came up over the screen (a dialog, a picker) with the way to close it, so the back
+ * key and Escape close it before they mean anything else; the returned function forgets it again.
+ */
+export type TrackLayer = (close: () => void) => () => void;
+
 /** One button of a popup or dialog. `role: 'cancel'` is the one a tap outside or the back key means. */
 export interface UiButton<T = string> {
   text: string;

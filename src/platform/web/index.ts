@@ -7,6 +7,7 @@ import type {
   KeyValueStoragePort,
   StatusBarPort,
   TimersPort,
+  TrackLayer,
   UiPort,
 } from '../ports';
 import { createAppExit } from './appExit';
@@ -37,7 +38,7 @@ export interface WebPlatform {
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
-export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform {
+export function createWebPlatform(env: CapacitorEnv = capacitorEnv, trackLayer?: TrackLayer): WebPlatform {
   const log = new DebugLog();
   const device = createDevice(env);
   return {
@@ -50,7 +51,7 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     log,
     timers: createTimers(),
     storage: createStorage(log),
-    ui: new IonicUi({ device, log }),
+    ui: new IonicUi({ device, log, trackLayer }),
   };
 }
 

@@ -6,7 +6,7 @@ import {
   type AlertOptions,
   type Mode,
 } from '@ionic/core/components';
-import type { DevicePort, LogPort, UiButton, UiPort } from '../ports';
+import type { DevicePort, LogPort, TrackLayer, UiButton, UiPort } from '../ports';
 import { NestingCounter } from './nestingCounter';
 import { looksLikeHtml } from './looksLikeHtml';
 import { ToastLine, type ShownToast } from './toastLine';
@@ -140,6 +140,8 @@ ion-alert.tovali-html .alert-message ul, ion-alert.tovali-html .alert-message ol
 export interface IonicUiDeps {
   device: DevicePort;
   log: LogPort;
+  /** Where an open alert is recorded, so the back key and Escape close it first. */
+  trackLayer?: TrackLayer;
   document?: Document;
 }
 
@@ -160,6 +162,7 @@ export class IonicUi implements UiPort {
   private readonly mode: Mode;
   private readonly doc: Document;
   private readonly log: LogPort;
+  private readonly trackLayer: TrackLayer | undefined;
   private readonly backdropCount = new NestingCounter();
   private readonly progressCount = new NestingCounter();
   private readonly defined = new Map<OverlayTag, Promise<void>>();
@@ -172,6 +175,7 @@ export class IonicUi implements UiPort {
     this.mode = deps.device.os === 'ios' ? 'ios' : 'md';
     this.doc = deps.document ?? document;
     this.log = deps.log;
+    this.trackLayer = deps.trackLayer;
     this.toastLine = new ToastLine(
       (message, duration) => this.presentToast(message, duration),
       (error) => this.log.debug('toast failed', error),
@@ -291,7 +295,10 @@ export class IonicUi implements UiPort {
       const alert = await alertController.create(options);
       if (fragment) fillAlertMessage(alert, fragment);
       await alert.present();
+      // Closed by the back key or Escape as by a tap outside: the cancel button's choice, if any.
+      const untrack = this.trackLayer?.(() => void alert.dismiss(undefined, 'backdrop'));
       await alert.onDidDismiss();
+      untrack?.();
       return chosen?.value;
     } catch (error) {
       this.log.debug('dialog failed', error);
