@@ -211,4 +211,56 @@ test.describe('home gate and side menu', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+  test('after sign-out, addresses of the menu screens lead to the login home and send nothing', async ({
+    page,
+  }) => {
+    await signInWithEmail(page);
+    await page.goto('/#/historial');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
+    await dragMenuOpen(page);
+    await menu(page).locator('ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Tovali/ws/')) requests.push(request.url());
+    });
+    for (const address of ['/ajustes', '/retos', '/suscritos', '/marca/3']) {
+      await page.evaluate((hash) => {
+        window.location.hash = hash;
+      }, `#${address}`);
+      await expect(page).toHaveURL(/\/#\/loginHome$/);
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    }
+    // Opened afresh too.
+    await page.goto('/#/ajustes');
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(page.locator('.ajustes-aceptar')).toHaveCount(0);
+    expect(requests).toEqual([]);
+  });
+
+  test('Escape closes the about screen and back closes a popup, each before anything else', async ({
+    page,
+  }) => {
+    await signInWithEmail(page);
+    await page.goto('/#/retos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+    await dragMenuOpen(page);
+    await menu(page).locator('ion-item').filter({ hasText: 'Acerca de' }).click();
+    const about = page.getByRole('dialog', { name: 'Acerca de' });
+    await expect(about).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+
+    await page.goto('/#/ajustes');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.ajustes');
+    await currentScreen(page).getByText('Desactivar cuenta').click();
+    const question = page.locator('ion-alert');
+    await expect(question.getByText('¿Está seguro que desea desactivar su cuenta?')).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/#\/ajustes$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.ajustes');
+  });
 });

@@ -294,11 +294,15 @@ export class IonicUi implements UiPort {
       this.installStyles();
       const alert = await alertController.create(options);
       if (fragment) fillAlertMessage(alert, fragment);
-      await alert.present();
-      // Closed by the back key or Escape as by a tap outside: the cancel button's choice, if any.
+      // Closed by the back key or Escape as by a tap outside: the cancel button's choice, if any. It is
+      // recorded before it comes up, since the user may press back while it is still sliding in.
       const untrack = this.trackLayer?.(() => void alert.dismiss(undefined, 'backdrop'));
-      await alert.onDidDismiss();
-      untrack?.();
+      try {
+        await alert.present();
+        await alert.onDidDismiss();
+      } finally {
+        untrack?.();
+      }
       return chosen?.value;
     } catch (error) {
       this.log.debug('dialog failed', error);
