@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { GlobalCtrl } from '../controllers/GlobalCtrl';
+import type { LogPort } from '../platform/ports';
 import type { ShellState } from './shellState';
 import type { Navigator } from './navigator';
 import type { SheetStack } from './sheetStack';
@@ -10,6 +11,8 @@ import type { SheetStack } from './sheetStack';
  */
 export interface AppContainer {
   global: GlobalCtrl;
+  /** The debug log, where view pieces write what only a developer reads (a picture that failed). */
+  log: LogPort;
   shell: ShellState;
   navigator: Navigator;
 }
@@ -31,6 +34,13 @@ export function useApp(): AppContainer {
   if (!container) throw new Error('useApp needs an AppProvider above it');
   return container;
 }
+
+/** The debug log, or one that drops everything outside `AppProvider` (a widget shown on its own). */
+export function useDebugLog(): LogPort {
+  return useContext(AppContext)?.log ?? SILENT_LOG;
+}
+
+const SILENT_LOG: LogPort = { debug: () => undefined };
 
 /** The shell's way back to the home screen, for a page that has no model of its own to ask. */
 export function useGoHome(): () => void {

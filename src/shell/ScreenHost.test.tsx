@@ -1,3 +1,4 @@
+import { FakeLog } from '../platform/testing/fakes';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalCtrl } from '../controllers/GlobalCtrl';
@@ -27,7 +28,7 @@ function mount(initial: string) {
   navigator.start();
   const shell = new ShellState();
   render(
-    <AppProvider value={{ global: new GlobalCtrl('/Tovali/'), shell, navigator }}>
+    <AppProvider value={{ global: new GlobalCtrl('/Tovali/'), log: new FakeLog(), shell, navigator }}>
       <ScreenHost />
     </AppProvider>,
   );

@@ -5,10 +5,12 @@ import type {
   DevicePort,
   KeyboardPort,
   KeyValueStoragePort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   TrackLayer,
   UiPort,
+  ViewportPort,
 } from '../ports';
 import { createAppExit } from './appExit';
 import { createBackButton } from './backButton';
@@ -18,6 +20,7 @@ import { DebugLog } from './debugLog';
 import { createDevice } from './device';
 import { IonicUi } from './ionicUi';
 import { createKeyboard } from './keyboard';
+import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
@@ -35,6 +38,8 @@ export interface WebPlatform {
   timers: TimersPort;
   storage: KeyValueStoragePort;
   ui: UiPort;
+  viewport: ViewportPort;
+  printer: PrintPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -52,6 +57,8 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv, trackLayer?:
     timers: createTimers(),
     storage: createStorage(log),
     ui: new IonicUi({ device, log, trackLayer }),
+    viewport: { innerWidth: () => window.innerWidth },
+    printer: createPrinter(env, log),
   };
 }
 
