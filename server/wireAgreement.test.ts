@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIRECCION_MAX } from '../src/controllers/nav/AjustesCtrl.js';
 import { createAuthService } from '../src/services/authService.js';
 import { readAnswer, refusalText } from '../src/services/envelope.js';
 import { createProductosService } from '../src/services/productosService.js';
@@ -140,6 +141,18 @@ describe('userService', () => {
       direccion: 'Calle 10 # 43-12',
       fechaNacimiento: '2000-05-12',
     });
+  });
+
+  it('camposExtra: the longest address the settings field takes is stored whole; one more is refused', async () => {
+    const { uuid } = await demoSession();
+    const day = new Date('2000-05-12T05:00:00.000Z');
+    const longest = 'C'.repeat(DIRECCION_MAX);
+    expect((await user().camposExtra('', longest, day, uuid).asPromise()).type).toBe('OK');
+    expect(
+      ((await user().consultarCamposEx(uuid).asPromise()).mensaje as { direccion: string }).direccion,
+    ).toBe(longest);
+    const refused = await user().camposExtra('', `${longest}C`, day, uuid).asPromise();
+    expect(refused.type).not.toBe('OK');
   });
 
   it('cargarIdSuscritos stores both id lists; follows by route text and answer numbers show in them', async () => {

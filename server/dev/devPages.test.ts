@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordingTransport, startTestServer, type TestServer } from '../testing/harness.js';
 import { JOURNAL_LIMIT } from './devPages.js';
 
@@ -38,10 +38,12 @@ describe('the outbox', () => {
 
   it('also delivers through the configured transport, and notes it', async () => {
     await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The delivery runs after the answer; wait until the outbox notes it.
+    await vi.waitFor(async () => {
+      const mails = (await json('/dev/outbox.json')) as Array<{ smtp_status: string }>;
+      expect(mails[0].smtp_status).toBe('sent');
+    });
     expect(transport.sent.at(-1)).toMatchObject({ to: 'demo@tovali.co', from: t.config.mailFrom });
-    const mails = (await json('/dev/outbox.json')) as Array<{ smtp_status: string }>;
-    expect(mails[0].smtp_status).toBe('sent');
   });
 
   it("shows an e-mail's HTML sandboxed and its text escaped", async () => {

@@ -2,7 +2,7 @@
  * The checks of the account forms, as pure functions: the two registration forms (their fields, the
  * typing limits and the one-message validation pass) and the password-recovery field.
  */
-import { compareTo } from '../../widgets/compareTo';
+import { compareTo } from './compareTo';
 
 /** Typing limits of the registration fields (the `maxlength` of their inputs). */
 export const NAME_MAX = 45;
