@@ -7,6 +7,7 @@ import { facebookVerifierFor, type FacebookVerifier, type FetchLike } from './au
 import type { ServerConfig } from './config.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db/database.js';
+import { createStores } from './store/index.js';
 import { devPages } from './dev/devPages.js';
 import { apiScope, sendFailure } from './http/api.js';
 import { buildPictures, pictureRoutes } from './images/pictures.js';
@@ -46,6 +47,7 @@ export async function buildServer(
   const transport = deps.mailTransport ?? (config.smtp ? smtpTransport(config.smtp) : undefined);
   const ctx: Context = {
     db,
+    store: createStores(db),
     config,
     clock,
     facebook: deps.facebook ?? facebookVerifierFor(config, deps.fetch),

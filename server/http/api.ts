@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVER_FAULT, STATUS_TEXT } from '../messages.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -36,14 +37,6 @@ export interface Api {
   post(path: string, handler: ApiHandler): void;
 }
 
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Solicitud no válida.',
-  404: 'Recurso no encontrado.',
-  405: 'Método no permitido.',
-  413: 'La solicitud es demasiado grande.',
-  415: 'Tipo de contenido no admitido.',
-};
-
 /** The envelope of a failed request: a 4xx status for what no client sends, 500 only for a fault of ours. */
 export function sendFailure(error: FastifyError | Error, reply: FastifyReply): FastifyReply {
   if (error instanceof Refusal) return reply.code(200).send({ type: error.type, mensaje: error.mensaje });
@@ -52,7 +45,7 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
   }
   console.error('tovali: unexpected failure', error);
-  return reply.code(500).send({ type: 'ERROR', mensaje: 'Ha ocurrido un error en el servidor.' });
+  return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }
 
 /**

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signIn, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
 import { DEMO_FACEBOOK, DEMO_NAME } from '../db/seed.js';
-import { NO_SESSION } from '../context.js';
-import { birthDay, EMAIL_TAKEN, FACEBOOK_UNVERIFIED, LOGIN_REFUSED, RECOVERY_ANSWER } from './accounts.js';
+import { EMAIL_TAKEN, FACEBOOK_UNVERIFIED, LOGIN_REFUSED, NO_SESSION, RECOVERY_ANSWER } from '../messages.js';
+import { birthDay } from '../rules/accounts.js';
 
 let t: TestServer;
 beforeAll(async () => {

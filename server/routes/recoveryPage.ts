@@ -2,7 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { escapeHtml } from '../util/text.js';
-import { recoveryRow, resetPassword } from './accounts.js';
+import { recoveryRow, resetPassword } from '../auth/recovery.js';
 
 /** The page a recovery e-mail links to, where the new password is set: `/cuenta/restablecer?token=...`. */
 export async function recoveryPage(scope: FastifyInstance, ctx: Context): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
-import { NOT_ENOUGH_COINS, VOUCHER_NOT_BOUGHT } from './retos.js';
+import { NOT_ENOUGH_COINS, VOUCHER_NOT_BOUGHT } from '../messages.js';
 
 let t: TestServer;
 beforeAll(async () => {
