@@ -444,7 +444,7 @@ function seedDemoAccounts(db: Database, options: SeedOptions, { demoId, camilaId
     'SELECT id FROM catalogos WHERE proveedor_id = ? ORDER BY orden, id LIMIT 1',
   );
   // The demo account: three brands followed, ten products and one brand rated, three challenges,
-  // 40 coins after one voucher bought, and one day of use in each of the three weeks before seeding.
+  // 40 coins after two copies of one voucher bought, and one day of use in each of the three weeks before seeding.
   for (const [i, brandId] of [1, 5, 6].entries())
     follow(demoId, brandId, isoPlusHours('2025-09-02T12:00:00.000Z', i));
   for (const [i, productId] of productIds
@@ -462,14 +462,17 @@ function seedDemoAccounts(db: Database, options: SeedOptions, { demoId, camilaId
   const coins = db.prepare(
     'INSERT INTO monedas (usuario_id, cantidad, motivo, referencia, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  coins.run(demoId, 60, 'saldo inicial', null, '2025-09-01T12:00:00.000Z');
-  coins.run(demoId, -20, 'compra', 'bono 1', '2025-09-20T12:00:00.000Z');
-  db.prepare('INSERT INTO bono_copias (bono_id, usuario_id, codigo, created_at) VALUES (?, ?, ?, ?)').run(
-    1,
-    demoId,
-    'TVL-DEMO-0001',
-    '2025-09-20T12:00:00.000Z',
+  coins.run(demoId, 80, 'saldo inicial', null, '2025-09-01T12:00:00.000Z');
+  const copy = db.prepare(
+    'INSERT INTO bono_copias (bono_id, usuario_id, codigo, created_at) VALUES (?, ?, ?, ?)',
   );
+  for (const [codigo, at] of [
+    ['TVL-DEMO-0001', '2025-09-20T12:00:00.000Z'],
+    ['TVL-DEMO-0002', '2025-10-04T12:00:00.000Z'],
+  ]) {
+    coins.run(demoId, -20, 'compra', 'bono 1', at);
+    copy.run(1, demoId, codigo, at);
+  }
   const anyCatalog = (firstCatalog.get(1) as { id: number }).id;
   const use = db.prepare('INSERT INTO usos (usuario_id, dia, catalogo_id, created_at) VALUES (?, ?, ?, ?)');
   const today = dayOf(options.now);

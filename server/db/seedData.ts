@@ -195,6 +195,8 @@ export const TEMPLATES: Record<string, Template> = {
       },
       { n: 'Audio', p: 3, stems: ['Audífonos', 'Parlante', 'Barra de sonido'] },
       { n: 'Gaming' },
+      // Taken down by the brand with its sections still in place.
+      { n: 'Ofertas', hidden: true, c: [{ n: 'Liquidación' }, { n: 'Reacondicionados' }] },
     ],
   },
   belleza: {
@@ -679,7 +681,13 @@ export const VOUCHERS: Array<{
     proveedor: 3,
     costo: 40,
     descripcion: '$30.000 de descuento en calzado deportivo.',
-    html: '<h2>$30.000 de descuento</h2><p>En tenis y calzado deportivo de Paso Firme.</p><ol><li>Elige tu par.</li><li>Muestra el código en caja.</li></ol>',
+    // As the brand wrote it: a picture, a table of conditions, and a script that must never run.
+    html:
+      '<h2>$30.000 de descuento</h2><p><img src="/Tovali/img/marcas/3/logo.svg" alt="Paso Firme" width="96" height="96"></p>' +
+      '<p>En tenis y calzado deportivo de Paso Firme.</p><ol><li>Elige tu par.</li><li>Muestra el código en caja.</li></ol>' +
+      '<table><thead><tr><th>Compra mínima</th><th>Descuento</th></tr></thead>' +
+      '<tbody><tr><td>$150.000</td><td>$30.000</td></tr><tr><td>$300.000</td><td>$60.000</td></tr></tbody></table>' +
+      '<script>document.title = "bono";</script>',
   },
   {
     id: 4,

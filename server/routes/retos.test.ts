@@ -207,7 +207,7 @@ describe('vouchers', () => {
       mensaje: {
         idBono: 1,
         idProveedor: 1,
-        codigo: ['TVL-DEMO-0001'],
+        codigo: ['TVL-DEMO-0001', 'TVL-DEMO-0002'],
         costo: 20,
         bono: expect.stringContaining('<h2>'),
       },
