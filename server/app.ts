@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { facebookVerifierFor, type FacebookVerifier, type FetchLike } from './auth/facebook.js';
+import { Background } from './background.js';
 import type { ServerConfig } from './config.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -19,6 +20,13 @@ import { commentRoutes } from './routes/comments.js';
 import { productRoutes } from './routes/products.js';
 import { recoveryPage } from './routes/recoveryPage.js';
 import { retoRoutes } from './routes/retos.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Resolves once the work started after answers is done (tests wait on it). */
+    backgroundIdle(): Promise<void>;
+  }
+}
 
 /** What tests replace: the clock, the Facebook check (or only its network), the mail transport. */
 export interface ServerDeps {
@@ -52,6 +60,7 @@ export async function buildServer(
     clock,
     facebook: deps.facebook ?? facebookVerifierFor(config, deps.fetch),
     mail: new MailService(db, clock, config.mailFrom, transport),
+    background: new Background(),
   };
 
   const app = Fastify({
@@ -63,7 +72,9 @@ export async function buildServer(
       sendFailure(Object.assign(error, { statusCode: 400 }), reply);
     },
   });
+  app.decorate('backgroundIdle', () => ctx.background.idle());
   app.addHook('onClose', async () => {
+    await ctx.background.idle();
     await ctx.mail.settle();
     db.close();
   });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Background } from './background.js';
 import type { FacebookVerifier } from './auth/facebook.js';
 import type { ServerConfig } from './config.js';
 import type { MailService } from './mail/outbox.js';
@@ -13,4 +14,6 @@ export interface Context {
   clock: () => Date;
   facebook: FacebookVerifier;
   mail: MailService;
+  /** Work after the answer. */
+  background: Background;
 }

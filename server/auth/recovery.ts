@@ -1,14 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context } from '../context.js';
+import { tokenHash } from '../db/migrations.js';
 import { BadRequest } from '../http/api.js';
 import { recoveryMail } from '../mail/messages.js';
 import { RECOVERY_TTL_MINUTES } from '../rules/constants.js';
 import type { UserRow } from '../store/users.js';
 import { hashPassword } from './passwords.js';
 
-export function recoveryTokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
+export const recoveryTokenHash = tokenHash;
 
 /** Opens a recovery for the account and e-mails its link. */
 export function startRecovery(ctx: Context, user: UserRow & { email: string }): void {
@@ -43,6 +42,8 @@ export async function resetPassword(
     if (!row) return 'invalid';
     ctx.store.users.setPassword(row.usuario_id, hash);
     ctx.store.recovery.useAll(row.usuario_id, now);
+    // Whoever held a session of the account before the reset must sign in again.
+    ctx.store.sessions.retireAll(row.usuario_id, now);
     return 'ok';
   })();
 }

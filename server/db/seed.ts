@@ -311,6 +311,7 @@ function seedUsers(db: Database, options: SeedOptions): People {
     ),
   );
 
+  db.prepare('UPDATE usuarios SET demo = 1 WHERE id IN (?, ?)').run(demoId, camilaId);
   return { demoId, camilaId, community };
 }
 

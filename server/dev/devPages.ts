@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isLoopback } from '../config.js';
 import type { Context } from '../context.js';
 import { registerLenientTextParser } from '../http/api.js';
 import { journalStore } from '../store/journal.js';
@@ -35,6 +36,13 @@ function linkify(text: string): string {
 
 export async function devPages(scope: FastifyInstance, ctx: Context): Promise<void> {
   registerLenientTextParser(scope);
+  // Only for a browser on this machine: the socket's own address decides, never a forwarding header, so
+  // a reverse proxy on the same machine does not make every request look local.
+  scope.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Solo disponible desde este equipo.');
+    }
+  });
   const journal = journalStore(ctx.db, JOURNAL_LIMIT);
 
   scope.get('/dev/outbox.json', async () => ctx.mail.list());

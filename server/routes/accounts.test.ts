@@ -3,6 +3,7 @@ import { register, signIn, signInDemo, startTestServer, type TestServer } from '
 import { DEMO_FACEBOOK, DEMO_NAME } from '../db/seed.js';
 import { EMAIL_TAKEN, FACEBOOK_UNVERIFIED, LOGIN_REFUSED, NO_SESSION, RECOVERY_ANSWER } from '../messages.js';
 import { birthDay } from '../rules/accounts.js';
+import { tokenHash } from '../db/migrations.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -45,8 +46,12 @@ describe('registration', () => {
     const second = await register(t, 'Mariana Restrepo', 'mariana.r2@example.com', 'clave1');
     expect(first.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second.uuid).not.toBe(first.uuid);
+    // Each sign-in opens a session of its own; the one from the registration still works.
     const login = await signIn(t, 'mariana.r@example.com', 'clave1');
-    expect(login).toMatchObject({ uuid: first.uuid, nombre: 'Mariana Restrepo' });
+    expect(login).toMatchObject({ nombre: 'Mariana Restrepo' });
+    expect(login.uuid).not.toBe(first.uuid);
+    for (const uuid of [first.uuid, login.uuid])
+      expect((await t.post('usuarios/getMonedas', uuid)).type).toBe('OK');
   });
 
   it('stores the password as an scrypt hash, never in clear', async () => {
@@ -61,7 +66,12 @@ describe('registration', () => {
 
   it('trims the name and e-mail before checking and storing them', async () => {
     const { uuid } = await register(t, '  Nombre Con Blancos  ', '  blancos@example.com ', 'clave1');
-    const row = t.db().prepare('SELECT nombre, email FROM usuarios WHERE uuid = ?').get(uuid);
+    const row = t
+      .db()
+      .prepare(
+        'SELECT nombre, email FROM usuarios WHERE id = (SELECT usuario_id FROM sesiones WHERE token_hash = ?)',
+      )
+      .get(tokenHash(uuid));
     expect(row).toEqual({ nombre: 'Nombre Con Blancos', email: 'blancos@example.com' });
   });
 
@@ -252,8 +262,12 @@ describe('password recovery', () => {
   it('answers the same for an address with and without an account; only the first gets a mail', async () => {
     const before = outbox().length;
     const unknown = await t.postJson('recovery/sendEmailMovil', { InputName: 'nadie.aqui@example.com' });
+    await t.settled();
     expect(outbox().length).toBe(before);
     const known = await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    // The e-mail goes out after the answer.
+    expect(outbox().length).toBe(before);
+    await t.settled();
     expect(unknown).toEqual({ ...known, headers: unknown.headers });
     expect(known).toMatchObject({ type: 'OK', mensaje: RECOVERY_ANSWER });
     expect(outbox().slice(before)).toEqual([expect.objectContaining({ to_addr: 'demo@tovali.co' })]);
@@ -271,6 +285,7 @@ describe('password recovery', () => {
 
   async function recoveryLink(email: string): Promise<string> {
     await t.postJson('recovery/sendEmailMovil', { InputName: email });
+    await t.settled();
     const text =
       outbox()
         .filter((m) => m.to_addr === email)
@@ -386,7 +401,10 @@ describe('Facebook', () => {
     expect(registered).toMatchObject({ type: 'OK', mensaje: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect((await t.get('usuarios/emailFromFb/', '1015000000000002')).type).toBe('OK');
     const again = await t.postJson('usuarios/registerFB', body);
-    expect(again.mensaje).toMatchObject({ valor: registered.mensaje });
+    const session = again.mensaje as { valor: string; codigo: number };
+    const account = (uuid: unknown) => t.postJson('usuarios/getCamposExtra/', { uuid: uuid as string });
+    expect((await account(session.valor)).type).toBe('OK');
+    expect((await account(registered.mensaje)).type).toBe('OK');
   });
 
   it('registration of a Facebook user checks the form like the client and refuses a taken e-mail', async () => {

@@ -13,7 +13,7 @@ import {
   RECOVERY_ANSWER,
 } from '../messages.js';
 import { birthDay, extraFieldsProblem, recoveryProblem, registrationProblem } from '../rules/accounts.js';
-import { requireUser } from './session.js';
+import { openSession, requireUser, usable } from './session.js';
 
 export function accountRoutes(api: Api, ctx: Context): void {
   const { users } = ctx.store;
@@ -23,11 +23,8 @@ export function accountRoutes(api: Api, ctx: Context): void {
     email: string | null;
     hash: string | null;
     facebookId: string | null;
-  }): string => {
-    const uuid = randomUUID();
-    users.insert({ ...values, uuid, at: now() });
-    return uuid;
-  };
+  }): string =>
+    ctx.db.transaction(() => openSession(ctx, users.insert({ ...values, uuid: randomUUID(), at: now() })))();
 
   api.post('usuarios/login', async ({ body }) => {
     const record = fields(body);
@@ -36,8 +33,8 @@ export function accountRoutes(api: Api, ctx: Context): void {
     const user = login ? users.byEmail(login) : undefined;
     // The password is checked even without an account, so a miss takes as long as a wrong password.
     const matches = await verifyPassword(password ?? '', user?.password_hash);
-    if (!user || !matches || password === undefined || user.activo !== 1) throw new Refusal(LOGIN_REFUSED);
-    return { uuid: user.uuid, id: user.id, nombre: user.nombre };
+    if (!user || !matches || password === undefined || !usable(ctx, user)) throw new Refusal(LOGIN_REFUSED);
+    return { uuid: openSession(ctx, user.id), id: user.id, nombre: user.nombre };
   });
 
   api.post('usuarios/register', async ({ body }) => {
@@ -63,7 +60,8 @@ export function accountRoutes(api: Api, ctx: Context): void {
     const known = users.byFacebookId(facebookId);
     if (known) {
       if (known.activo !== 1) throw new Refusal(ACCOUNT_DISABLED);
-      return { valor: known.uuid, codigo: known.id };
+      if (!usable(ctx, known)) throw new Refusal(FACEBOOK_UNVERIFIED);
+      return { valor: openSession(ctx, known.id), codigo: known.id };
     }
     const name = (optText(record, 'name', 1000) ?? '').trim();
     const email = (optText(record, 'email', 1000) ?? '').trim();
@@ -85,9 +83,13 @@ export function accountRoutes(api: Api, ctx: Context): void {
     const email = (optText(fields(body), 'InputName', 1000) ?? '').trim();
     const problem = recoveryProblem(email);
     if (problem) throw new Refusal(problem, 'WARNING');
+    // The same answer, after the same work, whether or not the address has an account: the link is made
+    // and sent after answering.
     const user = users.byEmail(email);
-    if (user && user.activo === 1 && user.email) startRecovery(ctx, { ...user, email: user.email });
-    // The same answer whether or not the address has an account.
+    if (user && usable(ctx, user) && user.email) {
+      const account = { ...user, email: user.email };
+      ctx.background.run(() => startRecovery(ctx, account));
+    }
     return RECOVERY_ANSWER;
   });
 
@@ -114,7 +116,11 @@ export function accountRoutes(api: Api, ctx: Context): void {
   });
 
   api.post('usuarios/disableUser/', ({ body }) => {
-    users.disable(requireUser(ctx, bareUuid(body)).id);
+    const { id } = requireUser(ctx, bareUuid(body));
+    ctx.db.transaction(() => {
+      users.disable(id);
+      ctx.store.sessions.retireAll(id, now());
+    })();
     return true;
   });
 

@@ -8,6 +8,8 @@ export interface UserRow {
   password_hash: string | null;
   facebook_id: string | null;
   activo: number;
+  /** A demo account: usable in demo mode only. */
+  demo: number;
 }
 
 export interface ExtraFields {
