@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { facebookVerifierFor, type FacebookVerifier, type FetchLike } from './auth/facebook.js';
 import { Background } from './background.js';
 import type { ServerConfig } from './config.js';
@@ -79,6 +80,8 @@ export async function buildServer(
     db.close();
   });
   await app.register(fastifyCompress, { global: true });
+  // The limits are set per endpoint (routes/limits.ts); nothing is limited by default.
+  await app.register(fastifyRateLimit, { global: false });
 
   await app.register(
     async (scope) => {

@@ -60,6 +60,9 @@ export const VOUCHER_NOT_BOUGHT = 'No has comprado este bono.';
 export const CODE_NOT_YOURS = 'Ese código no es tuyo o no corresponde a este bono.';
 export const NO_EMAIL_ON_ACCOUNT = 'Tu cuenta no tiene un correo electrónico registrado.';
 
+/** A request over one of the rate limits (answered like any refusal, with a Retry-After header). */
+export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Intenta de nuevo en unos minutos.';
+
 // Failures of the request itself, by HTTP status.
 export const STATUS_TEXT: Record<number, string> = {
   400: 'Solicitud no válida.',

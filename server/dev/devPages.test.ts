@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordingTransport, startTestServer, type TestServer } from '../testing/harness.js';
+import { OUTBOX_LIMIT } from '../mail/outbox.js';
 import { JOURNAL_LIMIT } from './devPages.js';
 
 let t: TestServer;
@@ -154,5 +155,21 @@ describe('only for this machine', () => {
   it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('served to %s', async (remoteAddress) => {
     const response = await t.app.inject({ method: 'GET', url: '/dev/outbox.json', remoteAddress });
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('the outbox size', () => {
+  it(`keeps the last ${OUTBOX_LIMIT} e-mails`, async () => {
+    const insert = t
+      .db()
+      .prepare(
+        "INSERT INTO outbox (to_addr, subject, text_body, created_at) VALUES ('a@b.co', 'viejo', '', 'x')",
+      );
+    for (let i = 0; i < OUTBOX_LIMIT; i += 1) insert.run();
+    await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    await t.settled();
+    const mails = (await json('/dev/outbox.json')) as Array<{ subject: string }>;
+    expect(mails).toHaveLength(OUTBOX_LIMIT);
+    expect(mails[0].subject).not.toBe('viejo');
   });
 });

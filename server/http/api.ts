@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SERVER_FAULT, STATUS_TEXT } from '../messages.js';
+import '@fastify/rate-limit';
+import type { Limit } from '../config.js';
+import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -31,10 +33,26 @@ export interface ApiRequest {
 /** A handler returns the `mensaje` of an "OK" answer, or throws a `Refusal` or a `BadRequest`. */
 export type ApiHandler = (request: ApiRequest) => unknown;
 
+/**
+ * A rate limit of an endpoint, counted per client address, or per what `key` reads from the body (an
+ * account's address); a request for which `key` gives nothing is not counted by it.
+ */
+export interface RouteLimit {
+  name: string;
+  limit: Limit;
+  key?: (body: unknown) => string | undefined;
+  /** Count only requests that fail (a refused sign-in), so honest use never reaches the limit. */
+  failuresOnly?: boolean;
+}
+
+export interface RouteOptions {
+  limits?: RouteLimit[];
+}
+
 /** Registers endpoints relative to `/Tovali/ws/`, exactly as written (trailing slash or none). */
 export interface Api {
-  get(path: string, handler: ApiHandler): void;
-  post(path: string, handler: ApiHandler): void;
+  get(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void;
 }
 
 /** The envelope of a failed request: a 4xx status for what no client sends, 500 only for a fault of ours. */
@@ -75,16 +93,47 @@ export function apiScope(scope: FastifyInstance): Api {
     reply.code(404).send({ type: 'ERROR', mensaje: STATUS_TEXT[404] }),
   );
 
-  const route = (method: 'GET' | 'POST', path: string, handler: ApiHandler): void => {
-    const run = async (request: FastifyRequest): Promise<Envelope> => {
+  const route = (
+    method: 'GET' | 'POST',
+    path: string,
+    handler: ApiHandler,
+    options: RouteOptions = {},
+  ): void => {
+    const gates = (options.limits ?? []).map((rule) => {
+      const keyOf = (request: FastifyRequest): string | undefined => {
+        const key = rule.key ? rule.key(request.body) : request.ip;
+        return key === undefined || key === '' ? undefined : `${rule.name}|${key}`;
+      };
+      const check = scope.createRateLimit({
+        max: rule.limit.max,
+        timeWindow: rule.limit.windowMs,
+        keyGenerator: (request) => keyOf(request) as string,
+      });
+      return { rule, keyOf, check };
+    });
+    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+      const counted = gates.filter((gate) => gate.keyOf(request) !== undefined);
+      for (const gate of counted) {
+        const state = await gate.check(request, gate.rule.failuresOnly ? { increment: false } : undefined);
+        if (!state.isAllowed && state.isExceeded) {
+          reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
+          throw new Refusal(TOO_MANY_ATTEMPTS);
+        }
+      }
       const params = request.params as Record<string, string | undefined>;
-      const mensaje = await handler({ body: request.body, value: params.valor });
+      let mensaje: unknown;
+      try {
+        mensaje = await handler({ body: request.body, value: params.valor });
+      } catch (error) {
+        for (const gate of counted) if (gate.rule.failuresOnly) await gate.check(request);
+        throw error;
+      }
       return { type: 'OK', mensaje: mensaje === undefined ? null : mensaje };
     };
     scope.route({ method, url: `/${path}`, handler: run });
   };
   return {
-    get: (path, handler) => route('GET', path, handler),
-    post: (path, handler) => route('POST', path, handler),
+    get: (path, handler, options) => route('GET', path, handler, options),
+    post: (path, handler, options) => route('POST', path, handler, options),
   };
 }

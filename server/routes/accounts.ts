@@ -13,10 +13,12 @@ import {
   RECOVERY_ANSWER,
 } from '../messages.js';
 import { birthDay, extraFieldsProblem, recoveryProblem, registrationProblem } from '../rules/accounts.js';
+import { accountLimits } from './limits.js';
 import { openSession, requireUser, usable } from './session.js';
 
 export function accountRoutes(api: Api, ctx: Context): void {
   const { users } = ctx.store;
+  const limits = accountLimits(ctx.config.limits);
   const now = () => ctx.clock().toISOString();
   const newAccount = (values: {
     nombre: string;
@@ -26,51 +28,63 @@ export function accountRoutes(api: Api, ctx: Context): void {
   }): string =>
     ctx.db.transaction(() => openSession(ctx, users.insert({ ...values, uuid: randomUUID(), at: now() })))();
 
-  api.post('usuarios/login', async ({ body }) => {
-    const record = fields(body);
-    const login = optText(record, 'login', 200)?.trim();
-    const password = optText(record, 'password', 1000);
-    const user = login ? users.byEmail(login) : undefined;
-    // The password is checked even without an account, so a miss takes as long as a wrong password.
-    const matches = await verifyPassword(password ?? '', user?.password_hash);
-    if (!user || !matches || password === undefined || !usable(ctx, user)) throw new Refusal(LOGIN_REFUSED);
-    return { uuid: openSession(ctx, user.id), id: user.id, nombre: user.nombre };
-  });
+  api.post(
+    'usuarios/login',
+    async ({ body }) => {
+      const record = fields(body);
+      const login = optText(record, 'login', 200)?.trim();
+      const password = optText(record, 'password', 1000);
+      const user = login ? users.byEmail(login) : undefined;
+      // The password is checked even without an account, so a miss takes as long as a wrong password.
+      const matches = await verifyPassword(password ?? '', user?.password_hash);
+      if (!user || !matches || password === undefined || !usable(ctx, user)) throw new Refusal(LOGIN_REFUSED);
+      return { uuid: openSession(ctx, user.id), id: user.id, nombre: user.nombre };
+    },
+    { limits: limits.signIn },
+  );
 
-  api.post('usuarios/register', async ({ body }) => {
-    const record = fields(body);
-    const name = (optText(record, 'name', 1000) ?? '').trim();
-    const email = (optText(record, 'email', 1000) ?? '').trim();
-    const pass = optText(record, 'pass', 1000) ?? '';
-    const problem = registrationProblem(name, email, pass);
-    if (problem) throw new Refusal(problem, 'WARNING');
-    const hash = await hashPassword(pass);
-    // Checked after the hash, so that no other registration of this address can slip in between.
-    if (users.byEmail(email)) throw new Refusal(EMAIL_TAKEN);
-    return newAccount({ nombre: name, email, hash, facebookId: null });
-  });
+  api.post(
+    'usuarios/register',
+    async ({ body }) => {
+      const record = fields(body);
+      const name = (optText(record, 'name', 1000) ?? '').trim();
+      const email = (optText(record, 'email', 1000) ?? '').trim();
+      const pass = optText(record, 'pass', 1000) ?? '';
+      const problem = registrationProblem(name, email, pass);
+      if (problem) throw new Refusal(problem, 'WARNING');
+      const hash = await hashPassword(pass);
+      // Checked after the hash, so that no other registration of this address can slip in between.
+      if (users.byEmail(email)) throw new Refusal(EMAIL_TAKEN);
+      return newAccount({ nombre: name, email, hash, facebookId: null });
+    },
+    { limits: limits.register },
+  );
 
-  api.post('usuarios/registerFB', async ({ body }) => {
-    const record = fields(body);
-    const facebookId = (optText(record, 'pass', 200) ?? '').trim();
-    const accessToken = optText(record, 'accessToken', 4096) ?? '';
-    if (facebookId === '' || !(await ctx.facebook.verify(accessToken, facebookId)))
-      throw new Refusal(FACEBOOK_UNVERIFIED);
+  api.post(
+    'usuarios/registerFB',
+    async ({ body }) => {
+      const record = fields(body);
+      const facebookId = (optText(record, 'pass', 200) ?? '').trim();
+      const accessToken = optText(record, 'accessToken', 4096) ?? '';
+      if (facebookId === '' || !(await ctx.facebook.verify(accessToken, facebookId)))
+        throw new Refusal(FACEBOOK_UNVERIFIED);
 
-    const known = users.byFacebookId(facebookId);
-    if (known) {
-      if (known.activo !== 1) throw new Refusal(ACCOUNT_DISABLED);
-      if (!usable(ctx, known)) throw new Refusal(FACEBOOK_UNVERIFIED);
-      return { valor: openSession(ctx, known.id), codigo: known.id };
-    }
-    const name = (optText(record, 'name', 1000) ?? '').trim();
-    const email = (optText(record, 'email', 1000) ?? '').trim();
-    const problem = registrationProblem(name, email, undefined);
-    if (problem) throw new Refusal(problem, 'WARNING');
-    // The address comes from the form, not from Facebook: it never links to an existing account.
-    if (users.byEmail(email)) throw new Refusal(EMAIL_TAKEN);
-    return newAccount({ nombre: name, email, hash: null, facebookId });
-  });
+      const known = users.byFacebookId(facebookId);
+      if (known) {
+        if (known.activo !== 1) throw new Refusal(ACCOUNT_DISABLED);
+        if (!usable(ctx, known)) throw new Refusal(FACEBOOK_UNVERIFIED);
+        return { valor: openSession(ctx, known.id), codigo: known.id };
+      }
+      const name = (optText(record, 'name', 1000) ?? '').trim();
+      const email = (optText(record, 'email', 1000) ?? '').trim();
+      const problem = registrationProblem(name, email, undefined);
+      if (problem) throw new Refusal(problem, 'WARNING');
+      // The address comes from the form, not from Facebook: it never links to an existing account.
+      if (users.byEmail(email)) throw new Refusal(EMAIL_TAKEN);
+      return newAccount({ nombre: name, email, hash: null, facebookId });
+    },
+    { limits: limits.facebook },
+  );
 
   api.get('usuarios/emailFromFb/:valor', ({ value }) => {
     const known = users.byFacebookId(value ?? '');
@@ -79,19 +93,23 @@ export function accountRoutes(api: Api, ctx: Context): void {
     return true;
   });
 
-  api.post('recovery/sendEmailMovil', ({ body }) => {
-    const email = (optText(fields(body), 'InputName', 1000) ?? '').trim();
-    const problem = recoveryProblem(email);
-    if (problem) throw new Refusal(problem, 'WARNING');
-    // The same answer, after the same work, whether or not the address has an account: the link is made
-    // and sent after answering.
-    const user = users.byEmail(email);
-    if (user && usable(ctx, user) && user.email) {
-      const account = { ...user, email: user.email };
-      ctx.background.run(() => startRecovery(ctx, account));
-    }
-    return RECOVERY_ANSWER;
-  });
+  api.post(
+    'recovery/sendEmailMovil',
+    ({ body }) => {
+      const email = (optText(fields(body), 'InputName', 1000) ?? '').trim();
+      const problem = recoveryProblem(email);
+      if (problem) throw new Refusal(problem, 'WARNING');
+      // The same answer, after the same work, whether or not the address has an account: the link is made
+      // and sent after answering.
+      const user = users.byEmail(email);
+      if (user && usable(ctx, user) && user.email) {
+        const account = { ...user, email: user.email };
+        ctx.background.run(() => startRecovery(ctx, account));
+      }
+      return RECOVERY_ANSWER;
+    },
+    { limits: limits.recovery },
+  );
 
   api.post('usuarios/updateCamposExtra/', ({ body }) => {
     const record = fields(body);
