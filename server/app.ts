@@ -12,6 +12,7 @@ import { openDatabase } from './db/database.js';
 import { createStores } from './store/index.js';
 import { devPages } from './dev/devPages.js';
 import { apiScope, sendFailure } from './http/api.js';
+import { limitedServer } from './http/connections.js';
 import { buildPictures, pictureRoutes } from './images/pictures.js';
 import { MailService, type MailTransport } from './mail/outbox.js';
 import { smtpTransport } from './mail/smtp.js';
@@ -66,6 +67,9 @@ export async function buildServer(
 
   const app = Fastify({
     logger: false,
+    serverFactory: (handler) => limitedServer(config.connections, handler),
+    // Behind a reverse proxy, the addresses the rate limits count by come from its X-Forwarded-For.
+    trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 1000 },
     // Addresses that do not even decode get the envelope too, with status 400.
