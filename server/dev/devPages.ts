@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isLoopback } from '../config.js';
 import type { Context } from '../context.js';
-import { registerLenientTextParser } from '../http/api.js';
+import { registerBodyParsers } from '../http/api.js';
 import { journalStore } from '../store/journal.js';
 import { escapeHtml } from '../util/text.js';
 
@@ -35,7 +35,7 @@ function linkify(text: string): string {
 }
 
 export async function devPages(scope: FastifyInstance, ctx: Context): Promise<void> {
-  registerLenientTextParser(scope);
+  registerBodyParsers(scope);
   // Only for a browser on this machine: the socket's own address decides, never a forwarding header, so
   // a reverse proxy on the same machine does not make every request look local.
   scope.addHook('onRequest', async (request, reply) => {

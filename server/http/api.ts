@@ -66,15 +66,48 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
   return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }
 
+/** How deeply a JSON body may nest arrays and objects: far beyond any record a client sends. */
+export const MAX_JSON_DEPTH = 32;
+
 /**
- * `text/plain` bodies hold a record's JSON text, `{}`, or a bare text (a uuid): JSON when it parses,
- * else the text itself; an empty body reads as none.
+ * Whether a JSON text nests deeper than `max`, found by one pass over its brackets (strings skipped), so
+ * that no deep text ever reaches a recursive parse or stringify.
  */
-export function registerLenientTextParser(app: FastifyInstance): void {
-  app.removeContentTypeParser('text/plain');
+export function nestsDeeper(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
+const tooDeep = () => Object.assign(new Error('the body nests too deeply'), { statusCode: 400 });
+
+/**
+ * The body parsers of a scope. `application/json` bodies are JSON, parsed with Fastify's own guard against
+ * prototype poisoning. `text/plain` bodies hold a record's JSON text, `{}`, or a bare text (a uuid): JSON
+ * when it parses, else the text itself; an empty body reads as none. Both refuse a body nested too deeply.
+ */
+export function registerBodyParsers(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeper(body as string)) return done(tooDeep(), undefined);
+    json(request, body as string, done);
+  });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (text === '') return done(null, undefined);
+    if (nestsDeeper(text)) return done(tooDeep(), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -85,7 +118,7 @@ export function registerLenientTextParser(app: FastifyInstance): void {
 
 /** The `/Tovali/ws/` scope: its parsers, its envelope for failures, and the route helper. */
 export function apiScope(scope: FastifyInstance): Api {
-  registerLenientTextParser(scope);
+  registerBodyParsers(scope);
   scope.setErrorHandler((error, _request, reply) =>
     sendFailure(error instanceof Error ? error : new Error(String(error)), reply),
   );

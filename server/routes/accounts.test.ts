@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signIn, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
 import { DEMO_FACEBOOK, DEMO_NAME } from '../db/seed.js';
-import { EMAIL_TAKEN, FACEBOOK_UNVERIFIED, LOGIN_REFUSED, NO_SESSION, RECOVERY_ANSWER } from '../messages.js';
+import {
+  BIRTH_DATE_INVALID,
+  EMAIL_TAKEN,
+  FACEBOOK_UNVERIFIED,
+  LOGIN_REFUSED,
+  NO_SESSION,
+  RECOVERY_ANSWER,
+} from '../messages.js';
 import { birthDay } from '../rules/accounts.js';
 import { tokenHash } from '../db/migrations.js';
 
@@ -205,10 +212,12 @@ describe('extra profile fields', () => {
   });
 
   it.each([
-    [{ genero: 'X' }, 'El género debe ser "F" o "M".'],
-    [{ fechaNacimiento: '12/05/2000' }, 'La fecha de nacimiento no es válida.'],
-    [{ fechaNacimiento: '2000-02-30' }, 'La fecha de nacimiento no es válida.'],
-  ])('refuse %j with a text', async (field, message) => {
+    [{ genero: 'X' }, 'WARNING', 'El género debe ser "F" o "M".'],
+    [{ fechaNacimiento: '12/05/2000' }, 'ERROR', BIRTH_DATE_INVALID],
+    [{ fechaNacimiento: '2000-02-30' }, 'ERROR', BIRTH_DATE_INVALID],
+    [{ fechaNacimiento: '2024-02-30T00:00:00Z' }, 'ERROR', BIRTH_DATE_INVALID],
+    [{ fechaNacimiento: '9999-12-31T12:00:00.000Z' }, 'ERROR', BIRTH_DATE_INVALID],
+  ])('refuse %j with a text, storing nothing', async (field, type, message) => {
     const { uuid } = await register(t);
     const answer = await t.postJson('usuarios/updateCamposExtra/', {
       genero: '',
@@ -217,11 +226,13 @@ describe('extra profile fields', () => {
       ...field,
       uuid,
     });
-    expect(answer).toMatchObject({ type: 'WARNING', mensaje: message });
+    expect(answer).toMatchObject({ type, mensaje: message });
+    expect((await t.post('usuarios/getCamposExtra/', uuid)).mensaje).toBeNull();
   });
 });
 
 describe('birthDay: the chosen day from the local midnight the client sends in UTC', () => {
+  const now = new Date('2026-03-10T15:00:00.000Z');
   it.each([
     ['2000-05-12T05:00:00.000Z', '2000-05-12', 'Medellín, UTC-5'],
     [
@@ -232,14 +243,32 @@ describe('birthDay: the chosen day from the local midnight the client sends in U
     ['2000-05-11T15:00:00.000Z', '2000-05-12', 'Tokyo, UTC+9'],
     ['2000-05-12T10:00:00.000Z', '2000-05-12', 'Hawaii, UTC-10'],
     ['2000-05-11T12:00:00.000Z', '2000-05-12', 'Auckland, UTC+12'],
+    ['2000-05-12T00:00:00-05:00', '2000-05-12', 'with an offset'],
     ['2000-05-12', '2000-05-12', 'a plain day'],
     ['', '', 'nothing chosen'],
+    ['1900-01-01T05:00:00.000Z', '1900-01-01', 'the first day taken'],
+    ['2026-03-10T05:00:00.000Z', '2026-03-10', 'today in Medellín'],
+    ['2026-03-11', '2026-03-11', 'today in Kiritimati (UTC+14), already tomorrow in Medellín'],
+    ['2024-02-29T05:00:00.000Z', '2024-02-29', 'a leap day'],
   ])('%s gives %s (%s)', (sent, day) => {
-    expect(birthDay(sent)).toBe(day);
+    expect(birthDay(sent, now)).toBe(day);
   });
 
-  it.each(['mañana', '2000-13-01', '2000-05-12Tnada'])('%s is not a date', (sent) => {
-    expect(birthDay(sent)).toBeNull();
+  it.each([
+    ['mañana', 'not a date'],
+    ['2000-13-01', 'month 13'],
+    ['2000-05-12Tnada', 'no time'],
+    ['2024-02-30T00:00:00Z', 'February 30th, which Date.parse would roll over'],
+    ['2023-02-29', 'a leap day of a common year'],
+    ['2000-05-12T24:00:00Z', 'hour 24'],
+    ['2000-05-12T05:00:00', 'no zone'],
+    ['9999-12-31T12:00:00.000Z', 'the far future'],
+    ['2026-03-12', 'the day after tomorrow'],
+    ['2026-03-12T05:00:00.000Z', 'a future midnight'],
+    ['1899-12-31', 'before 1900'],
+    ['+275760-09-13T00:00:00.000Z', 'an extended year'],
+  ])('%s is refused (%s)', (sent) => {
+    expect(birthDay(sent, now)).toBeNull();
   });
 });
 

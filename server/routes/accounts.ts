@@ -6,6 +6,7 @@ import { Refusal, type Api } from '../http/api.js';
 import { bareUuid, fields, optText } from '../http/input.js';
 import {
   ACCOUNT_DISABLED,
+  BIRTH_DATE_INVALID,
   EMAIL_TAKEN,
   FACEBOOK_UNVERIFIED,
   LOGIN_REFUSED,
@@ -115,11 +116,12 @@ export function accountRoutes(api: Api, ctx: Context): void {
     const record = fields(body);
     const genero = optText(record, 'genero', 10) ?? '';
     const direccion = (optText(record, 'direccion', 1000) ?? '').trim();
-    const fecha = birthDay(optText(record, 'fechaNacimiento', 100) ?? '');
+    const fecha = birthDay(optText(record, 'fechaNacimiento', 100) ?? '', ctx.clock());
     const user = requireUser(ctx, optText(record, 'uuid', 200));
-    const problem = extraFieldsProblem(genero, direccion, fecha);
+    const problem = extraFieldsProblem(genero, direccion);
     if (problem) throw new Refusal(problem, 'WARNING');
-    users.setExtra(user.id, genero, direccion, fecha as string, now());
+    if (fecha === null) throw new Refusal(BIRTH_DATE_INVALID);
+    users.setExtra(user.id, genero, direccion, fecha, now());
     return true;
   });
 
