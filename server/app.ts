@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { facebookVerifierFor, type FacebookVerifier, type FetchLike } from './auth/facebook.js';
 import { Background } from './background.js';
@@ -13,6 +14,7 @@ import { createStores } from './store/index.js';
 import { devPages } from './dev/devPages.js';
 import { apiScope, sendFailure } from './http/api.js';
 import { limitedServer } from './http/connections.js';
+import { appPolicy, startPageHashes } from './http/security.js';
 import { buildPictures, pictureRoutes } from './images/pictures.js';
 import { MailService, type MailTransport } from './mail/outbox.js';
 import { smtpTransport } from './mail/smtp.js';
@@ -84,6 +86,24 @@ export async function buildServer(
     db.close();
   });
   await app.register(fastifyCompress, { global: true });
+  const clientDir = path.resolve(config.clientDir);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appPolicy({
+        connectOrigins: config.connectOrigins,
+        hashes: startPageHashes(clientDir),
+      }),
+    },
+    // The origin only, so the video player knows where it is embedded, and nothing on a downgrade.
+    referrerPolicy: { policy: 'strict-origin' },
+    // A Facebook login window must be able to report back to the app.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The app in a native shell has another origin and loads the pictures from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Transport security is the reverse proxy's, which terminates TLS.
+    strictTransportSecurity: false,
+  });
   // The limits are set per endpoint (routes/limits.ts); nothing is limited by default.
   await app.register(fastifyRateLimit, { global: false });
 
@@ -103,7 +123,6 @@ export async function buildServer(
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 
-  const clientDir = path.resolve(config.clientDir);
   if (fs.existsSync(clientDir)) {
     await app.register(fastifyStatic, {
       root: clientDir,
