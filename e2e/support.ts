@@ -5,6 +5,9 @@ import path from 'node:path';
 /** Where the journeys keep the screenshots they take on purpose (artefacts of every run). */
 export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results', 'screens');
 
+const SANDBOX_REFUSAL =
+  /^Blocked script execution in 'about:blank' because the document's frame is sandboxed/;
+
 /**
  * The journeys' page: every console error and every unhandled rejection on it fails the journey.
  */
@@ -13,7 +16,9 @@ export const test = base.extend<{ problems: string[] }>({
     async ({ page }, use) => {
       const problems: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        // The journeys' own init scripts are refused by the script-less print frame: that is the sandbox at work.
+        if (message.type() === 'error' && !SANDBOX_REFUSAL.test(message.text()))
+          problems.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await page.addInitScript(() => {
@@ -66,6 +71,8 @@ export async function startSignedIn(
     [storageKey('userId')]: JSON.stringify(envelope.mensaje.id),
   };
   await page.addInitScript((values) => {
+    // Frames of other origins (an embedded video player) have no storage of the app's.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('journey-seeded')) return;
     sessionStorage.setItem('journey-seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);

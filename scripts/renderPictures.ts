@@ -1,6 +1,7 @@
 /**
  * Draws the app's own pictures into `public/images/`: the logo, the name picture, the back arrows,
- * the side menu's and the home page's icons, and the seven tutorial pictures of the help screen.
+ * the side menu's and the home page's icons, the seven tutorial pictures of the help screen, and the
+ * gems, medals, coins and help icon of the challenges screen.
  * Their designs are the SVG and HTML in `scripts/pictures/`; this renders them once, with the system
  * Chromium, to the PNG files the pages use. Run it after changing a design and commit the pictures:
  *
@@ -12,8 +13,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { NO_BRANDS_SVG, PRICE_TAG_SVG } from './pictures/following';
 import { ICON_NAMES, iconSvg } from './pictures/icons';
 import { LOGO_SVG, backArrowSvg, nameSvg } from './pictures/marks';
+import { GEMS, MEDALS, coinsSvg, gemSvg, medalSvg } from './pictures/rewards';
+import { RATING_PICTURES } from './pictures/ratings';
 import { TUTORIAL_COUNT, TUTORIAL_SIZE, tutorialHtml } from './pictures/tutorial';
 
 const OUT = path.resolve(import.meta.dirname, '..', 'public', 'images');
@@ -48,7 +52,17 @@ function pictures(): Picture[] {
     { file: 'Home/tovalis.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('tovalis') },
     { file: 'Home/retos.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('retos') },
     { file: 'Home/buscar-blanco.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('buscar', '#ffffff') },
+    ...RATING_PICTURES.map(({ file, svg }) => ({ file, width: ICON_PX, height: ICON_PX, svg })),
+    { file: 'Suscritos/sinMarcas.png', width: 360, height: 360, svg: NO_BRANDS_SVG },
+    { file: 'Suscritos/etiqueta.png', width: 360, height: 360, svg: PRICE_TAG_SVG },
   ];
+  // The challenges screen: gems shown at about 88 px, medals at 52 px, the coins at 40 px.
+  for (const gem of GEMS)
+    list.push({ file: `Niveles/${gem.file}`, width: 264, height: 264, svg: gemSvg(gem) });
+  for (const medal of MEDALS)
+    list.push({ file: `Medallas/${medal.file}`, width: 160, height: 160, svg: medalSvg(medal) });
+  list.push({ file: 'moneditas-01.png', width: 128, height: 128, svg: coinsSvg() });
+  list.push({ file: 'help-icon.png', width: ICON_PX, height: ICON_PX, svg: iconSvg('ayuda') });
   for (let i = 0; i < TUTORIAL_COUNT; i += 1) {
     list.push({ file: `Tutorial/${i + 1}.png`, ...TUTORIAL_SIZE, html: tutorialHtml(i) });
   }

@@ -1,8 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAuthService } from '../src/services/authService.js';
+import { readAnswer, refusalText } from '../src/services/envelope.js';
+import { createProductosService } from '../src/services/productosService.js';
+import type { Comment, CommentPage } from '../src/services/records.js';
 import { createRetosService, isFaltanMonedas, isLooseTrue } from '../src/services/retosService.js';
 import { createTransport, type FetchInit } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
+import { createMarcasService } from '../src/services/marcasService.js';
+import { createCatalogosService } from '../src/services/catalogosService.js';
+import { retosStateLoaded } from '../src/services/retos/index.js';
+import { BusquedaCtrl } from '../src/controllers/busqueda/BusquedaCtrl.js';
+import { CategoriaIDCtrl } from '../src/controllers/busqueda/CategoriaIDCtrl.js';
+import { MarcaCtrl } from '../src/controllers/info/MarcaCtrl.js';
+import { makeDeps } from '../src/testing/deps.js';
+import type { MenuNode, Product, ProductSummary } from '../src/services/records.js';
+import { SuscritosCtrl } from '../src/controllers/suscritos/SuscritosCtrl.js';
+import { HistorialCtrl } from '../src/controllers/suscritos/HistorialCtrl.js';
+import { feedTab } from '../src/controllers/suscritos/feed.js';
+import { NotiPromoMarcaCtrl } from '../src/controllers/info/NotiPromoMarcaCtrl.js';
+import { VideosMarcaCtrl } from '../src/controllers/info/VideosMarcaCtrl.js';
+import { MapaMarcaCtrl } from '../src/controllers/info/MapaMarcaCtrl.js';
 import type { Transport } from '../src/services/types.js';
 import { startTestServer, type TestServer } from './testing/harness.js';
 
@@ -206,6 +223,325 @@ describe('retosService', () => {
     const expensive = await retos().comprarBono(uuid, 7).asPromise();
     expect(expensive.type).not.toBe('OK');
     expect(isFaltanMonedas(expensive.mensaje)).toBe(true);
+  });
+});
+
+describe('rating and comment operations of the brand and product clients', () => {
+  // Brand 5 and product 1 carry threads in the demo data; ids from the route travel as text.
+  const families = [
+    {
+      name: 'brand',
+      item: '5',
+      ops: () => {
+        const m = createMarcasService(transport);
+        return {
+          average: m.califMarca,
+          rate: m.calificarMarca,
+          list: m.listComentarios,
+          comment: m.comentarMarca,
+          reply: m.responderComentario,
+          remove: m.eliminarComentario,
+          report: m.denunciarComentario,
+          vote: m.calificarComentario,
+        };
+      },
+    },
+    {
+      name: 'product',
+      item: '1',
+      ops: () => {
+        const p = createProductosService(transport);
+        return {
+          average: p.califProducto,
+          rate: p.calificarProducto,
+          list: p.listComentarios,
+          comment: p.comentarProducto,
+          reply: p.responderComentario,
+          remove: p.eliminarComentario,
+          report: p.denunciarComentario,
+          vote: p.calificarComentario,
+        };
+      },
+    },
+  ];
+
+  async function camila(): Promise<string> {
+    const answer = await auth()
+      .registroFB({
+        name: 'Camila Restrepo',
+        email: 'camila.restrepo@example.com',
+        pass: '1015000000000001',
+        accessToken: 'standin.1015000000000001',
+      })
+      .asPromise();
+    return (answer.mensaje as { valor: string }).valor;
+  }
+
+  it.each(families)('$name: a second rating by the same user replaces the first', async ({ item, ops }) => {
+    const { uuid } = await demoSession();
+    const first = await ops().rate(uuid, item, 1).asPromise();
+    const second = await ops().rate(uuid, item, 5).asPromise();
+    expect(first.type).toBe('OK');
+    const after = second.mensaje as unknown as { cantidad: number; promedio: number };
+    // The same number of ratings, a higher average: the second replaced the first.
+    expect(after.cantidad).toBe((first.mensaje as unknown as { cantidad: number }).cantidad);
+    expect(after.promedio).toBeGreaterThan((first.mensaje as { promedio: number }).promedio);
+    expect(await ops().average(item).asPromise()).toMatchObject({ type: 'OK', mensaje: after });
+    const refused = await ops().rate(uuid, item, 6).asPromise();
+    expect(refusalText(refused.mensaje)).not.toBe('');
+  });
+
+  it.each(families)(
+    '$name: comment, reply, votes of +1 and -1, report by another, deletion of an own reply',
+    async ({ item, ops }) => {
+      const { uuid, id } = await demoSession();
+      const list = await ops().list(item, -1, 1).asPromise();
+      expect(list.type).toBe('OK');
+      expect((list.mensaje as CommentPage).list.length).toBeGreaterThan(0);
+
+      const posted = readAnswer(await ops().comment(uuid, item, 'Desde la prueba <b>hola</b>').asPromise());
+      if (posted.kind !== 'ok') throw new Error('comment refused');
+      const comment = posted.mensaje as Comment;
+      expect(comment).toMatchObject({
+        idUsuario: id,
+        comentario: 'Desde la prueba <b>hola</b>',
+        calificacion: 0,
+      });
+      expect((await ops().list(item, -1, 1).asPromise()).mensaje.list[0].id).toBe(comment.id);
+
+      const reply = (await ops().reply(uuid, item, 'Respuesta', comment.id).asPromise()).mensaje as Comment;
+      expect(reply).toMatchObject({ comentario: 'Respuesta', idUsuario: id });
+      const replies = (await ops().list(item, comment.id, 1).asPromise()).mensaje.list;
+      expect(replies.map((r) => r.id)).toEqual([reply.id]);
+
+      expect((await ops().vote(uuid, item, 1, comment.id).asPromise()).mensaje).toBe(1);
+      expect((await ops().vote(uuid, item, -1, comment.id).asPromise()).mensaje).toBe(-1);
+      const missing = await ops().vote(uuid, item, 1, 999999).asPromise();
+      expect(readAnswer(missing).kind).toBe('refused');
+      expect(refusalText(missing.mensaje)).toMatch(/comentario/);
+
+      const other = await camila();
+      expect((await ops().report(other, 3, comment.id).asPromise()).type).toBe('OK');
+      expect(readAnswer(await ops().remove(other, reply.id).asPromise()).kind).toBe('refused');
+      expect((await ops().remove(uuid, reply.id).asPromise()).type).toBe('OK');
+      expect((await ops().list(item, comment.id, 1).asPromise()).mensaje.list).toEqual([]);
+      expect(refusalText((await ops().comment(uuid, item, '   ').asPromise()).mensaje)).toBe(
+        'No debes dejar el campo en blanco',
+      );
+    },
+  );
+});
+
+describe('brand discovery and the brand page', () => {
+  it('the lists, the brand and its catalogs read as the screens read them', async () => {
+    const marcas = createMarcasService(transport);
+    const [nuevos, populares, categorias] = await Promise.all([
+      marcas.nuevos.asPromise(),
+      marcas.populares.asPromise(),
+      marcas.categorias.asPromise(),
+    ]);
+    for (const list of [nuevos.mensaje, populares.mensaje])
+      expect(list[0]).toMatchObject({
+        id: expect.any(Number),
+        nombre: expect.any(String),
+        logo: expect.any(String),
+      });
+    expect(categorias.mensaje[0]).toMatchObject({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      urlImg: expect.any(String),
+    });
+    const brand = await marcas.get('3').asPromise();
+    expect(brand.mensaje).toMatchObject({ id: 3, nombre: 'Paso Firme', descripcion: expect.any(String) });
+    const catalogs = await createCatalogosService(transport).byProv('3').asPromise();
+    expect(catalogs.mensaje.map((c) => c.nombre)).toEqual(['Calzado', 'Deportivo']);
+  });
+
+  it('the search and category screens on this server: tags with blanks and / ? # stay one segment', async () => {
+    const deps = makeDeps({ transport: transport as never });
+    const search = new BusquedaCtrl(deps);
+    const found = async (tag: string) => {
+      search.setInput(tag);
+      search.doSearch();
+      await expect.poll(() => search.input.value).toBe('');
+      return search.resultados.marcas.map((b) => b.nombre);
+    };
+    expect(await found('cuidado facial')).toContain('Raíz Natural');
+    expect(await found('a/b? c#d')).toEqual([]);
+    const category = new CategoriaIDCtrl(deps, { id: '7', nombre: 'Gastronomía' });
+    await expect.poll(() => category.marcas.map((b) => b.nombre)).toContain('Flor de Café');
+  });
+
+  it('following a catalog on the brand page follows the brand and moves the counter; unfollowing undoes both', async () => {
+    const email = `marca.${Date.now()}@example.com`;
+    await auth().registro({ name: 'Mara Marca', email, pass: 'clave1' }).asPromise();
+    const { uuid } = await auth()
+      .login(email, 'clave1')
+      .asPromise()
+      .then((a) => a.mensaje);
+    const deps = makeDeps({ transport: transport as never, local: { uuid } });
+    retosStateLoaded(deps.local, await deps.retosService.getRetos(uuid).asPromise());
+    const page = new MarcaCtrl(deps, { id: '3' });
+    await expect.poll(() => page.marca?.catalogos.length).toBe(2);
+
+    page.doSub(page.marca!.catalogos[0]);
+    await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([3]);
+    expect(page.marca!.catalogos[0].following).toBe(true);
+    expect(deps.ui.toasts).toEqual(['Ahora sigues a Calzado']);
+    const ids = await user().catalogosSuscritos(uuid).asPromise();
+    expect(ids.mensaje.map((c) => c.idProveedor)).toEqual([3]);
+    expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 1 });
+
+    page.doSub(page.marca!.catalogos[0]);
+    await expect.poll(() => deps.local.get('proveedoresSuscritos')).toEqual([]);
+    expect((await user().marcasSuscritas(uuid).asPromise()).mensaje).toEqual([]);
+    expect((await retos().getRetos(uuid).asPromise()).mensaje).toMatchObject({ marcasSigue: 0 });
+  });
+});
+
+describe('what the user follows, and a brand media', () => {
+  it('the subscriptions and history of the demo account: brands with their strips, then the feed of their ids', async () => {
+    const { uuid } = await demoSession();
+    const deps = makeDeps({ transport: transport as never, local: { uuid } });
+    const suscritos = new SuscritosCtrl(deps, {});
+    await expect.poll(() => suscritos.marcasSuscritas.some((m) => (m.catalogos ?? []).length > 0)).toBe(true);
+    for (const marca of suscritos.marcasSuscritas)
+      for (const catalogo of marca.catalogos ?? [])
+        expect(String(catalogo.idProveedor)).toBe(String(marca.id));
+    expect(suscritos.noMarcas).toBe(false);
+
+    const historial = new HistorialCtrl(deps);
+    await expect.poll(() => historial.historia?.length ?? 0).toBeGreaterThan(0);
+    const followed = new Set(suscritos.marcasSuscritas.map((m) => String(m.id)));
+    for (const item of historial.historia!) expect(followed.has(String(item.idProveedor))).toBe(true);
+    expect(deps.ui.toasts).toEqual([]);
+  });
+
+  it('brand news with its empty flags, videos, and stores with text coordinates read as numbers', async () => {
+    const deps = makeDeps({ transport: transport as never });
+    const sinNoticias = new NotiPromoMarcaCtrl(deps, { idProv: '7', nombre: 'Cumbre Sport' });
+    await expect.poll(() => sinNoticias.noNoticias).toBe(true);
+    await expect.poll(() => feedTab(sinNoticias.historia, 0).length).toBeGreaterThan(0);
+    const sinPromos = new NotiPromoMarcaCtrl(deps, { idProv: '8', nombre: 'Telar Andino' });
+    await expect.poll(() => sinPromos.noPromociones).toBe(true);
+
+    const videos = new VideosMarcaCtrl(deps, { idProv: '3', nombre: 'Paso Firme' });
+    await expect.poll(() => videos.videos?.length).toBe(3);
+    const sinVideos = new VideosMarcaCtrl(deps, { idProv: '6', nombre: 'Raíz Natural' });
+    await expect.poll(() => deps.ui.toasts).toContain('Ésta marca no tiene videos');
+    expect(sinVideos.videos).toBeUndefined();
+
+    const raw = (await deps.metaService.almacenes('3').asPromise()).mensaje;
+    expect(raw.some((store) => typeof store.latitud === 'string')).toBe(true);
+    const mapa = new MapaMarcaCtrl(deps, { idProv: '3', nombre: 'Paso Firme' });
+    deps.geolocation.refuse();
+    await expect.poll(() => mapa.marcadores.length).toBe(raw.length);
+    for (const marker of mapa.marcadores) {
+      expect(Number.isFinite(marker.latitude) && Number.isFinite(marker.longitude)).toBe(true);
+      expect(marker.lines).toHaveLength(2);
+    }
+  });
+});
+
+describe('what the client sent', () => {
+  it('only the four request kinds, every one answered 200', () => {
+    expect(sent.length).toBeGreaterThan(30);
+    for (const { url, init, status } of sent) {
+      expect(status, url).toBe(200);
+      const type = init.headers['Content-Type'] ?? init.headers['content-type'];
+      expect([undefined, 'text/plain', 'application/json']).toContain(type);
+    }
+  });
+});
+
+describe('rewards screens: the voucher screen after a purchase on the challenges screen', () => {
+  it("a bought voucher opens by the route's id text, names its brand's company, and a new copy joins its codes", async () => {
+    const { uuid } = await demoSession();
+    const before = (await user().getMonedas(uuid).asPromise()).mensaje;
+    const list = (await retos().listarBonos(uuid).asPromise()).mensaje;
+    const envio = list.find((b) => b.idBono === 4);
+    expect(envio?.idUsuario).toBeFalsy();
+    const first = await retos().comprarBono(uuid, 4).asPromise();
+    expect(first.type).toBe('OK');
+    expect((await user().getMonedas(uuid).asPromise()).mensaje).toBe(before - (envio?.costo ?? 0));
+
+    const bono = (await retos().getBono(uuid, '4').asPromise()).mensaje;
+    expect(bono.codigo).toEqual([first.mensaje]);
+    const brand = (await createMarcasService(transport).get(bono.idProveedor).asPromise()).mensaje;
+    expect(brand).toMatchObject({ razonSocial: expect.any(String), logo: expect.any(String) });
+
+    const second = await retos().comprarBono(uuid, bono.idBono).asPromise();
+    expect((await retos().getBono(uuid, '4').asPromise()).mensaje.codigo).toEqual([
+      first.mensaje,
+      second.mensaje,
+    ]);
+    expect(
+      (
+        await retos()
+          .enviarBono(uuid, '4', second.mensaje as string)
+          .asPromise()
+      ).type,
+    ).toBe('OK');
+    expect((await retos().enviarBono(uuid, '4', 'TVL-OTRO-0000').asPromise()).type).not.toBe('OK');
+  });
+});
+
+describe('catalog tree and products', () => {
+  const catalogos = () => createCatalogosService(transport);
+  const productos = () => createProductosService(transport);
+
+  /** Every node of the tree below `node`, depth first. */
+  const walk = (node: MenuNode): MenuNode[] => node.hijos.flatMap((child) => [child, ...walk(child)]);
+
+  it('categorias: the root node of the tree, each level one deeper, a product node with its path', async () => {
+    const answer = await catalogos().categorias('1').asPromise();
+    expect(answer.type).toBe('OK');
+    const nodes = walk(answer.mensaje);
+    expect(nodes.length).toBeGreaterThan(3);
+    for (const node of nodes) {
+      expect(node).toMatchObject({
+        id: expect.any(Number),
+        nombre: expect.any(String),
+        logo: expect.any(String),
+      });
+      for (const child of node.hijos) expect(child.nivel).toBe(node.nivel + 1);
+    }
+    const withProducts = nodes.find((node) => node.cantProductos > 0 && node.nivel === 3);
+    expect(withProducts?.rutaCompleta.split(' \\ ')).toHaveLength(3);
+  });
+
+  it("list, byID and relacionados by the route's text id: the records the screens read", async () => {
+    const tree = (await catalogos().categorias('1').asPromise()).mensaje;
+    const node = walk(tree).find((n) => n.cantProductos > 0);
+    const list = await productos().list(String(node?.id)).asPromise();
+    expect(list.type).toBe('OK');
+    expect(list.mensaje).toHaveLength(node?.cantProductos ?? -1);
+    const first = (list.mensaje as ProductSummary[])[0];
+    expect(first).toMatchObject({
+      id: expect.any(Number),
+      nombre: expect.any(String),
+      precio: expect.any(Number),
+    });
+    const product = await productos().byID(String(first.id)).asPromise();
+    expect(product.type).toBe('OK');
+    expect(product.mensaje as Product).toMatchObject({
+      nombre: first.nombre,
+      imagenes: expect.any(Array),
+      descripcion: expect.any(String),
+      caracteristicas: expect.any(Array),
+      defaultImage: expect.any(String),
+    });
+    const related = await productos().relacionados(String(first.id)).asPromise();
+    expect(related.type).toBe('OK');
+    expect(Array.isArray(related.mensaje)).toBe(true);
+    expect((await productos().byID('999999').asPromise()).type).not.toBe('OK');
+    const paths = sent.slice(-4).map(({ url, init }) => [init.method, url.slice(ORIGIN.length), init.body]);
+    expect(paths).toEqual([
+      ['POST', `/Tovali/ws/producto/listMovil/${node?.id}`, '{}'],
+      ['POST', `/Tovali/ws/producto/infoMovil/${first.id}`, '{}'],
+      ['POST', `/Tovali/ws/relacionProd/listProductosMovil/1/${first.id}`, '{}'],
+      ['POST', '/Tovali/ws/producto/infoMovil/999999', '{}'],
+    ]);
   });
 });
 

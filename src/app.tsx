@@ -8,12 +8,18 @@ import type { Deps } from './deps';
 import { ROUTES } from './routes';
 import { AnalyticsStandIn } from './platform/analytics/standIn';
 import { createWebPlatform } from './platform/web';
+import { createGeolocation } from './platform/web/geolocation';
+import { createMapPort } from './platform/web/maps';
 import { FacebookSdkAdapter } from './platform/facebook/sdk';
 import { FacebookStandIn, parseTestProfiles } from './platform/facebook/standIn';
 import type { FacebookPort } from './platform/facebook/port';
 import { createAuthService } from './services/authService';
 import { createFbService } from './services/fbService';
 import { createRetosService } from './services/retosService';
+import { createCatalogosService } from './services/catalogosService';
+import { createMetaService } from './services/metaService';
+import { createProductosService } from './services/productosService';
+import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
 import { createSessionStore, loadLocalStore } from './state/store';
@@ -81,6 +87,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     userService,
     retosService,
     fbService,
+    catalogosService: createCatalogosService(transport),
+    metaService: createMetaService(transport),
+    productosService: createProductosService(transport),
     local,
     session,
     nav: navigator,
@@ -94,7 +103,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyboard: platform.keyboard,
     statusBar: platform.statusBar,
     device: platform.device,
-  } satisfies Deps);
+    viewport: platform.viewport,
+    geolocation: createGeolocation(),
+    maps: createMapPort(config),
+    printer: platform.printer,
+  } satisfies Omit<Deps, 'marcasService'>);
+  defineLazyMarcasService(deps, transport);
 
   const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);

@@ -19,6 +19,12 @@ export interface AppConfig {
   contactEmail: string;
   /** Host of the video thumbnails. */
   videoThumbHost: string;
+  /** Google Maps API key; when empty the store map is drawn with Leaflet on `mapTiles`. */
+  googleMapsKey: string;
+  /** Tile address template of the Leaflet map (`{z}`, `{x}`, `{y}`, optionally `{s}`). */
+  mapTiles: string;
+  /** The attribution the tile provider asks for, as a short HTML fragment (a build setting, trusted). */
+  mapAttribution: string;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -32,6 +38,9 @@ export const CONFIG_DEFAULTS: Omit<AppConfig, 'backendOrigin'> = {
   facebookTestProfiles: '',
   contactEmail: 'contacto@tovali.co',
   videoThumbHost: 'https://img.youtube.com',
+  googleMapsKey: '',
+  mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
 };
 
 function text(env: BuildEnv, name: string, fallback: string): string {
@@ -50,6 +59,14 @@ export function readConfig(env: BuildEnv, pageOrigin: string): AppConfig {
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', CONFIG_DEFAULTS.facebookAppId),
     facebookTestProfiles: text(env, 'VITE_FACEBOOK_TEST_PROFILES', CONFIG_DEFAULTS.facebookTestProfiles),
     contactEmail: text(env, 'VITE_CONTACT_EMAIL', CONFIG_DEFAULTS.contactEmail),
-    videoThumbHost: text(env, 'VITE_VIDEO_THUMB_HOST', CONFIG_DEFAULTS.videoThumbHost),
+    videoThumbHost: text(env, 'VITE_VIDEO_THUMB_HOST', CONFIG_DEFAULTS.videoThumbHost).replace(/\/+$/, ''),
+    googleMapsKey: text(env, 'VITE_GOOGLE_MAPS_KEY', CONFIG_DEFAULTS.googleMapsKey),
+    mapTiles: text(env, 'VITE_MAP_TILES', CONFIG_DEFAULTS.mapTiles),
+    // Tiles of another provider carry that provider's attribution, not OpenStreetMap's.
+    mapAttribution: text(
+      env,
+      'VITE_MAP_ATTRIBUTION',
+      text(env, 'VITE_MAP_TILES', '') === '' ? CONFIG_DEFAULTS.mapAttribution : '',
+    ),
   };
 }

@@ -9,7 +9,8 @@
  * | `ngComentarioprod` | `partials/comentarioProducto` | one product comment with its replies    |
  * | `ngRespuesta`      | `partials/respuesta`          | one reply                               |
  *
- * The brand tiles of `ngMarca` show their pictures as they load, without the fade-in.
+ * The brand tiles of `ngMarca` show their pictures as they load, without the fade-in; `MarcaElement` of
+ * `partials/marcaElement.tsx` draws them.
  */
 export const LIST_ELEMENTS = {
   ngMarca: 'marcaElement',

@@ -45,6 +45,12 @@ export interface DevicePort {
   readonly os: OsKind;
 }
 
+/** The window the app is drawn in. */
+export interface ViewportPort {
+  /** The window's inner width in CSS pixels, at the moment of the call. */
+  innerWidth(): number;
+}
+
 /** The debug log: diagnostics only, never shown to the user and never sent anywhere. */
 export interface LogPort {
   debug(message: string, ...details: unknown[]): void;
@@ -108,4 +114,63 @@ export interface UiPort {
   backdrop(show: boolean): void;
   /** Shows or hides an indeterminate progress circle over the screen. Calls nest like `backdrop`. */
   progress(show: boolean): void;
+}
+
+/** One reading of the device's position, in decimal degrees. */
+export interface GeoPosition {
+  coords: { latitude: number; longitude: number };
+}
+
+/** The device's position. Shaped like Capacitor's Geolocation plugin. */
+export interface GeolocationPort {
+  /**
+   * Asks once for the current position. Rejects when there is no permission, no fix within `timeout`
+   * milliseconds, or any other failure.
+   */
+  getCurrentPosition(options: { timeout: number; enableHighAccuracy: boolean }): Promise<GeoPosition>;
+}
+
+/** Where a map looks: its centre in decimal degrees and its zoom level. */
+export interface MapCamera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+/** One labelled marker of a map. */
+export interface MapMarker {
+  /** Identity of the marker (a store's id). */
+  id: number | string;
+  latitude: number;
+  longitude: number;
+  /** The label's lines, top to bottom, drawn in `color` and in bold. */
+  lines: string[];
+  color: string;
+}
+
+/** A map drawn inside one element of the page. */
+export interface MapView {
+  /** Moves the map to `camera`. */
+  setCamera(camera: MapCamera): void;
+  /** Replaces every marker with `markers`. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  /** Removes the map from its element. */
+  destroy(): void;
+}
+
+/** The map component. Its adapters load their library only when the first map is created. */
+export interface MapPort {
+  /** Draws a map into `element`, looking at `camera`. Rejects when the map library cannot be loaded. */
+  create(options: { element: HTMLElement; camera: MapCamera }): Promise<MapView>;
+}
+
+/**
+ * The device's printing service. A document is an HTML fragment; the adapter sanitises it before it is
+ * laid out, so scripts and event handlers in it never run.
+ */
+export interface PrintPort {
+  /** Whether a printing service is there and reports that it can print. */
+  isAvailable(): Promise<{ available: boolean }>;
+  /** Hands the document to the printing service; `printed` is false when it could not be handed over. */
+  print(options: { html: string }): Promise<{ printed: boolean }>;
 }

@@ -22,3 +22,17 @@ describe('makeDeps', () => {
     expect(second.local.get('uuid')).toBeUndefined();
   });
 });
+
+describe('the brand client in test deps', () => {
+  it('sends its three list requests only when first read, and once', () => {
+    const deps = makeDeps();
+    expect(deps.transport.sent).toEqual([]);
+    void deps.marcasService.nuevos;
+    void deps.marcasService.populares;
+    expect(deps.transport.sent.map((r) => r.path)).toEqual([
+      'proveedor/nuevos/',
+      'proveedor/populares',
+      'categoria/listAct',
+    ]);
+  });
+});

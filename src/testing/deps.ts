@@ -13,6 +13,7 @@ import { CONFIG_DEFAULTS, type AppConfig } from '../config';
 import type { Deps } from '../deps';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeFacebook } from '../platform/facebook/fake';
+import { FakePrinter } from '../platform/testing/fakePrinter';
 import {
   FakeAppExit,
   FakeBackButton,
@@ -23,13 +24,19 @@ import {
   FakeStatusBar,
   FakeTimers,
   FakeUi,
+  FakeViewport,
 } from '../platform/testing/fakes';
 import { createAuthService } from '../services/authService';
 import { createFbService } from '../services/fbService';
 import { createRetosService } from '../services/retosService';
 import { createUserService } from '../services/userService';
+import { createCatalogosService } from '../services/catalogosService';
+import { defineLazyMarcasService } from '../services/lazyMarcas';
+import { createMetaService } from '../services/metaService';
+import { createProductosService } from '../services/productosService';
 import type { LocalKeys, SessionKeys } from '../state/keys';
 import { Store } from '../state/store';
+import { FakeGeolocation, FakeMapPort } from '../platform/testing/mediaFakes';
 import { FakeNav } from './fakeNav';
 import { ManualTransport } from './manualTransport';
 
@@ -52,6 +59,10 @@ export interface TestDeps extends Deps {
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   device: FakeDevice;
+  geolocation: FakeGeolocation;
+  viewport: FakeViewport;
+  maps: FakeMapPort;
+  printer: FakePrinter;
 }
 
 export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
@@ -78,13 +89,16 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
   const log = rest.log ?? new FakeLog();
   const facebook = rest.facebook ?? new FakeFacebook();
   const authService = rest.authService ?? createAuthService(transport);
-  const deps: TestDeps = {
+  const deps = {
     config: TEST_CONFIG,
     transport,
     authService,
     userService: createUserService(transport, localStore),
     retosService: createRetosService(transport),
     fbService: createFbService({ facebook, accounts: authService, ui, log }),
+    catalogosService: createCatalogosService(transport),
+    metaService: createMetaService(transport),
+    productosService: createProductosService(transport),
     local: localStore,
     session: storeWith<SessionKeys>(session),
     nav: new FakeNav(),
@@ -99,7 +113,13 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    geolocation: new FakeGeolocation(),
+    viewport: new FakeViewport(),
+    maps: new FakeMapPort(),
+    printer: new FakePrinter(),
     ...rest,
-  };
+  } as TestDeps;
+  // Like the app's, the brand client (and its three list requests) exists only once a test reads it.
+  if (!rest.marcasService) defineLazyMarcasService(deps, transport);
   return deps;
 }

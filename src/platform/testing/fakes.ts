@@ -15,6 +15,7 @@ import type {
   TimersPort,
   UiButton,
   UiPort,
+  ViewportPort,
 } from '../ports';
 
 type Listener<T> = (value: T) => void;
@@ -97,6 +98,14 @@ export class FakeStatusBar implements StatusBarPort {
 
 export class FakeDevice implements DevicePort {
   constructor(readonly os: OsKind = 'android') {}
+}
+
+/** A window of a fixed inner width (a phone's 360 px unless told otherwise). */
+export class FakeViewport implements ViewportPort {
+  constructor(public width = 360) {}
+  innerWidth(): number {
+    return this.width;
+  }
 }
 
 export class FakeLog implements LogPort {

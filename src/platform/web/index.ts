@@ -5,9 +5,11 @@ import type {
   DevicePort,
   KeyboardPort,
   KeyValueStoragePort,
+  PrintPort,
   StatusBarPort,
   TimersPort,
   UiPort,
+  ViewportPort,
 } from '../ports';
 import { createAppExit } from './appExit';
 import { createBackButton } from './backButton';
@@ -17,6 +19,7 @@ import { DebugLog } from './debugLog';
 import { createDevice } from './device';
 import { IonicUi } from './ionicUi';
 import { createKeyboard } from './keyboard';
+import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
@@ -34,6 +37,8 @@ export interface WebPlatform {
   timers: TimersPort;
   storage: KeyValueStoragePort;
   ui: UiPort;
+  viewport: ViewportPort;
+  printer: PrintPort;
 }
 
 /** The adapters of the running browser or native shell, built once by the composition root. */
@@ -51,6 +56,8 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     timers: createTimers(),
     storage: createStorage(log),
     ui: new IonicUi({ device, log }),
+    viewport: { innerWidth: () => window.innerWidth },
+    printer: createPrinter(env, log),
   };
 }
 

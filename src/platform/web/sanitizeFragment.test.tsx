@@ -36,6 +36,17 @@ describe('sanitizeFragment', () => {
     ],
     ['a data: link', '<a href="data:text/html,<script>window.pwned=1</script>">ver</a>', '<a>ver</a>'],
     ['an iframe', '<iframe src="https://example.org"></iframe>', ''],
+    [
+      'a form with its fields',
+      '<p>Reclama</p><form action="https://example.org/robar"><input name="clave"><button>Enviar</button></form>',
+      // The controls go; their words stay as plain text.
+      '<p>Reclama</p>Enviar',
+    ],
+    [
+      'a style sheet that would restyle the app',
+      '<style>body { display: none }</style><p>hola</p>',
+      '<p>hola</p>',
+    ],
     ['a link with a scheme outside the allowed ones', '<a href="sms:+573001234567">ver</a>', '<a>ver</a>'],
   ])('removes %s', (_name, html, expected) => {
     expect(rendered(html)).toBe(expected);

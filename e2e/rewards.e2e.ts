@@ -1,0 +1,196 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, screenshot, storageKey, test } from './support';
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+async function signIn(page: Page): Promise<string> {
+  await page.goto('/#/login');
+  const login = currentScreen(page);
+  await login.getByPlaceholder('Correo').fill(DEMO_EMAIL);
+  await login.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+  await login.getByText('iniciar sesión', { exact: true }).click();
+  await expect(page).toHaveURL(/\/#\/home$/);
+  // The challenge state of the sign-in arrives after the home screen: wait for its flags.
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('retosComp')))
+    .toMatch(/^\[true/);
+  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), storageKey('uuid'))) ?? '""');
+}
+
+/** Answers the alert on screen with `button`, after checking its text and its accessible name. */
+async function answerAlert(page: Page, text: string, label: string, button: string): Promise<void> {
+  const box = alertBox(page).filter({ hasText: text });
+  await expect(box.getByText(text)).toBeVisible();
+  // Assistive technology names the dialog by its label.
+  await expect(page.getByRole('alertdialog', { name: label })).toBeVisible();
+  await expect(box.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await box.getByRole('button', { name: button }).click();
+  await expect(box).toHaveCount(0);
+}
+
+/** Records what every print frame holds when its `print()` is called, instead of opening the dialog. */
+async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const prints: Array<{ body: string; sandbox: string | null }> = [];
+    (window as unknown as { __prints: typeof prints }).__prints = prints;
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations)
+        for (const node of mutation.addedNodes) {
+          if (!(node instanceof HTMLIFrameElement) || !node.contentWindow) continue;
+          const frame = node;
+          Object.defineProperty(frame.contentWindow, 'print', {
+            value: () =>
+              prints.push({
+                body: frame.contentDocument?.body.innerHTML ?? '',
+                sandbox: frame.getAttribute('sandbox'),
+              }),
+          });
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test.describe('challenges and vouchers', () => {
+  test('the demo account earns coins, sees its level and medals, buys a voucher, opens, e-mails, prints and buys it again, and is refused without coins', async ({
+    page,
+  }) => {
+    await recordPrints(page);
+    const uuid = await signIn(page);
+
+    // Coins through the backend: a catalog opened for the first time today (3) and a product rated (1).
+    const saved = await page.request.post('/Tovali/ws/uso/saveUso/', { data: { uuid, idCatalogo: '1' } });
+    expect((await saved.json()).mensaje).toBe(true);
+    const rated = await page.request.post('/Tovali/ws/calificarProducto/calificar', {
+      data: { uuid, idProducto: 2, score: 4 },
+    });
+    expect((await rated.json()).type).toBe('OK');
+
+    await currentScreen(page).getByRole('link', { name: 'mis retos' }).click();
+    await expect(page).toHaveURL(/\/#\/retos$/);
+    const retos = currentScreen(page);
+    await expect(retos).toHaveAttribute('data-route', 'app.retos');
+
+    // Challenges 1, 3 and 6: 3 + 4 + 4 points.
+    const card = retos.locator('.retos-nivel');
+    await expect(card.getByRole('img', { name: 'Nivel Turquesa' })).toBeVisible();
+    for (const [label, value] of [
+      ['Nivel actual:', 'Turquesa'],
+      ['Próximo nivel:', 'Obsidiana'],
+      ['Puntos:', '11'],
+      ['Puntos faltantes:', '7'],
+    ])
+      await expect(card.locator('div').filter({ hasText: label })).toHaveText(`${label}${value}`);
+    const medals = retos.locator('.retos-medalla');
+    await expect(medals).toHaveCount(17);
+    await expect(retos.locator('.retos-medalla:not(.retos-medalla-pendiente)')).toHaveText(
+      ['Conectados', 'Seguidor', 'Profesor'].map((name) => new RegExp(`^${name}`)),
+    );
+    await expect(medals.filter({ hasText: 'Aplicado' })).toHaveCSS('opacity', '0.2');
+    await expect(medals.filter({ hasText: 'Aplicado' }).getByRole('heading')).toHaveText(
+      'Aplicado, no conseguido',
+    );
+    await expect(retos.getByRole('img', { name: 'Medalla Invencible' })).toBeVisible();
+    await screenshot(page, 'rewards-logros');
+
+    await retos.getByRole('tab', { name: 'Bonos' }).click();
+    await expect(retos.locator('.retos-monedas-saldo')).toHaveText('44');
+    await retos.getByRole('button', { name: 'Ayuda bonos' }).click();
+    await expect(alertBox(page).getByRole('listitem')).toHaveCount(5);
+    await screenshot(page, 'rewards-ayuda');
+    await answerAlert(page, 'Puedes conseguir monedas de estas maneras:', 'Ayuda bonos', 'Ok');
+
+    // Voucher 2 (10 coins), not bought yet: a tap on its entry stays and offers it, then asks again.
+    const cafe = retos.locator('.retos-bono').filter({ hasText: 'Un café de origen gratis' });
+    await expect(cafe.getByRole('button', { name: 'Comprar por 10 monedas' })).toBeVisible();
+    await screenshot(page, 'rewards-bonos');
+    await cafe.locator('.retos-bono-info').click();
+    await expect(alertBox(page).getByText('Información adicional')).toBeVisible();
+    await screenshot(page, 'rewards-informacion');
+    await alertBox(page).getByRole('button', { name: 'Comprar (10)' }).click();
+    await expect(page).toHaveURL(/\/#\/retos$/);
+    await answerAlert(
+      page,
+      'Estás seguro que deseas comprar este bono? (10)',
+      'Confirmación de compra',
+      'Sí',
+    );
+    await answerAlert(page, 'Compra exitosa.', 'Confirmación de compra', 'Entendido');
+    await expect(cafe.getByRole('img', { name: 'Ver bono' })).toBeVisible();
+    await expect(cafe.getByRole('button', { name: /^Comprar por/ })).toHaveCount(0);
+    await expect(retos.locator('.retos-monedas-saldo')).toHaveText('34');
+    await screenshot(page, 'rewards-comprado');
+
+    await cafe.locator('.retos-bono-info').click();
+    await expect(page).toHaveURL(/\/#\/bono\/2$/);
+    const bono = currentScreen(page);
+    await expect(bono).toHaveAttribute('data-route', 'app.bono');
+    await expect(bono.locator('ion-title')).toHaveText(/^Bono .*Flor de Café/);
+    await expect(bono.locator('.bono-body h2')).toHaveText('Café de origen gratis');
+    await expect(bono.locator('.bono-body script')).toHaveCount(0);
+    const codes = bono.locator('.bono-codigo-texto');
+    await expect(codes).toHaveCount(1);
+    const firstCode = (await codes.first().textContent()) ?? '';
+    expect(firstCode).toMatch(/^TVL-/);
+    await screenshot(page, 'rewards-bono');
+
+    // E-mail: the outbox holds the code.
+    await bono.getByRole('button', { name: `Enviar ${firstCode} por correo` }).click();
+    await answerAlert(page, 'Revisa tu correo.', 'Confirmación de envío', 'Entendido');
+    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{
+      to: string;
+      text: string;
+    }>;
+    expect(outbox.find((mail) => mail.text.includes(firstCode))?.to).toBe(DEMO_EMAIL);
+
+    // Printing: the frame is asked to print the sanitised body followed by the code.
+    await bono.getByRole('button', { name: `Imprimir ${firstCode}` }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __prints: unknown[] }).__prints.length))
+      .toBe(1);
+    const [printed] = await page.evaluate(
+      () => (window as unknown as { __prints: Array<{ body: string; sandbox: string }> }).__prints,
+    );
+    const body = await bono.locator('.bono-body').innerHTML();
+    expect(printed.body).toBe(`${body}${firstCode}`);
+    expect(printed.sandbox).not.toContain('allow-scripts');
+    // Where the browser offers no print dialog, the printer says so.
+    await page.evaluate(() => {
+      (window as unknown as { print: unknown }).print = undefined;
+    });
+    await bono.getByRole('button', { name: `Imprimir ${firstCode}` }).click();
+    await expect(toast(page, 'La impresora no está disponible.')).toHaveCount(1);
+
+    // Another copy: its code joins the list at the end.
+    await bono.getByText('Comprar otro (10)').click();
+    await answerAlert(
+      page,
+      'Estás seguro que deseas comprar este bono? (10)',
+      'Confirmación de compra',
+      'Sí',
+    );
+    await answerAlert(page, 'Compra exitosa.', 'Confirmación de compra', 'Entendido');
+    await expect(codes).toHaveCount(2);
+    await expect(codes.first()).toHaveText(firstCode);
+    await expect(codes.last()).toHaveText(/^TVL-/);
+    await screenshot(page, 'rewards-otra-copia');
+
+    // Back on a new challenges screen: 24 coins now, too few for voucher 7 (100).
+    await bono.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/#\/retos$/);
+    const again = currentScreen(page);
+    await again.getByRole('tab', { name: 'Bonos' }).click();
+    await expect(again.locator('.retos-monedas-saldo')).toHaveText('24');
+    await again.getByRole('button', { name: 'Comprar por 100 monedas' }).click();
+    await answerAlert(
+      page,
+      'Estás seguro que deseas comprar este bono? (100)',
+      'Confirmación de compra',
+      'Sí',
+    );
+    await expect(toast(page, 'No tienes suficientes monedas para esto')).toHaveCount(1);
+    await expect(again.locator('.retos-monedas-saldo')).toHaveText('24');
+    await screenshot(page, 'rewards-sin-monedas');
+  });
+});

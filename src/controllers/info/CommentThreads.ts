@@ -1,0 +1,417 @@
+/**
+ * The rating card and the comment threads of one brand or one product: the state and the actions both
+ * comment screens share. `ComMarcaCtrl` and `ComProductoCtrl` each build one with their client's eight
+ * operations and the few steps in which they differ (the brand's analytics events, the product's rating
+ * challenges and the author name of a reply just posted).
+ */
+import { action, makeAutoObservable } from 'mobx';
+import type { Deps } from '../../deps';
+import { readAnswer, refusalText } from '../../services/envelope';
+import type { Id } from '../../services/opinions';
+import type { Comment, CommentPage, RatingSummary } from '../../services/records';
+import type { Pending } from '../../services/types';
+import { descomponer, type StarState } from './descomponer';
+
+export const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
+export const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
+export const ELIMINAR_COMENTARIO = '¿Está seguro que desea eliminar este comentario?';
+// "respuestas", plural, is how the question reads.
+export const ELIMINAR_RESPUESTA = '¿Está seguro que desea eliminar esta respuestas?';
+export const DENUNCIA_PREGUNTA = '¿Cuál es el problema?';
+export const DENUNCIA_PROCESADA = 'Su denuncia ha sido procesada exitosamente';
+
+/** The report reasons in the order of their buttons, with the id each one sends. */
+export const MOTIVOS_DENUNCIA = [
+  { text: 'Es spam', value: 1 },
+  { text: 'Creo que no debería estar en Tovali', value: 2 },
+  { text: 'Es molesto o insultante', value: 3 },
+] as const;
+
+/** A reply as the screen holds it. */
+export type ShownReply = Comment;
+
+/** A comment as the screen holds it: the backend's entry plus three fields of the device's own. */
+export interface ShownComment extends Comment {
+  /** Its thread is open: its replies are shown. */
+  visible: boolean;
+  /** Its reply box is open. */
+  responderCom: boolean;
+  /** Its replies, once its thread has been opened. */
+  respuestas?: { list: ShownReply[] };
+}
+
+/** The record both screens show, under `comMarca` or `comProducto`. */
+export interface ComentariosRecord {
+  nombre: string;
+  comentarioText: string;
+  /** One text for every open reply box of the screen. */
+  respuestaText: string;
+  /** The open thread: that comment itself, so entries added or removed above it leave it open. */
+  idCom: ShownComment | undefined;
+  /** The item's comments; absent until the list answer arrives. */
+  comentarios: { list: ShownComment[] } | undefined;
+}
+
+/** The eight operations of the brand or product client, with the item's id key already chosen. */
+export interface ItemOpinions {
+  average(id: Id): Pending<RatingSummary>;
+  rate(uuid: string | undefined, id: Id, score: number): Pending<unknown>;
+  list(id: Id, idComent: Id, page: number): Pending<CommentPage>;
+  comment(uuid: string | undefined, id: Id, text: string): Pending<Comment>;
+  reply(uuid: string | undefined, id: Id, text: string, idComentPadre: Id): Pending<Comment | string>;
+  remove(uuid: string | undefined, idComent: Id): Pending<unknown>;
+  report(uuid: string | undefined, idDenuncia: number, idComent: Id): Pending<unknown>;
+  vote(uuid: string | undefined, id: Id, valor: number, idComent: Id): Pending<number | string>;
+}
+
+/** Where the two screens differ. */
+export interface ThreadHooks {
+  /** Runs on every rating answer, before its `type` is looked at. */
+  ratingAnswered?(score: number): void;
+  /** Runs after an accepted rating has updated the stars. */
+  rated?(): void;
+  /** Runs on an accepted comment, before the box is cleared. */
+  commented?(text: string): void;
+  /** The author name given to a reply just posted; without it the reply keeps the answer's. */
+  replyAuthor?(): string;
+}
+
+export type ThreadDeps = Pick<Deps, 'local' | 'ui' | 'log'>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entries of a list answer; an answer without a list (a refusal) reads as no entries. */
+function entriesOf(mensaje: unknown): Comment[] {
+  const list = isRecord(mensaje) ? mensaje.list : undefined;
+  return Array.isArray(list) ? (list.filter(isRecord) as unknown as Comment[]) : [];
+}
+
+function shown(comment: Comment): ShownComment {
+  return { ...comment, visible: false, responderCom: false, respuestas: undefined };
+}
+
+/** A score as a number: a finite number or a text of an integer; undefined for anything else. */
+function toScore(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+function finiteOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Removes `entry` from `list`: the entry itself, or failing that the entry with its id. */
+function removeEntry(list: Comment[] | undefined, entry: Comment): void {
+  if (!list) return;
+  let index = list.indexOf(entry);
+  if (index < 0) index = list.findIndex((other) => String(other.id) === String(entry.id));
+  if (index >= 0) list.splice(index, 1);
+}
+
+export class CommentThreads<K extends string> {
+  readonly record: ComentariosRecord & Record<K, number>;
+  /** The star states; absent until the first average answer. */
+  estrellas: StarState[] | undefined = undefined;
+  /** LocalStore `userId`, read once when the screen is built. */
+  readonly userId: unknown;
+  /** Comments whose replies are on their way: a reply posted meanwhile is not inserted. */
+  private readonly loadingReplies = new Map<ShownComment, number>();
+
+  constructor(
+    private readonly deps: ThreadDeps,
+    private readonly ops: ItemOpinions,
+    private readonly id: string,
+    private readonly averageKey: K,
+    private readonly hooks: ThreadHooks,
+    nombre: string,
+  ) {
+    this.record = {
+      nombre,
+      comentarioText: '',
+      respuestaText: '',
+      idCom: undefined,
+      comentarios: undefined,
+      [averageKey]: 0,
+    } as ComentariosRecord & Record<K, number>;
+    this.userId = deps.local.get('userId');
+    makeAutoObservable<CommentThreads<K>, 'deps' | 'ops' | 'hooks' | 'loadingReplies'>(
+      this,
+      { deps: false, ops: false, hooks: false, loadingReplies: false, userId: false },
+      { autoBind: true },
+    );
+    // The comments first, then the average; neither waits for the other.
+    ops.list(id, -1, 1).onSuccess(
+      action((response) => {
+        this.record.comentarios = { list: entriesOf(response?.mensaje).map(shown) };
+      }),
+    );
+    ops.average(id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind === 'ok') {
+          const summary: Record<string, unknown> = isRecord(answer.mensaje) ? answer.mensaje : {};
+          this.setAverage(finiteOr0(summary.cantidad) > 0 ? finiteOr0(summary.promedio) : 0);
+        }
+        this.estrellas = descomponer(this.record[averageKey]);
+      }),
+    );
+  }
+
+  get comentarios(): ShownComment[] {
+    return this.record.comentarios?.list ?? [];
+  }
+
+  /** The replies shown in the open thread. */
+  get respuestasAbiertas(): ShownReply[] {
+    const open = this.record.idCom;
+    return open?.visible ? (open.respuestas?.list ?? []) : [];
+  }
+
+  /**
+   * Whether an entry is the user's own: its author id equals `userId` by value (7 and "7" are equal).
+   * Without a `userId` (after a registration, until the next sign-in) nothing is the user's own.
+   */
+  esPropio(entry: Pick<Comment, 'idUsuario'>): boolean {
+    const userId = this.userId;
+    if (userId === undefined || userId === null || userId === '') return false;
+    return String(entry.idUsuario) === String(userId);
+  }
+
+  setComentarioText(text: string): void {
+    this.record.comentarioText = typeof text === 'string' ? text : '';
+  }
+
+  setRespuestaText(text: string): void {
+    this.record.respuestaText = typeof text === 'string' ? text : '';
+  }
+
+  /** A tap on the star at `index` (0 leftmost) rates the item with `index + 1` stars. */
+  calificar(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index > 4 || this.estrellas === undefined) return;
+    const score = index + 1;
+    this.ops.rate(this.uuid, this.id, score).onSuccess(
+      action((response) => {
+        this.hooks.ratingAnswered?.(score);
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
+        this.estrellas = descomponer(this.record[this.averageKey]);
+        this.hooks.rated?.();
+      }),
+    );
+  }
+
+  /**
+   * Posts the comment box. An accepted comment goes first in the list (when the list has arrived) and
+   * the box is cleared; a refusal shows its text and leaves the box as it was, so the person can tell
+   * that it was not published.
+   */
+  comentar(): void {
+    const text = this.record.comentarioText;
+    if (text === '') {
+      this.toast(CAMPO_EN_BLANCO);
+      return;
+    }
+    this.ops
+      .comment(this.uuid, this.id, text)
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+          if (answer.kind === 'refused') {
+            this.toastText(answer.text);
+            return;
+          }
+          if (answer.kind !== 'ok') return;
+          this.hooks.commented?.(text);
+          this.record.comentarioText = '';
+          if (this.record.comentarios && isRecord(answer.mensaje))
+            this.record.comentarios.list.unshift(shown(answer.mensaje));
+        }),
+      )
+      .onFailure((failure) => this.deps.log.debug('comentar failed', failure));
+  }
+
+  /** Opens the comment's thread, closing any other, and loads its replies anew; on the open thread, closes it. */
+  verRespuestas(index: number): void {
+    const comment = this.comentarios[index];
+    if (!comment) return;
+    if (comment.visible) {
+      comment.visible = false;
+      return;
+    }
+    this.record.idCom = comment;
+    for (const other of this.comentarios) other.visible = false;
+    comment.visible = true;
+    comment.respuestas = { list: [] };
+    this.loadingReplies.set(comment, (this.loadingReplies.get(comment) ?? 0) + 1);
+    this.ops
+      .list(this.id, comment.id, 1)
+      .onSuccess(
+        action((response) => {
+          // It fills the thread it was asked for, even if another one is open by now.
+          comment.respuestas = { list: entriesOf(response?.mensaje) };
+        }),
+      )
+      .onComplete(
+        action(() => {
+          const left = (this.loadingReplies.get(comment) ?? 1) - 1;
+          if (left > 0) this.loadingReplies.set(comment, left);
+          else this.loadingReplies.delete(comment);
+        }),
+      );
+  }
+
+  /** Opens or closes the comment's reply box. */
+  responder(index: number): void {
+    const comment = this.comentarios[index];
+    if (comment) comment.responderCom = !comment.responderCom;
+  }
+
+  /** Sends the reply text as a reply to the comment at `index`. */
+  confirmar(index: number): void {
+    const comment = this.comentarios[index];
+    if (!comment) return;
+    const text = this.record.respuestaText;
+    if (text === '') {
+      this.toast(RESPUESTA_EN_BLANCO);
+      return;
+    }
+    this.ops.reply(this.uuid, this.id, text, comment.id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        // Only into replies that have arrived: a thread never opened, or still loading, shows its
+        // replies as its own list answer brings them.
+        const mensaje: unknown = answer.mensaje;
+        if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
+          const reply = { ...mensaje } as unknown as ShownReply;
+          if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
+          comment.respuestas.list.unshift(reply);
+        }
+        this.record.respuestaText = '';
+      }),
+    );
+  }
+
+  /** Asks, then deletes the user's own comment at `index`. */
+  async eliminar(index: number): Promise<void> {
+    const comment = this.comentarios[index];
+    if (!comment) return;
+    if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return;
+    this.ops.remove(this.uuid, comment.id).onSuccess(
+      action((response) => {
+        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok') {
+          removeEntry(this.record.comentarios?.list, comment);
+          if (this.record.idCom === comment) this.record.idCom = undefined;
+        } else this.toastText(response?.mensaje);
+      }),
+    );
+  }
+
+  /** Asks, then deletes the user's own reply at `index` of the open thread. */
+  async eliminarRes(index: number): Promise<void> {
+    const thread = this.record.idCom;
+    const reply = this.respuestasAbiertas[index];
+    if (!thread || !reply) return;
+    if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return;
+    this.ops.remove(this.uuid, reply.id).onSuccess(
+      action((response) => {
+        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
+          removeEntry(thread.respuestas?.list, reply);
+        else this.toastText(response?.mensaje);
+      }),
+    );
+  }
+
+  /** Reports another's comment at `index`, for the reason chosen in the popup. */
+  denunciar(index: number): Promise<void> {
+    return this.report(this.comentarios[index]);
+  }
+
+  /** Reports another's reply at `index` of the open thread. */
+  denunciarRes(index: number): Promise<void> {
+    return this.report(this.respuestasAbiertas[index]);
+  }
+
+  /** Votes on the comment at `index`: `tipo` 1 up (+1), 2 down (-1). */
+  calificarComentario(tipo: number, index: number): void {
+    this.vote(tipo, this.comentarios[index]);
+  }
+
+  /** Votes on the reply at `index` of the open thread. */
+  calificarRespuesta(tipo: number, index: number): void {
+    this.vote(tipo, this.respuestasAbiertas[index]);
+  }
+
+  private vote(tipo: number, entry: Comment | undefined): void {
+    const valor = tipo === 1 ? 1 : tipo === 2 ? -1 : undefined;
+    if (!entry || valor === undefined) return;
+    this.ops.vote(this.uuid, this.id, valor, entry.id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        const score = toScore(answer.mensaje);
+        if (score !== undefined) entry.calificacion = score;
+      }),
+    );
+  }
+
+  private async report(entry: Comment | undefined): Promise<void> {
+    if (!entry) return;
+    const reason = await this.deps.ui.popup<number>({
+      title: '',
+      subTitle: DENUNCIA_PREGUNTA,
+      buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
+    });
+    if (reason !== 1 && reason !== 2 && reason !== 3) return;
+    this.ops.report(this.uuid, reason, entry.id).onSuccess(
+      action((response) => {
+        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
+          this.toast(DENUNCIA_PROCESADA);
+        else this.toastText(response?.mensaje);
+      }),
+    );
+  }
+
+  private async askDelete(question: string): Promise<boolean> {
+    const answer = await this.deps.ui.popup<boolean>({
+      title: '',
+      subTitle: question,
+      buttons: [
+        { text: 'Si', value: true },
+        { text: 'No', value: false, role: 'cancel' },
+      ],
+    });
+    return answer === true;
+  }
+
+  private setAverage(average: number): void {
+    (this.record as Record<string, unknown>)[this.averageKey] = average;
+  }
+
+  private get uuid(): string | undefined {
+    return this.deps.local.get('uuid');
+  }
+
+  private toast(message: string): void {
+    void this.deps.ui.toast({ message });
+  }
+
+  /** The backend's message of a refused answer, when it carries one. */
+  private toastText(mensaje: unknown): void {
+    const text = refusalText(mensaje);
+    if (text !== '') this.toast(text);
+  }
+}

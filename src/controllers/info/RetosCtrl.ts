@@ -1,0 +1,229 @@
+import { makeAutoObservable } from 'mobx';
+import type { Deps } from '../../deps';
+import { isFaltanMonedas, type BonoListItem } from '../../services/retosService';
+import { RETOS } from '../../services/retos/catalogue';
+import { readAnswer } from '../../services/envelope';
+import type { RouteParams } from '../../shell/addresses';
+import { progresoDe, puntosDe } from './niveles';
+
+export const PUNTOS_MAXIMOS = 230;
+export const COMPRA_EXITOSA = 'Compra exitosa.';
+export const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
+/** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
+export const COMPRADO_AQUI = 'PH';
+
+export const CONFIRMACION_COMPRA = 'Confirmación de compra';
+export const INFORMACION_ADICIONAL = 'Información adicional';
+export const AYUDA_BONOS = 'Ayuda bonos';
+export const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
+export const AYUDA_LINEAS = [
+  'Por ver algún catálogo una vez al día te damos 3',
+  'Por calificar un producto te damos 1',
+  'Por calificar una marca te damos 3',
+  'Por compartir un producto te damos 3',
+  'Por compartir una marca te damos 5',
+] as const;
+
+export const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
+
+export type RetosTab = 'logros' | 'bonos';
+
+/** One medal as the page draws it. */
+export interface Medalla {
+  id: number;
+  nombre: string;
+  descripcion: string;
+  puntos: number;
+  imagen: string;
+  /** Drawn in full; otherwise faded. */
+  conseguido: boolean;
+}
+
+/** One voucher entry as the page draws it. */
+export interface BonoEntry {
+  idBono: number;
+  descripcion: string;
+  costo: number;
+  logo: string;
+  comprado: boolean;
+}
+
+export type RetosDeps = Pick<
+  Deps,
+  'retosService' | 'userService' | 'local' | 'ui' | 'nav' | 'log' | 'analytics' | 'transport'
+>;
+
+/** Whether a voucher list item is bought: its `idUsuario` is set (not null, 0, false or empty). */
+const isBought = (item: BonoListItem) =>
+  item.idUsuario !== undefined &&
+  item.idUsuario !== null &&
+  item.idUsuario !== 0 &&
+  item.idUsuario !== false &&
+  item.idUsuario !== '';
+
+/**
+ * The challenges screen, built anew on every visit: points and level from the completed challenges,
+ * the seventeen medals, the coin balance and the voucher store. Points and level are computed once, when
+ * the screen is built; the balance and the list arrive from two requests that do not wait for each other.
+ */
+export class RetosCtrl {
+  readonly retosComp: boolean[];
+  readonly ptosActuales: number;
+  readonly nombreNivel: string;
+  readonly imagenNivel: string;
+  readonly proxNivel?: string;
+  readonly ptosFaltantes?: number;
+  /** The coin balance; absent until loaded (and when the answer held no number). */
+  monedasDisp?: number = undefined;
+  /** The vouchers on offer; absent until loaded. */
+  bonos?: BonoListItem[] = undefined;
+  tab: RetosTab = 'logros';
+
+  constructor(
+    private readonly deps: RetosDeps,
+    _params: RouteParams = {},
+  ) {
+    const { local, retosService, userService, log } = deps;
+    const comp = local.get('retosComp');
+    this.retosComp = Array.isArray(comp) ? comp : [];
+    this.ptosActuales = puntosDe(local.get('retos'));
+    const progreso = progresoDe(this.ptosActuales);
+    this.nombreNivel = progreso.nombreNivel;
+    this.imagenNivel = progreso.imagenNivel;
+    this.proxNivel = progreso.proxNivel;
+    this.ptosFaltantes = progreso.ptosFaltantes;
+    makeAutoObservable<RetosCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+
+    const uuid = local.get('uuid');
+    retosService
+      .listarBonos(uuid)
+      .onSuccess((response) => {
+        // Only a list can be shown; a refusal's text leaves the store empty.
+        if (Array.isArray(response.mensaje)) this.bonos = response.mensaje;
+      })
+      .onFailure((failure) => log.debug('listarBonos failed', failure));
+    userService
+      .getMonedas(uuid)
+      .onSuccess((response) => {
+        const monedas = response.mensaje;
+        if (typeof monedas === 'number' && Number.isFinite(monedas)) this.monedasDisp = monedas;
+      })
+      .onFailure((failure) => log.debug('getMonedas failed', failure));
+  }
+
+  /** The lines for the next level show only below the top level. */
+  get muestraProximo(): boolean {
+    return this.ptosActuales < PUNTOS_MAXIMOS;
+  }
+
+  get imagenNivelSrc(): string {
+    return `/images/Niveles/${this.imagenNivel}`;
+  }
+
+  get medallas(): Medalla[] {
+    return RETOS.map((reto) => ({
+      id: reto.id,
+      nombre: reto.nombre,
+      descripcion: reto.descripcion,
+      puntos: reto.puntos,
+      imagen: `/images/Medallas/${reto.medalla}`,
+      conseguido: this.retosComp[reto.id - 1] === true,
+    }));
+  }
+
+  get bonoEntries(): BonoEntry[] {
+    return (this.bonos ?? []).map((item) => ({
+      idBono: item.idBono,
+      descripcion: String(item.descripcion ?? ''),
+      costo: item.costo,
+      logo: this.deps.transport.urlImage + String(item.urlMarca ?? ''),
+      comprado: isBought(item),
+    }));
+  }
+
+  setTab(tab: RetosTab): void {
+    this.tab = tab;
+  }
+
+  /**
+   * Buys after one confirmation. On "OK": the event, the balance lowered by the cost (a balance that
+   * never loaded stays unknown), the push property set to it, the alert, and the "PH" marker on the
+   * voucher, which turns its price button into the chevron.
+   */
+  async comprar(idBono: number | string): Promise<void> {
+    const { ui, retosService, local, analytics, log } = this.deps;
+    const bono = this.find(idBono);
+    if (!bono) return;
+    const confirmed = await ui.confirm({
+      title: '',
+      message: preguntaCompra(bono.costo),
+      okText: 'Sí',
+      cancelText: 'No, gracias',
+      label: CONFIRMACION_COMPRA,
+    });
+    if (!confirmed) return;
+    retosService
+      .comprarBono(local.get('uuid'), bono.idBono)
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'ok') {
+          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
+          if (this.monedasDisp !== undefined) {
+            this.monedasDisp -= bono.costo;
+            analytics.setProperty('monedas', this.monedasDisp);
+          }
+          void ui.alert({
+            title: '',
+            message: COMPRA_EXITOSA,
+            okText: 'Entendido',
+            label: CONFIRMACION_COMPRA,
+          });
+          for (const item of this.bonos ?? [])
+            if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
+        } else if (isFaltanMonedas(response.mensaje)) {
+          void ui.toast({ message: SIN_MONEDAS });
+        }
+      })
+      .onFailure((failure) => log.debug('comprarBono failed', failure));
+  }
+
+  /**
+   * A tap on a voucher's entry: a bought one opens the voucher screen; any other stays here and offers
+   * the purchase in a dialog, which then asks for the confirmation of `comprar` as well.
+   */
+  async info(idBono: number | string): Promise<void> {
+    const bono = this.find(idBono);
+    if (!bono) return;
+    if (isBought(bono)) {
+      this.deps.nav.goRoute('app.bono', { idBono: String(bono.idBono) });
+      return;
+    }
+    const buy = await this.deps.ui.confirm({
+      title: INFORMACION_ADICIONAL,
+      message: String(bono.descripcion ?? ''),
+      okText: `Comprar (${bono.costo})`,
+      cancelText: 'No, gracias',
+      label: INFORMACION_ADICIONAL,
+    });
+    if (buy) await this.comprar(bono.idBono);
+  }
+
+  /** How coins are earned. */
+  async ayuda(): Promise<void> {
+    const items = AYUDA_LINEAS.map((line) => `<li>${line}</li>`).join('');
+    await this.deps.ui.dialog({
+      message: `<p>${AYUDA_TITULO}</p><ul>${items}</ul>`,
+      buttons: [{ text: 'Ok', value: 'ok' }],
+      label: AYUDA_BONOS,
+    });
+  }
+
+  goBack(): void {
+    this.deps.nav.back();
+  }
+
+  /** The voucher of the list with this id, compared by value. */
+  private find(idBono: number | string): BonoListItem | undefined {
+    return (this.bonos ?? []).find((item) => String(item.idBono) === String(idBono));
+  }
+}

@@ -1,0 +1,88 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { Deps } from '../../deps';
+import type { RouteParams } from '../../shell/addresses';
+import { readAnswer } from '../../services/envelope';
+import { settingTitle, type ScreenTitle } from '../../services/navService';
+import type { ProductSummary } from '../../services/records';
+import { precioTexto } from './precio';
+
+export const ERROR_TEXT = 'Ha sucedido un error';
+
+/** The separator of a node's path: a backslash with exactly one whitespace character on each side. */
+const PATH_SEPARATOR = /\s\\\s/;
+
+/**
+ * The crumbs of the product list: the catalog's name trimmed, then the pieces of the node's path split
+ * at every separator. Only the catalog's name is trimmed; a path piece keeps any further blanks it has.
+ * An absent or empty path adds no crumb.
+ */
+export function productCrumbs(catalogo: unknown, ruta: unknown): string[] {
+  const first = typeof catalogo === 'string' ? catalogo.trim() : '';
+  const pieces = typeof ruta === 'string' && ruta !== '' ? ruta.split(PATH_SEPARATOR) : [];
+  return [first, ...pieces];
+}
+
+/** One card of the list, ready to show. */
+export interface ProductCard {
+  id: number;
+  nombre: string;
+  /** The price in the currency format, or `undefined` when none is shown. */
+  precio: string | undefined;
+  src: string;
+}
+
+export type ProductosDeps = Pick<Deps, 'productosService' | 'transport' | 'session' | 'nav' | 'ui'>;
+
+/**
+ * The products filed under one menu node, under the crumbs of the catalog and the node's path. The list
+ * is fetched once per build and held by reference: a thousand cards are never made observable one by
+ * one.
+ */
+export class ProductosCtrl {
+  readonly setTitle: ScreenTitle;
+  readonly breadcrumbs: string[];
+  productos: ProductSummary[] = [];
+
+  constructor(
+    private readonly deps: ProductosDeps,
+    params: RouteParams,
+  ) {
+    makeAutoObservable<ProductosCtrl, 'deps'>(
+      this,
+      { deps: false, setTitle: false, breadcrumbs: false, productos: observableRef },
+      { autoBind: true },
+    );
+    const { session, transport, productosService } = deps;
+    this.setTitle = settingTitle(session, transport.urlImage);
+    this.breadcrumbs = productCrumbs(session.get('catalogoActual'), session.get('breadcrumbsRaw'));
+    productosService.list(params.id ?? '').onSuccess((response) => {
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') {
+        void this.deps.ui.toast({ message: ERROR_TEXT });
+        return;
+      }
+      this.productos = Array.isArray(answer.mensaje)
+        ? answer.mensaje.filter((p) => typeof p === 'object' && p !== null)
+        : [];
+    });
+  }
+
+  get cards(): ProductCard[] {
+    const base = this.deps.transport.urlImage;
+    return this.productos.map((producto) => ({
+      id: producto.id,
+      nombre: typeof producto.nombre === 'string' ? producto.nombre : '',
+      precio: precioTexto(producto.precio),
+      src: typeof producto.imgUrl === 'string' && producto.imgUrl !== '' ? base + producto.imgUrl : '',
+    }));
+  }
+
+  /** A card was tapped. */
+  abrir(id: number): void {
+    this.deps.nav.goRoute('app.productoInfo', { id: String(id) });
+  }
+
+  goBack(): void {
+    this.deps.nav.back();
+  }
+}

@@ -1,0 +1,177 @@
+import { makeAutoObservable, toJS } from 'mobx';
+import type { Deps } from '../../deps';
+import type { RouteParams } from '../../shell/addresses';
+import { readAnswer } from '../../services/envelope';
+import type { ApiResponse } from '../../services/types';
+import type { FollowedCatalog } from '../../services/userService';
+import type { StoredBrand } from '../../state/keys';
+
+export const ERROR_TEXT = 'Ha sucedido un error';
+/** How long the catalog strips scroll both ways after a load has ended. */
+export const STRIP_FREE_MS = 3000;
+
+/** A followed brand as the screen holds it: the brand's record with its followed catalogs attached. */
+export type MarcaSuscrita = StoredBrand & { logo?: string; catalogos?: FollowedCatalog[] };
+
+/** Whether `text` occurs, without regard to case, in a text or number field of `record`. */
+function fieldsHold(record: object, text: string, skip?: string): boolean {
+  return Object.entries(record).some(([key, value]) => {
+    if (key === skip) return false;
+    if (typeof value === 'string') return value.toLocaleLowerCase().includes(text);
+    if (typeof value === 'number') return String(value).includes(text);
+    return false;
+  });
+}
+
+/** The filter of the brand cards: an empty text lets every card through. */
+export function pasaFiltro(marca: MarcaSuscrita, search: string): boolean {
+  const text = search.trim().toLocaleLowerCase();
+  if (text === '') return true;
+  if (fieldsHold(marca, text, 'catalogos')) return true;
+  return (marca.catalogos ?? []).some(
+    (catalogo) => catalogo !== null && typeof catalogo === 'object' && fieldsHold(catalogo, text),
+  );
+}
+
+export type SuscritosDeps = Pick<
+  Deps,
+  'userService' | 'local' | 'session' | 'ui' | 'nav' | 'timers' | 'transport'
+>;
+
+/**
+ * "Mis Tovalis": the followed brands, each with a strip of its followed catalogs. Loaded when the screen
+ * is built and on every pull-to-refresh; the filter box narrows the loaded cards without a request.
+ */
+export class SuscritosCtrl {
+  marcasSuscritas: MarcaSuscrita[] = [];
+  catalogosSuscritos: FollowedCatalog[] = [];
+  loading = false;
+  /** Unset until the first brand answer. */
+  noMarcas: boolean | undefined = undefined;
+  hide = true;
+  search = '';
+  /** Whether the strips still scroll in both directions (the first 3000 ms after a load). */
+  stripsLibres = true;
+  /** Counts the loads, so that only the latest one's delay switches the strips. */
+  private loads = 0;
+
+  constructor(
+    private readonly deps: SuscritosDeps,
+    _params?: RouteParams,
+  ) {
+    makeAutoObservable<SuscritosCtrl, 'deps' | 'loads'>(
+      this,
+      { deps: false, loads: false },
+      { autoBind: true },
+    );
+    this.load();
+  }
+
+  /** The image base of the brand logos and catalog covers. */
+  get urlImg(): string {
+    return this.deps.transport.urlImage;
+  }
+
+  /** The cards that pass the filter, in list order. */
+  get marcasVisibles(): MarcaSuscrita[] {
+    return this.marcasSuscritas.filter((marca) => pasaFiltro(marca, this.search));
+  }
+
+  refresh(): void {
+    this.load();
+  }
+
+  show(): void {
+    this.hide = !this.hide;
+  }
+
+  setSearch(text: string): void {
+    this.search = typeof text === 'string' ? text : '';
+  }
+
+  keepMarca(marca: MarcaSuscrita): void {
+    this.deps.session.set('marcaActual', toJS(marca));
+  }
+
+  keepCatalogo(nombre: string): void {
+    this.deps.session.set('catalogoActual', nombre);
+  }
+
+  /** A tap on a card's header: the brand page. */
+  abrirMarca(marca: MarcaSuscrita): void {
+    this.keepMarca(marca);
+    this.deps.nav.goRoute('app.marca', { id: String(marca.id) });
+  }
+
+  /** A tap on a catalog of a card's strip: both keys are stored before the catalog tree is built. */
+  abrirCatalogo(marca: MarcaSuscrita, catalogo: FollowedCatalog): void {
+    this.keepMarca(marca);
+    this.keepCatalogo(catalogo.nombre);
+    this.deps.nav.goRoute('app.categorias', { id: String(catalogo.id) });
+  }
+
+  abrirHistorial(): void {
+    this.deps.nav.goRoute('app.historial');
+  }
+
+  abrirBusqueda(): void {
+    this.deps.nav.goRoute('app.busqueda');
+  }
+
+  myGoBack(): void {
+    this.deps.nav.back();
+  }
+
+  private load(): void {
+    const { userService, local, ui } = this.deps;
+    ui.backdrop(true);
+    this.loading = true;
+    const uuid = local.get('uuid');
+    userService
+      .marcasSuscritas(uuid)
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+          void ui.toast({ message: ERROR_TEXT });
+          return;
+        }
+        if (answer.mensaje.length === 0) {
+          this.noMarcas = true;
+          return;
+        }
+        this.noMarcas = false;
+        this.marcasSuscritas = answer.mensaje.filter((marca) => marca !== null && typeof marca === 'object');
+        userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
+      })
+      .onComplete(this.loadEnded);
+  }
+
+  private catalogosLoaded(response: ApiResponse<FollowedCatalog[]>): void {
+    const answer = readAnswer(response);
+    if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+      void this.deps.ui.toast({ message: ERROR_TEXT });
+      return;
+    }
+    this.catalogosSuscritos = answer.mensaje;
+    if (answer.mensaje.length === 0) return;
+    for (const marca of this.marcasSuscritas) {
+      // Ids are compared by value: the brand's id may be a number and the catalog's a text.
+      marca.catalogos = answer.mensaje.filter(
+        (catalogo) =>
+          catalogo !== null &&
+          typeof catalogo === 'object' &&
+          String(catalogo.idProveedor) === String(marca.id),
+      );
+    }
+  }
+
+  private loadEnded(): void {
+    this.deps.ui.backdrop(false);
+    this.loading = false;
+    this.stripsLibres = true;
+    const load = ++this.loads;
+    this.deps.timers.after(STRIP_FREE_MS, () => {
+      if (load === this.loads) this.stripsLibres = false;
+    });
+  }
+}

@@ -1,0 +1,54 @@
+import type { Deps } from '../../deps';
+import type { FeedItem } from '../../services/records';
+
+export const SHARE_CAPTION = 'visto en Tovali';
+
+/** An item's own `type` marks a news item when it is true, a non-zero number or a non-empty text. */
+export function esNoticia(item: FeedItem): boolean {
+  return Boolean(item.type);
+}
+
+/** One card of a tab, with its position in the whole list (what `share` is given). */
+export interface FeedCard {
+  item: FeedItem;
+  index: number;
+}
+
+/** The cards of the Promotions tab (index 0) or of the News tab (index 1), in list order. */
+export function feedTab(historia: readonly FeedItem[] | undefined, tab: number): FeedCard[] {
+  const news = tab === 1;
+  return (historia ?? []).flatMap((item, index) =>
+    item !== null && typeof item === 'object' && esNoticia(item) === news ? [{ item, index }] : [],
+  );
+}
+
+/** Posts the item at `index` of the whole list to the Facebook feed; nothing is recorded or counted. */
+export function shareFeedItem(
+  deps: Pick<Deps, 'fbService' | 'config' | 'transport'>,
+  historia: readonly FeedItem[] | undefined,
+  index: number,
+): void {
+  const item = historia?.[index];
+  if (!item) return;
+  void deps.fbService.share({
+    name: item.provName,
+    link: deps.config.shareLink,
+    pic: deps.transport.urlImage + item.url,
+    caption: SHARE_CAPTION,
+  });
+}
+
+/** What the one page of the history and brand news screens shows and calls. */
+export interface FeedScreen {
+  readonly nombre: string;
+  readonly verProv: boolean;
+  readonly historia: FeedItem[] | undefined;
+  readonly data: { selectedIndex: number };
+  readonly noNoticias: boolean;
+  readonly noPromociones: boolean;
+  readonly urlImg: string;
+  selectTab(index: number): void;
+  share(index: number): void;
+  abrirMarca(item: FeedItem): void;
+  goBack(): void;
+}

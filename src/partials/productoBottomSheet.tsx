@@ -1,0 +1,46 @@
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { chatbubbles, share } from 'ionicons/icons';
+import type { SheetItem } from '../controllers/producto/GridBottomSheetCtrl';
+import './productoBottomSheet.css';
+
+defineModal();
+defineIcon();
+
+const ICONS: Record<SheetItem['icon'], string> = { chatbubbles, share };
+
+export interface ProductoBottomSheetProps {
+  shown: boolean;
+  items: readonly SheetItem[];
+  onChoose: (item: SheetItem) => void;
+  /** The sheet went away without a choice (swiped down, backdrop tapped, back button). */
+  onDismiss: () => void;
+}
+
+/** The product screen's bottom sheet: its actions side by side, each an icon over its label. */
+export function ProductoBottomSheet({ shown, items, onChoose, onDismiss }: ProductoBottomSheetProps) {
+  return (
+    <ion-modal
+      class="producto-sheet"
+      isOpen={shown}
+      breakpoints={[0, 0.25]}
+      initialBreakpoint={0.25}
+      onionModalDidDismiss={onDismiss}
+    >
+      <div className="producto-sheet-grid" role="menu" aria-label="Acciones del producto">
+        {items.map((item) => (
+          <button
+            key={item.id}
+            type="button"
+            role="menuitem"
+            className="producto-sheet-item"
+            onClick={() => onChoose(item)}
+          >
+            <ion-icon icon={ICONS[item.icon]} aria-hidden="true" />
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </div>
+    </ion-modal>
+  );
+}

@@ -1,0 +1,57 @@
+import type { MapCamera, MapMarker, MapPort, MapView } from '../../ports';
+import { markerLabel } from './markerLabel';
+
+type Leaflet = typeof import('leaflet');
+
+export interface LeafletMapOptions {
+  /** Tile address template (`{z}/{x}/{y}`, optionally `{s}`). */
+  tiles: string;
+  /** The tile provider's attribution (a trusted HTML fragment from the build settings). */
+  attribution: string;
+  /** Loads Leaflet and its style sheet; by default on the first map, in a chunk of its own. */
+  load?: () => Promise<Leaflet>;
+}
+
+async function loadLeaflet(): Promise<Leaflet> {
+  const [module] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  return (module as Leaflet & { default?: Leaflet }).default ?? module;
+}
+
+/**
+ * The store map on Leaflet with configurable tiles: the default when no Google Maps key is set. The
+ * markers are our own drawing (no image files), so they show on the plain background of the map even
+ * when no tile can be fetched.
+ */
+export function createLeafletMapPort(options: LeafletMapOptions): MapPort {
+  const load = options.load ?? loadLeaflet;
+  let leaflet: Promise<Leaflet> | undefined;
+  return {
+    async create({ element, camera }) {
+      leaflet ??= load();
+      const L = await leaflet;
+      const map = L.map(element, { zoomControl: true, attributionControl: true });
+      map.setView([camera.latitude, camera.longitude], camera.zoom);
+      L.tileLayer(options.tiles, { attribution: options.attribution, maxZoom: 19 }).addTo(map);
+      const layer = L.layerGroup().addTo(map);
+      const view: MapView = {
+        setCamera: (next: MapCamera) => map.setView([next.latitude, next.longitude], next.zoom),
+        setMarkers: (markers: readonly MapMarker[]) => {
+          layer.clearLayers();
+          for (const marker of markers) {
+            const icon = L.divIcon({
+              className: 'store-marker',
+              html: markerLabel(element.ownerDocument, marker),
+              iconSize: undefined,
+              iconAnchor: [12, 30],
+            });
+            L.marker([marker.latitude, marker.longitude], { icon, title: marker.lines.join(', ') }).addTo(
+              layer,
+            );
+          }
+        },
+        destroy: () => map.remove(),
+      };
+      return view;
+    },
+  } satisfies MapPort;
+}

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import type { FormEvent, MouseEvent } from 'react';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { search } from 'ionicons/icons';
+import { BUSQUEDA_TABS, type BusquedaCtrl } from '../../controllers/busqueda/BusquedaCtrl';
+import type { BrandCategory } from '../../services/records';
+import { FrameHeader } from '../../partials/FrameHeader';
+import { BrandTiles } from '../../partials/marcaElement';
+import { ImgPreload } from '../../widgets/imgPreload';
+import type { PageProps } from '../pageTypes';
+import './busqueda.css';
+
+defineIcon();
+
+/** The brand search: four tabs, the first selected when the screen is built. */
+export default observer(function BusquedaPage({ ctrl }: PageProps<BusquedaCtrl>) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    ctrl.doSearch();
+  };
+  const openCategory = (event: MouseEvent, categoria: BrandCategory) => {
+    event.preventDefault();
+    ctrl.abrirCategoria(categoria);
+  };
+  const tiles = { imagen: ctrl.imagen, onOpen: ctrl.abrirMarca, fade: true };
+  return (
+    <>
+      <FrameHeader title="Búsqueda" onBack={ctrl.goBack}>
+        <div className="busqueda-tabs" role="tablist" aria-label="Búsqueda de marcas">
+          {BUSQUEDA_TABS.map((tab) => (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              id={`busqueda-tab-${tab.key}`}
+              aria-selected={ctrl.tab === tab.key}
+              aria-controls="busqueda-panel"
+              className="busqueda-tab"
+              onClick={() => ctrl.selectTab(tab.key)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      </FrameHeader>
+      <ion-content class="busqueda-content">
+        <div id="busqueda-panel" role="tabpanel" aria-labelledby={`busqueda-tab-${ctrl.tab}`}>
+          {ctrl.tab === 'populares' && <BrandTiles marcas={ctrl.populares.marcas} {...tiles} />}
+          {ctrl.tab === 'nuevos' && <BrandTiles marcas={ctrl.nuevos.marcas} {...tiles} />}
+          {ctrl.tab === 'busqueda' && (
+            <>
+              <form className="busqueda-box" role="search" onSubmit={submit}>
+                <button type="submit" className="busqueda-icon" aria-label="Buscar">
+                  <ion-icon icon={search} aria-hidden="true" />
+                </button>
+                <input
+                  type="search"
+                  enterKeyHint="search"
+                  placeholder="Buscar"
+                  aria-label="Buscar"
+                  value={ctrl.input.value}
+                  onChange={(event) => ctrl.setInput(event.currentTarget.value)}
+                />
+              </form>
+              <BrandTiles marcas={ctrl.resultados.marcas} {...tiles} />
+            </>
+          )}
+          {ctrl.tab === 'categorias' && ctrl.categorias.length > 0 && (
+            <ul className="busqueda-categorias">
+              {ctrl.categorias.map((categoria) => (
+                <li key={categoria.id}>
+                  <a
+                    href={`#/categoria/${encodeURIComponent(String(categoria.id))}/${encodeURIComponent(categoria.nombre)}`}
+                    onClick={(event) => openCategory(event, categoria)}
+                  >
+                    <span className="busqueda-categoria-picture">
+                      <ImgPreload
+                        src={ctrl.imagen(categoria.urlImg)}
+                        alt=""
+                        loading="lazy"
+                        decoding="async"
+                      />
+                    </span>
+                    <span>{categoria.nombre}</span>
+                  </a>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </ion-content>
+    </>
+  );
+});

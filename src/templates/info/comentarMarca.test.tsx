@@ -1,0 +1,96 @@
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ComMarcaCtrl } from '../../controllers/info/ComMarcaCtrl';
+import { ComentarioMarca } from '../../partials/comentarioMarca';
+import type { CommentElementProps } from '../../partials/commentModel';
+import { ComentariosScreen } from '../../partials/ComentariosScreen';
+import { makeDeps } from '../../testing/deps';
+import ComentarMarcaPage from './comentarMarca';
+
+afterEach(cleanup);
+
+const LIST = 'comentarioProveedores/comentariosList/';
+const comment = (id: number, comentario: string, idUsuario = 30) => ({
+  id,
+  idUsuario,
+  nombreUsuario: `Autor ${id}`,
+  comentario,
+  calificacion: 0,
+});
+
+async function answered(ctrl: unknown, deliver: () => void) {
+  await act(async () => {
+    deliver();
+    await Promise.resolve();
+  });
+  return ctrl;
+}
+
+describe('brand comment page', () => {
+  it("shows other users' text as text: markup shows as its characters and runs nothing", async () => {
+    const deps = makeDeps({ local: { uuid: 'u-1', userId: 7 } });
+    const ctrl = new ComMarcaCtrl(deps, { id: '8' });
+    const view = render(<ComentarMarcaPage ctrl={ctrl} params={{ id: '8' }} />);
+    await answered(ctrl, () =>
+      deps.transport.open(LIST).answer('OK', {
+        list: [comment(1, '<img src=x onerror=alert(1)>'), comment(2, 'Mío 😀', 7)],
+      }),
+    );
+    const texts = [...view.container.querySelectorAll('.entry-text')].map((node) => node.textContent);
+    expect(texts).toEqual(['<img src=x onerror=alert(1)>', 'Mío 😀']);
+    expect(view.container.querySelector('.entry-text img')).toBeNull();
+    // Others' entries carry the report button, the user's own the delete button.
+    const corners = [...view.container.querySelectorAll('.entry-corner')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(corners).toEqual(['Denunciar', 'Eliminar']);
+  });
+
+  it('shows the stars only once the average has arrived, and a tap on an empty star rates it', async () => {
+    const deps = makeDeps({ local: { uuid: 'u-1' } });
+    const ctrl = new ComMarcaCtrl(deps, { id: '8' });
+    const view = render(<ComentarMarcaPage ctrl={ctrl} params={{ id: '8' }} />);
+    expect(view.container.querySelectorAll('.rating-star')).toHaveLength(0);
+    await answered(ctrl, () =>
+      deps.transport.open('calificarProveedor/get/').answer('OK', { cantidad: 3, promedio: 3.9 }),
+    );
+    const stars = [...view.container.querySelectorAll<HTMLButtonElement>('.rating-star')];
+    expect(stars.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual([
+      '/images/star-on.png',
+      '/images/star-on.png',
+      '/images/star-on.png',
+      '/images/star-half.png',
+      '/images/star-off.png',
+    ]);
+    fireEvent.click(stars[4]);
+    expect(deps.transport.to('calificarProveedor/calificar')[0].body).toMatchObject({ score: 5 });
+  });
+
+  it('a vote redraws only the entry voted on', async () => {
+    const deps = makeDeps({ local: { uuid: 'u-1' } });
+    const ctrl = new ComMarcaCtrl(deps, { id: '8' });
+    const renders = new Map<string, number>();
+    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    // Each element in a profiler of its own: it reports every commit of that element, whether the
+    // list redrew it or it redrew itself.
+    const Counted = (props: CommentElementProps) => (
+      <Profiler id={String(props.comment.id)} onRender={count}>
+        <ComentarioMarca {...props} />
+      </Profiler>
+    );
+    const view = render(<ComentariosScreen model={ctrl} onRate={ctrl.calificarMarca} Element={Counted} />);
+    await answered(ctrl, () =>
+      deps.transport.open(LIST).answer('OK', {
+        list: Array.from({ length: 200 }, (_, i) => comment(i + 1, `Comentario ${i + 1}`)),
+      }),
+    );
+    expect(view.container.querySelectorAll('.entry-comment')).toHaveLength(200);
+    renders.clear();
+    const thumbsUp = view.container.querySelectorAll('[data-entry-id="57"] .entry-vote')[0];
+    fireEvent.click(thumbsUp);
+    await answered(ctrl, () => deps.transport.open('comentarioProveedores/calificar/').answer('OK', 4));
+    expect(view.container.querySelector('[data-entry-id="57"] .entry-score')?.textContent).toBe('4');
+    expect([...renders.keys()]).toEqual(['57']);
+  });
+});

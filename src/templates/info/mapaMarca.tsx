@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import type { MapaMarcaCtrl } from '../../controllers/info/MapaMarcaCtrl';
+import { FrameHeader } from '../../partials/FrameHeader';
+import { StoreMap } from '../../widgets/StoreMap';
+import type { PageProps } from '../pageTypes';
+import './mapaMarca.css';
+
+defineContent();
+
+/** The brand's stores on a map centred on the user's position when the device could tell it. */
+export default observer(function MapaMarcaPage({ ctrl }: PageProps<MapaMarcaCtrl>) {
+  return (
+    <>
+      <FrameHeader title={ctrl.marcaNombre} onBack={ctrl.goBack} />
+      <ion-content class="mapa-content" scrollY={false}>
+        <div slot="fixed" className="mapa-lienzo">
+          <StoreMap
+            port={ctrl.mapPort}
+            camera={ctrl.map}
+            markers={ctrl.marcadores}
+            onError={ctrl.mapaNoDisponible}
+          />
+        </div>
+      </ion-content>
+    </>
+  );
+});

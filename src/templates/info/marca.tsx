@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  chatbubblesOutline,
+  mapOutline,
+  pricetagsOutline,
+  shareSocialOutline,
+  star,
+  starOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import type { MarcaCtrl } from '../../controllers/info/MarcaCtrl';
+import type { Catalog } from '../../services/records';
+import { FrameHeader } from '../../partials/FrameHeader';
+import { ImgPreload } from '../../widgets/imgPreload';
+import type { PageProps } from '../pageTypes';
+import './marca.css';
+
+defineCard();
+defineSpinner();
+defineIcon();
+
+/**
+ * One brand: its card with the action bar, then its catalogs, each with a follow bar. The action bar
+ * stays disabled until the brand has arrived: before that there is no brand to link to or share.
+ */
+export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
+  const { marca } = ctrl;
+  const actions = [
+    { label: 'Comentarios', icon: chatbubblesOutline, run: ctrl.abrirComentarios },
+    { label: 'Compartir', icon: shareSocialOutline, run: () => void ctrl.share() },
+    { label: 'Tiendas', icon: mapOutline, run: ctrl.abrirMapa },
+    { label: 'Videos', icon: videocamOutline, run: ctrl.abrirVideos },
+    { label: 'Noticias y promociones', icon: pricetagsOutline, run: ctrl.abrirNoticias },
+  ];
+  const openCatalog = (event: MouseEvent, catalogo: Catalog) => {
+    event.preventDefault();
+    ctrl.abrirCatalogo(catalogo);
+  };
+  return (
+    <>
+      <FrameHeader title={marca?.nombre ?? ''} onBack={ctrl.goBack} />
+      <ion-content class="marca-content">
+        {ctrl.loading && (
+          <div slot="fixed" className="marca-progress">
+            <ion-spinner name="circular" aria-label="Cargando" />
+          </div>
+        )}
+        <ion-card class="marca-card">
+          <div className="marca-logo">
+            {marca && <ImgPreload src={ctrl.imagen(marca.logo)} alt={`Logo de ${marca.nombre}`} />}
+          </div>
+          {marca?.descripcion && <p className="marca-descripcion">{marca.descripcion}</p>}
+          <div className="marca-actions" role="toolbar" aria-label="Acciones de la marca">
+            {actions.map((action) => (
+              <button
+                key={action.label}
+                type="button"
+                className="marca-action"
+                aria-label={action.label}
+                disabled={!ctrl.ready}
+                onClick={action.run}
+              >
+                <ion-icon icon={action.icon} aria-hidden="true" />
+              </button>
+            ))}
+          </div>
+        </ion-card>
+        {marca?.catalogos.map((catalogo) => {
+          const following = catalogo.following === true;
+          const href = `#/categorias/${encodeURIComponent(String(catalogo.id))}`;
+          return (
+            <ion-card key={catalogo.id} class="catalogo-card">
+              <a className="catalogo-title" href={href} onClick={(event) => openCatalog(event, catalogo)}>
+                {catalogo.nombre}
+              </a>
+              <a
+                className="catalogo-cover"
+                href={href}
+                tabIndex={-1}
+                aria-hidden="true"
+                onClick={(event) => openCatalog(event, catalogo)}
+              >
+                <ImgPreload src={ctrl.imagen(catalogo.logo)} alt="" loading="lazy" decoding="async" />
+              </a>
+              <button
+                type="button"
+                className={following ? 'catalogo-follow catalogo-follow-on' : 'catalogo-follow'}
+                aria-pressed={following}
+                aria-label={`Seguir ${catalogo.nombre}`}
+                aria-busy={ctrl.enProceso(catalogo)}
+                onClick={() => ctrl.doSub(catalogo)}
+              >
+                <ion-icon icon={following ? star : starOutline} aria-hidden="true" />
+              </button>
+            </ion-card>
+          );
+        })}
+      </ion-content>
+    </>
+  );
+});

@@ -1,0 +1,73 @@
+import { useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { VList } from 'virtua';
+import type { ProductCard, ProductosCtrl } from '../../controllers/producto/ProductosCtrl';
+import { Crumbs } from '../../partials/Crumbs';
+import { FrameHeader } from '../../partials/FrameHeader';
+import { ImgPreload } from '../../widgets/imgPreload';
+import type { PageProps } from '../pageTypes';
+import './catalog.css';
+
+const WIDE = '(min-width: 600px)';
+
+/** Three cards a row from 600 pixels of width on, two below. */
+function useColumns(): number {
+  const wide = useSyncExternalStore(
+    (changed) => {
+      const query = window.matchMedia(WIDE);
+      query.addEventListener('change', changed);
+      return () => query.removeEventListener('change', changed);
+    },
+    () => window.matchMedia(WIDE).matches,
+  );
+  return wide ? 3 : 2;
+}
+
+function rowsOf(cards: ProductCard[], columns: number): ProductCard[][] {
+  const rows: ProductCard[][] = [];
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+  return rows;
+}
+
+/**
+ * The products of a menu node under its crumbs. The cards are laid out in rows and only the rows on
+ * screen, and a margin around them, are in the document, so a node of a thousand products costs what
+ * a screenful costs.
+ */
+export default observer(function ProductosPage({ ctrl }: PageProps<ProductosCtrl>) {
+  const columns = useColumns();
+  const rows = rowsOf(ctrl.cards, columns);
+  return (
+    <>
+      <FrameHeader title={ctrl.setTitle} onBack={ctrl.goBack}>
+        <Crumbs crumbs={ctrl.breadcrumbs} />
+      </FrameHeader>
+      <div className="productos-area">
+        <VList className="productos-list" data={rows} bufferSize={600} itemSize={250}>
+          {(row: ProductCard[], index: number) => (
+            <div
+              key={index}
+              className="productos-row"
+              style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+            >
+              {row.map((card) => (
+                <button
+                  key={card.id}
+                  type="button"
+                  className="producto-card"
+                  onClick={() => ctrl.abrir(card.id)}
+                >
+                  <span className="producto-card-pic">
+                    <ImgPreload src={card.src} className="producto-card-img" />
+                  </span>
+                  <span className="producto-card-name">{card.nombre}</span>
+                  {card.precio !== undefined && <span className="producto-card-price">{card.precio}</span>}
+                </button>
+              ))}
+            </div>
+          )}
+        </VList>
+      </div>
+    </>
+  );
+});

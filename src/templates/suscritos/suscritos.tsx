@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { SuscritosCtrl } from '../../controllers/suscritos/SuscritosCtrl';
+import { FrameHeader } from '../../partials/FrameHeader';
+import { ImgPreload } from '../../widgets/imgPreload';
+import type { PageProps } from '../pageTypes';
+import './suscritos.css';
+
+defineCard();
+defineContent();
+defineFooter();
+defineRefresher();
+defineRefresherContent();
+defineSpinner();
+defineToolbar();
+
+type RefresherElement = HTMLElement & { complete?: () => Promise<void> };
+
+function Icon({ path }: { path: string }) {
+  return (
+    <svg className="suscritos-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={path}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+const ICONS = {
+  historial: 'M3 12a9 9 0 1 0 3-6.7M3 4v5h5M12 7v5l3 3',
+  buscar: 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5 21 21',
+  agregar: 'M12 5v14M5 12h14',
+};
+
+/**
+ * "Mis Tovalis": the followed brands, each a card with its strip of followed catalogs; pull down to load
+ * again, the footer's search button shows the filter box.
+ */
+export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl>) {
+  const refresher = useRef<RefresherElement>(null);
+  const loading = ctrl.loading;
+  useEffect(() => {
+    if (!loading) void refresher.current?.complete?.();
+  }, [loading]);
+  const urlImg = ctrl.urlImg;
+  return (
+    <>
+      <FrameHeader title="Mis Tovalis" onBack={ctrl.myGoBack} />
+      <ion-content class="suscritos-content">
+        <ion-refresher slot="fixed" ref={refresher} onionRefresh={ctrl.refresh}>
+          <ion-refresher-content pullingText="Actualizar..." refreshingText="Actualizar..." />
+        </ion-refresher>
+        {ctrl.loading && (
+          <div className="suscritos-progress">
+            <ion-spinner name="circular" aria-label="Cargando" />
+          </div>
+        )}
+        {!ctrl.hide && (
+          <label className="suscritos-filtro">
+            <Icon path={ICONS.buscar} />
+            <input
+              type="search"
+              placeholder="Buscar"
+              aria-label="Buscar"
+              value={ctrl.search}
+              onChange={(event) => ctrl.setSearch(event.currentTarget.value)}
+            />
+          </label>
+        )}
+        {ctrl.noMarcas === true ? (
+          <div className="suscritos-vacio">
+            <img src="/images/Suscritos/sinMarcas.png" alt="" />
+            <p className="suscritos-vacio-titulo">Aún no tienes suscritos.</p>
+            <p>Anímate a seguir a tus marcas favoritas</p>
+          </div>
+        ) : (
+          <div className="suscritos-lista">
+            {ctrl.marcasVisibles.map((marca) => (
+              <ion-card key={String(marca.id)} class="suscritos-card" onClick={() => ctrl.keepMarca(marca)}>
+                <button
+                  type="button"
+                  className="suscritos-marca"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    ctrl.abrirMarca(marca);
+                  }}
+                >
+                  <ImgPreload className="suscritos-logo" src={urlImg + (marca.logo ?? '')} />
+                  <span className="suscritos-nombre">{marca.nombre}</span>
+                </button>
+                <div
+                  className={`suscritos-tira${ctrl.stripsLibres ? ' suscritos-tira-libre' : ''}`}
+                  role="list"
+                  aria-label={`Catálogos de ${marca.nombre}`}
+                >
+                  {(marca.catalogos ?? []).map((catalogo) => (
+                    <button
+                      key={String(catalogo.id)}
+                      type="button"
+                      role="listitem"
+                      className="suscritos-catalogo"
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        ctrl.abrirCatalogo(marca, catalogo);
+                      }}
+                    >
+                      <ImgPreload src={urlImg + String(catalogo.logo ?? '')} />
+                      <span>{catalogo.nombre}</span>
+                    </button>
+                  ))}
+                </div>
+              </ion-card>
+            ))}
+          </div>
+        )}
+      </ion-content>
+      <ion-footer class="suscritos-footer">
+        <ion-toolbar>
+          <div className="suscritos-botones">
+            <button type="button" aria-label="Historial" onClick={ctrl.abrirHistorial}>
+              <Icon path={ICONS.historial} />
+            </button>
+            <button
+              type="button"
+              aria-label="Buscar en mis tovalis"
+              aria-pressed={!ctrl.hide}
+              onClick={ctrl.show}
+            >
+              <Icon path={ICONS.buscar} />
+            </button>
+            <button
+              type="button"
+              className="suscritos-agregar"
+              aria-label="Agregar marcas"
+              onClick={ctrl.abrirBusqueda}
+            >
+              <Icon path={ICONS.agregar} />
+            </button>
+          </div>
+        </ion-toolbar>
+      </ion-footer>
+    </>
+  );
+});
