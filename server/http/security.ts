@@ -5,7 +5,7 @@ import path from 'node:path';
 /** The hosts the app's screens use: the video player and its thumbnails, and the map tiles. */
 export const VIDEO_PLAYER = 'https://www.youtube-nocookie.com';
 export const VIDEO_THUMBNAILS = 'https://img.youtube.com';
-export const MAP_TILES = 'https://*.tile.openstreetmap.org';
+export const MAP_TILES = ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'];
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -66,7 +66,7 @@ export function appPolicy(options: { connectOrigins: string[]; hashes: ReturnTyp
       'data:',
       ...connectOrigins.map((origin) => `${origin}/Tovali/`),
       VIDEO_THUMBNAILS,
-      MAP_TILES,
+      ...MAP_TILES,
     ],
     'connect-src': ["'self'", ...connectOrigins],
     'frame-src': [VIDEO_PLAYER],
