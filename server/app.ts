@@ -127,6 +127,8 @@ export async function buildServer(
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
+      // The build writes brotli and gzip copies beside each file; the smallest the browser accepts is sent.
+      preCompressed: true,
       // Hashed assets never change; the start page must always be fetched fresh.
       setHeaders(res, filePath) {
         if (filePath.includes(`${path.sep}assets${path.sep}`)) {

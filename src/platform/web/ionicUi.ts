@@ -1,7 +1,15 @@
-import type { AlertButton, AlertOptions, Mode } from '@ionic/core/components';
+import {
+  alertController,
+  initialize,
+  toastController,
+  type AlertButton,
+  type AlertOptions,
+  type Mode,
+} from '@ionic/core/components';
 import type { DevicePort, LogPort, UiButton, UiPort } from '../ports';
 import { NestingCounter } from './nestingCounter';
 import { looksLikeHtml } from './looksLikeHtml';
+import './ionicUi.css';
 
 /** How long a toast stays when its caller names no duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -25,6 +33,7 @@ export interface ChoiceButton<T> extends UiButton<T> {
 }
 
 /** Marks the highlighted buttons of a popup; see `popupButtons`. */
+/** (The class is named in `ionicUi.css` too.) */
 export const HIGHLIGHTED_CLASS = 'tovali-highlighted';
 
 /**
@@ -78,56 +87,6 @@ function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
   box.replaceChildren(fragment);
   return true;
 }
-
-const STYLE_ID = 'tovali-overlays';
-
-/*
- * Ionic's alert styles are scoped by class (specificity 0,2,0); these rules add an element and a class
- * so they win regardless of which stylesheet comes first. Overlays from Ionic start at z-index 20000, so
- * an alert or toast opened while the backdrop or the progress circle is shown appears above them.
- */
-const STYLES = `
-ion-alert.tovali-popup .alert-button-group {
-  flex-direction: column; flex-wrap: nowrap; align-items: stretch;
-}
-ion-alert.md.tovali-popup .alert-button-group {
-  gap: 8px; padding: 8px 16px 16px;
-}
-ion-alert.md.tovali-popup .alert-button-group .alert-button {
-  margin: 0; width: 100%; min-height: 40px; border-radius: 4px; text-align: center;
-}
-ion-alert.md.tovali-popup .alert-button-group .alert-button .alert-button-inner {
-  justify-content: center;
-}
-ion-alert.md.tovali-popup .alert-button-group .alert-button.${HIGHLIGHTED_CLASS} {
-  background: var(--ion-color-primary, #0054e9); color: var(--ion-color-primary-contrast, #fff);
-}
-ion-alert.ios.tovali-popup .alert-button-group .alert-button {
-  flex: 0 0 auto; width: 100%; max-width: none;
-}
-ion-alert.ios.tovali-popup .alert-button-group .alert-button { font-weight: 400; }
-ion-alert.ios.tovali-popup .alert-button-group .alert-button.${HIGHLIGHTED_CLASS} { font-weight: 600; }
-ion-alert.tovali-text .alert-message { white-space: pre-line; }
-ion-alert.tovali-html .alert-message { text-align: start; }
-ion-alert.tovali-html .alert-message > :first-child { margin-top: 0; }
-ion-alert.tovali-html .alert-message > :last-child { margin-bottom: 0; }
-ion-alert.tovali-html .alert-message img { max-width: 100%; height: auto; }
-ion-alert.tovali-html .alert-message ul, ion-alert.tovali-html .alert-message ol { padding-inline-start: 1.25em; }
-.tovali-backdrop {
-  position: fixed; inset: 0; z-index: 19990; background: rgba(0, 0, 0, 0.4);
-  touch-action: none; animation: tovali-fade 150ms ease-out;
-}
-.tovali-progress {
-  position: fixed; inset: 0; z-index: 19995; display: flex; align-items: center; justify-content: center;
-  pointer-events: none;
-}
-.tovali-progress > span {
-  display: flex; padding: 10px; border-radius: 50%; background: #fff;
-  box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25); color: var(--ion-color-primary, #0054e9);
-}
-.tovali-backdrop[hidden], .tovali-progress[hidden] { display: none; }
-@keyframes tovali-fade { from { opacity: 0; } }
-`;
 
 export interface IonicUiDeps {
   device: DevicePort;
@@ -277,7 +236,6 @@ export class IonicUi implements UiPort {
       };
       // With a title the wrapper is named by it (Ionic's aria-labelledby); the label serves the others.
       if (content.label) options.htmlAttributes = { 'aria-label': content.label };
-      this.installStyles();
       const alert = await alertController.create(options);
       if (fragment) fillAlertMessage(alert, fragment);
       await alert.present();
@@ -291,14 +249,13 @@ export class IonicUi implements UiPort {
 
   private controllers(): Promise<Controllers> {
     if (!this.controllersLoad) {
-      const load = import('@ionic/core/components').then(
-        ({ alertController, toastController, initialize }) => {
-          // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
-          // The composition root normally does this before the first screen; if it has not, do it here.
-          if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
-          return { alertController, toastController };
-        },
-      );
+      // This module is itself loaded on first use, so the controllers come with it.
+      const load = Promise.resolve().then(() => {
+        // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
+        // The composition root normally does this before the first screen; if it has not, do it here.
+        if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
+        return { alertController, toastController };
+      });
       // A failed load (a chunk that did not arrive) is tried again on the next overlay.
       load.catch(() => {
         if (this.controllersLoad === load) this.controllersLoad = undefined;
@@ -318,18 +275,9 @@ export class IonicUi implements UiPort {
     return done;
   }
 
-  private installStyles(): void {
-    if (this.doc.getElementById(STYLE_ID)) return;
-    const style = this.doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = STYLES;
-    this.doc.head.append(style);
-  }
-
   /** The backdrop and the progress layer, made on first use and then only shown and hidden. */
   private layers(): { backdrop: HTMLElement; progress: HTMLElement } {
     if (!this.backdropLayer || !this.progressLayer) {
-      this.installStyles();
       const backdrop = this.doc.createElement('div');
       backdrop.className = 'tovali-backdrop';
       backdrop.hidden = true;

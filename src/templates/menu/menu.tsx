@@ -10,6 +10,15 @@ import { useApp } from '../../shell/AppContext';
 import type { PageProps } from '../pageTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import './menu.css';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+
+defineMenu();
+defineHeader();
+defineToolbar();
+defineTitle();
 
 defineList();
 defineItem();
