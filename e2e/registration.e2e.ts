@@ -283,12 +283,16 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await screenshot(page, 'recovery-sent');
 
-    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{
-      to: string;
-      text: string;
-    }>;
-    const mail = outbox.find((entry) => entry.to === email);
-    expect(mail, 'the recovery e-mail in the outbox').toBeDefined();
+    // The e-mail is sent after the answer: wait for it to arrive.
+    const mailTo = async () => {
+      const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{
+        to: string;
+        text: string;
+      }>;
+      return outbox.find((entry) => entry.to === email);
+    };
+    await expect.poll(mailTo, { message: 'the recovery e-mail in the outbox' }).toBeDefined();
+    const mail = await mailTo();
     const link = /https?:\/\/\S+\/cuenta\/restablecer\?token=\S+/.exec(mail?.text ?? '')?.[0];
     expect(link, 'a link in the e-mail').toBeDefined();
 

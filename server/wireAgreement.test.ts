@@ -221,7 +221,11 @@ describe('retosService', () => {
     const list = (await retos().listarBonos(uuid).asPromise()).mensaje;
     expect(list.find((b) => b.idBono === 1)?.idUsuario).toBeTruthy();
     const details = await retos().getBono(uuid, '1').asPromise();
-    expect(details.mensaje).toMatchObject({ idBono: 1, idProveedor: 1, codigo: ['TVL-DEMO-0001'] });
+    expect(details.mensaje).toMatchObject({
+      idBono: 1,
+      idProveedor: 1,
+      codigo: ['TVL-DEMO-0001', 'TVL-DEMO-0002'],
+    });
     expect((await retos().enviarBono(uuid, '1', 'TVL-DEMO-0001').asPromise()).type).toBe('OK');
 
     const cheap = list.find((b) => b.idBono === 2);
