@@ -172,8 +172,13 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   await currentScreen(page).getByRole('button', { name: 'Acciones' }).click();
   await sheet.getByRole('menuitem', { name: 'Comentar' }).click();
   await expect(page).toHaveURL(/\/#\/comentarProducto\/\d+\/Vestido%20Cielo$/);
+  const comments = currentScreen(page);
+  await expect(comments).toHaveAttribute('data-route', 'app.comentarProducto');
+  await expect(comments.locator('ion-title')).toHaveText('Comentarios Vestido Cielo');
+  await expect(comments.getByText('Calificación')).toBeVisible();
+  await expect(comments.getByPlaceholder('Ingrese su comentario')).toBeVisible();
   await screenshot(page, 'catalog-comment');
-  await page.goBack();
+  await back(page).click();
   await expect(currentScreen(page).getByRole('heading', { name: 'Vestido Cielo' })).toBeVisible();
 
   // Back through every held screen without a new request.

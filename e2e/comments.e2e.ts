@@ -35,6 +35,21 @@ async function openBrandComments(page: Page, id: number): Promise<void> {
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.comentarMarca');
 }
 
+/** Comes to the product's comments from the product screen, through "Comentar" of its bottom sheet. */
+async function openProductComments(page: Page, id: number, nombre: string): Promise<void> {
+  await openAddress(page, `/productoInfo/${id}`);
+  const product = currentScreen(page);
+  await expect(product).toHaveAttribute('data-route', 'app.productoInfo');
+  await expect(product.getByRole('heading', { name: nombre })).toBeVisible();
+  await product.getByRole('button', { name: 'Acciones' }).click();
+  const sheet = page.getByRole('menu', { name: 'Acciones del producto' });
+  await sheet.getByRole('menuitem', { name: 'Comentar' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.comentarProducto');
+  const address = `/#/comentarProducto/${id}/${encodeURIComponent(nombre)}`;
+  await expect(page).toHaveURL((url) => url.href.endsWith(address));
+}
+
 async function brandName(page: Page, id: number): Promise<string> {
   const answer = await page.request.post(`/Tovali/ws/proveedor/infoMovil/${id}`, {
     headers: { 'Content-Type': 'text/plain' },
@@ -111,7 +126,7 @@ test.describe.serial('ratings and comment threads', () => {
   test('the demo account comments on a product and its reply shows the signed-in name', async ({ page }) => {
     await signInAsDemo(page);
     const nombre = await productName(page, PRODUCT);
-    await openAddress(page, `/comentarProducto/${PRODUCT}/${encodeURIComponent(nombre)}`);
+    await openProductComments(page, PRODUCT, nombre);
     const screen = currentScreen(page);
     await expect(screen.locator('ion-title')).toHaveText(`Comentarios ${nombre}`);
     await screen.getByPlaceholder('Ingrese su comentario').fill('¿Hay talla M? 👕');

@@ -54,6 +54,31 @@ async function recordPrints(page: Page): Promise<void> {
   });
 }
 
+async function coinsOf(page: Page, uuid: string): Promise<number> {
+  const answer = await page.request.post('/Tovali/ws/usuarios/getMonedas', {
+    headers: { 'Content-Type': 'text/plain' },
+    data: uuid,
+  });
+  return Number((await answer.json()).mensaje);
+}
+
+/**
+ * Earns coins through the backend until the balance reaches `target`: the first rating of a product
+ * earns one coin, so products are rated one after another (one already rated earns nothing, a missing
+ * one is refused) until there is enough. The balance read from the backend is returned.
+ */
+async function earnCoins(page: Page, uuid: string, target: number): Promise<number> {
+  let balance = await coinsOf(page, uuid);
+  for (let idProducto = 1; balance < target && idProducto <= 500; idProducto += 1) {
+    await page.request.post('/Tovali/ws/calificarProducto/calificar', {
+      data: { uuid, idProducto, score: 4 },
+    });
+    balance = await coinsOf(page, uuid);
+  }
+  expect(balance).toBeGreaterThanOrEqual(target);
+  return balance;
+}
+
 test.describe('challenges and vouchers', () => {
   test('the demo account earns coins, sees its level and medals, buys a voucher, opens, e-mails, prints and buys it again, and is refused without coins', async ({
     page,
@@ -69,17 +94,9 @@ test.describe('challenges and vouchers', () => {
       data: { uuid, idProducto: 2, score: 4 },
     });
     expect((await rated.json()).type).toBe('OK');
-    const balance = Number(
-      (
-        await (
-          await page.request.post('/Tovali/ws/usuarios/getMonedas', {
-            headers: { 'Content-Type': 'text/plain' },
-            data: uuid,
-          })
-        ).json()
-      ).mensaje,
-    );
-    expect(balance).toBeGreaterThanOrEqual(20);
+    // Enough for two copies of voucher 2 (10 each) and one of voucher 3 (40), still short of voucher 7 (100).
+    const balance = await earnCoins(page, uuid, 60);
+    expect(balance - 60).toBeLessThan(100);
     const logros: number[] = (
       await (await page.request.post('/Tovali/ws/retos/getRetos/', { data: { uuid } })).json()
     ).mensaje.logros;
@@ -196,12 +213,63 @@ test.describe('challenges and vouchers', () => {
     await expect(codes.last()).toHaveText(/^TVL-/);
     await screenshot(page, 'rewards-otra-copia');
 
-    // Back on a new challenges screen: 24 coins now, too few for voucher 7 (100).
+    // Back on a new challenges screen: voucher 3, whose body holds a picture, a table and a script.
     await bono.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/#\/retos$/);
+    const store = currentScreen(page);
+    await store.getByRole('tab', { name: 'Bonos' }).click();
+    await expect(store.locator('.retos-monedas-saldo')).toHaveText(String(balance - 20));
+    const calzado = store.locator('.retos-bono').filter({ hasText: 'descuento en calzado deportivo' });
+    await calzado.getByRole('button', { name: 'Comprar por 40 monedas' }).click();
+    await answerAlert(
+      page,
+      'Estás seguro que deseas comprar este bono? (40)',
+      'Confirmación de compra',
+      'Sí',
+    );
+    await answerAlert(page, 'Compra exitosa.', 'Confirmación de compra', 'Entendido');
+    await expect(store.locator('.retos-monedas-saldo')).toHaveText(String(balance - 60));
+    await expect(calzado.getByRole('img', { name: 'Ver bono' })).toBeVisible();
+    await calzado.locator('.retos-bono-info').click();
+    await expect(page).toHaveURL(/\/#\/bono\/3$/);
+    const tenis = currentScreen(page);
+    await expect(tenis).toHaveAttribute('data-route', 'app.bono');
+    await expect(tenis.locator('ion-title')).toHaveText(/^Bono .*Paso Firme/);
+    const fragment = tenis.locator('.bono-body');
+    await expect(fragment.locator('h2')).toHaveText('$30.000 de descuento');
+    await expect(tenis.locator('.bono-codigo-texto')).toHaveCount(1);
+    // The picture has loaded.
+    const picture = fragment.getByRole('img', { name: 'Paso Firme' });
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // The table of conditions is there, row by row.
+    await expect(fragment.locator('table th')).toHaveText(['Compra mínima', 'Descuento']);
+    await expect(fragment.locator('table tbody tr')).toHaveCount(2);
+    await expect(fragment.locator('table tbody tr').first().locator('td')).toHaveText([
+      '$150.000',
+      '$30.000',
+    ]);
+    // The script is nowhere in the document and never ran: it would have renamed the page.
+    await expect(fragment.locator('script')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.querySelectorAll('script')].filter((script) =>
+            script.textContent?.includes('document.title'),
+          ).length,
+      ),
+    ).toBe(0);
+    expect(await page.title()).toBe('Tovali');
+    await screenshot(page, 'rewards-bono-html');
+
+    // Too few coins now for voucher 7 (100).
+    await tenis.getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/#\/retos$/);
     const again = currentScreen(page);
     await again.getByRole('tab', { name: 'Bonos' }).click();
-    await expect(again.locator('.retos-monedas-saldo')).toHaveText(String(balance - 20));
+    await expect(again.locator('.retos-monedas-saldo')).toHaveText(String(balance - 60));
     await again.getByRole('button', { name: 'Comprar por 100 monedas' }).click();
     await answerAlert(
       page,
@@ -210,7 +278,7 @@ test.describe('challenges and vouchers', () => {
       'Sí',
     );
     await expect(toast(page, 'No tienes suficientes monedas para esto')).toHaveCount(1);
-    await expect(again.locator('.retos-monedas-saldo')).toHaveText(String(balance - 20));
+    await expect(again.locator('.retos-monedas-saldo')).toHaveText(String(balance - 60));
     await screenshot(page, 'rewards-sin-monedas');
   });
 });

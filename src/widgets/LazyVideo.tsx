@@ -15,10 +15,14 @@ export interface LazyVideoProps {
 
 /**
  * A video that costs a thumbnail until it is played: a tap on the play button puts the embedded player
- * in its place, so a screen with many videos does not load many players at once.
+ * in its place, so a screen with many videos does not load many players at once. A thumbnail that
+ * cannot be loaded is taken away, leaving the player's dark ground with its play button rather than
+ * the browser's broken-picture icon.
  */
 export function LazyVideo({ videoId, thumbnail, embedUrl, width, height, title }: LazyVideoProps) {
   const [playing, setPlaying] = useState(false);
+  // The address that failed, so that a new thumbnail is tried again.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   const style = { width, height };
   if (playing) {
     return (
@@ -44,7 +48,9 @@ export function LazyVideo({ videoId, thumbnail, embedUrl, width, height, title }
       aria-label={`Reproducir ${title}`}
       onClick={() => setPlaying(true)}
     >
-      <img src={thumbnail} alt="" loading="lazy" />
+      {failed !== thumbnail && (
+        <img src={thumbnail} alt="" loading="lazy" onError={() => setFailed(thumbnail)} />
+      )}
       <svg className="lazy-video-play" viewBox="0 0 68 48" aria-hidden="true">
         <rect width="68" height="48" rx="12" fill="#e4572e" opacity="0.92" />
         <path d="M27 14l18 10-18 10z" fill="#fff" />
