@@ -223,6 +223,35 @@ test.describe('a brand media', () => {
     await expect(currentScreen(page).locator('.lazy-video')).toHaveCount(0);
   });
 
+  test.describe('with the thumbnail host answering "not found"', () => {
+    test.use({ failingHosts: ['img.youtube.com'] });
+
+    test('videos: a thumbnail that cannot be loaded leaves the player ground and its play button', async ({
+      page,
+    }) => {
+      const seen = await stubOutsideHosts(page);
+      // Routes added later are asked first.
+      const failed: string[] = [];
+      await page.route('https://img.youtube.com/**', (route) => {
+        failed.push(route.request().url());
+        return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+      });
+      await startSignedIn(page);
+      await page.goto(`/#/videos/3/${encodeURIComponent('Paso Firme')}`);
+      const screen = currentScreen(page);
+      const thumbs = screen.locator('.lazy-video-thumb');
+      await expect(thumbs).toHaveCount(3);
+      await expect(thumbs.locator('img')).toHaveCount(0);
+      await expect(thumbs.locator('.lazy-video-play')).toHaveCount(3);
+      await expect(thumbs.first().locator('.lazy-video-play')).toBeVisible();
+      await screenshot(page, 'videos-thumbnails-failed');
+      expect(failed).toHaveLength(3);
+      await thumbs.first().click();
+      await expect(screen.locator('iframe.lazy-video')).toHaveCount(1);
+      await expect.poll(() => seen.players.length).toBe(1);
+    });
+  });
+
   test('store map with the position refused: the toast, the country view, the markers', async ({ page }) => {
     const seen = await stubOutsideHosts(page);
     await startSignedIn(page);

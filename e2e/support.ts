@@ -8,17 +8,30 @@ export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results
 const SANDBOX_REFUSAL =
   /^Blocked script execution in 'about:blank' because the document's frame is sandboxed/;
 
+/** A resource of one of `hosts` that failed to load: the browser reports it as a console error. */
+function failedLoadFrom(message: ConsoleMessage, hosts: readonly string[]): boolean {
+  if (!message.text().startsWith('Failed to load resource')) return false;
+  try {
+    return hosts.includes(new URL(message.location().url).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The journeys' page: every console error and every unhandled rejection on it fails the journey.
+ * A journey that takes a host down on purpose names it in `failingHosts`: the failed loads from that
+ * host are then what it checks, not a fault.
  */
-export const test = base.extend<{ problems: string[] }>({
+export const test = base.extend<{ problems: string[]; failingHosts: string[] }>({
+  failingHosts: [[], { option: true }],
   problems: [
-    async ({ page }, use) => {
+    async ({ page, failingHosts }, use) => {
       const problems: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
+        if (message.type() !== 'error' || failedLoadFrom(message, failingHosts)) return;
         // The journeys' own init scripts are refused by the script-less print frame: that is the sandbox at work.
-        if (message.type() === 'error' && !SANDBOX_REFUSAL.test(message.text()))
-          problems.push(`console error: ${message.text()}`);
+        if (!SANDBOX_REFUSAL.test(message.text())) problems.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await page.addInitScript(() => {
