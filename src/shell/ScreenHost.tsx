@@ -8,12 +8,27 @@ import type { Screen } from './navigator';
 type LazyPage = LazyExoticComponent<ComponentType<PageProps<unknown>>>;
 const lazyPages = new Map<string, LazyPage>();
 
-/** One lazy component per page name, made once, so React keeps a page's state across renders. */
+type PageModule = { default: ComponentType<PageProps<unknown>> };
+
+/** Stands in for a page whose code could not be fetched; the screen stays empty until it is shown again. */
+const NotLoaded = () => null;
+
+/**
+ * One lazy component per page name, made once, so React keeps a page's state across renders. A page
+ * whose code fails to arrive (the connection dropped on the way) renders nothing instead of throwing,
+ * and is forgotten, so that the next render of its screen fetches it again.
+ */
 function pageComponent(page: string): LazyPage {
   let component = lazyPages.get(page);
   if (!component) {
-    const loader = PAGES[page] ?? (() => import('../templates/unavailable'));
-    component = lazy(loader as () => Promise<{ default: ComponentType<PageProps<unknown>> }>);
+    const loader = (PAGES[page] ?? (() => import('../templates/unavailable'))) as () => Promise<PageModule>;
+    const made: LazyPage = lazy(() =>
+      loader().catch((): PageModule => {
+        if (lazyPages.get(page) === made) lazyPages.delete(page);
+        return { default: NotLoaded };
+      }),
+    );
+    component = made;
     lazyPages.set(page, component);
   }
   return component;
