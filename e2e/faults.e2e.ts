@@ -77,6 +77,16 @@ async function usableAgain(page: Page, entry: ScreenEntry): Promise<void> {
 
 const toasts = (page: Page) => page.locator('ion-toast');
 
+/**
+ * The device's storage after a fault: every key it held is as it was, and what the screen's successful
+ * requests stored meanwhile (the brand page reloads the follow marks) is well-formed JSON.
+ */
+async function storeIntact(page: Page, before: Record<string, string>): Promise<void> {
+  const after = await localStore(page);
+  for (const [key, value] of Object.entries(before)) expect(after[key], key).toBe(value);
+  for (const value of Object.values(after)) expect(() => JSON.parse(value)).not.toThrow();
+}
+
 test.use({ failedLoadsExpected: true });
 
 for (const entry of SCREENS) {
@@ -106,7 +116,7 @@ for (const entry of SCREENS) {
           await expect(currentScreen(page)).toHaveAttribute('data-route', entry.route);
           await noBusyLayers(page);
           await expect(toasts(page)).toHaveCount(message ? 1 : 0);
-          expect(await localStore(page)).toEqual(before);
+          await storeIntact(page, before);
           if (fault === 'no answer') await screenshot(page, `fault-${entry.name}`);
           await page.unrouteAll({ behavior: 'wait' });
         });
@@ -132,7 +142,7 @@ for (const entry of SCREENS) {
       await context.setOffline(false);
       await expect(currentScreen(page)).toHaveAttribute('data-route', entry.signedOut ? 'loginHome' : 'home');
       await noBusyLayers(page);
-      expect(await localStore(page)).toEqual(before);
+      await storeIntact(page, before);
       await usableAgain(page, entry);
     });
   });
@@ -159,8 +169,6 @@ for (const name of SLOW) {
     await noBusyLayers(page);
     await expect(toasts(page)).toHaveCount(0);
     await screenshot(page, `slow-${name}`);
-    // The follow marks the brand page stores on arrival are the account's own, as they were.
-    const after = await localStore(page);
-    for (const [key, value] of Object.entries(before)) expect(after[key], key).toBe(value);
+    await storeIntact(page, before);
   });
 }

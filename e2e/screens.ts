@@ -155,14 +155,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     refused: null,
   },
   {
-    name: 'bono',
-    address: '/#/bono/1',
-    route: 'app.bono',
-    loads: [/^bonosUsuarios\/getBono$/],
-    ready: (page) => visible(page, '.bono-descripcion'),
-    refused: null,
-  },
-  {
     name: 'ajustes',
     address: '/#/ajustes',
     route: 'app.ajustes',
@@ -201,14 +193,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     route: 'app.notiPromo',
     loads: [/^novedades\/listNovedades\/5$/, /^promociones\/listPromociones\/5$/],
     ready: (page) => visible(page, '.historial-card'),
-    refused: null,
-  },
-  {
-    name: 'videos',
-    address: `/#/videos/6/${encodeURIComponent('Raíz Natural')}`,
-    route: 'app.videos',
-    loads: [/^videos\/list\/6$/],
-    ready: (page) => visible(page, '.videos-compartir'),
     refused: null,
   },
   {

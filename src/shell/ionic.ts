@@ -14,6 +14,8 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
+// Ionic's dark palette whenever the system asks for a dark scheme; the app's own colours follow in styles/app.css.
+import '@ionic/core/css/palettes/dark.system.css';
 
 /**
  * Ionic's settings, made once before the first screen: the platform's own look, and no edge swipe back
