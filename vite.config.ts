@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstChunkStats, ionicInitialize, precompress } from './scripts/buildPlugins.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicInitialize(), firstChunkStats(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -32,6 +33,8 @@ export default defineConfig({
         test: {
           name: 'pages',
           environment: 'jsdom',
+          // The overlays' own rules are checked against the computed style.
+          css: { include: [/ionicUi\.css$/] },
           include: ['src/**/*.test.tsx'],
           benchmark: { include: [] },
         },

@@ -1,20 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { configure } from 'mobx';
+import { AREAS } from './areas';
 import { readConfig, type AppConfig } from './config';
-import { createControllerRegistry } from './controllers';
 import { GlobalCtrl } from './controllers/GlobalCtrl';
+import { OfflineCtrl } from './controllers/nav/OfflineCtrl';
 import type { Deps } from './deps';
 import { ROUTES } from './routes';
-import { AnalyticsStandIn } from './platform/analytics/standIn';
-import { createWebPlatform } from './platform/web';
-import { createGeolocation } from './platform/web/geolocation';
-import { createMapPort } from './platform/web/maps';
-import { FacebookSdkAdapter } from './platform/facebook/sdk';
-import { FacebookStandIn, parseTestProfiles } from './platform/facebook/standIn';
+import type { AnalyticsPort } from './platform/analytics';
 import type { FacebookPort } from './platform/facebook/port';
+import type { LogPort, TrackLayer, UiPort } from './platform/ports';
+import { createWebPlatform, type WebPlatform } from './platform/web';
 import { createAuthService } from './services/authService';
-import { createFbService } from './services/fbService';
 import { createRetosService } from './services/retosService';
 import { createCatalogosService } from './services/catalogosService';
 import { createMetaService } from './services/metaService';
@@ -27,9 +24,13 @@ import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './shell/hashAddressBar';
 import { setUpIonic } from './shell/ionic';
 import { Navigator } from './shell/navigator';
+import { ScreenCatalog } from './shell/screenCatalog';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
+import { signedOutGuard } from './shell/signedOutGuard';
+import { closeSheetsOnEscape } from './shell/escapeKey';
 import { runStartup } from './shell/startup';
+import OfflinePage from './templates/nav/offline';
 import './styles/app.css';
 
 /** Where the push-and-analytics stand-in sends its journal: the local server's collector. */
@@ -37,22 +38,41 @@ function journalUrl(config: AppConfig): string {
   return `${config.backendOrigin}/dev/journal`;
 }
 
-/**
- * The composition root: settings, platform adapters, stores, transport, endpoint clients, screen
- * registry and Navigator, in that order; then the first screen, the view, and the start-up sequence.
- * No other module creates a service or an adapter.
- */
-export async function startApp(container: HTMLElement): Promise<void> {
-  // Stored lists and records are changed in place by answer handlers, which are not all actions.
-  configure({ enforceActions: 'never' });
-  const config = readConfig(import.meta.env, window.location.origin);
-  const platform = createWebPlatform();
-  const { log } = platform;
-  setUpIonic(platform.device.os);
+interface LaterAdapters {
+  analytics: AnalyticsPort;
+  facebook: FacebookPort;
+  ui: UiPort;
+  createFbService: typeof import('./services/fbService').createFbService;
+}
 
-  const local = await loadLocalStore(platform.storage, log);
-  const session = createSessionStore();
-  const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
+/**
+ * The adapters that no first screen draws with: analytics, Facebook (the SDK or its stand-in, and the
+ * client that signs in through it) and the overlays. Each comes in its own chunk, fetched beside the
+ * first screen's code.
+ */
+async function loadLaterAdapters(
+  config: AppConfig,
+  platform: WebPlatform,
+  log: LogPort,
+  trackLayer: TrackLayer,
+): Promise<LaterAdapters> {
+  const [{ AnalyticsStandIn }, facebook, { IonicUi }, { createFbService }] = await Promise.all([
+    import('./platform/analytics/standIn'),
+    config.facebookAppId
+      ? import('./platform/facebook/sdk').then(
+          ({ FacebookSdkAdapter }) => new FacebookSdkAdapter({ appId: config.facebookAppId, log }),
+        )
+      : import('./platform/facebook/standIn').then(
+          ({ FacebookStandIn, parseTestProfiles }) =>
+            new FacebookStandIn({
+              profiles: parseTestProfiles(config.facebookTestProfiles, log),
+              log,
+              trackLayer,
+            }),
+        ),
+    import('./platform/web/ionicUi'),
+    import('./services/fbService'),
+  ]);
   const analytics = await AnalyticsStandIn.open({
     appId: config.pushAppId,
     apiKey: config.pushApiKey,
@@ -62,23 +82,85 @@ export async function startApp(container: HTMLElement): Promise<void> {
     collectorUrl: journalUrl(config),
     fetch: window.fetch.bind(window),
   });
+  return {
+    analytics,
+    facebook,
+    ui: new IonicUi({ device: platform.device, log, trackLayer }),
+    createFbService,
+  };
+}
 
+/** Runs `load` until it succeeds once; a failed attempt (a chunk that did not arrive) is tried again. */
+function retriedUntilDone<T>(load: () => Promise<T>): () => Promise<T> {
+  let done: Promise<T> | null = null;
+  return () => {
+    if (!done) {
+      const attempt = load();
+      done = attempt;
+      attempt.catch(() => {
+        if (done === attempt) done = null;
+      });
+    }
+    return done;
+  };
+}
+
+/**
+ * The composition root: settings, platform adapters, stores, transport, endpoint clients, screen
+ * catalog and Navigator, in that order; then the first screen, the view, and the start-up sequence.
+ * No other module creates a service or an adapter.
+ */
+export async function startApp(container: HTMLElement): Promise<void> {
+  // Stored lists and records are changed in place by answer handlers, which are not all actions.
+  configure({ enforceActions: 'never' });
+  const config = readConfig(import.meta.env, window.location.origin);
+  // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
+  const shell = new ShellState();
+  const trackLayer = (close: () => void) => shell.sheets.open(close);
+  const platform = createWebPlatform();
+  const { log } = platform;
+  setUpIonic(platform.device.os);
+
+  const local = await loadLocalStore(platform.storage, log);
+  const session = createSessionStore();
+  const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
   const authService = createAuthService(transport);
   const userService = createUserService(transport, local);
   const retosService = createRetosService(transport);
-  const facebook: FacebookPort = config.facebookAppId
-    ? new FacebookSdkAdapter({ appId: config.facebookAppId, log })
-    : new FacebookStandIn({ profiles: parseTestProfiles(config.facebookTestProfiles, log), log });
-  const fbService = createFbService({ facebook, accounts: authService, ui: platform.ui, log });
 
-  const registry = createControllerRegistry();
-  // The deps object is complete before the first screen model is created from it.
+  // The deps object is complete before any screen model but the offline one is created from it: the
+  // area modules wait for the later adapters, which complete it.
   const deps = {} as Deps;
-  const navigator = new Navigator({
+  const laterAdapters = retriedUntilDone(async () => {
+    const { analytics, facebook, ui, createFbService } = await loadLaterAdapters(
+      config,
+      platform,
+      log,
+      trackLayer,
+    );
+    const fbService = createFbService({ facebook, accounts: authService, ui, log });
+    Object.assign(deps, { analytics, ui, fbService } satisfies Partial<Deps>);
+    return analytics;
+  });
+  const screens = new ScreenCatalog({
+    areas: AREAS,
+    baseGroups: [['tovali.controllers.nav', { OfflineCtrl: (base) => new OfflineCtrl(base) }]],
+    basePages: { 'nav/offline': OfflinePage },
+    unavailable: () => import('./templates/unavailable'),
+    ready: async () => void (await laterAdapters()),
+  });
+  const navigator: Navigator = new Navigator({
     routes: ROUTES,
     address: createHashAddressBar(window),
-    createModel: (route, params) => registry.create(route.model, deps, params),
+    createModel: (route, params) => screens.createModel(route, deps, params),
     onDiscard: (model) => (model as { dispose?: () => void } | undefined)?.dispose?.(),
+    prepare: (route) => screens.prepare(route),
+    onLoadFailed(route, error) {
+      log.debug('the code of a screen did not arrive', route.name, error);
+      // With nothing shown yet, the offline screen (part of this chunk) says why.
+      if (!navigator.current) navigator.go('/offline');
+    },
+    redirect: signedOutGuard(local),
   });
   Object.assign(deps, {
     config,
@@ -86,17 +168,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
     authService,
     userService,
     retosService,
-    fbService,
     catalogosService: createCatalogosService(transport),
     metaService: createMetaService(transport),
     productosService: createProductosService(transport),
     local,
     session,
     nav: navigator,
-    ui: platform.ui,
     timers: platform.timers,
     log,
-    analytics,
     connectivity: platform.connectivity,
     backButton: platform.backButton,
     appExit: platform.appExit,
@@ -104,23 +183,58 @@ export async function startApp(container: HTMLElement): Promise<void> {
     statusBar: platform.statusBar,
     device: platform.device,
     viewport: platform.viewport,
-    geolocation: createGeolocation(),
-    maps: createMapPort(config),
+    // Only the store map uses these: their code (Capacitor's geolocation, the map libraries) loads then.
+    geolocation: {
+      getCurrentPosition: (options) =>
+        import('./platform/web/geolocation').then((m) => m.createGeolocation().getCurrentPosition(options)),
+    },
+    maps: {
+      create: (options) => import('./platform/web/maps').then((m) => m.createMapPort(config).create(options)),
+    },
     printer: platform.printer,
-  } satisfies Omit<Deps, 'marcasService'>);
+  } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService' | 'marcasService'>);
   defineLazyMarcasService(deps, transport);
 
-  const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);
+  closeSheetsOnEscape(window, shell.sheets);
   navigator.start();
+  // A signed-out launch ends on the login home (the home gate sends it there): its code is fetched now,
+  // beside the gate's, instead of after it.
+  const loginHome = ROUTES.find((route) => route.name === 'loginHome');
+  if (loginHome && local.get('uuid') === undefined) void screens.prepare(loginHome)?.catch(() => undefined);
+  // The first render shows the first screen complete; until then the page's static picture stays.
+  await navigator.settled();
   createRoot(container).render(
     <StrictMode>
-      <AppProvider value={{ deps, global, shell, navigator }}>
-        <ScreenHost />
+      <AppProvider value={{ global, log, shell, navigator }}>
+        <ScreenHost screens={screens} />
       </AppProvider>
     </StrictMode>,
   );
 
   // A browser is ready at once; a native shell reports it through Capacitor before this code runs.
-  runStartup({ ...platform, navigator, analytics }, shell);
+  const analytics = laterAdapters();
+  runStartup(
+    {
+      ...platform,
+      navigator,
+      analytics: {
+        register: () => void analytics.then((port) => port.register()).catch(() => undefined),
+        onToken(listener) {
+          let stop: (() => void) | null = null;
+          let stopped = false;
+          void analytics
+            .then((port) => {
+              if (!stopped) stop = port.onToken(listener);
+            })
+            .catch(() => undefined);
+          return () => {
+            stopped = true;
+            stop?.();
+          };
+        },
+      },
+    },
+    shell,
+  );
 }

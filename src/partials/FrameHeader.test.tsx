@@ -11,7 +11,8 @@ describe('frame navigation bar', () => {
     expect(screen.getByText('Mis Tovalis')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('ion-menu-button')?.getAttribute('menu')).toBe('app');
+    // Ionic's element is defined by the header, so React sets `menu` as its property.
+    expect(document.querySelector<HTMLElement & { menu?: string }>('ion-menu-button')?.menu).toBe('app');
   });
 
   it('shows a brand name picture in place of the text, and no back arrow without a back step', () => {

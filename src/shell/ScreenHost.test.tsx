@@ -1,10 +1,12 @@
+import { FakeLog } from '../platform/testing/fakes';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalCtrl } from '../controllers/GlobalCtrl';
-import type { Deps } from '../deps';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
 import { Navigator } from './navigator';
+import OfflinePage from '../templates/nav/offline';
+import { ScreenCatalog } from './screenCatalog';
 import { ScreenHost } from './ScreenHost';
 import { ShellState } from './shellState';
 import { FakeAddressBar } from './testing/fakeAddressBar';
@@ -19,17 +21,26 @@ class MenuElement extends HTMLElement {
 }
 if (!customElements.get('ion-menu')) customElements.define('ion-menu', MenuElement);
 
+const Plain = () => <p>pantalla</p>;
+
 function mount(initial: string) {
+  const screens = new ScreenCatalog({
+    areas: [],
+    baseGroups: [],
+    basePages: { 'nav/offline': OfflinePage, 'nav/home': Plain, 'info/marca': Plain, 'menu/menu': Plain },
+    unavailable: async () => ({ default: Plain }),
+  });
   const navigator = new Navigator({
     routes: ROUTES,
     address: new FakeAddressBar(initial),
     createModel: () => ({}),
+    prepare: (route) => screens.prepare(route),
   });
   navigator.start();
   const shell = new ShellState();
   render(
-    <AppProvider value={{ deps: {} as Deps, global: new GlobalCtrl('/Tovali/'), shell, navigator }}>
-      <ScreenHost />
+    <AppProvider value={{ global: new GlobalCtrl('/Tovali/'), log: new FakeLog(), shell, navigator }}>
+      <ScreenHost screens={screens} />
     </AppProvider>,
   );
   const layer = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement | null;

@@ -164,6 +164,23 @@ describe('history', () => {
     expect(address.read()).toBe('/loginHome');
   });
 
+  it('drops every held screen when a cleared history takes effect, and marks the new first screen', () => {
+    const { nav, discarded, current } = setup({ initial: '/loginHome' });
+    nav.go('/registro');
+    const form = current();
+    nav.go('/login');
+    expect(nav.atClearedRoot).toBe(false);
+    nav.clearHistory();
+    nav.go('/home');
+    expect(discarded.map((model) => model.route).sort()).toEqual(['login', 'loginHome', 'registro']);
+    expect(nav.atClearedRoot).toBe(true);
+    nav.go('/registro');
+    expect(current()).not.toBe(form);
+    expect(nav.atClearedRoot).toBe(false);
+    nav.back();
+    expect(nav.atClearedRoot).toBe(true);
+  });
+
   it('runs a redirect asked for during a screen set-up after that screen is shown', () => {
     const seen: string[] = [];
     const { nav } = setup({
@@ -200,5 +217,104 @@ describe('history', () => {
     nav.back();
     nav.go('/nowhere');
     expect(changes).toEqual(['/marca/3=true', '/busqueda=true', '/home=true']);
+  });
+});
+
+describe('routes whose code loads first', () => {
+  /** A Navigator whose routes named in `slow` load until `arrive(name)` or `fail(name)` is called. */
+  function withLoading(slow: string[], initial = '/offline') {
+    const pending = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+    const loaded = new Set<string>();
+    const failed: string[] = [];
+    const built: string[] = [];
+    const nav = new Navigator({
+      routes: ROUTES,
+      address: new FakeAddressBar(initial),
+      createModel(route) {
+        built.push(route.name);
+        return {};
+      },
+      prepare(route) {
+        if (!slow.includes(route.name) || loaded.has(route.name)) return null;
+        return new Promise<void>((resolve, reject) =>
+          pending.set(route.name, {
+            resolve: () => {
+              loaded.add(route.name);
+              resolve();
+            },
+            reject,
+          }),
+        );
+      },
+      onLoadFailed: (route) => failed.push(route.name),
+    });
+    nav.start();
+    const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const arrive = async (name: string) => {
+      pending.get(name)?.resolve();
+      await later();
+    };
+    const fail = async (name: string) => {
+      pending.get(name)?.reject(new Error('no chunk'));
+      await later();
+    };
+    return { nav, built, failed, arrive, fail };
+  }
+
+  it('keeps the current screen up until the next one has arrived, then shows it', async () => {
+    const { nav, built, arrive } = withLoading(['app.ajustes', 'app']);
+    nav.go('/ajustes');
+    expect(nav.current?.route.name).toBe('offline');
+    expect(built).toEqual(['offline']);
+    await arrive('app.ajustes');
+    expect(nav.current?.route.name).toBe('offline');
+    // The frame's code is needed too.
+    await arrive('app');
+    expect(nav.current?.route.name).toBe('app.ajustes');
+    expect(nav.frame?.route.name).toBe('app');
+  });
+
+  it('goes on with the latest navigation only', async () => {
+    const { nav, built, arrive } = withLoading(['login', 'registro']);
+    nav.go('/login');
+    nav.go('/registro');
+    await arrive('login');
+    expect(nav.current?.route.name).toBe('offline');
+    await arrive('registro');
+    await nav.settled();
+    expect(nav.current?.route.name).toBe('registro');
+    expect(built).not.toContain('login');
+  });
+
+  it('stays on the screen shown when the code does not arrive, and loads it on the next visit', async () => {
+    const { nav, failed, fail, arrive } = withLoading(['login']);
+    nav.go('/login');
+    await fail('login');
+    expect(nav.current?.route.name).toBe('offline');
+    expect(failed).toEqual(['login']);
+    nav.go('/login');
+    await arrive('login');
+    expect(nav.current?.route.name).toBe('login');
+  });
+
+  it('settles only after a redirect of the loaded screen has been shown too', async () => {
+    const pending: Array<() => void> = [];
+    const nav: Navigator = new Navigator({
+      routes: ROUTES,
+      address: new FakeAddressBar('/home'),
+      createModel(route) {
+        if (route.name === 'home') nav.go('/loginHome');
+        return {};
+      },
+      prepare: (route) =>
+        pending.length < 2 ? new Promise<void>((resolve) => pending.push(resolve)) : route && null,
+    });
+    nav.start();
+    const settled = nav.settled().then(() => nav.current?.route.name);
+    pending[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.current).toBeNull();
+    pending[1]();
+    expect(await settled).toBe('loginHome');
   });
 });

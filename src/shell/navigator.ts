@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { FRAME_ROUTE, HOME_ADDRESS, frameOf, type RouteDef } from '../routes';
 import { AddressMatcher, buildAddress, type RouteParams } from './addresses';
 
@@ -49,6 +50,18 @@ export interface NavigatorOptions {
   onDiscard?(model: unknown): void;
   /** How many screens left forward are held for reuse. */
   heldBound?: number;
+  /**
+   * Loads what a route's screen needs before it can be built and shown (its screen model and page), or
+   * returns null when all of it is there. The current screen stays up while a route loads.
+   */
+  prepare?(route: RouteDef): Promise<void> | null;
+  /** Called when loading a route failed; the screen shown stays. */
+  onLoadFailed?(route: RouteDef, error: unknown): void;
+  /**
+   * Consulted at the start of every visit, before the screen is built: an address returned is visited
+   * instead (a screen the user may not see now), `null` lets the visit go on.
+   */
+  redirect?(route: RouteDef): string | null;
 }
 
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
@@ -63,21 +76,26 @@ function screenKey(route: RouteDef, params: RouteParams): string {
 /**
  * The app's navigation: matches addresses, keeps the history, builds screens, holds screens left
  * forward for reuse (least recently used dropped beyond the bound), discards screens left by going back,
- * rebuilds flagged routes on every visit, and raises the address change event. Framework-free: views
- * follow it through `subscribe`.
+ * rebuilds flagged routes on every visit, and raises the address change event. The current screen, the
+ * frame and the held screens are MobX observables, changed together once per change of screen, so an
+ * observer view follows them. A route whose code has not arrived yet is loaded first (`prepare`); only
+ * the latest of several such navigations goes on once its code is there.
  */
 export class Navigator {
   private readonly matcher: AddressMatcher;
   private readonly routesByName: Map<string, RouteDef>;
-  private readonly held = new Map<string, Screen>();
+  private readonly held: ObservableMap<string, Screen> = observable.map({}, { deep: false });
   private readonly heldBound: number;
   private history: HistoryEntry[] = [];
   private currentScreen: Screen | null = null;
   private currentFrame: Frame | null = null;
   private nextId = 1;
   private rootOnNextChange = false;
-  private version = 0;
-  private readonly viewListeners = new Set<() => void>();
+  /** Raised by every navigation asked for; a load that finishes under an older ticket is dropped. */
+  private ticket = 0;
+  private loading: Promise<void> | null = null;
+  /** Set once a cleared history took effect: the screens before the first one are not the app's any more. */
+  private historyCleared = false;
   private readonly addressListeners = new Set<(change: AddressChange) => void>();
   private stopPop: (() => void) | null = null;
   private backInterceptor: (() => boolean) | null = null;
@@ -88,14 +106,25 @@ export class Navigator {
     this.matcher = new AddressMatcher(options.routes);
     this.routesByName = new Map(options.routes.map((route) => [route.name, route]));
     this.heldBound = options.heldBound ?? DEFAULT_HELD_BOUND;
+    makeObservable<this, 'currentScreen' | 'currentFrame'>(this, {
+      currentScreen: observableRef,
+      currentFrame: observableRef,
+    });
   }
 
   /** Shows the screen of the address the app was opened with (the empty or an unknown one: `home`). */
   start(): void {
-    this.stopPop ??= this.options.address.onPop((address, direction) =>
-      this.run(() => this.onBrowserPop(address, direction)),
-    );
+    this.stopPop ??= this.options.address.onPop((address, direction) => {
+      this.ticket += 1;
+      this.run(() => this.onBrowserPop(address, direction));
+    });
+    this.ticket += 1;
     this.run(() => this.navigate(this.options.address.read(), 'replace'));
+  }
+
+  /** Resolves once no route is loading: the screen asked for last (and any redirect of its set-up) is shown. */
+  async settled(): Promise<void> {
+    while (this.loading) await this.loading;
   }
 
   get current(): Screen | null {
@@ -118,13 +147,18 @@ export class Navigator {
     return this.history.length > 1;
   }
 
-  /** Changes on every change of screen or frame, so views can tell a new state from an old one. */
-  get snapshot(): number {
-    return this.version;
+  /**
+   * Whether the current screen is the first one of a cleared history (after sign-in or sign-out): a
+   * back step there leaves the app, since what the browser holds before it belongs to a signed-out or
+   * signed-in state that is over.
+   */
+  get atClearedRoot(): boolean {
+    return this.historyCleared && this.history.length === 1;
   }
 
   /** Goes to an address such as `/marca/12`; one that matches no route leads to `home`. */
   go(address: string): void {
+    this.ticket += 1;
     this.run(() => this.navigate(address, 'push'));
   }
 
@@ -133,6 +167,7 @@ export class Navigator {
     const route = this.routesByName.get(name);
     if (!route) throw new Error(`no route named ${name}`);
     const address = buildAddress(route, params);
+    this.ticket += 1;
     this.run(() => this.navigate(address, 'push'));
   }
 
@@ -141,6 +176,7 @@ export class Navigator {
    * when called during another change of screen, whether the step is queued).
    */
   back(): boolean {
+    this.ticket += 1;
     if (this.busy) {
       this.queued.push(() => this.stepBack(true));
       return true;
@@ -152,7 +188,10 @@ export class Navigator {
     return moved;
   }
 
-  /** Forgets the history, so that the next screen shown is the first and has no back step. */
+  /**
+   * Forgets the history, so that the next screen shown is the first and has no back step. The screens
+   * held for reuse are dropped then too: none of them is shown again as it was left.
+   */
   clearHistory(): void {
     this.rootOnNextChange = true;
   }
@@ -171,12 +210,6 @@ export class Navigator {
     return () => this.addressListeners.delete(listener);
   }
 
-  /** For views: called after every change of screen or frame. */
-  subscribe(listener: () => void): () => void {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  }
-
   /**
    * Runs one change of screen at a time. A change asked for while another is under way (a screen model
    * that redirects from its set-up, an address handler) runs right after it.
@@ -188,8 +221,11 @@ export class Navigator {
     }
     this.busy = true;
     try {
-      change();
-      while (this.queued.length > 0) (this.queued.shift() as () => void)();
+      // One action: observers see the end state of the change and any redirect queued during it.
+      runInAction(() => {
+        change();
+        while (this.queued.length > 0) (this.queued.shift() as () => void)();
+      });
     } finally {
       this.busy = false;
       this.queued.length = 0;
@@ -204,6 +240,13 @@ export class Navigator {
       return;
     }
     const { route, params } = matched;
+    const redirect = this.options.redirect?.(route) ?? null;
+    if (redirect !== null && this.matcher.match(redirect)?.route !== route) {
+      // Like an unknown address, a refused one never stays in the history.
+      this.navigate(redirect, mode === 'none' ? 'replace' : mode);
+      return;
+    }
+    if (this.loadFirst(route, () => this.navigate(address, mode))) return;
     const key = screenKey(route, params);
     const canonical = buildAddress(route, params);
     if (this.currentScreen && this.history.at(-1)?.key === key) {
@@ -214,11 +257,17 @@ export class Navigator {
     }
 
     const leaving = this.currentScreen;
-    if (leaving) this.leaveForward(leaving);
+    const clearing = this.rootOnNextChange;
+    if (leaving && clearing) this.discard(leaving);
+    else if (leaving) this.leaveForward(leaving);
     const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
+    if (clearing) {
+      for (const held of [...this.held.values()]) this.discard(held);
+      this.historyCleared = true;
+    }
 
     const entry: HistoryEntry = { key, route, params, address: canonical };
-    if (this.rootOnNextChange || this.history.length === 0) {
+    if (clearing || this.history.length === 0) {
       this.history = [entry];
       this.rootOnNextChange = false;
     } else if (mode === 'replace' && this.history.length > 0 && !leaving) {
@@ -236,6 +285,9 @@ export class Navigator {
 
   private stepBack(moveAddressBar: boolean): boolean {
     if (this.history.length < 2 || !this.currentScreen) return false;
+    // Every entry was shown in this launch, so its code is there; the check only guards the rule.
+    if (this.loadFirst(this.history[this.history.length - 2].route, () => this.stepBack(moveAddressBar)))
+      return true;
     const leaving = this.currentScreen;
     this.history.pop();
     const previous = this.history[this.history.length - 1];
@@ -272,10 +324,41 @@ export class Navigator {
   private show(screen: Screen, leaving: Screen | null): void {
     this.currentScreen = screen;
     this.updateFrame(screen, leaving);
-    this.version += 1;
-    for (const listener of [...this.viewListeners]) listener();
     const change: AddressChange = { address: screen.address, screen };
     for (const listener of [...this.addressListeners]) listener(change);
+  }
+
+  /**
+   * Starts loading what `route` (and its frame) needs when some of it is missing, and returns true: the
+   * navigation then goes on with `resume` once it has arrived, unless another one was asked for since.
+   */
+  private loadFirst(route: RouteDef, resume: () => void): boolean {
+    const prepare = this.options.prepare;
+    if (!prepare) return false;
+    const frameName = frameOf(route);
+    const frameRoute = frameName === null ? undefined : this.frameRoute(frameName);
+    const loads = [prepare(route), frameRoute ? prepare(frameRoute) : null].filter(
+      (load): load is Promise<void> => load !== null,
+    );
+    if (loads.length === 0) return false;
+    const ticket = this.ticket;
+    const loading: Promise<void> = Promise.all(loads).then(
+      () => {
+        if (ticket === this.ticket) this.run(resume);
+      },
+      (error: unknown) => {
+        if (ticket === this.ticket) this.options.onLoadFailed?.(route, error);
+      },
+    );
+    this.loading = loading;
+    void loading.finally(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    return true;
+  }
+
+  private frameRoute(frameName: string): RouteDef | undefined {
+    return this.routesByName.get(frameName) ?? this.routesByName.get(FRAME_ROUTE);
   }
 
   /** The frame is built anew whenever a screen of it is entered from outside it. */
@@ -287,7 +370,7 @@ export class Navigator {
     if (this.currentFrame) this.options.onDiscard?.(this.currentFrame.model);
     this.currentFrame = null;
     if (frameName === null) return;
-    const frameRoute = this.routesByName.get(frameName) ?? this.routesByName.get(FRAME_ROUTE);
+    const frameRoute = this.frameRoute(frameName);
     if (!frameRoute) return;
     this.currentFrame = {
       id: this.nextId++,

@@ -1,9 +1,16 @@
-import { useApp } from '../shell/AppContext';
+import { useGoHome } from '../shell/AppContext';
 import type { PageProps } from './pageTypes';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+
+defineHeader();
+defineToolbar();
+defineTitle();
 
 /** What a route shows while its screen is not part of this build. */
 export default function UnavailablePage(_props: PageProps) {
-  const { navigator } = useApp();
+  const goHome = useGoHome();
   return (
     <>
       <ion-header>
@@ -19,7 +26,7 @@ export default function UnavailablePage(_props: PageProps) {
               href="#/home"
               onClick={(event) => {
                 event.preventDefault();
-                navigator.go('/home');
+                goHome();
               }}
             >
               Volver al inicio

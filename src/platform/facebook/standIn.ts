@@ -5,7 +5,8 @@
  * local server accepts in its demo mode. Every post offered in the feed dialog is kept in `posts()` and
  * written to the debug log.
  */
-import type { LogPort } from '../ports';
+import type { LogPort, TrackLayer } from '../ports';
+import './standIn.css';
 import type {
   FacebookLoginStatus,
   FacebookPort,
@@ -98,6 +99,8 @@ export interface FacebookStandInOptions {
   log?: LogPort;
   /** The page the dialogs are shown in; default the global document. */
   document?: Document;
+  /** Where an open dialog is recorded, so the back key closes it first (as its Escape does). */
+  trackLayer?: TrackLayer;
 }
 
 /** A post offered in the feed dialog, and whether it was published. */
@@ -112,6 +115,7 @@ export class FacebookStandIn implements FacebookPort {
   private readonly profiles: FacebookTestProfile[];
   private readonly log: LogPort | undefined;
   private readonly doc: Document | undefined;
+  private readonly trackLayer: TrackLayer | undefined;
   private current: FacebookTestProfile | undefined;
   private readonly sent: StandInPost[] = [];
 
@@ -119,6 +123,7 @@ export class FacebookStandIn implements FacebookPort {
     this.profiles = usableProfiles(options.profiles ?? defaultTestProfiles, options.log);
     this.log = options.log;
     this.doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
+    this.trackLayer = options.trackLayer;
   }
 
   /** The posts offered in the feed dialog during this launch, oldest first. */
@@ -273,7 +278,6 @@ export class FacebookStandIn implements FacebookPort {
   ): Promise<T> {
     const doc = this.doc;
     if (!doc) return Promise.resolve(onEscape);
-    ensureStyles(doc);
     return new Promise<T>((resolve) => {
       const h: Maker = (tag, className) => {
         const element = doc.createElement(tag);
@@ -289,9 +293,12 @@ export class FacebookStandIn implements FacebookPort {
       panel.setAttribute('aria-labelledby', `${id}-title`);
       panel.setAttribute('aria-describedby', `${id}-intro`);
       let closed = false;
+      // Set once the dialog is on the page; the close below forgets it again.
+      const tracked: { untrack?: () => void } = {};
       const close = (value: T) => {
         if (closed) return;
         closed = true;
+        tracked.untrack?.();
         overlay.remove();
         if (previous && typeof previous.focus === 'function' && previous.isConnected) previous.focus();
         resolve(value);
@@ -321,6 +328,7 @@ export class FacebookStandIn implements FacebookPort {
         }
       });
       doc.body.append(overlay);
+      tracked.untrack = this.trackLayer?.(() => close(onEscape));
       panel.querySelector<HTMLButtonElement>('button')?.focus();
     });
   }
@@ -373,50 +381,4 @@ function keepFocusInside(panel: HTMLElement, event: KeyboardEvent): void {
     event.preventDefault();
     first.focus();
   }
-}
-
-const STYLE_ID = 'fbsi-styles';
-
-function ensureStyles(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `
-.fbsi-overlay { position: fixed; inset: 0; z-index: 2147483000; display: flex; align-items: center;
-  justify-content: center; padding: 16px; background: rgba(0, 0, 0, 0.55);
-  font: 15px/1.35 Helvetica, Arial, system-ui, sans-serif; color: #1c1e21; }
-.fbsi-panel { width: 100%; max-width: 400px; max-height: 100%; overflow: auto; background: #fff;
-  border-radius: 8px; box-shadow: 0 12px 28px rgba(0, 0, 0, 0.3); }
-.fbsi-header { display: flex; align-items: center; gap: 10px; padding: 12px 16px; background: #1877f2;
-  color: #fff; border-radius: 8px 8px 0 0; }
-.fbsi-logo { display: inline-flex; align-items: flex-end; justify-content: center; width: 28px; height: 28px;
-  border-radius: 50%; background: #fff; color: #1877f2; font: bold 26px/1 Helvetica, Arial, sans-serif;
-  overflow: hidden; flex: none; }
-.fbsi-title { margin: 0; font-size: 17px; font-weight: bold; }
-.fbsi-intro { margin: 14px 16px 8px; color: #606770; }
-.fbsi-profiles { list-style: none; margin: 0; padding: 0 8px; }
-.fbsi-profile { display: flex; align-items: center; gap: 12px; width: 100%; padding: 10px 8px; border: 0;
-  border-bottom: 1px solid #dadde1; background: none; text-align: left; font: inherit; color: inherit;
-  cursor: pointer; }
-.fbsi-profiles li:last-child .fbsi-profile { border-bottom: 0; }
-.fbsi-profile:hover, .fbsi-profile:focus-visible { background: #f0f2f5; outline: none; }
-.fbsi-avatar { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px;
-  flex: none; border-radius: 50%; background: #e7f3ff; color: #1877f2; font-weight: bold; }
-.fbsi-lines, .fbsi-post-text { display: flex; flex-direction: column; min-width: 0; }
-.fbsi-name, .fbsi-post-name { font-weight: bold; }
-.fbsi-detail, .fbsi-link { color: #606770; font-size: 13px; overflow-wrap: anywhere; }
-.fbsi-note { color: #1877f2; font-size: 13px; }
-.fbsi-post { margin: 8px 16px; border: 1px solid #dadde1; border-radius: 6px; overflow: hidden; background: #f0f2f5; }
-.fbsi-picture { display: block; width: 100%; max-height: 190px; object-fit: cover; background: #dadde1; }
-.fbsi-post-text { padding: 8px 12px; gap: 2px; }
-.fbsi-post-desc { color: #1c1e21; font-size: 14px; overflow-wrap: anywhere; }
-.fbsi-actions { display: flex; justify-content: flex-end; gap: 8px; padding: 12px 16px 4px; }
-.fbsi-actions button { min-height: 40px; padding: 0 18px; border: 0; border-radius: 6px; font: bold 15px Helvetica, Arial, sans-serif; cursor: pointer; }
-.fbsi-primary { background: #1877f2; color: #fff; }
-.fbsi-primary:hover { background: #166fe5; }
-.fbsi-secondary { background: #e4e6eb; color: #050505; }
-.fbsi-actions button:focus-visible { outline: 3px solid #a6c8ff; outline-offset: 1px; }
-.fbsi-footnote { margin: 8px 16px 12px; color: #8a8d91; font-size: 12px; text-align: center; }
-`;
-  doc.head.append(style);
 }

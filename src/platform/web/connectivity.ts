@@ -1,4 +1,5 @@
-import { Network, type NetworkPlugin } from '@capacitor/network';
+import type { NetworkPlugin } from '@capacitor/network';
+import { Network } from './capacitorPlugins';
 import type { ConnectivityPort, LogPort } from '../ports';
 import { unsubscribeOnArrival } from './listenerHandle';
 

@@ -8,7 +8,6 @@ import type {
   PrintPort,
   StatusBarPort,
   TimersPort,
-  UiPort,
   ViewportPort,
 } from '../ports';
 import { createAppExit } from './appExit';
@@ -17,14 +16,16 @@ import { capacitorEnv, type CapacitorEnv } from './capacitorEnv';
 import { createConnectivity } from './connectivity';
 import { DebugLog } from './debugLog';
 import { createDevice } from './device';
-import { IonicUi } from './ionicUi';
 import { createKeyboard } from './keyboard';
 import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
 
-/** Every platform port, served by Capacitor's plugins (their web versions in a browser) and Ionic. */
+/**
+ * Every platform port that start-up needs, served by Capacitor's plugins (their web versions in a
+ * browser). The overlays (`IonicUi`) are loaded after the first screen is on its way.
+ */
 export interface WebPlatform {
   connectivity: ConnectivityPort;
   backButton: BackButtonPort;
@@ -36,7 +37,6 @@ export interface WebPlatform {
   log: DebugLog;
   timers: TimersPort;
   storage: KeyValueStoragePort;
-  ui: UiPort;
   viewport: ViewportPort;
   printer: PrintPort;
 }
@@ -55,7 +55,6 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     log,
     timers: createTimers(),
     storage: createStorage(log),
-    ui: new IonicUi({ device, log }),
     viewport: { innerWidth: () => window.innerWidth },
     printer: createPrinter(env, log),
   };

@@ -1,7 +1,17 @@
-import type { AlertButton, AlertOptions, Mode } from '@ionic/core/components';
-import type { DevicePort, LogPort, UiButton, UiPort } from '../ports';
+import {
+  alertController,
+  initialize,
+  toastController,
+  type AlertButton,
+  type AlertOptions,
+  type Mode,
+} from '@ionic/core/components';
+import type { DevicePort, LogPort, TrackLayer, UiButton, UiPort } from '../ports';
 import { NestingCounter } from './nestingCounter';
+import { sanitizeFragment } from '../sanitizeFragment';
 import { looksLikeHtml } from './looksLikeHtml';
+import './ionicUi.css';
+import { ToastLine, type ShownToast } from './toastLine';
 
 /** How long a toast stays when its caller names no duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -17,7 +27,7 @@ const elementModules = {
 };
 type OverlayTag = keyof typeof elementModules;
 
-type Controllers = Pick<typeof import('@ionic/core/components'), 'alertController' | 'toastController'>;
+type Controllers = { alertController: typeof alertController; toastController: typeof toastController };
 
 /** A button of an alert-style overlay, with the look that a popup gives to the buttons it highlights. */
 export interface ChoiceButton<T> extends UiButton<T> {
@@ -25,6 +35,7 @@ export interface ChoiceButton<T> extends UiButton<T> {
 }
 
 /** Marks the highlighted buttons of a popup; see `popupButtons`. */
+/** (The class is named in `ionicUi.css` too.) */
 export const HIGHLIGHTED_CLASS = 'tovali-highlighted';
 
 /**
@@ -79,59 +90,11 @@ function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
   return true;
 }
 
-const STYLE_ID = 'tovali-overlays';
-
-/*
- * Ionic's alert styles are scoped by class (specificity 0,2,0); these rules add an element and a class
- * so they win regardless of which stylesheet comes first. Overlays from Ionic start at z-index 20000, so
- * an alert or toast opened while the backdrop or the progress circle is shown appears above them.
- */
-const STYLES = `
-ion-alert.tovali-popup .alert-button-group {
-  flex-direction: column; flex-wrap: nowrap; align-items: stretch;
-}
-ion-alert.md.tovali-popup .alert-button-group {
-  gap: 8px; padding: 8px 16px 16px;
-}
-ion-alert.md.tovali-popup .alert-button-group .alert-button {
-  margin: 0; width: 100%; min-height: 40px; border-radius: 4px; text-align: center;
-}
-ion-alert.md.tovali-popup .alert-button-group .alert-button .alert-button-inner {
-  justify-content: center;
-}
-ion-alert.md.tovali-popup .alert-button-group .alert-button.${HIGHLIGHTED_CLASS} {
-  background: var(--ion-color-primary, #0054e9); color: var(--ion-color-primary-contrast, #fff);
-}
-ion-alert.ios.tovali-popup .alert-button-group .alert-button {
-  flex: 0 0 auto; width: 100%; max-width: none;
-}
-ion-alert.ios.tovali-popup .alert-button-group .alert-button { font-weight: 400; }
-ion-alert.ios.tovali-popup .alert-button-group .alert-button.${HIGHLIGHTED_CLASS} { font-weight: 600; }
-ion-alert.tovali-text .alert-message { white-space: pre-line; }
-ion-alert.tovali-html .alert-message { text-align: start; }
-ion-alert.tovali-html .alert-message > :first-child { margin-top: 0; }
-ion-alert.tovali-html .alert-message > :last-child { margin-bottom: 0; }
-ion-alert.tovali-html .alert-message img { max-width: 100%; height: auto; }
-ion-alert.tovali-html .alert-message ul, ion-alert.tovali-html .alert-message ol { padding-inline-start: 1.25em; }
-.tovali-backdrop {
-  position: fixed; inset: 0; z-index: 19990; background: rgba(0, 0, 0, 0.4);
-  touch-action: none; animation: tovali-fade 150ms ease-out;
-}
-.tovali-progress {
-  position: fixed; inset: 0; z-index: 19995; display: flex; align-items: center; justify-content: center;
-  pointer-events: none;
-}
-.tovali-progress > span {
-  display: flex; padding: 10px; border-radius: 50%; background: #fff;
-  box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25); color: var(--ion-color-primary, #0054e9);
-}
-.tovali-backdrop[hidden], .tovali-progress[hidden] { display: none; }
-@keyframes tovali-fade { from { opacity: 0; } }
-`;
-
 export interface IonicUiDeps {
   device: DevicePort;
   log: LogPort;
+  /** Where an open alert is recorded, so the back key and Escape close it first. */
+  trackLayer?: TrackLayer;
   document?: Document;
 }
 
@@ -152,11 +115,12 @@ export class IonicUi implements UiPort {
   private readonly mode: Mode;
   private readonly doc: Document;
   private readonly log: LogPort;
+  private readonly trackLayer: TrackLayer | undefined;
   private readonly backdropCount = new NestingCounter();
   private readonly progressCount = new NestingCounter();
   private readonly defined = new Map<OverlayTag, Promise<void>>();
   private controllersLoad?: Promise<Controllers>;
-  private toastQueue: Promise<unknown> = Promise.resolve();
+  private readonly toastLine: ToastLine;
   private backdropLayer?: HTMLElement;
   private progressLayer?: HTMLElement;
 
@@ -164,23 +128,22 @@ export class IonicUi implements UiPort {
     this.mode = deps.device.os === 'ios' ? 'ios' : 'md';
     this.doc = deps.document ?? document;
     this.log = deps.log;
+    this.trackLayer = deps.trackLayer;
+    this.toastLine = new ToastLine(
+      (message, duration) => this.presentToast(message, duration),
+      (error) => this.log.debug('toast failed', error),
+    );
   }
 
   /**
-   * Toasts show one at a time, each after the previous one has gone: at one position, a second toast
-   * would cover the first. Resolves when this toast is on screen.
+   * Toasts show one at a time at one place (see `ToastLine`): a new one replaces a plain one showing, and
+   * waits for a kept one (a congratulation) to end. Resolves when this toast is on screen, or dropped.
    */
-  toast(options: { message: string; duration?: number }): Promise<void> {
-    const duration = validDuration(options.duration);
-    const turn = this.toastQueue.then(() => this.presentToast(String(options.message ?? ''), duration));
-    this.toastQueue = turn.then(
-      // A toast removed from the page by someone else never reports its end; the queue must not wait for it.
-      (toast) => Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
-      () => undefined,
-    );
-    return turn.then(
-      () => undefined,
-      (error: unknown) => this.log.debug('toast failed', error),
+  toast(options: { message: string; duration?: number; keep?: boolean }): Promise<void> {
+    return this.toastLine.show(
+      String(options.message ?? ''),
+      validDuration(options.duration),
+      options.keep === true,
     );
   }
 
@@ -245,22 +208,23 @@ export class IonicUi implements UiPort {
     }
   }
 
-  private async presentToast(message: string, duration: number) {
+  private async presentToast(message: string, duration: number): Promise<ShownToast> {
     const [{ toastController }] = await Promise.all([this.controllers(), this.define('ion-toast')]);
     const toast = await toastController.create({ message, duration, position: 'bottom', mode: this.mode });
     await toast.present();
-    return toast;
+    return {
+      dismiss: () => toast.dismiss(),
+      // A toast removed from the page by someone else never reports its end; the line must not wait for it.
+      ended: Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
+    };
   }
 
   private async ask<T>(content: AlertContent, buttons: ChoiceButton<T>[]): Promise<T | undefined> {
     try {
       let chosen: { value: T } | undefined;
       const [{ alertController }] = await Promise.all([this.controllers(), this.define('ion-alert')]);
-      // The sanitiser is loaded with the first HTML dialog: start-up has no use for it.
-      const fragment =
-        content.html !== undefined
-          ? (await import('./sanitizeFragment')).sanitizeFragment(content.html, this.doc)
-          : undefined;
+      // An HTML message goes through the sanitiser (the print adapter loads it with the first chunk already).
+      const fragment = content.html !== undefined ? sanitizeFragment(content.html, this.doc) : undefined;
       const classes = [
         content.cssClass,
         fragment ? 'tovali-html' : content.text !== undefined ? 'tovali-text' : undefined,
@@ -277,11 +241,17 @@ export class IonicUi implements UiPort {
       };
       // With a title the wrapper is named by it (Ionic's aria-labelledby); the label serves the others.
       if (content.label) options.htmlAttributes = { 'aria-label': content.label };
-      this.installStyles();
       const alert = await alertController.create(options);
       if (fragment) fillAlertMessage(alert, fragment);
-      await alert.present();
-      await alert.onDidDismiss();
+      // Closed by the back key or Escape as by a tap outside: the cancel button's choice, if any. It is
+      // recorded before it comes up, since the user may press back while it is still sliding in.
+      const untrack = this.trackLayer?.(() => void alert.dismiss(undefined, 'backdrop'));
+      try {
+        await alert.present();
+        await alert.onDidDismiss();
+      } finally {
+        untrack?.();
+      }
       return chosen?.value;
     } catch (error) {
       this.log.debug('dialog failed', error);
@@ -291,14 +261,13 @@ export class IonicUi implements UiPort {
 
   private controllers(): Promise<Controllers> {
     if (!this.controllersLoad) {
-      const load = import('@ionic/core/components').then(
-        ({ alertController, toastController, initialize }) => {
-          // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
-          // The composition root normally does this before the first screen; if it has not, do it here.
-          if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
-          return { alertController, toastController };
-        },
-      );
+      // This module is itself loaded on first use, so the controllers come with it.
+      const load = Promise.resolve().then(() => {
+        // Ionic styles its elements only once it is initialised (it marks the root element with the mode).
+        // The composition root normally does this before the first screen; if it has not, do it here.
+        if (!this.doc.documentElement.hasAttribute('mode')) initialize({ mode: this.mode });
+        return { alertController, toastController };
+      });
       // A failed load (a chunk that did not arrive) is tried again on the next overlay.
       load.catch(() => {
         if (this.controllersLoad === load) this.controllersLoad = undefined;
@@ -318,18 +287,9 @@ export class IonicUi implements UiPort {
     return done;
   }
 
-  private installStyles(): void {
-    if (this.doc.getElementById(STYLE_ID)) return;
-    const style = this.doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = STYLES;
-    this.doc.head.append(style);
-  }
-
   /** The backdrop and the progress layer, made on first use and then only shown and hidden. */
   private layers(): { backdrop: HTMLElement; progress: HTMLElement } {
     if (!this.backdropLayer || !this.progressLayer) {
-      this.installStyles();
       const backdrop = this.doc.createElement('div');
       backdrop.className = 'tovali-backdrop';
       backdrop.hidden = true;

@@ -1,6 +1,5 @@
 import type { LogPort, PrintPort } from '../ports';
 import type { CapacitorEnv } from './capacitorEnv';
-import { sanitizeFragment } from './sanitizeFragment';
 
 /** How long the printer waits for the document's pictures before it prints without the missing ones. */
 export const PICTURES_WAIT_MS = 3000;
@@ -87,6 +86,8 @@ export function createPrinter(env: CapacitorEnv, log: LogPort, win: PrintingWind
         const style = frameDoc.createElement('style');
         style.textContent = PRINT_STYLES;
         frameDoc.head.append(style);
+        // The sanitiser is loaded with the first print: start-up does not need it.
+        const { sanitizeFragment } = await import('../sanitizeFragment');
         frameDoc.body.replaceChildren(sanitizeFragment(html, frameDoc));
         await picturesLoaded(frameDoc);
         frameWin.addEventListener('afterprint', () => removeFrame(frame), { once: true });

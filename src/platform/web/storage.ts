@@ -1,4 +1,5 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { Preferences } from './capacitorPlugins';
 import type { KeyValueStoragePort, LogPort } from '../ports';
 
 type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;

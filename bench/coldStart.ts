@@ -1,0 +1,240 @@
+/**
+ * Cold start, measured as a user feels it: the app's login home against a bare React + MobX page built
+ * by the same run, both served compressed from loopback, loaded cold in turn at 4x CPU slowdown on a
+ * phone viewport. Prints one table (medians, and the app's figures as ratios to the bare page's first
+ * paint) and writes it as JSON. Read the ratios: absolute times depend on the machine.
+ *
+ *   npm run bench            (BENCH_ROUNDS=n for more than 11 loads of each page)
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { precompress } from '../scripts/buildPlugins';
+import { measureFirstChunk } from '../scripts/checkFirstChunk';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const rounds = Math.max(10, Number(process.env.BENCH_ROUNDS) || 11);
+const appPort = Number(process.env.BENCH_APP_PORT) || 8323;
+const barePort = Number(process.env.BENCH_BARE_PORT) || 8324;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 360, height: 740 };
+
+interface Target {
+  name: 'bare' | 'app';
+  url: string;
+  /** The three buttons of the first screen. */
+  buttons: string;
+}
+
+interface Load {
+  fcp: number;
+  buttons: number;
+  scriptBytes: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: string }> {
+  const appDir = path.join(outRoot, 'app');
+  const bareDir = path.join(outRoot, 'bare');
+  await build({
+    configFile: path.join(repo, 'vite.config.ts'),
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  await build({
+    configFile: false,
+    root: path.join(repo, 'bench/bare'),
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return { appDir, bareDir };
+}
+
+/** The app with its own server, as `npm run serve` runs it. */
+async function startAppServer(clientDir: string, dbPath: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/main.ts')], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(appPort),
+      TOVALI_DB: dbPath,
+      TOVALI_CLIENT_DIR: clientDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)));
+    child.stdout?.on('data', (data: Buffer) => {
+      if (data.toString().includes('listening')) resolve();
+    });
+  });
+  return child;
+}
+
+/** The bare page, served the way the app's server serves its files. */
+async function startBareServer(root: string) {
+  const server = fastify();
+  await server.register(fastifyCompress, { global: true });
+  await server.register(fastifyStatic, { root, preCompressed: true });
+  await server.listen({ host: '127.0.0.1', port: barePort });
+  return server;
+}
+
+/**
+ * Runs in the page before any of its scripts: records first contentful paint and the first frame in
+ * which all three buttons are shown. Kept as text, so that no helper of the TypeScript runner is
+ * referenced inside the page.
+ */
+function recorder(selector: string): string {
+  return `(() => {
+  const marks = (window.__bench = {});
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.height > 0 &&
+      box.top < window.innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      // A custom element counts once it has rendered (Ionic marks it hydrated).
+      (!element.tagName.includes('-') || element.classList.contains('hydrated'))
+    );
+  };
+  const check = () => {
+    const buttons = [...document.querySelectorAll(${JSON.stringify(selector)})];
+    // The frame that first renders them is on screen by the start of the next one.
+    if (buttons.length >= 3 && buttons.every(shown)) requestAnimationFrame((next) => (marks.shown = next));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+}
+
+async function coldLoad(browser: Browser, target: Target): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let scriptBytes = 0;
+    const sizes: Array<Promise<void>> = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() !== 'script') return;
+      sizes.push(
+        request.sizes().then((size) => {
+          scriptBytes += size.responseBodySize;
+        }),
+      );
+    });
+    await page.addInitScript(recorder(target.buttons));
+    await page.goto(target.url);
+    const handle = await page.waitForFunction(
+      'window.__bench.fcp !== undefined && window.__bench.shown !== undefined && window.__bench',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const marks = (await handle.jsonValue()) as { fcp: number; shown: number };
+    await Promise.all(sizes);
+    // Nothing is visible before the first paint.
+    return { fcp: marks.fcp, buttons: Math.max(marks.fcp, marks.shown), scriptBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main() {
+  const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
+  const { appDir, bareDir } = await buildBoth(outRoot);
+  const firstChunk = await measureFirstChunk(appDir);
+  const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
+  const bareServer = await startBareServer(bareDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  const targets: Target[] = [
+    { name: 'bare', url: `http://127.0.0.1:${barePort}/`, buttons: '.bare-option' },
+    { name: 'app', url: `http://127.0.0.1:${appPort}/`, buttons: 'ion-button.loginHome-option' },
+  ];
+  const loads: Record<Target['name'], Load[]> = { bare: [], app: [] };
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      // Alternated, so a slow spell of the machine weighs on both pages alike.
+      const order = round % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) loads[target.name].push(await coldLoad(browser, target));
+    }
+  } finally {
+    await browser.close();
+    await bareServer.close();
+    appServer.kill('SIGTERM');
+    await rm(outRoot, { recursive: true, force: true });
+  }
+
+  const figure = (name: Target['name'], key: keyof Load) => median(loads[name].map((load) => load[key]));
+  const bareFcp = figure('bare', 'fcp');
+  const rows = [
+    { measure: 'first contentful paint (ms)', bare: bareFcp, app: figure('app', 'fcp') },
+    { measure: 'buttons visible (ms)', bare: figure('bare', 'buttons'), app: figure('app', 'buttons') },
+  ].map((row) => ({ ...row, ratio: row.app / bareFcp }));
+  const result = {
+    date: new Date().toISOString(),
+    rounds,
+    cpuSlowdown: CPU_SLOWDOWN,
+    viewport: VIEWPORT,
+    rows,
+    goal: { buttonsVisibleRatio: 1.3, met: rows[1].ratio <= 1.3 },
+    firstChunkGzipBytes: firstChunk.gzipBytes,
+    firstChunkBudget: 130_000,
+    scriptBytesTransferred: { bare: figure('bare', 'scriptBytes'), app: figure('app', 'scriptBytes') },
+    firstChunkLargestModules: firstChunk.largest,
+    loads,
+  };
+
+  const ms = (value: number) => value.toFixed(0).padStart(8);
+  const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`.padStart(8);
+  console.log(
+    `\nCold start, median of ${rounds} alternated loads each, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
+  console.log('measure                          bare       app   app / bare first paint');
+  for (const row of rows)
+    console.log(`${row.measure.padEnd(28)} ${ms(row.bare)}  ${ms(row.app)}   ${row.ratio.toFixed(2)}`);
+  console.log(
+    `JavaScript transferred       ${kB(result.scriptBytesTransferred.bare)}  ${kB(result.scriptBytesTransferred.app)}`,
+  );
+  console.log(`first chunk (gzip)                     ${kB(firstChunk.gzipBytes)}   budget 130.0 kB`);
+  console.log(
+    `goal: buttons visible within 1.30x of the bare first paint: ${result.goal.met ? 'met' : 'not met'}`,
+  );
+
+  const resultsDir = path.join(repo, 'bench/results');
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(path.join(resultsDir, 'cold-start.json'), JSON.stringify(result, null, 2));
+  console.log(`written to bench/results/cold-start.json`);
+}
+
+await main();

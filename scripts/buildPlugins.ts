@@ -1,0 +1,147 @@
+import { readdir, readFile, stat, writeFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+/** Files worth compressing: text that a browser fetches. Pictures in PNG are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
+/** Below this, the compressed file plus its headers is no smaller than the original. */
+const MIN_BYTES = 512;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(full) : Promise.resolve([full]);
+    }),
+  );
+  return nested.flat();
+}
+
+export function brotli(data: Buffer): Buffer {
+  return brotliCompressSync(data, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
+
+export function gzip(data: Buffer): Buffer {
+  return gzipSync(data, { level: 9 });
+}
+
+/**
+ * Writes a brotli (quality 11) and a gzip (level 9) copy beside every compressible output file, so the
+ * server sends the smallest form the browser accepts without compressing on each request. A copy that
+ * would not be smaller is not written.
+ */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tovali:precompress',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await filesUnder(outDir)).filter(
+        (file) => COMPRESSIBLE.test(file) && !file.includes(`${path.sep}.vite${path.sep}`),
+      );
+      await Promise.all(
+        files.map(async (file) => {
+          if ((await stat(file)).size < MIN_BYTES) return;
+          const data = await readFile(file);
+          for (const [suffix, packed] of [
+            ['.br', brotli(data)],
+            ['.gz', gzip(data)],
+          ] as const) {
+            if (packed.length < data.length) await writeFile(file + suffix, packed);
+          }
+        }),
+      );
+    },
+  };
+}
+
+/** What the first-chunk check reads: the files a cold start loads before any `import()`, and their modules. */
+export interface FirstChunkStats {
+  /** Output files of the entry chunk and everything it imports statically, entry first. */
+  files: string[];
+  /** The modules in those files with their size in the output, in bytes, largest first. */
+  modules: Array<{ id: string; bytes: number; gzipBytes: number }>;
+}
+
+export const FIRST_CHUNK_STATS = '.vite/first-chunk.json';
+
+/**
+ * Records the first chunk: the entry and its static imports, followed through the import graph, with the
+ * modules each holds. `scripts/checkFirstChunk.ts` compares it with the budget.
+ */
+export function firstChunkStats(): Plugin {
+  let outDir = '';
+  let root = '';
+  return {
+    name: 'tovali:first-chunk-stats',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      if (!entry) return;
+      const files: string[] = [];
+      const visit = (fileName: string) => {
+        if (files.includes(fileName)) return;
+        files.push(fileName);
+        for (const next of byFile.get(fileName)?.imports ?? []) visit(next);
+      };
+      visit(entry.fileName);
+      // CSS that the entry pulls in is render-blocking too.
+      for (const fileName of files.slice())
+        for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? []) files.push(css);
+      const modules = files
+        .flatMap((fileName) => Object.entries(byFile.get(fileName)?.modules ?? {}))
+        .map(([id, rendered]) => ({
+          id: path.relative(root, id.replace(/^\0/, '')),
+          bytes: rendered.renderedLength,
+          gzipBytes: rendered.code ? gzip(Buffer.from(rendered.code)).length : 0,
+        }))
+        .sort((a, b) => b.gzipBytes - a.gzipBytes || b.bytes - a.bytes);
+      const stats: FirstChunkStats = { files, modules };
+      const target = path.join(outDir, FIRST_CHUNK_STATS);
+      await mkdir(path.dirname(target), { recursive: true });
+      await writeFile(target, JSON.stringify(stats, null, 2));
+    },
+  };
+}
+
+export const IONIC_INITIALIZE = 'virtual:ionic-initialize';
+
+/**
+ * `import { initialize } from 'virtual:ionic-initialize'`: Ionic's `initialize` from the module that
+ * defines it, found in Ionic's index. Importing it through the index would keep every module the index
+ * names (animations, gestures, the menu and overlay controllers) in the first chunk, because Ionic's
+ * modules are not marked free of side effects.
+ */
+export function ionicInitialize(): Plugin {
+  const resolvedId = `\0${IONIC_INITIALIZE}`;
+  return {
+    name: 'tovali:ionic-initialize',
+    resolveId(id) {
+      return id === IONIC_INITIALIZE ? resolvedId : undefined;
+    },
+    async load(id) {
+      if (id !== resolvedId) return undefined;
+      const indexFile = path.resolve('node_modules/@ionic/core/components/index.js');
+      const index = await readFile(indexFile, 'utf8');
+      const found = /export\s*\{[^}]*?\b(\w+) as initialize\b[^}]*\}\s*from\s*"(\.\/[\w-]+\.js)"/.exec(index);
+      if (!found) throw new Error(`Ionic's initialize was not found in ${indexFile}`);
+      return `export { ${found[1]} as initialize } from '@ionic/core/components/${found[2].slice(2)}';`;
+    },
+  };
+}
