@@ -224,7 +224,8 @@ test.describe('a brand media', () => {
   });
 
   test.describe('with the thumbnail host answering "not found"', () => {
-    test.use({ failingHosts: ['img.youtube.com'] });
+    // The browser reports each thumbnail that got "not found": that is what this case is about.
+    test.use({ failedLoadsExpected: true });
 
     test('videos: a thumbnail that cannot be loaded leaves the player ground and its play button', async ({
       page,

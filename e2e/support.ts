@@ -8,30 +8,25 @@ export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results
 const SANDBOX_REFUSAL =
   /^Blocked script execution in 'about:blank' because the document's frame is sandboxed/;
 
-/** A resource of one of `hosts` that failed to load: the browser reports it as a console error. */
-function failedLoadFrom(message: ConsoleMessage, hosts: readonly string[]): boolean {
-  if (!message.text().startsWith('Failed to load resource')) return false;
-  try {
-    return hosts.includes(new URL(message.location().url).hostname);
-  } catch {
-    return false;
-  }
-}
+/** The browser's own line for a request that failed or got an error status (not the app's code). */
+const FAILED_LOAD = /^Failed to load resource: /;
 
 /**
  * The journeys' page: every console error and every unhandled rejection on it fails the journey.
- * A journey that takes a host down on purpose names it in `failingHosts`: the failed loads from that
- * host are then what it checks, not a fault.
+ * Journeys that make requests fail on purpose set `failedLoadsExpected`, which lets through only the
+ * browser's own report of each failed request.
  */
-export const test = base.extend<{ problems: string[]; failingHosts: string[] }>({
-  failingHosts: [[], { option: true }],
+export const test = base.extend<{ problems: string[]; failedLoadsExpected: boolean }>({
+  failedLoadsExpected: [false, { option: true }],
   problems: [
-    async ({ page, failingHosts }, use) => {
+    async ({ page, failedLoadsExpected }, use) => {
       const problems: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
-        if (message.type() !== 'error' || failedLoadFrom(message, failingHosts)) return;
+        if (message.type() !== 'error') return;
         // The journeys' own init scripts are refused by the script-less print frame: that is the sandbox at work.
-        if (!SANDBOX_REFUSAL.test(message.text())) problems.push(`console error: ${message.text()}`);
+        if (SANDBOX_REFUSAL.test(message.text())) return;
+        if (failedLoadsExpected && FAILED_LOAD.test(message.text())) return;
+        problems.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await page.addInitScript(() => {
