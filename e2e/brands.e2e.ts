@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { isLooseTrue } from '../src/services/retosService';
 import { currentScreen, expect, screenshot, storageKey, test } from './support';
 
 const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
@@ -12,6 +13,36 @@ function requestsTo(page: Page, part: string): Request[] {
     if (request.url().includes(`/Tovali/ws/${part}`)) seen.push(request);
   });
   return seen;
+}
+
+/**
+ * Follows what a catalog tree sends as it opens: the use record, the regular-use checks, and the award
+ * of each check answered yes (sent only once that answer is in). The returned wait ends when all of
+ * it has been answered, so that what comes after is not mistaken for the tree's work.
+ */
+function followUseRecord(page: Page): () => Promise<void> {
+  const pending = new Set<Request>();
+  let saved = false;
+  let awardsDue = 0;
+  let awardsSent = 0;
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/\/Tovali\/ws\/(uso\/saveUso\/|retos\/isLoadLogros|retos\/setReto\/)/.test(url)) return;
+    pending.add(request);
+    if (url.includes('/retos/setReto/')) awardsSent += 1;
+  });
+  page.on('requestfinished', async (request) => {
+    if (!pending.has(request)) return;
+    if (request.url().includes('/retos/isLoadLogros')) {
+      const answer = (await (await request.response())?.json()) as { mensaje?: unknown } | undefined;
+      if (isLooseTrue(answer?.mensaje)) awardsDue += 1;
+    }
+    if (request.url().includes('/uso/saveUso/')) saved = true;
+    pending.delete(request);
+  });
+  return async () => {
+    await expect.poll(() => saved && pending.size === 0 && awardsSent >= awardsDue).toBe(true);
+  };
 }
 
 async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
@@ -174,8 +205,11 @@ test.describe('the brand page', () => {
 
     // Leaving forward holds the page; coming back shows it as it was, without a request.
     const again = requestsTo(page, '');
+    const treeSettled = followUseRecord(page);
     await currentScreen(page).getByRole('link', { name: 'Calzado' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.categorias');
+    // The tree's use record may end in an award a moment later: that is the tree's, not the brand page's.
+    await treeSettled();
     const before = again.length;
     await page.goBack();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
