@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Program, Statement } from '../store/sql.js';
+import type { Database, Params, Program, Statement } from '../store/sql.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 import { seedDemoData, type SeedOptions } from './seed.js';
 import { migrate } from './migrations.js';
@@ -42,7 +42,19 @@ function toPostgres(sql: string): string {
   return text;
 }
 
+/**
+ * PostgreSQL's texts cannot hold the NUL character, which no client sends: a value with one is refused
+ * as a bad request (status 400) before it reaches the engine, which would answer with an error.
+ */
+function checkTexts(params: Params): void {
+  for (const value of params) {
+    if (typeof value === 'string' && value.includes('\u0000'))
+      throw Object.assign(new Error('a text holds a NUL character'), { statusCode: 400 });
+  }
+}
+
 async function execute(client: pg.Pool | pg.PoolClient, statement: Statement, locking: boolean) {
+  checkTexts(statement.params);
   const text = toPostgres(statement.sql) + (locking && statement.lock ? ` ${statement.lock}` : '');
   const result = await client.query({ text, values: statement.params as unknown[] });
   if (statement.kind === 'all') return result.rows;

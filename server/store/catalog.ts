@@ -118,13 +118,13 @@ export function productStore(db: Database) {
   const { one, many, has } = queries(db);
   const nodeExists = 'SELECT 1 FROM menu_nodos WHERE id = ?';
   const ofNode =
-    'SELECT id, nombre, precio, default_image AS imgUrl FROM productos WHERE nodo_id = ? ORDER BY orden, id';
+    'SELECT id, nombre, precio, default_image AS "imgUrl" FROM productos WHERE nodo_id = ? ORDER BY orden, id';
   const info =
-    'SELECT id, nombre, precio, descripcion, default_image AS defaultImage FROM productos WHERE id = ?';
+    'SELECT id, nombre, precio, descripcion, default_image AS "defaultImage" FROM productos WHERE id = ?';
   const images = 'SELECT path FROM producto_imagenes WHERE producto_id = ? ORDER BY orden';
   const features = 'SELECT nombre, valor FROM producto_caracteristicas WHERE producto_id = ? ORDER BY orden';
   const exists = 'SELECT 1 FROM productos WHERE id = ?';
-  const related = `SELECT p.id, p.nombre, p.precio, p.default_image AS defaultImage FROM producto_relacionados r
+  const related = `SELECT p.id, p.nombre, p.precio, p.default_image AS "defaultImage" FROM producto_relacionados r
      JOIN productos p ON p.id = r.relacionado_id WHERE r.producto_id = ? ORDER BY r.orden, p.id`;
   return {
     nodeExists: (id: number) => has(nodeExists, id),
