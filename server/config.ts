@@ -173,6 +173,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     port: listenPort,
     dbPath: env.TOVALI_DB || './data/tovali.db',
     databaseUrl: nonEmpty(env.TOVALI_DATABASE_URL),
+    databaseSchema: nonEmpty(env.TOVALI_DATABASE_SCHEMA),
     databasePoolSize: Math.floor(positive(env.TOVALI_DATABASE_POOL) ?? 10),
     clientDir: env.TOVALI_CLIENT_DIR || './dist',
     publicUrl: (nonEmpty(env.TOVALI_PUBLIC_URL) ?? `http://${linkHost}:${listenPort}`).replace(/\/+$/, ''),
