@@ -4,7 +4,9 @@ import { firstChunkStats, ionicInitialize, precompress } from './scripts/buildPl
 
 // The backend's tests run a second time on PostgreSQL when a database for them is given.
 const postgresUrl = process.env.TOVALI_TEST_DATABASE_URL ?? '';
-if (!postgresUrl && !process.env.VITEST_WORKER_ID) {
+if (!postgresUrl && !process.env.TOVALI_POSTGRES_NOTICE) {
+  // Once per run: the configuration is read again for each project and worker.
+  process.env.TOVALI_POSTGRES_NOTICE = '1';
   console.log(
     'PostgreSQL tests skipped: set TOVALI_TEST_DATABASE_URL=postgres://user:password@host:port/database to run the backend tests on PostgreSQL too.',
   );
