@@ -19,6 +19,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // Every browser the target reaches preloads modules natively; the polyfill would only weigh on start-up.
+    modulePreload: { polyfill: false },
   },
   server: {
     // The dev server forwards the backend's paths to a locally running `npm run serve`.
