@@ -176,6 +176,9 @@ test.describe('the brand page', () => {
     const again = requestsTo(page, '');
     await currentScreen(page).getByRole('link', { name: 'Calzado' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.categorias');
+    // The catalog's own chain (its use record, the regular-use questions and any award they bring)
+    // finishes before the step back, so what is counted after it is the held page's alone.
+    await page.waitForLoadState('networkidle');
     const before = again.length;
     await page.goBack();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');

@@ -6,8 +6,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/text-alignment.css';
 // Ionic's dark palette whenever the system asks for a dark scheme; the app's own colours follow in styles/app.css.
 import '@ionic/core/css/palettes/dark.system.css';
 
