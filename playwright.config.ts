@@ -61,6 +61,9 @@ export default defineConfig({
       PORT: String(port),
       TOVALI_DB: dbPath,
       TOVALI_CLIENT_DIR: process.env.TOVALI_CLIENT_DIR || 'dist',
+      // The journeys use the demo accounts and the developer pages, and sign in many times from one address.
+      TOVALI_DEMO_MODE: '1',
+      TOVALI_RATE_LIMIT_SCALE: '100',
     },
   },
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, screenshot, test } from './support';
+import { animationsDone, currentScreen, expect, screenshot, test } from './support';
 
 const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
 const MENU_ENTRIES = [
@@ -121,7 +121,7 @@ test.describe('home gate and side menu', () => {
     };
     // The menu slides in: wait for it to come to rest against the right edge.
     await expect.poll(edges).toEqual({ left: true, right: width });
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'menu-open');
 
     await entries.filter({ hasText: 'Acerca de' }).click();
@@ -136,7 +136,7 @@ test.describe('home gate and side menu', () => {
     await expect(about.getByText('Tovali está disponible para dispositivos móviles')).toBeVisible();
     const mail = about.getByRole('link', { name: 'contacto@tovali.co' });
     await expect(mail).toHaveAttribute('href', 'mailto:contacto@tovali.co');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'menu-about');
     await about.getByRole('button', { name: 'Cerrar' }).click();
     await expect(about).toBeHidden();
@@ -152,7 +152,7 @@ test.describe('home gate and side menu', () => {
     await expect
       .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(720);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'menu-help');
 
     // Swiping moves to the next picture; the help screen keeps it while the frame lives.
@@ -210,5 +210,57 @@ test.describe('home gate and side menu', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+  test('after sign-out, addresses of the menu screens lead to the login home and send nothing', async ({
+    page,
+  }) => {
+    await signInWithEmail(page);
+    await page.goto('/#/historial');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
+    await dragMenuOpen(page);
+    await menu(page).locator('ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Tovali/ws/')) requests.push(request.url());
+    });
+    for (const address of ['/ajustes', '/retos', '/suscritos', '/marca/3']) {
+      await page.evaluate((hash) => {
+        window.location.hash = hash;
+      }, `#${address}`);
+      await expect(page).toHaveURL(/\/#\/loginHome$/);
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    }
+    // Opened afresh too.
+    await page.goto('/#/ajustes');
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(page.locator('.ajustes-aceptar')).toHaveCount(0);
+    expect(requests).toEqual([]);
+  });
+
+  test('Escape closes the about screen and back closes a popup, each before anything else', async ({
+    page,
+  }) => {
+    await signInWithEmail(page);
+    await page.goto('/#/retos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+    await dragMenuOpen(page);
+    await menu(page).locator('ion-item').filter({ hasText: 'Acerca de' }).click();
+    const about = page.getByRole('dialog', { name: 'Acerca de' });
+    await expect(about).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+
+    await page.goto('/#/ajustes');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.ajustes');
+    await currentScreen(page).getByText('Desactivar cuenta').click();
+    const question = page.locator('ion-alert');
+    await expect(question.getByText('¿Está seguro que desea desactivar su cuenta?')).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/#\/ajustes$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.ajustes');
   });
 });

@@ -283,12 +283,16 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await screenshot(page, 'recovery-sent');
 
-    const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{
-      to: string;
-      text: string;
-    }>;
-    const mail = outbox.find((entry) => entry.to === email);
-    expect(mail, 'the recovery e-mail in the outbox').toBeDefined();
+    // The e-mail is sent after the answer: wait for it to arrive.
+    const mailTo = async () => {
+      const outbox = (await (await page.request.get('/dev/outbox.json')).json()) as Array<{
+        to: string;
+        text: string;
+      }>;
+      return outbox.find((entry) => entry.to === email);
+    };
+    await expect.poll(mailTo, { message: 'the recovery e-mail in the outbox' }).toBeDefined();
+    const mail = await mailTo();
     const link = /https?:\/\/\S+\/cuenta\/restablecer\?token=\S+/.exec(mail?.text ?? '')?.[0];
     expect(link, 'a link in the e-mail').toBeDefined();
 
@@ -396,5 +400,70 @@ test.describe('account settings', () => {
     await signInWithEmail(page, email, 'clave1');
     await expect(toast(page, 'Nombre de usuario y/o contraseña incorrecto')).toHaveCount(1);
     await expect(page).toHaveURL(/\/#\/login$/);
+  });
+});
+
+test.describe('account forms under way', () => {
+  test('after a registration the held form is gone: back closes the app, and the form shows empty again', async ({
+    page,
+  }) => {
+    await openRegistro(page);
+    await fillRegistro(page, { name: 'Rita Registro', email: freshEmail('rita'), pass: 'clave1' });
+    await acceptTerms(page);
+    // Enter sends nothing here: the registration goes by its button only.
+    await currentScreen(page).getByPlaceholder('Confirmar contraseña').press('Enter');
+    await expect(page).toHaveURL(/\/#\/registro$/);
+    await currentScreen(page).getByText('registrarse', { exact: true }).click();
+    await expect(toast(page, 'Bienvenid@, Rita Registro')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/#\/home$/);
+
+    await goInside(page, '/registro');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'registro');
+    for (const field of ['Nombre completo', 'Correo electrónico', 'Contraseña', 'Confirmar contraseña'])
+      await expect(currentScreen(page).getByPlaceholder(field, { exact: true })).toHaveValue('');
+    await expect(currentScreen(page).getByRole('checkbox')).not.toBeChecked();
+  });
+
+  test('a slow recovery request: two taps send one e-mail, the button is disabled and the circle shows meanwhile; Enter sends too', async ({
+    page,
+  }) => {
+    const email = freshEmail('lenta');
+    await registerThroughApi(page.request, 'Lina Lenta', email, 'clave1');
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Tovali/ws/recovery/sendEmailMovil', async (route) => {
+      sent.push(route.request().postData() ?? '');
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/#/olvidoContrasena');
+    const screen = currentScreen(page);
+    await expect(screen).toHaveAttribute('data-route', 'olvContr');
+    await screen.getByPlaceholder('Correo').fill(email);
+    const button = screen.locator('ion-button.account-button');
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the recovery button is not laid out');
+    // Two taps 400 ms apart, as a finger would make them.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => sent.length).toBe(1);
+    await page.waitForTimeout(400);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(button).toHaveAttribute('disabled', '');
+    await expect(screen.locator('ion-spinner')).toBeVisible();
+    await screenshot(page, 'recovery-under-way');
+
+    release();
+    await expect(toast(page, 'Las instrucciones se han enviado a tu correo')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    expect(sent).toHaveLength(1);
+
+    // The keyboard's Enter sends the form as well.
+    await page.goto('/#/olvidoContrasena');
+    await currentScreen(page).getByPlaceholder('Correo').fill(email);
+    await currentScreen(page).getByPlaceholder('Correo').press('Enter');
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    expect(sent).toHaveLength(2);
   });
 });

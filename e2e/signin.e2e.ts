@@ -130,3 +130,88 @@ test.describe('Facebook sign-in through the stand-in', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
+
+test.describe('after signing in, and while typing', () => {
+  const REFUSAL = 'Nombre de usuario y/o contraseña incorrecto';
+
+  test('back on home after signing in closes the app: the filled sign-in form is no back step', async ({
+    page,
+  }) => {
+    await openLoginHome(page);
+    await currentScreen(page).getByText('iniciar sesión con correo').click();
+    const screen = currentScreen(page);
+    await screen.getByPlaceholder('Correo').fill(DEMO_EMAIL);
+    await screen.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await screen.getByText('iniciar sesión', { exact: true }).click();
+    await expect(page).toHaveURL(/\/#\/home$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('six wrong passwords and then the right one: only the welcome shows on home', async ({ page }) => {
+    const nombre = await demoName(page);
+    await page.goto('/#/login');
+    const screen = currentScreen(page);
+    await expect(screen).toHaveAttribute('data-route', 'login');
+    await screen.getByPlaceholder('Correo').fill(DEMO_EMAIL);
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      await screen.getByPlaceholder('Contraseña').fill(`mala-${attempt}`);
+      await screen.getByText('iniciar sesión', { exact: true }).click();
+      await expect(toast(page, REFUSAL)).toHaveCount(1);
+    }
+    await screen.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await screen.getByText('iniciar sesión', { exact: true }).click();
+    await expect(page).toHaveURL(/\/#\/home$/);
+    await expect(toast(page, `Bienvenid@, ${nombre}`)).toHaveCount(1);
+    // The refusal was replaced by the welcome, not queued in front of it.
+    await expect(toast(page, REFUSAL)).toHaveCount(0);
+    await screenshot(page, 'signin-welcome-after-refusals');
+  });
+
+  test("the keyboard's Enter sends the sign-in form", async ({ page }) => {
+    await page.goto('/#/login');
+    const screen = currentScreen(page);
+    await expect(screen).toHaveAttribute('data-route', 'login');
+    await screen.getByPlaceholder('Correo').fill(DEMO_EMAIL);
+    await screen.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await screen.getByPlaceholder('Contraseña').press('Enter');
+    await expect(page).toHaveURL(/\/#\/home$/);
+  });
+
+  test('the first field takes focus on opening where the pointer is fine', async ({ browser }) => {
+    // A desktop pointer (the phone profile of the other journeys reports a touch screen).
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      isMobile: false,
+      hasTouch: false,
+    });
+    const page = await context.newPage();
+    await page.goto('/#/login');
+    await expect(currentScreen(page).getByPlaceholder('Correo')).toBeFocused();
+    await context.close();
+  });
+
+  test('back with the Facebook picker open closes the picker and stays on the login home; Escape does too', async ({
+    page,
+  }) => {
+    await openLoginHome(page);
+    const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    await expect(dialog).toBeVisible();
+    await page.locator('body').press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The back key still closes the app there once nothing is open.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -42,6 +42,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** The route of the screen on top (the host marks each screen with its route). */
+/**
+ * Waits until no finite animation or transition of the page is running: a sheet or the menu has come
+ * to rest. Endless ones (a busy circle) are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 export function currentScreen(page: Page) {
   return page.locator('.screen:not(.screen-held)');
 }

@@ -3,12 +3,18 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { facebookVerifierFor, type FacebookVerifier, type FetchLike } from './auth/facebook.js';
+import { Background } from './background.js';
 import type { ServerConfig } from './config.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db/database.js';
+import { createStores } from './store/index.js';
 import { devPages } from './dev/devPages.js';
 import { apiScope, sendFailure } from './http/api.js';
+import { limitedServer } from './http/connections.js';
+import { appPolicy, startPageHashes } from './http/security.js';
 import { buildPictures, pictureRoutes } from './images/pictures.js';
 import { MailService, type MailTransport } from './mail/outbox.js';
 import { smtpTransport } from './mail/smtp.js';
@@ -18,6 +24,13 @@ import { commentRoutes } from './routes/comments.js';
 import { productRoutes } from './routes/products.js';
 import { recoveryPage } from './routes/recoveryPage.js';
 import { retoRoutes } from './routes/retos.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Resolves once the work started after answers is done (tests wait on it). */
+    backgroundIdle(): Promise<void>;
+  }
+}
 
 /** What tests replace: the clock, the Facebook check (or only its network), the mail transport. */
 export interface ServerDeps {
@@ -46,14 +59,19 @@ export async function buildServer(
   const transport = deps.mailTransport ?? (config.smtp ? smtpTransport(config.smtp) : undefined);
   const ctx: Context = {
     db,
+    store: createStores(db),
     config,
     clock,
     facebook: deps.facebook ?? facebookVerifierFor(config, deps.fetch),
     mail: new MailService(db, clock, config.mailFrom, transport),
+    background: new Background(),
   };
 
   const app = Fastify({
     logger: false,
+    serverFactory: (handler) => limitedServer(config.connections, handler),
+    // Behind a reverse proxy, the addresses the rate limits count by come from its X-Forwarded-For.
+    trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 1000 },
     // Addresses that do not even decode get the envelope too, with status 400.
@@ -61,11 +79,33 @@ export async function buildServer(
       sendFailure(Object.assign(error, { statusCode: 400 }), reply);
     },
   });
+  app.decorate('backgroundIdle', () => ctx.background.idle());
   app.addHook('onClose', async () => {
+    await ctx.background.idle();
     await ctx.mail.settle();
     db.close();
   });
   await app.register(fastifyCompress, { global: true });
+  const clientDir = path.resolve(config.clientDir);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appPolicy({
+        connectOrigins: config.connectOrigins,
+        hashes: startPageHashes(clientDir),
+      }),
+    },
+    // The origin only, so the video player knows where it is embedded, and nothing on a downgrade.
+    referrerPolicy: { policy: 'strict-origin' },
+    // A Facebook login window must be able to report back to the app.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The app in a native shell has another origin and loads the pictures from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Transport security is the reverse proxy's, which terminates TLS.
+    strictTransportSecurity: false,
+  });
+  // The limits are set per endpoint (routes/limits.ts); nothing is limited by default.
+  await app.register(fastifyRateLimit, { global: false });
 
   await app.register(
     async (scope) => {
@@ -83,7 +123,6 @@ export async function buildServer(
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 
-  const clientDir = path.resolve(config.clientDir);
   if (fs.existsSync(clientDir)) {
     await app.register(fastifyStatic, {
       root: clientDir,

@@ -1,14 +1,24 @@
 import { buildServer } from './app.js';
-import { readServerConfig } from './config.js';
+import { listenProblem, readServerConfig } from './config.js';
 
 const config = readServerConfig();
+const problem = listenProblem(config);
+if (problem) {
+  console.error(`tovali: ${problem}`);
+  process.exit(1);
+}
 const app = await buildServer(config);
 await app.listen({ host: config.host, port: config.port });
 console.log(`Tovali listening on http://${config.host}:${config.port}/ (data: ${config.dbPath})`);
-if (config.demoMode)
+if (config.demoMode) {
   console.log(
-    `Demo mode: developer pages at ${config.publicUrl}/dev/outbox and ${config.publicUrl}/dev/journal`,
+    `Demo mode: developer pages at ${config.publicUrl}/dev/outbox and ${config.publicUrl}/dev/journal (this machine only)`,
   );
+  if (config.demoExpose)
+    console.warn(
+      `tovali: WARNING: demo mode is exposed on ${config.host}: anyone who reaches it can sign in to the demo accounts and use the Facebook stand-in.`,
+    );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nestsDeeper } from './http/api.js';
 import { register, signInDemo, startTestServer, type Answer, type TestServer } from './testing/harness.js';
 
 /**
@@ -128,6 +129,9 @@ const RAW_JSON_BODIES = [
   '{"a":1}}',
   '{"__proto__":{"admin":true}}',
   '\u0000',
+  // Nested 5,000 levels deep, as an array and inside a record's field.
+  '['.repeat(5000) + ']'.repeat(5000),
+  '{"uuid":' + '{"a":'.repeat(5000) + '1' + '}'.repeat(5001),
 ];
 const PATH_VALUES = [
   '%',
@@ -214,8 +218,14 @@ describe('malformed bodies of JSON and text POSTs get a 4xx with an ERROR envelo
         expect(answer.status, `${endpoint.path} with ${JSON.stringify(payload)}`).toBeGreaterThanOrEqual(400);
       }
     }
-    // Lists and numbers are JSON, but not a record or a uuid.
-    for (const payload of ['[1]', '42', '{"uuid":42}', '{"uuid":["x"]}']) {
+    // Lists and numbers are JSON, but not a record or a uuid; nor is a text nested 5,000 levels deep.
+    for (const payload of [
+      '[1]',
+      '42',
+      '{"uuid":42}',
+      '{"uuid":["x"]}',
+      '['.repeat(5000) + ']'.repeat(5000),
+    ]) {
       const answer = await t.raw({
         method: 'POST',
         url: url(endpoint),
@@ -307,6 +317,39 @@ describe('path values that no client sends never yield a 500', () => {
       status: 404,
       type: 'ERROR',
     });
+  });
+});
+
+describe('nesting depth', () => {
+  it.each<[string, boolean]>([
+    ['['.repeat(32) + ']'.repeat(32), false],
+    ['['.repeat(33) + ']'.repeat(33), true],
+    [JSON.stringify({ comentario: '['.repeat(100) + '\\"' + '{'.repeat(100) }), false],
+    [JSON.stringify({ a: '"' }) + '['.repeat(40), true],
+  ])('%#: deeper than 32 is %j; brackets inside texts do not count', (text, deeper) => {
+    expect(nestsDeeper(text)).toBe(deeper);
+  });
+});
+
+describe('the journal collector', () => {
+  it('refuses JSON nested 5,000 levels deep, as JSON and as text, with a 400', async () => {
+    const deep = '{"kind":"event","x":' + '['.repeat(5000) + ']'.repeat(5000) + '}';
+    for (const type of ['application/json', 'text/plain']) {
+      const answer = await t.raw({
+        method: 'POST',
+        url: '/dev/journal',
+        headers: { 'content-type': type },
+        payload: deep,
+      });
+      expect(answer.status, type).toBe(400);
+    }
+    const shallow = await t.raw({
+      method: 'POST',
+      url: '/dev/journal',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"kind":"event","x":[[["fine"]]]}',
+    });
+    expect(shallow.status).toBe(201);
   });
 });
 

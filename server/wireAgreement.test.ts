@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIRECCION_MAX } from '../src/controllers/nav/AjustesCtrl.js';
 import { createAuthService } from '../src/services/authService.js';
 import { readAnswer, refusalText } from '../src/services/envelope.js';
 import { createProductosService } from '../src/services/productosService.js';
@@ -142,6 +143,18 @@ describe('userService', () => {
     });
   });
 
+  it('camposExtra: the longest address the settings field takes is stored whole; one more is refused', async () => {
+    const { uuid } = await demoSession();
+    const day = new Date('2000-05-12T05:00:00.000Z');
+    const longest = 'C'.repeat(DIRECCION_MAX);
+    expect((await user().camposExtra('', longest, day, uuid).asPromise()).type).toBe('OK');
+    expect(
+      ((await user().consultarCamposEx(uuid).asPromise()).mensaje as { direccion: string }).direccion,
+    ).toBe(longest);
+    const refused = await user().camposExtra('', `${longest}C`, day, uuid).asPromise();
+    expect(refused.type).not.toBe('OK');
+  });
+
   it('cargarIdSuscritos stores both id lists; follows by route text and answer numbers show in them', async () => {
     const { uuid } = await demoSession();
     await user().catSub(uuid, '2').asPromise();
@@ -208,7 +221,11 @@ describe('retosService', () => {
     const list = (await retos().listarBonos(uuid).asPromise()).mensaje;
     expect(list.find((b) => b.idBono === 1)?.idUsuario).toBeTruthy();
     const details = await retos().getBono(uuid, '1').asPromise();
-    expect(details.mensaje).toMatchObject({ idBono: 1, idProveedor: 1, codigo: ['TVL-DEMO-0001'] });
+    expect(details.mensaje).toMatchObject({
+      idBono: 1,
+      idProveedor: 1,
+      codigo: ['TVL-DEMO-0001', 'TVL-DEMO-0002'],
+    });
     expect((await retos().enviarBono(uuid, '1', 'TVL-DEMO-0001').asPromise()).type).toBe('OK');
 
     const cheap = list.find((b) => b.idBono === 2);

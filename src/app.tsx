@@ -9,7 +9,7 @@ import type { Deps } from './deps';
 import { ROUTES } from './routes';
 import type { AnalyticsPort } from './platform/analytics';
 import type { FacebookPort } from './platform/facebook/port';
-import type { LogPort, UiPort } from './platform/ports';
+import type { LogPort, TrackLayer, UiPort } from './platform/ports';
 import { createWebPlatform, type WebPlatform } from './platform/web';
 import { createAuthService } from './services/authService';
 import { createRetosService } from './services/retosService';
@@ -27,6 +27,8 @@ import { Navigator } from './shell/navigator';
 import { ScreenCatalog } from './shell/screenCatalog';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
+import { signedOutGuard } from './shell/signedOutGuard';
+import { closeSheetsOnEscape } from './shell/escapeKey';
 import { runStartup } from './shell/startup';
 import OfflinePage from './templates/nav/offline';
 import './styles/app.css';
@@ -52,6 +54,7 @@ async function loadLaterAdapters(
   config: AppConfig,
   platform: WebPlatform,
   log: LogPort,
+  trackLayer: TrackLayer,
 ): Promise<LaterAdapters> {
   const [{ AnalyticsStandIn }, facebook, { IonicUi }, { createFbService }] = await Promise.all([
     import('./platform/analytics/standIn'),
@@ -61,7 +64,11 @@ async function loadLaterAdapters(
         )
       : import('./platform/facebook/standIn').then(
           ({ FacebookStandIn, parseTestProfiles }) =>
-            new FacebookStandIn({ profiles: parseTestProfiles(config.facebookTestProfiles, log), log }),
+            new FacebookStandIn({
+              profiles: parseTestProfiles(config.facebookTestProfiles, log),
+              log,
+              trackLayer,
+            }),
         ),
     import('./platform/web/ionicUi'),
     import('./services/fbService'),
@@ -75,7 +82,12 @@ async function loadLaterAdapters(
     collectorUrl: journalUrl(config),
     fetch: window.fetch.bind(window),
   });
-  return { analytics, facebook, ui: new IonicUi({ device: platform.device, log }), createFbService };
+  return {
+    analytics,
+    facebook,
+    ui: new IonicUi({ device: platform.device, log, trackLayer }),
+    createFbService,
+  };
 }
 
 /** Runs `load` until it succeeds once; a failed attempt (a chunk that did not arrive) is tried again. */
@@ -102,6 +114,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // Stored lists and records are changed in place by answer handlers, which are not all actions.
   configure({ enforceActions: 'never' });
   const config = readConfig(import.meta.env, window.location.origin);
+  // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
+  const shell = new ShellState();
+  const trackLayer = (close: () => void) => shell.sheets.open(close);
   const platform = createWebPlatform();
   const { log } = platform;
   setUpIonic(platform.device.os);
@@ -117,7 +132,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // area modules wait for the later adapters, which complete it.
   const deps = {} as Deps;
   const laterAdapters = retriedUntilDone(async () => {
-    const { analytics, facebook, ui, createFbService } = await loadLaterAdapters(config, platform, log);
+    const { analytics, facebook, ui, createFbService } = await loadLaterAdapters(
+      config,
+      platform,
+      log,
+      trackLayer,
+    );
     const fbService = createFbService({ facebook, accounts: authService, ui, log });
     Object.assign(deps, { analytics, ui, fbService } satisfies Partial<Deps>);
     return analytics;
@@ -140,6 +160,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       // With nothing shown yet, the offline screen (part of this chunk) says why.
       if (!navigator.current) navigator.go('/offline');
     },
+    redirect: signedOutGuard(local),
   });
   Object.assign(deps, {
     config,
@@ -174,8 +195,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService' | 'marcasService'>);
   defineLazyMarcasService(deps, transport);
 
-  const shell = new ShellState();
   const global = new GlobalCtrl(transport.urlImage);
+  closeSheetsOnEscape(window, shell.sheets);
   navigator.start();
   // A signed-out launch ends on the login home (the home gate sends it there): its code is fetched now,
   // beside the gate's, instead of after it.
@@ -185,7 +206,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   await navigator.settled();
   createRoot(container).render(
     <StrictMode>
-      <AppProvider value={{ deps, global, shell, navigator }}>
+      <AppProvider value={{ global, log, shell, navigator }}>
         <ScreenHost screens={screens} />
       </AppProvider>
     </StrictMode>,

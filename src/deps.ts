@@ -28,10 +28,11 @@ import type { LocalKeys, SessionKeys } from './state/keys';
 import type { AppConfig } from './config';
 import type { RouteName } from './routes';
 
-/** The navigation operations screens use. */
+/**
+ * The navigation operations screens use: always a route by name with its parameters, so a misspelt
+ * route fails to compile and free text in a parameter is encoded by the Navigator.
+ */
 export interface Nav {
-  /** Goes to an address such as `/marca/12` (free text in it must be encoded; prefer `goRoute`). */
-  go(address: string): void;
   /** Goes to a route by name with its parameters. */
   goRoute(name: RouteName, params?: Readonly<Record<string, string>>): void;
   /** One step back in the history. */

@@ -67,11 +67,28 @@ describe('the Graph API verifier', () => {
 describe('which verifier the settings choose', () => {
   const graph = fakeGraph({ is_valid: true, app_id: '4242', user_id: '777' });
 
-  it('demo mode is the default, and goes off when an app secret is configured unless asked for', () => {
-    expect(readServerConfig({}).demoMode).toBe(true);
-    expect(readServerConfig({ FACEBOOK_APP_ID: '4242', FACEBOOK_APP_SECRET: 's3cret' }).demoMode).toBe(false);
-    expect(readServerConfig({ FACEBOOK_APP_SECRET: 's3cret', TOVALI_DEMO_MODE: 'on' }).demoMode).toBe(true);
-    expect(readServerConfig({ TOVALI_DEMO_MODE: 'off' }).demoMode).toBe(false);
+  it.each<[string | undefined, boolean, boolean]>([
+    [undefined, false, false],
+    ['', false, false],
+    ['0', false, false],
+    ['off', false, false],
+    ['yes please', false, false],
+    ['1', true, false],
+    ['on', true, false],
+    ['expose', true, true],
+    ['EXPOSE', true, true],
+  ])('TOVALI_DEMO_MODE=%j: demo mode %j, exposed %j; an app secret changes nothing', (value, on, exposed) => {
+    for (const secret of [{}, { FACEBOOK_APP_ID: '4242', FACEBOOK_APP_SECRET: 's3cret' }]) {
+      const config = readServerConfig({ ...secret, TOVALI_DEMO_MODE: value });
+      expect([config.demoMode, config.demoExpose]).toEqual([on, exposed]);
+    }
+  });
+
+  it('without demo mode the settings give a verifier that refuses stand-in tokens', async () => {
+    const config = readServerConfig({});
+    await expect(
+      facebookVerifierFor(config).verify('standin.1015000000000001', '1015000000000001'),
+    ).resolves.toBe(false);
   });
 
   it('with an app secret and no demo mode, stand-in tokens are refused and Graph tokens checked', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 /**
@@ -266,10 +267,30 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // 2: sessions. The uuid a client holds is a session token mapped to its account, so that sessions can
+  // end; only a hash of each token is kept. Every account's existing uuid becomes its first session, so
+  // clients signed in before keep working.
+  `
+  CREATE TABLE sesiones (
+    token_hash TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    created_at TEXT NOT NULL,
+    retired_at TEXT
+  );
+  CREATE INDEX sesiones_usuario ON sesiones (usuario_id) WHERE retired_at IS NULL;
+  INSERT INTO sesiones (token_hash, usuario_id, created_at)
+    SELECT tovali_sha256(uuid), id, created_at FROM usuarios;
+
+  -- The demo accounts sign in only in demo mode. In a database seeded before, they are its first two.
+  ALTER TABLE usuarios ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;
+  UPDATE usuarios SET demo = 1 WHERE id IN (1, 2) AND EXISTS (SELECT 1 FROM meta WHERE key = 'seeded_at');
+  `,
 ];
 
 /** Applies every step the database has not seen yet, each in its own transaction. */
 export function migrate(db: Database): void {
+  // For steps that derive hashes in SQL: the hex SHA-256 of a text, as `tokenHash` computes it.
+  db.function('tovali_sha256', { deterministic: true }, (text) => tokenHash(String(text)));
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {
@@ -277,4 +298,9 @@ export function migrate(db: Database): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+/** The hex SHA-256 of a token: what is stored in place of session and recovery tokens. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }

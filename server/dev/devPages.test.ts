@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordingTransport, startTestServer, type TestServer } from '../testing/harness.js';
+import { OUTBOX_LIMIT } from '../mail/outbox.js';
 import { JOURNAL_LIMIT } from './devPages.js';
 
 let t: TestServer;
@@ -15,6 +16,7 @@ describe('the outbox', () => {
   it('lists sent e-mails newest first, as JSON and as a page with clickable links', async () => {
     await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
     await t.postJson('recovery/sendEmailMovil', { InputName: 'camila.restrepo@example.com' });
+    await t.settled();
     const mails = (await json('/dev/outbox.json')) as Array<{
       to: string;
       subject: string;
@@ -38,10 +40,13 @@ describe('the outbox', () => {
 
   it('also delivers through the configured transport, and notes it', async () => {
     await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await t.settled();
+    // The delivery runs after the answer; wait until the outbox notes it.
+    await vi.waitFor(async () => {
+      const mails = (await json('/dev/outbox.json')) as Array<{ smtp_status: string }>;
+      expect(mails[0].smtp_status).toBe('sent');
+    });
     expect(transport.sent.at(-1)).toMatchObject({ to: 'demo@tovali.co', from: t.config.mailFrom });
-    const mails = (await json('/dev/outbox.json')) as Array<{ smtp_status: string }>;
-    expect(mails[0].smtp_status).toBe('sent');
   });
 
   it("shows an e-mail's HTML sandboxed and its text escaped", async () => {
@@ -121,5 +126,52 @@ describe('outside demo mode', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('only for this machine', () => {
+  const pages: Array<[string, string]> = [
+    ['GET', '/dev/outbox'],
+    ['GET', '/dev/outbox.json'],
+    ['GET', '/dev/journal'],
+    ['GET', '/dev/journal.json'],
+    ['POST', '/dev/journal'],
+    ['DELETE', '/dev/journal'],
+  ];
+  it.each(['192.168.1.20', '10.0.0.7', '2001:db8::1', '::ffff:192.168.1.20'])(
+    'refused from %s, even when a forwarding header claims loopback',
+    async (remoteAddress) => {
+      for (const [method, url] of pages) {
+        const response = await t.app.inject({
+          method: method as 'GET',
+          url,
+          remoteAddress,
+          headers: { 'x-forwarded-for': '127.0.0.1', 'content-type': 'application/json' },
+          payload: method === 'POST' ? JSON.stringify({ kind: 'event' }) : undefined,
+        });
+        expect(response.statusCode, `${method} ${url}`).toBe(403);
+      }
+    },
+  );
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('served to %s', async (remoteAddress) => {
+    const response = await t.app.inject({ method: 'GET', url: '/dev/outbox.json', remoteAddress });
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('the outbox size', () => {
+  it(`keeps the last ${OUTBOX_LIMIT} e-mails`, async () => {
+    const insert = t
+      .db()
+      .prepare(
+        "INSERT INTO outbox (to_addr, subject, text_body, created_at) VALUES ('a@b.co', 'viejo', '', 'x')",
+      );
+    for (let i = 0; i < OUTBOX_LIMIT; i += 1) insert.run();
+    await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    await t.settled();
+    const mails = (await json('/dev/outbox.json')) as Array<{ subject: string }>;
+    expect(mails).toHaveLength(OUTBOX_LIMIT);
+    expect(mails[0].subject).not.toBe('viejo');
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isLoopback } from '../config.js';
 import type { Context } from '../context.js';
-import { registerLenientTextParser } from '../http/api.js';
+import { registerBodyParsers } from '../http/api.js';
+import { journalStore } from '../store/journal.js';
 import { escapeHtml } from '../util/text.js';
 
 /**
@@ -32,16 +34,16 @@ function linkify(text: string): string {
   return escapeHtml(text).replace(/https?:\/\/[^\s<>"']+/g, (url) => `<a href="${url}">${url}</a>`);
 }
 
-interface JournalRow {
-  seq: number;
-  kind: string;
-  record: string;
-  received_at: string;
-}
-
 export async function devPages(scope: FastifyInstance, ctx: Context): Promise<void> {
-  registerLenientTextParser(scope);
-  const { db } = ctx;
+  registerBodyParsers(scope);
+  // Only for a browser on this machine: the socket's own address decides, never a forwarding header, so
+  // a reverse proxy on the same machine does not make every request look local.
+  scope.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Solo disponible desde este equipo.');
+    }
+  });
+  const journal = journalStore(ctx.db, JOURNAL_LIMIT);
 
   scope.get('/dev/outbox.json', async () => ctx.mail.list());
 
@@ -67,16 +69,6 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
     );
   });
 
-  const journal = () =>
-    (db.prepare('SELECT seq, kind, record, received_at FROM journal ORDER BY seq').all() as JournalRow[]).map(
-      (row) => ({
-        seq: row.seq,
-        kind: row.kind,
-        receivedAt: row.received_at,
-        record: JSON.parse(row.record) as unknown,
-      }),
-    );
-
   scope.post('/dev/journal', { bodyLimit: JOURNAL_BODY_LIMIT }, async (request, reply) => {
     const body = request.body;
     const kind =
@@ -88,23 +80,19 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
         error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}`,
       });
     }
-    const info = db
-      .prepare('INSERT INTO journal (kind, record, received_at) VALUES (?, ?, ?)')
-      .run(kind, JSON.stringify(body), ctx.clock().toISOString());
-    const seq = Number(info.lastInsertRowid);
-    db.prepare('DELETE FROM journal WHERE seq <= ?').run(seq - JOURNAL_LIMIT);
+    const seq = journal.add(kind, body, ctx.clock().toISOString());
     return reply.code(201).send({ seq });
   });
 
-  scope.get('/dev/journal.json', async () => journal());
+  scope.get('/dev/journal.json', async () => journal.all());
 
   scope.delete('/dev/journal', async () => {
-    db.prepare('DELETE FROM journal').run();
+    journal.clear();
     return { deleted: true };
   });
 
   scope.get('/dev/journal', async (_request, reply) => {
-    const entries = journal();
+    const entries = journal.all();
     const rows = entries
       .map(
         (entry) =>

@@ -1,4 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import '@fastify/rate-limit';
+import type { Limit } from '../config.js';
+import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -30,19 +33,27 @@ export interface ApiRequest {
 /** A handler returns the `mensaje` of an "OK" answer, or throws a `Refusal` or a `BadRequest`. */
 export type ApiHandler = (request: ApiRequest) => unknown;
 
-/** Registers endpoints relative to `/Tovali/ws/`, exactly as written (trailing slash or none). */
-export interface Api {
-  get(path: string, handler: ApiHandler): void;
-  post(path: string, handler: ApiHandler): void;
+/**
+ * A rate limit of an endpoint, counted per client address, or per what `key` reads from the body (an
+ * account's address); a request for which `key` gives nothing is not counted by it.
+ */
+export interface RouteLimit {
+  name: string;
+  limit: Limit;
+  key?: (body: unknown) => string | undefined;
+  /** Count only requests that fail (a refused sign-in), so honest use never reaches the limit. */
+  failuresOnly?: boolean;
 }
 
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Solicitud no válida.',
-  404: 'Recurso no encontrado.',
-  405: 'Método no permitido.',
-  413: 'La solicitud es demasiado grande.',
-  415: 'Tipo de contenido no admitido.',
-};
+export interface RouteOptions {
+  limits?: RouteLimit[];
+}
+
+/** Registers endpoints relative to `/Tovali/ws/`, exactly as written (trailing slash or none). */
+export interface Api {
+  get(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void;
+}
 
 /** The envelope of a failed request: a 4xx status for what no client sends, 500 only for a fault of ours. */
 export function sendFailure(error: FastifyError | Error, reply: FastifyReply): FastifyReply {
@@ -52,18 +63,51 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
   }
   console.error('tovali: unexpected failure', error);
-  return reply.code(500).send({ type: 'ERROR', mensaje: 'Ha ocurrido un error en el servidor.' });
+  return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }
 
+/** How deeply a JSON body may nest arrays and objects: far beyond any record a client sends. */
+export const MAX_JSON_DEPTH = 32;
+
 /**
- * `text/plain` bodies hold a record's JSON text, `{}`, or a bare text (a uuid): JSON when it parses,
- * else the text itself; an empty body reads as none.
+ * Whether a JSON text nests deeper than `max`, found by one pass over its brackets (strings skipped), so
+ * that no deep text ever reaches a recursive parse or stringify.
  */
-export function registerLenientTextParser(app: FastifyInstance): void {
-  app.removeContentTypeParser('text/plain');
+export function nestsDeeper(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
+const tooDeep = () => Object.assign(new Error('the body nests too deeply'), { statusCode: 400 });
+
+/**
+ * The body parsers of a scope. `application/json` bodies are JSON, parsed with Fastify's own guard against
+ * prototype poisoning. `text/plain` bodies hold a record's JSON text, `{}`, or a bare text (a uuid): JSON
+ * when it parses, else the text itself; an empty body reads as none. Both refuse a body nested too deeply.
+ */
+export function registerBodyParsers(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeper(body as string)) return done(tooDeep(), undefined);
+    json(request, body as string, done);
+  });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (text === '') return done(null, undefined);
+    if (nestsDeeper(text)) return done(tooDeep(), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -74,7 +118,7 @@ export function registerLenientTextParser(app: FastifyInstance): void {
 
 /** The `/Tovali/ws/` scope: its parsers, its envelope for failures, and the route helper. */
 export function apiScope(scope: FastifyInstance): Api {
-  registerLenientTextParser(scope);
+  registerBodyParsers(scope);
   scope.setErrorHandler((error, _request, reply) =>
     sendFailure(error instanceof Error ? error : new Error(String(error)), reply),
   );
@@ -82,16 +126,47 @@ export function apiScope(scope: FastifyInstance): Api {
     reply.code(404).send({ type: 'ERROR', mensaje: STATUS_TEXT[404] }),
   );
 
-  const route = (method: 'GET' | 'POST', path: string, handler: ApiHandler): void => {
-    const run = async (request: FastifyRequest): Promise<Envelope> => {
+  const route = (
+    method: 'GET' | 'POST',
+    path: string,
+    handler: ApiHandler,
+    options: RouteOptions = {},
+  ): void => {
+    const gates = (options.limits ?? []).map((rule) => {
+      const keyOf = (request: FastifyRequest): string | undefined => {
+        const key = rule.key ? rule.key(request.body) : request.ip;
+        return key === undefined || key === '' ? undefined : `${rule.name}|${key}`;
+      };
+      const check = scope.createRateLimit({
+        max: rule.limit.max,
+        timeWindow: rule.limit.windowMs,
+        keyGenerator: (request) => keyOf(request) as string,
+      });
+      return { rule, keyOf, check };
+    });
+    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+      const counted = gates.filter((gate) => gate.keyOf(request) !== undefined);
+      for (const gate of counted) {
+        const state = await gate.check(request, gate.rule.failuresOnly ? { increment: false } : undefined);
+        if (!state.isAllowed && state.isExceeded) {
+          reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
+          throw new Refusal(TOO_MANY_ATTEMPTS);
+        }
+      }
       const params = request.params as Record<string, string | undefined>;
-      const mensaje = await handler({ body: request.body, value: params.valor });
+      let mensaje: unknown;
+      try {
+        mensaje = await handler({ body: request.body, value: params.valor });
+      } catch (error) {
+        for (const gate of counted) if (gate.rule.failuresOnly) await gate.check(request);
+        throw error;
+      }
       return { type: 'OK', mensaje: mensaje === undefined ? null : mensaje };
     };
     scope.route({ method, url: `/${path}`, handler: run });
   };
   return {
-    get: (path, handler) => route('GET', path, handler),
-    post: (path, handler) => route('POST', path, handler),
+    get: (path, handler, options) => route('GET', path, handler, options),
+    post: (path, handler, options) => route('POST', path, handler, options),
   };
 }

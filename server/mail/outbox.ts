@@ -12,6 +12,9 @@ export interface MailTransport {
   send(mail: Mail & { from: string }): Promise<void>;
 }
 
+/** The outbox keeps this many e-mails; older ones are dropped first. */
+export const OUTBOX_LIMIT = 500;
+
 export interface OutboxEntry {
   id: number;
   to: string;
@@ -51,6 +54,7 @@ export class MailService {
           this.transport ? 'sending' : 'not-configured',
         ).lastInsertRowid,
     );
+    this.db.prepare('DELETE FROM outbox WHERE id <= ?').run(id - OUTBOX_LIMIT);
     if (this.transport) {
       const delivery = this.transport
         .send({ ...mail, from: this.from })

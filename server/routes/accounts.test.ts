@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signIn, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
 import { DEMO_FACEBOOK, DEMO_NAME } from '../db/seed.js';
-import { NO_SESSION } from '../context.js';
-import { birthDay, EMAIL_TAKEN, FACEBOOK_UNVERIFIED, LOGIN_REFUSED, RECOVERY_ANSWER } from './accounts.js';
+import {
+  BIRTH_DATE_INVALID,
+  EMAIL_TAKEN,
+  FACEBOOK_UNVERIFIED,
+  LOGIN_REFUSED,
+  NO_SESSION,
+  RECOVERY_ANSWER,
+} from '../messages.js';
+import { birthDay } from '../rules/accounts.js';
+import { tokenHash } from '../db/migrations.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -45,8 +53,12 @@ describe('registration', () => {
     const second = await register(t, 'Mariana Restrepo', 'mariana.r2@example.com', 'clave1');
     expect(first.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second.uuid).not.toBe(first.uuid);
+    // Each sign-in opens a session of its own; the one from the registration still works.
     const login = await signIn(t, 'mariana.r@example.com', 'clave1');
-    expect(login).toMatchObject({ uuid: first.uuid, nombre: 'Mariana Restrepo' });
+    expect(login).toMatchObject({ nombre: 'Mariana Restrepo' });
+    expect(login.uuid).not.toBe(first.uuid);
+    for (const uuid of [first.uuid, login.uuid])
+      expect((await t.post('usuarios/getMonedas', uuid)).type).toBe('OK');
   });
 
   it('stores the password as an scrypt hash, never in clear', async () => {
@@ -61,7 +73,12 @@ describe('registration', () => {
 
   it('trims the name and e-mail before checking and storing them', async () => {
     const { uuid } = await register(t, '  Nombre Con Blancos  ', '  blancos@example.com ', 'clave1');
-    const row = t.db().prepare('SELECT nombre, email FROM usuarios WHERE uuid = ?').get(uuid);
+    const row = t
+      .db()
+      .prepare(
+        'SELECT nombre, email FROM usuarios WHERE id = (SELECT usuario_id FROM sesiones WHERE token_hash = ?)',
+      )
+      .get(tokenHash(uuid));
     expect(row).toEqual({ nombre: 'Nombre Con Blancos', email: 'blancos@example.com' });
   });
 
@@ -195,10 +212,12 @@ describe('extra profile fields', () => {
   });
 
   it.each([
-    [{ genero: 'X' }, 'El género debe ser "F" o "M".'],
-    [{ fechaNacimiento: '12/05/2000' }, 'La fecha de nacimiento no es válida.'],
-    [{ fechaNacimiento: '2000-02-30' }, 'La fecha de nacimiento no es válida.'],
-  ])('refuse %j with a text', async (field, message) => {
+    [{ genero: 'X' }, 'WARNING', 'El género debe ser "F" o "M".'],
+    [{ fechaNacimiento: '12/05/2000' }, 'ERROR', BIRTH_DATE_INVALID],
+    [{ fechaNacimiento: '2000-02-30' }, 'ERROR', BIRTH_DATE_INVALID],
+    [{ fechaNacimiento: '2024-02-30T00:00:00Z' }, 'ERROR', BIRTH_DATE_INVALID],
+    [{ fechaNacimiento: '9999-12-31T12:00:00.000Z' }, 'ERROR', BIRTH_DATE_INVALID],
+  ])('refuse %j with a text, storing nothing', async (field, type, message) => {
     const { uuid } = await register(t);
     const answer = await t.postJson('usuarios/updateCamposExtra/', {
       genero: '',
@@ -207,11 +226,13 @@ describe('extra profile fields', () => {
       ...field,
       uuid,
     });
-    expect(answer).toMatchObject({ type: 'WARNING', mensaje: message });
+    expect(answer).toMatchObject({ type, mensaje: message });
+    expect((await t.post('usuarios/getCamposExtra/', uuid)).mensaje).toBeNull();
   });
 });
 
 describe('birthDay: the chosen day from the local midnight the client sends in UTC', () => {
+  const now = new Date('2026-03-10T15:00:00.000Z');
   it.each([
     ['2000-05-12T05:00:00.000Z', '2000-05-12', 'Medellín, UTC-5'],
     [
@@ -222,14 +243,32 @@ describe('birthDay: the chosen day from the local midnight the client sends in U
     ['2000-05-11T15:00:00.000Z', '2000-05-12', 'Tokyo, UTC+9'],
     ['2000-05-12T10:00:00.000Z', '2000-05-12', 'Hawaii, UTC-10'],
     ['2000-05-11T12:00:00.000Z', '2000-05-12', 'Auckland, UTC+12'],
+    ['2000-05-12T00:00:00-05:00', '2000-05-12', 'with an offset'],
     ['2000-05-12', '2000-05-12', 'a plain day'],
     ['', '', 'nothing chosen'],
+    ['1900-01-01T05:00:00.000Z', '1900-01-01', 'the first day taken'],
+    ['2026-03-10T05:00:00.000Z', '2026-03-10', 'today in Medellín'],
+    ['2026-03-11', '2026-03-11', 'today in Kiritimati (UTC+14), already tomorrow in Medellín'],
+    ['2024-02-29T05:00:00.000Z', '2024-02-29', 'a leap day'],
   ])('%s gives %s (%s)', (sent, day) => {
-    expect(birthDay(sent)).toBe(day);
+    expect(birthDay(sent, now)).toBe(day);
   });
 
-  it.each(['mañana', '2000-13-01', '2000-05-12Tnada'])('%s is not a date', (sent) => {
-    expect(birthDay(sent)).toBeNull();
+  it.each([
+    ['mañana', 'not a date'],
+    ['2000-13-01', 'month 13'],
+    ['2000-05-12Tnada', 'no time'],
+    ['2024-02-30T00:00:00Z', 'February 30th, which Date.parse would roll over'],
+    ['2023-02-29', 'a leap day of a common year'],
+    ['2000-05-12T24:00:00Z', 'hour 24'],
+    ['2000-05-12T05:00:00', 'no zone'],
+    ['9999-12-31T12:00:00.000Z', 'the far future'],
+    ['2026-03-12', 'the day after tomorrow'],
+    ['2026-03-12T05:00:00.000Z', 'a future midnight'],
+    ['1899-12-31', 'before 1900'],
+    ['+275760-09-13T00:00:00.000Z', 'an extended year'],
+  ])('%s is refused (%s)', (sent) => {
+    expect(birthDay(sent, now)).toBeNull();
   });
 });
 
@@ -252,8 +291,12 @@ describe('password recovery', () => {
   it('answers the same for an address with and without an account; only the first gets a mail', async () => {
     const before = outbox().length;
     const unknown = await t.postJson('recovery/sendEmailMovil', { InputName: 'nadie.aqui@example.com' });
+    await t.settled();
     expect(outbox().length).toBe(before);
     const known = await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    // The e-mail goes out after the answer.
+    expect(outbox().length).toBe(before);
+    await t.settled();
     expect(unknown).toEqual({ ...known, headers: unknown.headers });
     expect(known).toMatchObject({ type: 'OK', mensaje: RECOVERY_ANSWER });
     expect(outbox().slice(before)).toEqual([expect.objectContaining({ to_addr: 'demo@tovali.co' })]);
@@ -271,6 +314,7 @@ describe('password recovery', () => {
 
   async function recoveryLink(email: string): Promise<string> {
     await t.postJson('recovery/sendEmailMovil', { InputName: email });
+    await t.settled();
     const text =
       outbox()
         .filter((m) => m.to_addr === email)
@@ -386,7 +430,10 @@ describe('Facebook', () => {
     expect(registered).toMatchObject({ type: 'OK', mensaje: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect((await t.get('usuarios/emailFromFb/', '1015000000000002')).type).toBe('OK');
     const again = await t.postJson('usuarios/registerFB', body);
-    expect(again.mensaje).toMatchObject({ valor: registered.mensaje });
+    const session = again.mensaje as { valor: string; codigo: number };
+    const account = (uuid: unknown) => t.postJson('usuarios/getCamposExtra/', { uuid: uuid as string });
+    expect((await account(session.valor)).type).toBe('OK');
+    expect((await account(registered.mensaje)).type).toBe('OK');
   });
 
   it('registration of a Facebook user checks the form like the client and refuses a taken e-mail', async () => {

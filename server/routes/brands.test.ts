@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
-import { BRAND_NOT_FOUND, CATALOG_NOT_FOUND } from './brands.js';
+import { BRAND_NOT_FOUND, CATALOG_NOT_FOUND } from '../messages.js';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
-import { COMMENT_PAGE_SIZE } from '../rules.js';
-import { COMMENT_NOT_FOUND, NOT_YOURS } from './comments.js';
+import { COMMENT_NOT_FOUND, NOT_YOURS } from '../messages.js';
+import { COMMENT_PAGE_SIZE } from '../rules/constants.js';
 
 let t: TestServer;
 beforeAll(async () => {

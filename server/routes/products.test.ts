@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.js';
-import { PRODUCT_NOT_FOUND } from './products.js';
+import { PRODUCT_NOT_FOUND } from '../messages.js';
 
 let t: TestServer;
 beforeAll(async () => {

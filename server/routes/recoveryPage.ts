@@ -2,7 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { escapeHtml } from '../util/text.js';
-import { recoveryRow, resetPassword } from './accounts.js';
+import { recoveryRow, resetPassword } from '../auth/recovery.js';
 
 /** The page a recovery e-mail links to, where the new password is set: `/cuenta/restablecer?token=...`. */
 export async function recoveryPage(scope: FastifyInstance, ctx: Context): Promise<void> {
@@ -38,7 +38,12 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border
       .code(status)
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      // Never inside another page's frame, where a look-alike could catch the new password.
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .header('X-Frame-Options', 'DENY')
       .send(html);
 
   scope.get('/cuenta/restablecer', async (request, reply) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
-import { NOT_ENOUGH_COINS, VOUCHER_NOT_BOUGHT } from './retos.js';
+import { NOT_ENOUGH_COINS, VOUCHER_NOT_BOUGHT } from '../messages.js';
+import { tokenHash } from '../db/migrations.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -72,9 +73,9 @@ describe('the challenge state', () => {
       t
         .db()
         .prepare(
-          'SELECT COUNT(*) AS n FROM retos_completados r JOIN usuarios u ON u.id = r.usuario_id WHERE u.uuid = ?',
+          'SELECT COUNT(*) AS n FROM retos_completados r JOIN sesiones s ON s.usuario_id = r.usuario_id WHERE s.token_hash = ?',
         )
-        .get(uuid),
+        .get(tokenHash(uuid)),
     ).toEqual({ n: 2 });
   });
 
@@ -207,7 +208,7 @@ describe('vouchers', () => {
       mensaje: {
         idBono: 1,
         idProveedor: 1,
-        codigo: ['TVL-DEMO-0001'],
+        codigo: ['TVL-DEMO-0001', 'TVL-DEMO-0002'],
         costo: 20,
         bono: expect.stringContaining('<h2>'),
       },

@@ -42,6 +42,8 @@ export interface TestServer {
   app: FastifyInstance;
   config: ServerConfig;
   clock: TestClock;
+  /** Waits for the work the server does after answering (e-mails). */
+  settled(): Promise<void>;
   /** The server's own database connection, for looking at stored facts. */
   db: () => Database.Database;
   close(): Promise<void>;
@@ -71,8 +73,11 @@ export async function startTestServer(
   deps: Partial<ServerDeps> = {},
 ): Promise<TestServer> {
   const dbPath = path.join(os.tmpdir(), `tovali-test-${randomUUID()}.db`);
+  // Demo mode, as the app's journeys run; limits far above what one test file sends from its one
+  // address, except where a test sets its own.
+  const base = readServerConfig({ TOVALI_DEMO_MODE: '1', TOVALI_RATE_LIMIT_SCALE: '1000' });
   const config: ServerConfig = {
-    ...readServerConfig({}),
+    ...base,
     clientDir: path.join(os.tmpdir(), 'tovali-no-client'),
     ...overrides,
     dbPath,
@@ -117,6 +122,7 @@ export async function startTestServer(
       db ??= new Database(dbPath);
       return db;
     },
+    settled: () => app.backgroundIdle(),
     async close() {
       db?.close();
       await app.close();

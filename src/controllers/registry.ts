@@ -15,10 +15,6 @@ export class ControllerRegistry {
     for (const [name, factory] of Object.entries(models)) this.factories.set(name, { group, factory });
   }
 
-  has(name: string): boolean {
-    return this.factories.has(name);
-  }
-
   groupOf(name: string): string | undefined {
     return this.factories.get(name)?.group;
   }

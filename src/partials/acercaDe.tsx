@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ModalScreen } from '../controllers/nav/MenuCtrl';
+import type { ModalScreen } from '../controllers/ModalScreen';
 import { safeHref } from '../shell/links';
 import { SlideUpScreen } from './SlideUpScreen';
 import './acercaDe.css';

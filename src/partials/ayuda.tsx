@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
-import type { HelpScreen } from '../controllers/nav/MenuCtrl';
+import type { HelpScreen } from '../controllers/nav/HelpScreen';
 import { SlideUpScreen } from './SlideUpScreen';
 import 'swiper/css';
 import 'swiper/css/pagination';

@@ -70,6 +70,12 @@ export interface KeyValueStoragePort {
   keys(): Promise<{ keys: string[] }>;
 }
 
+/**
+ * Records a layer that came up over the screen (a dialog, a picker) with the way to close it, so the back
+ * key and Escape close it before they mean anything else; the returned function forgets it again.
+ */
+export type TrackLayer = (close: () => void) => () => void;
+
 /** One button of a popup or dialog. `role: 'cancel'` is the one a tap outside or the back key means. */
 export interface UiButton<T = string> {
   text: string;
@@ -79,8 +85,12 @@ export interface UiButton<T = string> {
 
 /** The overlays every screen uses. Implemented with Ionic's controllers; tests answer them with a fake. */
 export interface UiPort {
-  /** A short message at the bottom of the screen. `duration` in milliseconds. */
-  toast(options: { message: string; duration?: number }): Promise<void>;
+  /**
+   * A short message at the bottom of the screen. `duration` in milliseconds. A new toast replaces a
+   * plain one that is showing; a `keep` toast (a congratulation) is never cut short, and what comes
+   * while it shows waits until it ends.
+   */
+  toast(options: { message: string; duration?: number; keep?: boolean }): Promise<void>;
   /**
    * A popup with a title, an optional subtitle and a column of buttons; resolves with the value of the
    * tapped button, or with `undefined` when it was dismissed without a choice.

@@ -20,6 +20,7 @@ import {
   type FacebookProfile,
   type FeedDialogResult,
 } from '../platform/facebook/port';
+import { isOk, readAnswer } from './envelope';
 import type { ApiResponse, Pending, RequestFailure } from './types';
 
 /** What a screen posts to the feed; each field optional. */
@@ -219,7 +220,7 @@ export function createFbService(deps: FbServiceDeps): FbService {
       return ended('lookup-failed');
     }
     const email = typeof profile.email === 'string' && profile.email !== '' ? profile.email : undefined;
-    if (lookup.response?.type !== 'OK') return { kind: 'register', nombre, email, id };
+    if (!isOk(lookup.response)) return { kind: 'register', nombre, email, id };
 
     const token = status.authResponse?.accessToken ?? facebook.getAccessToken();
     const answer = await settle(accounts.registroFB(body({ name: nombre, email, pass: id }, token)));
@@ -227,16 +228,17 @@ export function createFbService(deps: FbServiceDeps): FbService {
       log.debug('facebook: registroFB failed', answer.failure);
       return ended('refused');
     }
-    const { type, mensaje } = answer.response ?? ({} as ApiResponse);
-    const account = mensaje as { valor?: unknown; codigo?: unknown } | null | undefined;
-    if (type !== 'OK' || account === null || account === undefined) return ended('refused');
-    if (typeof account.valor !== 'string' || account.valor === '') {
+    const account = readAnswer(answer.response);
+    if (account.kind !== 'ok') return ended('refused');
+    const mensaje = account.mensaje as { valor?: unknown; codigo?: unknown } | null | undefined;
+    if (typeof mensaje !== 'object' || mensaje === null) return ended('refused');
+    const { valor, codigo } = mensaje;
+    if (typeof valor !== 'string' || valor === '') {
       log.debug('facebook: registroFB answered without a uuid', mensaje);
       return ended('refused');
     }
-    const userId =
-      typeof account.codigo === 'number' || typeof account.codigo === 'string' ? account.codigo : undefined;
-    return { kind: 'session', uuid: account.valor, userId, nombre };
+    const userId = typeof codigo === 'number' || typeof codigo === 'string' ? codigo : undefined;
+    return { kind: 'session', uuid: valor, userId, nombre };
   }
 
   return service;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRetosService, isFaltanMonedas, isLooseTrue, type RetosService } from './retosService';
 import { FakeLog } from '../platform/testing/fakes';
 import { retosStateLoaded } from './retos/state';
-import { localStore } from './retos/testSupport';
+import { localStore } from '../testing/stores';
 import { FakeFetch, ok, settle } from './testing/fakeFetch';
 import { createTransport } from './transport';
 

@@ -1,14 +1,18 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { GlobalCtrl } from '../controllers/GlobalCtrl';
-import type { Deps } from '../deps';
+import type { LogPort } from '../platform/ports';
 import type { ShellState } from './shellState';
 import type { Navigator } from './navigator';
 import type { SheetStack } from './sheetStack';
 
-/** What the view tree needs from the composition root. */
+/**
+ * What the view tree needs from the composition root. Pages see none of it but the image base
+ * (`useGlobal`) and the way home (`useGoHome`); the Navigator and the shell state are the shell's.
+ */
 export interface AppContainer {
-  deps: Deps;
   global: GlobalCtrl;
+  /** The debug log, where view pieces write what only a developer reads (a picture that failed). */
+  log: LogPort;
   shell: ShellState;
   navigator: Navigator;
 }
@@ -29,6 +33,19 @@ export function useApp(): AppContainer {
   const container = useContext(AppContext);
   if (!container) throw new Error('useApp needs an AppProvider above it');
   return container;
+}
+
+/** The debug log, or one that drops everything outside `AppProvider` (a widget shown on its own). */
+export function useDebugLog(): LogPort {
+  return useContext(AppContext)?.log ?? SILENT_LOG;
+}
+
+const SILENT_LOG: LogPort = { debug: () => undefined };
+
+/** The shell's way back to the home screen, for a page that has no model of its own to ask. */
+export function useGoHome(): () => void {
+  const { navigator } = useApp();
+  return () => navigator.goRoute('home');
 }
 
 /** The document-wide model (the image base), for pages that show backend pictures. */

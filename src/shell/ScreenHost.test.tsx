@@ -1,7 +1,7 @@
+import { FakeLog } from '../platform/testing/fakes';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalCtrl } from '../controllers/GlobalCtrl';
-import type { Deps } from '../deps';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
 import { Navigator } from './navigator';
@@ -39,7 +39,7 @@ function mount(initial: string) {
   navigator.start();
   const shell = new ShellState();
   render(
-    <AppProvider value={{ deps: {} as Deps, global: new GlobalCtrl('/Tovali/'), shell, navigator }}>
+    <AppProvider value={{ global: new GlobalCtrl('/Tovali/'), log: new FakeLog(), shell, navigator }}>
       <ScreenHost screens={screens} />
     </AppProvider>,
   );

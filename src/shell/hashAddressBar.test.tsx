@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createHashAddressBar } from './hashAddressBar';
 import type { PopDirection } from './navigator';
 
-/** Waits for jsdom's history traversal, which fires popstate on a later task. */
-const traversal = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * The next popstate: jsdom traverses history on a later task. Listeners run in the order they were
+ * added, so by the time this one runs the bar (listening since it was created) has handled the event.
+ */
+const popstate = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
 describe('hash address bar', () => {
   it("tells the user's back, forward and typed addresses apart, and hides its own steps", async () => {
@@ -14,16 +17,20 @@ describe('hash address bar', () => {
 
     bar.push('/marca/3');
     bar.push('/marca/4');
+    let popped = popstate();
     bar.back(); // our own step: not reported
-    await traversal();
+    await popped;
     expect(bar.read()).toBe('/marca/3');
 
+    popped = popstate();
     window.history.back(); // the user's back, to the entry the bar was created on
-    await traversal();
+    await popped;
+    popped = popstate();
     window.history.forward();
-    await traversal();
+    await popped;
+    popped = popstate();
     window.location.hash = '#/retos'; // typed by hand
-    await traversal();
+    await popped;
     stop();
 
     expect(pops).toEqual([

@@ -190,6 +190,23 @@ describe('history', () => {
     expect(address.read()).toBe('/loginHome');
   });
 
+  it('drops every held screen when a cleared history takes effect, and marks the new first screen', () => {
+    const { nav, discarded, current } = setup({ initial: '/loginHome' });
+    nav.go('/registro');
+    const form = current();
+    nav.go('/login');
+    expect(nav.atClearedRoot).toBe(false);
+    nav.clearHistory();
+    nav.go('/home');
+    expect(discarded.map((model) => model.route).sort()).toEqual(['login', 'loginHome', 'registro']);
+    expect(nav.atClearedRoot).toBe(true);
+    nav.go('/registro');
+    expect(current()).not.toBe(form);
+    expect(nav.atClearedRoot).toBe(false);
+    nav.back();
+    expect(nav.atClearedRoot).toBe(true);
+  });
+
   it('runs a redirect asked for during a screen set-up after that screen is shown', () => {
     const seen: string[] = [];
     const { nav } = setup({

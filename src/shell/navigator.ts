@@ -59,6 +59,11 @@ export interface NavigatorOptions {
   prepare?(route: RouteDef): Promise<void> | null;
   /** Called when loading a route failed; the screen shown stays. */
   onLoadFailed?(route: RouteDef, error: unknown): void;
+  /**
+   * Consulted at the start of every visit, before the screen is built: an address returned is visited
+   * instead (a screen the user may not see now), `null` lets the visit go on.
+   */
+  redirect?(route: RouteDef): string | null;
 }
 
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
@@ -93,6 +98,8 @@ export class Navigator {
   /** Raised by every navigation asked for; a load that finishes under an older ticket is dropped. */
   private ticket = 0;
   private loading: Promise<void> | null = null;
+  /** Set once a cleared history took effect: the screens before the first one are not the app's any more. */
+  private historyCleared = false;
   private readonly addressListeners = new Set<(change: AddressChange) => void>();
   private stopPop: (() => void) | null = null;
   private backInterceptor: (() => boolean) | null = null;
@@ -145,6 +152,15 @@ export class Navigator {
     return this.history.length > 1;
   }
 
+  /**
+   * Whether the current screen is the first one of a cleared history (after sign-in or sign-out): a
+   * back step there leaves the app, since what the browser holds before it belongs to a signed-out or
+   * signed-in state that is over.
+   */
+  get atClearedRoot(): boolean {
+    return this.historyCleared && this.history.length === 1;
+  }
+
   /** Goes to an address such as `/marca/12`; one that matches no route leads to `home`. */
   go(address: string): void {
     this.ticket += 1;
@@ -177,7 +193,10 @@ export class Navigator {
     return moved;
   }
 
-  /** Forgets the history, so that the next screen shown is the first and has no back step. */
+  /**
+   * Forgets the history, so that the next screen shown is the first and has no back step. The screens
+   * held for reuse are dropped then too: none of them is shown again as it was left.
+   */
   clearHistory(): void {
     this.rootOnNextChange = true;
   }
@@ -226,6 +245,12 @@ export class Navigator {
       return;
     }
     const { route, params } = matched;
+    const redirect = this.options.redirect?.(route) ?? null;
+    if (redirect !== null && this.matcher.match(redirect)?.route !== route) {
+      // Like an unknown address, a refused one never stays in the history.
+      this.navigate(redirect, mode === 'none' ? 'replace' : mode);
+      return;
+    }
     if (this.loadFirst(route, () => this.navigate(address, mode))) return;
     const key = screenKey(route, params);
     const canonical = buildAddress(route, params);
@@ -237,11 +262,17 @@ export class Navigator {
     }
 
     const leaving = this.currentScreen;
-    if (leaving) this.leaveForward(leaving);
+    const clearing = this.rootOnNextChange;
+    if (leaving && clearing) this.discard(leaving);
+    else if (leaving) this.leaveForward(leaving);
     const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
+    if (clearing) {
+      for (const held of [...this.held.values()]) this.discard(held);
+      this.historyCleared = true;
+    }
 
     const entry: HistoryEntry = { key, route, params, address: canonical };
-    if (this.rootOnNextChange || this.history.length === 0) {
+    if (clearing || this.history.length === 0) {
       this.history = [entry];
       this.rootOnNextChange = false;
     } else if (mode === 'replace' && this.history.length > 0 && !leaving) {

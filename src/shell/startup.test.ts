@@ -142,6 +142,23 @@ describe('back button', () => {
     expect(app.at()).toBe('app.busqueda');
   });
 
+  it('closes the app on the first screen after a sign-in, with the back button and the browser back alike', () => {
+    const app = boot({ initial: '/loginHome' });
+    app.navigator.go('/login');
+    app.navigator.clearHistory();
+    app.navigator.go('/home');
+    app.address.userBack();
+    expect(app.appExit.exits).toBe(1);
+    expect(app.at()).toBe('home');
+    app.backButton.press();
+    expect(app.appExit.exits).toBe(2);
+
+    app.navigator.go('/busqueda');
+    app.backButton.press();
+    expect(app.at()).toBe('home');
+    expect(app.appExit.exits).toBe(2);
+  });
+
   it("closes the app when the browser's back is used on the login home", () => {
     const app = boot({ initial: '/busqueda' });
     app.navigator.go('/loginHome');

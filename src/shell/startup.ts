@@ -16,7 +16,7 @@ const NO_DRAG_ROUTE_PARTS = new Set(['suscritos', 'categorias', 'productosList']
 const CLOSE_APP_ROUTE_PART = 'loginHome';
 
 export interface StartupDeps {
-  navigator: Pick<Navigator, 'go' | 'back' | 'onAddressChange' | 'setBackInterceptor'>;
+  navigator: Pick<Navigator, 'go' | 'back' | 'onAddressChange' | 'setBackInterceptor' | 'atClearedRoot'>;
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   connectivity: ConnectivityPort;
@@ -51,8 +51,10 @@ export function runStartup(deps: StartupDeps, shell = new ShellState()): ShellSt
   // The back button keeps its meaning (one step back) unless a sheet is up or the close-the-app action
   // is attached.
   shell.setCloseAppAttached(true);
+  // Closes the app on the login home, and on the first screen after a sign-in, where what lies behind
+  // is the signed-out state.
   const closeIfAttached = (): boolean => {
-    if (!shell.closeAppAttached) return false;
+    if (!shell.closeAppAttached && !navigator.atClearedRoot) return false;
     deps.appExit.exitApp();
     return true;
   };

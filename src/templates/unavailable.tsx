@@ -1,4 +1,4 @@
-import { useApp } from '../shell/AppContext';
+import { useGoHome } from '../shell/AppContext';
 import type { PageProps } from './pageTypes';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -10,7 +10,7 @@ defineTitle();
 
 /** What a route shows while its screen is not part of this build. */
 export default function UnavailablePage(_props: PageProps) {
-  const { navigator } = useApp();
+  const goHome = useGoHome();
   return (
     <>
       <ion-header>
@@ -26,7 +26,7 @@ export default function UnavailablePage(_props: PageProps) {
               href="#/home"
               onClick={(event) => {
                 event.preventDefault();
-                navigator.go('/home');
+                goHome();
               }}
             >
               Volver al inicio

@@ -1,7 +1,6 @@
 import type { Nav } from '../deps';
 
 export type NavStep =
-  | { op: 'go'; address: string }
   | { op: 'goRoute'; name: string; params?: Readonly<Record<string, string>> }
   | { op: 'back' }
   | { op: 'clearHistory' };
@@ -11,9 +10,6 @@ export class FakeNav implements Nav {
   readonly steps: NavStep[] = [];
   canGoBack = true;
 
-  go(address: string): void {
-    this.steps.push({ op: 'go', address });
-  }
   goRoute(name: Parameters<Nav['goRoute']>[0], params?: Readonly<Record<string, string>>): void {
     this.steps.push(params === undefined ? { op: 'goRoute', name } : { op: 'goRoute', name, params });
   }

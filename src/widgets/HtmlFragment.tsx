@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { sanitizeFragment } from '../platform/web/sanitizeFragment';
+import { sanitizeFragment } from '../platform/sanitizeFragment';
 
 export interface HtmlFragmentProps {
   /** An HTML fragment from outside the app. */

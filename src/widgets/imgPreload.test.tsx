@@ -1,7 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppContainer } from '../shell/AppContext';
-import { AppProvider } from '../shell/AppContext';
 import { FakeLog } from '../platform/testing/fakes';
 import { ImgPreload } from './imgPreload';
 
@@ -9,11 +7,8 @@ afterEach(cleanup);
 
 function mount(src: string) {
   const log = new FakeLog();
-  const container = { deps: { log } } as unknown as AppContainer;
   const view = (source: string) => (
-    <AppProvider value={container}>
-      <ImgPreload src={source} alt="Logo de la marca" className="marca-logo" />
-    </AppProvider>
+    <ImgPreload src={source} log={log} alt="Logo de la marca" className="marca-logo" />
   );
   const { rerender } = render(view(src));
   const img = () => screen.getByAltText('Logo de la marca') as HTMLImageElement;

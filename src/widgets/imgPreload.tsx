@@ -1,6 +1,6 @@
 import { useState, type ImgHTMLAttributes, type SyntheticEvent } from 'react';
 import type { LogPort } from '../platform/ports';
-import { useApp } from '../shell/AppContext';
+import { useDebugLog } from '../shell/AppContext';
 import './imgPreload.css';
 
 export type ImgPreloadState = 'waiting' | 'loaded';
@@ -27,12 +27,14 @@ export function useImgPreload(src: string | undefined, log: LogPort) {
 export type ImgPreloadProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onLoad' | 'onError'> & {
   /** The picture's address: `urlImg` followed by a path from a backend answer. */
   src: string | undefined;
+  /** Where a failed load is written; by default the app's debug log, which the shell provides. */
+  log?: LogPort;
 };
 
 /** An `<img>` that stays invisible until its picture has loaded and then fades in over 0.5 s. */
-export function ImgPreload({ src, className, alt = '', ...rest }: ImgPreloadProps) {
-  const { deps } = useApp();
-  const preload = useImgPreload(src, deps.log);
+export function ImgPreload({ src, log, className, alt = '', ...rest }: ImgPreloadProps) {
+  const shellLog = useDebugLog();
+  const preload = useImgPreload(src, log ?? shellLog);
   const classes = className ? `${preload.className} ${className}` : preload.className;
   return (
     <img

@@ -8,6 +8,7 @@ import { createTransport } from '../../services/transport';
 import type { SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
 import { emailValue, LoginCtrl } from './LoginCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
 
 const LOGIN = 'usuarios/login';
 const GET_RETOS = 'retos/getRetos/';
@@ -34,12 +35,12 @@ async function setup(options: { login?: Reply; lastLogin?: string } = {}) {
   const keyboard = new FakeKeyboard();
   const routes: Array<{ route: string; logros: unknown }> = [];
   const nav = {
-    go: (address: string) => routes.push({ route: address, logros: local.get('logros') }),
     goRoute: (route: string) => routes.push({ route, logros: local.get('logros') }),
     back: () => false,
     clearHistory: () => undefined,
   };
   const deps = {
+    config: TEST_CONFIG,
     authService: createAuthService(transport),
     retosService: createRetosService(transport),
     local,

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { readAnswer } from '../../services/envelope';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import { startSession, type SessionDeps } from './startSession';
 import { isEmail } from './validation';
 
@@ -9,7 +11,7 @@ import { isEmail } from './validation';
  * browser's e-mail input strips them), or absent while the text is empty or not a valid address.
  */
 export function emailValue(text: string): string | undefined {
-  const trimmed = (text ?? '').trim();
+  const trimmed = text.trim();
   return isEmail(trimmed) ? trimmed : undefined;
 }
 
@@ -21,7 +23,7 @@ export interface LoginDatos {
   pass?: string;
 }
 
-export type LoginDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log'>;
+export type LoginDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The e-mail sign-in screen. It checks nothing itself: the button always sends what the fields hold,
@@ -33,46 +35,48 @@ export class LoginCtrl {
   correoText = '';
   /** What the password field holds. */
   passText = '';
-  loading = false;
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
 
   constructor(private readonly deps: LoginDeps) {
-    this.compact = new CompactMode(deps);
+    this.form = new AccountForm(deps);
     const last = deps.local.get('lastLogin');
     if (typeof last === 'string' && last !== '') this.setCorreo(last);
-    makeAutoObservable<LoginCtrl, 'deps' | 'compact'>(
-      this,
-      { deps: false, compact: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<LoginCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
   }
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
+  }
+
+  /** True while the sign-in request is under way. */
+  get loading(): boolean {
+    return this.form.busy;
   }
 
   setCorreo(text: string): void {
-    this.correoText = text ?? '';
+    this.correoText = text;
     this.datos.correo = emailValue(this.correoText);
   }
 
   setPass(text: string): void {
-    this.passText = text ?? '';
+    this.passText = text;
     this.datos.pass = this.passText === '' ? undefined : this.passText;
   }
 
+  /** Sends the form; while a sign-in is under way a second one does nothing. */
   login(): void {
+    if (this.form.busy) return;
     const { authService, ui, log } = this.deps;
     const { correo, pass } = this.datos;
-    this.loading = true;
-    ui.backdrop(true);
+    this.form.setBusy(true);
     authService
       .login(correo, pass)
       .onSuccess((response) => {
-        const result = response?.type === 'OK' ? readLoginResult(response.mensaje) : undefined;
+        const answer = readAnswer(response);
+        const result = answer.kind === 'ok' ? readLoginResult(answer.mensaje) : undefined;
         if (!result) {
-          if (response?.type === 'OK') log.debug('login answered OK without a user', response.mensaje);
+          if (answer.kind === 'ok') log.debug('login answered OK without a user', answer.mensaje);
           void ui.toast({ message: LOGIN_REFUSED });
           return;
         }
@@ -83,7 +87,7 @@ export class LoginCtrl {
 
   /** The "¿Olvidaste tu contraseña?" link. */
   goOlvido(): void {
-    this.deps.nav.go('/olvidoContrasena');
+    this.deps.nav.goRoute('olvContr');
   }
 
   myGoBack(): void {
@@ -91,12 +95,11 @@ export class LoginCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 
   private endBusy(): void {
-    this.loading = false;
-    this.deps.ui.backdrop(false);
+    this.form.setBusy(false);
   }
 }
 

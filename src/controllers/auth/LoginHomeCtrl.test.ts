@@ -7,7 +7,7 @@ import { createFbService } from '../../services/fbService';
 import { createRetosService } from '../../services/retosService';
 import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
 import { createTransport } from '../../services/transport';
-import { localStore } from '../../services/retos/testSupport';
+import { localStore } from '../../testing/stores';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { Store } from '../../state/store';
 import { LoginHomeCtrl } from './LoginHomeCtrl';

@@ -4,6 +4,8 @@ import { createAuthService } from '../../services/authService';
 import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
 import { createTransport } from '../../services/transport';
 import { OlvidoCtrl } from './OlvidoCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
+import { FakeNav } from '../../testing/fakeNav';
 
 const RECOVERY = 'recovery/sendEmailMovil';
 
@@ -17,15 +19,16 @@ function setup(
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const ui = new FakeUi();
   const keyboard = new FakeKeyboard();
-  const routes: string[] = [];
-  const nav = {
-    go: (address: string) => routes.push(address),
-    goRoute: (route: string) => routes.push(route),
-    back: () => false,
-    clearHistory: () => undefined,
-  };
-  const ctrl = new OlvidoCtrl({ authService: createAuthService(transport), ui, nav, keyboard, log });
-  return { ctrl, server, ui, routes, keyboard };
+  const nav = new FakeNav();
+  const ctrl = new OlvidoCtrl({
+    authService: createAuthService(transport),
+    ui,
+    nav,
+    keyboard,
+    log,
+    config: TEST_CONFIG,
+  });
+  return { ctrl, server, ui, routes: nav.steps, keyboard };
 }
 
 describe('password recovery', () => {
@@ -55,7 +58,7 @@ describe('password recovery', () => {
       ['application/json', '{"InputName":"demo@tovali.co"}'],
     ]);
     expect(ui.toasts).toEqual(['Las instrucciones se han enviado a tu correo']);
-    expect(routes).toEqual(['loginHome']);
+    expect(routes).toEqual([{ op: 'goRoute', name: 'loginHome' }]);
   });
 
   it.each(['ERROR', 'WARNING'])('a refusal (%s) shows the backend text unchanged and stays', async (type) => {

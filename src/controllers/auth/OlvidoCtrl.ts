@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { readAnswer } from '../../services/envelope';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import { recoveryProblem } from './validation';
 
 export const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
 
-export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log'>;
+export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The password recovery screen: one e-mail field, checked on the device, then the backend sends the
@@ -13,50 +15,54 @@ export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 
  */
 export class OlvidoCtrl {
   readonly datos = { email: '' };
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
 
   constructor(private readonly deps: OlvidoDeps) {
-    this.compact = new CompactMode(deps);
-    makeAutoObservable<OlvidoCtrl, 'deps' | 'compact'>(
-      this,
-      { deps: false, compact: false },
-      { autoBind: true },
-    );
+    this.form = new AccountForm(deps);
+    makeAutoObservable<OlvidoCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
   }
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
+  }
+
+  /** True while the recovery request is under way: the button is disabled, the progress circle shows. */
+  get loading(): boolean {
+    return this.form.busy;
   }
 
   setEmail(text: string): void {
-    this.datos.email = text ?? '';
+    this.datos.email = text;
   }
 
   /**
    * An empty or malformed address is refused here with its message. Otherwise the address is sent; a
    * refusal shows the backend's text, any other answer the confirmation and the login home. A request
-   * that fails outright changes nothing.
+   * that fails outright changes nothing. While a request is under way a second send does nothing, so
+   * two taps send one e-mail.
    */
   send(): void {
+    if (this.form.busy) return;
     const { authService, ui, nav } = this.deps;
     const problem = recoveryProblem(this.datos.email);
     if (problem) {
       void ui.toast({ message: problem });
       return;
     }
-    authService.olvContra(this.datos.email.trim()).onSuccess((response) => {
-      if (response?.type === 'ERROR' || response?.type === 'WARNING') {
-        const text =
-          typeof response.mensaje === 'string' || typeof response.mensaje === 'number'
-            ? String(response.mensaje)
-            : '';
-        if (text !== '') void ui.toast({ message: text });
-        return;
-      }
-      void ui.toast({ message: RECOVERY_SENT });
-      nav.goRoute('loginHome');
-    });
+    this.form.setBusy(true);
+    authService
+      .olvContra(this.datos.email.trim())
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'refused') {
+          if (answer.text !== '') void ui.toast({ message: answer.text });
+          return;
+        }
+        void ui.toast({ message: RECOVERY_SENT });
+        nav.goRoute('loginHome');
+      })
+      .onComplete(() => this.form.setBusy(false));
   }
 
   myGoBack(): void {
@@ -64,6 +70,6 @@ export class OlvidoCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 }

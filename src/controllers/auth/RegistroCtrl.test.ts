@@ -9,6 +9,7 @@ import { createTransport } from '../../services/transport';
 import type { SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
 import { RegistroCtrl } from './RegistroCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
 
 const REGISTER = 'usuarios/register';
 const GET_RETOS = 'retos/getRetos/';
@@ -32,12 +33,12 @@ async function setup(register: Reply | 'hold' = ok('u-nueva')) {
   const ui = new FakeUi();
   const routes: string[] = [];
   const nav = {
-    go: (address: string) => routes.push(address),
     goRoute: (route: string) => routes.push(route),
     back: () => false,
     clearHistory: () => undefined,
   };
   const ctrl = new RegistroCtrl({
+    config: TEST_CONFIG,
     authService: createAuthService(transport),
     retosService: createRetosService(transport),
     local,

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
 import { confirmationMatches, type RegistroFields } from './validation';
@@ -13,7 +14,7 @@ export interface RegistroData {
   pass2: string;
 }
 
-export type RegistroDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log'>;
+export type RegistroDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The e-mail registration screen. Built once per launch and reused: coming back to it shows the fields,
@@ -23,24 +24,26 @@ export class RegistroCtrl {
   readonly data: RegistroData = { name: '', email: '', pass1: '', pass2: '' };
   /** The terms check box. */
   terms = false;
-  /** True while the registration request is under way. */
-  loading = false;
-  /** The terms screen, prepared with the screen and shown by `showTerms`. */
-  readonly modal = { shown: false };
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
 
   constructor(private readonly deps: RegistroDeps) {
-    this.compact = new CompactMode(deps);
-    makeAutoObservable<RegistroCtrl, 'deps' | 'compact'>(
-      this,
-      { deps: false, compact: false },
-      { autoBind: true },
-    );
+    this.form = new AccountForm(deps);
+    makeAutoObservable<RegistroCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
   }
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
+  }
+
+  /** True while the registration request is under way. */
+  get loading(): boolean {
+    return this.form.busy;
+  }
+
+  /** The terms screen, prepared with the screen and shown by `showTerms`. */
+  get modal(): { readonly shown: boolean } {
+    return this.form.termsSheet;
   }
 
   get fields(): RegistroFields {
@@ -56,16 +59,16 @@ export class RegistroCtrl {
   }
 
   setName(text: string): void {
-    this.data.name = text ?? '';
+    this.data.name = text;
   }
   setEmail(text: string): void {
-    this.data.email = text ?? '';
+    this.data.email = text;
   }
   setPass1(text: string): void {
-    this.data.pass1 = text ?? '';
+    this.data.pass1 = text;
   }
   setPass2(text: string): void {
-    this.data.pass2 = text ?? '';
+    this.data.pass2 = text;
   }
   setTerms(checked: boolean): void {
     this.terms = checked === true;
@@ -80,18 +83,24 @@ export class RegistroCtrl {
     submitRegistration(this.deps, {
       form: 'email',
       fields: this.fields,
+      underWay: this.form.busy,
       busy: this.setBusy,
       send: (name, email) => this.deps.authService.registro({ name, email, pass: this.data.pass1 }),
     });
   }
 
   /** Runs on every tap on the terms line, the check box included. */
+  /** The contact address the terms name. */
+  get contactEmail(): string {
+    return this.form.contactEmail;
+  }
+
   showTerms(): void {
-    this.modal.shown = true;
+    this.form.termsSheet.show();
   }
 
   closeTerms(): void {
-    this.modal.shown = false;
+    this.form.termsSheet.hide();
   }
 
   myGoBack(): void {
@@ -99,11 +108,10 @@ export class RegistroCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 
   private setBusy(on: boolean): void {
-    this.loading = on;
-    this.deps.ui.backdrop(on);
+    this.form.setBusy(on);
   }
 }

@@ -10,6 +10,7 @@ import { createTransport } from '../../services/transport';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
 import { RegistroFBCtrl } from './RegistroFBCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
 
 const REGISTER_FB = 'usuarios/registerFB';
 const GET_RETOS = 'retos/getRetos/';
@@ -44,12 +45,12 @@ async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok(
   const fbService = createFbService({ facebook, accounts: authService, ui, log });
   const routes: string[] = [];
   const nav = {
-    go: (address: string) => routes.push(address),
     goRoute: (route: string) => routes.push(route),
     back: () => false,
     clearHistory: () => undefined,
   };
   const ctrl = new RegistroFBCtrl({
+    config: TEST_CONFIG,
     fbService,
     retosService: createRetosService(transport),
     local,

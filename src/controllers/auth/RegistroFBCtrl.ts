@@ -1,6 +1,7 @@
 import { compareStructural, makeAutoObservable, reaction } from 'mobx';
 import type { Deps } from '../../deps';
-import { CompactMode, type TouchTarget } from './compactMode';
+import { AccountForm } from './AccountForm';
+import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
 import type { RegistroFields } from './validation';
@@ -13,7 +14,7 @@ export interface RegistroFBDatos {
   pass: string;
 }
 
-export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' | 'log'>;
+export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' | 'log' | 'config'>;
 
 /**
  * The Facebook registration screen, reached from the Facebook sign-in when the Facebook user has no
@@ -27,16 +28,14 @@ export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' |
 export class RegistroFBCtrl {
   readonly datos: RegistroFBDatos = { nombre: '', email: '', pass: '' };
   terms = false;
-  loading = false;
-  readonly modal = { shown: false };
-  private readonly compact: CompactMode;
+  private readonly form: AccountForm;
   private readonly stopHandoff: () => void;
 
   constructor(private readonly deps: RegistroFBDeps) {
-    this.compact = new CompactMode(deps);
-    makeAutoObservable<RegistroFBCtrl, 'deps' | 'compact' | 'stopHandoff' | 'handoff'>(
+    this.form = new AccountForm(deps);
+    makeAutoObservable<RegistroFBCtrl, 'deps' | 'form' | 'stopHandoff' | 'handoff'>(
       this,
-      { deps: false, compact: false, stopHandoff: false, handoff: false },
+      { deps: false, form: false, stopHandoff: false, handoff: false },
       { autoBind: true },
     );
     this.stopHandoff = reaction(() => this.handoff(), this.fill, {
@@ -47,7 +46,17 @@ export class RegistroFBCtrl {
 
   /** The compact mode while typing. */
   get hide(): boolean {
-    return this.compact.hide;
+    return this.form.hide;
+  }
+
+  /** True while the registration request is under way. */
+  get loading(): boolean {
+    return this.form.busy;
+  }
+
+  /** The terms screen, prepared with the screen and shown by `showTerms`. */
+  get modal(): { readonly shown: boolean } {
+    return this.form.termsSheet;
   }
 
   get fields(): RegistroFields {
@@ -55,10 +64,10 @@ export class RegistroFBCtrl {
   }
 
   setNombre(text: string): void {
-    this.datos.nombre = text ?? '';
+    this.datos.nombre = text;
   }
   setEmail(text: string): void {
-    this.datos.email = text ?? '';
+    this.datos.email = text;
   }
   setTerms(checked: boolean): void {
     this.terms = checked === true;
@@ -69,17 +78,23 @@ export class RegistroFBCtrl {
     submitRegistration(this.deps, {
       form: 'facebook',
       fields: this.fields,
+      underWay: this.form.busy,
       busy: this.setBusy,
       send: (name, email) => this.deps.fbService.registroFB({ name, email, pass: this.datos.pass }),
     });
   }
 
+  /** The contact address the terms name. */
+  get contactEmail(): string {
+    return this.form.contactEmail;
+  }
+
   showTerms(): void {
-    this.modal.shown = true;
+    this.form.termsSheet.show();
   }
 
   closeTerms(): void {
-    this.modal.shown = false;
+    this.form.termsSheet.hide();
   }
 
   myGoBack(): void {
@@ -87,7 +102,7 @@ export class RegistroFBCtrl {
   }
 
   onTouch(event: TouchTarget): void {
-    this.compact.onTouch(event);
+    this.form.onTouch(event);
   }
 
   /** Ends the watch of the handoff keys when the screen is discarded. */
@@ -107,7 +122,6 @@ export class RegistroFBCtrl {
   }
 
   private setBusy(on: boolean): void {
-    this.loading = on;
-    this.deps.ui.backdrop(on);
+    this.form.setBusy(on);
   }
 }

@@ -3,12 +3,8 @@
  * parts and the lower links to make room for the on-screen keyboard; touching anything else closes the
  * keyboard and shows them again. The sign-in, password recovery and both registration screens share it.
  *
- * A screen model holds one and exposes it as its own `hide` and `onTouch`:
- *
- *     readonly compact: CompactMode;
- *     constructor(deps: Pick<Deps, 'keyboard' | 'log'>) { this.compact = new CompactMode(deps); ... }
- *     get hide() { return this.compact.hide; }
- *     onTouch(event: TouchTarget) { this.compact.onTouch(event); }
+ * The account screens hold it through their `AccountForm`, and expose it as their own `hide` and
+ * `onTouch`.
  *
  * The page decides what a text field is (`isTextField` of the touched element) and tells the model in
  * `event.textField`, so the model stays free of the DOM.

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
 import { createRetosService } from '../../services/retosService';
-import { localStore, ManualTransport, snapshot } from '../../services/retos/testSupport';
+import { localStore, snapshot } from '../../testing/stores';
+import { ManualTransport } from '../../testing/manualTransport';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { Store } from '../../state/store';
 import { startSession, type SessionSite, type SessionValues } from './startSession';
+import { tick } from '../../testing/tick';
 
 const GET_RETOS = 'retos/getRetos/';
 const SET_RETO = 'retos/setReto/';
@@ -33,7 +35,7 @@ function setup(initial: Partial<LocalKeys> = {}) {
     goRoute: (route: string) =>
       visits.push({ route, retos: local.get('retos'), logros: local.get('logros') }),
     back: () => false,
-    clearHistory: () => undefined,
+    clearHistory: () => visits.push({ route: 'clearHistory', retos: undefined, logros: undefined }),
   };
   const deps = { local, session, ui, nav, timers, analytics, retosService: createRetosService(transport) };
   return { deps, transport, local, session, ui, timers, analytics, visits };
@@ -58,13 +60,17 @@ describe.each<{ site: SessionSite; userId: unknown; lastLogin: string; retos: un
     expect(session.get('nombreUser')).toBe('Ana María');
     expect(ui.toasts).toEqual(['Bienvenid@, Ana María']);
     expect(transport.to(GET_RETOS).map((request) => request.body)).toEqual([{ uuid: 'u-77' }]);
-    expect(visits).toEqual([{ route: 'home', retos, logros: undefined }]);
+    expect(visits).toEqual([
+      { route: 'clearHistory', retos: undefined, logros: undefined },
+      { route: 'home', retos, logros: undefined },
+    ]);
   });
 
-  it(`stores the challenge state when it arrives${awards ? ', then sends challenge 1 without any test' : ''}`, () => {
+  it(`stores the challenge state when it arrives${awards ? ', then sends challenge 1 without any test' : ''}`, async () => {
     const { deps, transport, local, ui, timers } = setup();
     startSession(deps, site, VALUES);
     transport.open(GET_RETOS).answer('OK', loaded([]));
+    await tick();
 
     expect(local.get('retos')).toEqual([]);
     expect(local.get('logros')).toEqual(loaded([]));
@@ -76,6 +82,7 @@ describe.each<{ site: SessionSite; userId: unknown; lastLogin: string; retos: un
 
     if (awards) {
       transport.open(SET_RETO).answer('OK');
+      await tick();
       timers.advance(10_000);
       expect(local.get('retos')).toEqual([1]);
       expect(local.get('retosComp')).toEqual([true, ...Array(17).fill(false)]);
@@ -83,11 +90,12 @@ describe.each<{ site: SessionSite; userId: unknown; lastLogin: string; retos: un
     }
   });
 
-  it('keeps the challenge keys when the challenge-state request fails, and awards nothing', () => {
+  it('keeps the challenge keys when the challenge-state request fails, and awards nothing', async () => {
     const { deps, transport, local } = setup();
     startSession(deps, site, VALUES);
     const before = snapshot(local);
-    transport.open(GET_RETOS).fail(500);
+    transport.open(GET_RETOS).failWith(500);
+    await tick();
     expect(snapshot(local)).toBe(before);
     expect(local.get('logros')).toBeUndefined();
     expect(transport.to(SET_RETO)).toEqual([]);
@@ -95,10 +103,11 @@ describe.each<{ site: SessionSite; userId: unknown; lastLogin: string; retos: un
 });
 
 describe('startSession details', () => {
-  it('replaces an earlier challenge state with the loaded one, flags computed from the new list', () => {
+  it('replaces an earlier challenge state with the loaded one, flags computed from the new list', async () => {
     const { deps, transport, local } = setup({ retos: [3, 4], retosComp: [false, false, true, true] });
     startSession(deps, 'emailLogin', VALUES);
     transport.open(GET_RETOS).answer('WARNING', loaded([2, 17]));
+    await tick();
     expect(local.get('retos')).toEqual([2, 17]);
     const flags = local.get('retosComp') ?? [];
     expect(flags).toHaveLength(18);
@@ -117,10 +126,11 @@ describe('startSession details', () => {
     expect(local.get('userId')).toBe(0);
   });
 
-  it('a registration whose challenge-state answer carries no state still sends challenge 1', () => {
+  it('a registration whose challenge-state answer carries no state still sends challenge 1', async () => {
     const { deps, transport, local } = setup();
     startSession(deps, 'fbRegistro', VALUES);
     transport.open(GET_RETOS).answer('ERROR', 'sin datos');
+    await tick();
     expect(local.get('logros')).toBeUndefined();
     expect(transport.to(SET_RETO).map((request) => request.body)).toEqual([{ uuid: 'u-77', idLogro: 1 }]);
   });

@@ -1,6 +1,7 @@
 /**
  * The start of the signed-in state, the one sequence that every successful sign-in or registration runs:
- * store the identity, greet the user, ask for the challenge state and go home without waiting for it.
+ * store the identity, greet the user, ask for the challenge state and go home without waiting for it,
+ * as the first screen of a new history.
  *
  * Four screens run it, and they differ only in what they hand over and in what happens once the
  * challenge state has arrived. `SESSION_SITES` holds those differences; each screen names its site:
@@ -83,6 +84,8 @@ export function startSession(deps: SessionDeps, site: SessionSite, values: Sessi
     if (rule.awardsConectados) awardConectados(deps);
   });
 
+  // The signed-out screens are no back step from the signed-in ones, and the held forms are dropped.
+  nav.clearHistory();
   nav.goRoute('home');
 }
 

@@ -1,4 +1,5 @@
-import type { ApiResponse, Pending } from '../../services/types';
+import { readAnswer } from '../../services/envelope';
+import type { Pending } from '../../services/types';
 import { startSession, type SessionDeps } from './startSession';
 import {
   cleanEmail,
@@ -15,20 +16,12 @@ const SITE_OF_FORM = { email: 'emailRegistro', facebook: 'fbRegistro' } as const
 export interface RegistrationSubmission {
   form: RegistroForm;
   fields: RegistroFields;
+  /** Whether a registration of this screen is under way already: a second tap then does nothing. */
+  underWay: boolean;
   /** Turns the screen's busy state (progress circle and backdrop) on or off. */
   busy(on: boolean): void;
   /** Sends the registration with the cleaned name and e-mail. */
   send(name: string, email: string): Pending<unknown>;
-}
-
-const isRefusal = (response: ApiResponse<unknown> | undefined) =>
-  response?.type === 'ERROR' || response?.type === 'WARNING';
-
-/** A refusal's `mensaje` as the text to show; a refusal that carries no text shows nothing. */
-function refusalText(mensaje: unknown): string | undefined {
-  if (typeof mensaje === 'string') return mensaje === '' ? undefined : mensaje;
-  if (typeof mensaje === 'number' || typeof mensaje === 'boolean') return String(mensaje);
-  return undefined;
 }
 
 /** The new user's uuid from an accepted registration: its `mensaje`, given as text. */
@@ -52,6 +45,7 @@ export function submitRegistration(
   submission: RegistrationSubmission,
 ): void {
   const { form, fields, busy } = submission;
+  if (submission.underWay) return;
   if (!registroValid(fields, form)) {
     const message = registroProblem(fields, form);
     if (message) void deps.ui.toast({ message });
@@ -64,14 +58,15 @@ export function submitRegistration(
     .send(name, email)
     .onSuccess((response) => {
       busy(false);
-      if (isRefusal(response)) {
-        const message = refusalText(response.mensaje);
-        if (message !== undefined) void deps.ui.toast({ message });
+      const answer = readAnswer(response);
+      if (answer.kind === 'refused') {
+        // A refusal that carries no text shows nothing.
+        if (answer.text !== '') void deps.ui.toast({ message: answer.text });
         return;
       }
-      const uuid = newUuid(response?.mensaje);
+      const uuid = newUuid(response.mensaje);
       if (uuid === undefined) {
-        deps.log.debug('registration accepted without a uuid', response?.mensaje);
+        deps.log.debug('registration accepted without a uuid', response.mensaje);
         return;
       }
       startSession(deps, SITE_OF_FORM[form], { uuid, nombre: name, email });

@@ -1,6 +1,6 @@
 import { autorun, observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { compareTo } from '../../widgets/compareTo';
+import { compareTo } from './compareTo';
 import { isEmail, recoveryProblem, registroProblem, registroValid, type RegistroFields } from './validation';
 
 /** A form the e-mail registration accepts; each case changes what it is about. */

@@ -2,7 +2,10 @@
  * The checks of the account forms, as pure functions: the two registration forms (their fields, the
  * typing limits and the one-message validation pass) and the password-recovery field.
  */
-import { compareTo } from '../../widgets/compareTo';
+import { compareTo } from './compareTo';
+import { isEmail } from '../../../shared/email';
+
+export { isEmail };
 
 /** Typing limits of the registration fields (the `maxlength` of their inputs). */
 export const NAME_MAX = 45;
@@ -10,19 +13,6 @@ export const EMAIL_MAX = 100;
 const NAME_MIN = 6;
 const EMAIL_MIN = 5;
 const PASS_MIN = 5;
-
-/**
- * A valid e-mail address as the HTML standard defines it for `<input type="email">`: a local part of
- * letters, digits and ``.!#$%&'*+/=?^_`{|}~-``, the at sign, and a domain of dot-separated labels of
- * letters, digits and hyphens (at most 63 characters each, no hyphen at either end). `a@b` is valid, as it
- * is for the browser; `a@`, `@b`, `a@b.` and `a b@c` are not.
- */
-const HTML_EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-export function isEmail(text: string): boolean {
-  return HTML_EMAIL.test(text);
-}
 
 /** Which registration form a check belongs to: the e-mail form has the two password fields as well. */
 export type RegistroForm = 'email' | 'facebook';

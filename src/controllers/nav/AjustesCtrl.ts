@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
+import type { ApiResponse } from '../../services/types';
 
 /** The extra profile fields as the screen holds them. */
 export interface Usuario {
@@ -10,6 +12,11 @@ export interface Usuario {
   /** The chosen day at local midnight, or the empty text while none was loaded or chosen. */
   fechaNac: Date | '';
 }
+
+/** The longest address the backend stores; the field takes no more. */
+export const DIRECCION_MAX = 200;
+/** The earliest birth day the date picker offers. */
+export const FECHA_MIN = '1900-01-01';
 
 export const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
 export const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
@@ -56,10 +63,17 @@ export type AjustesDeps = Pick<
  */
 export class AjustesCtrl {
   readonly usuario: Usuario = { genero: '', direccion: '', fechaNac: '' };
+  /** True while a save is under way: "Aceptar" is disabled and the progress circle shows. */
+  saving = false;
 
   constructor(private readonly deps: AjustesDeps) {
     makeAutoObservable<AjustesCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     deps.userService.consultarCamposEx(deps.local.get('uuid')).onSuccess(this.loaded);
+  }
+
+  /** The latest birth day the date picker offers: today, on the device's calendar. */
+  get fechaMax(): string {
+    return textoDesdeFecha(new Date());
   }
 
   setGenero(genero: string): void {
@@ -67,7 +81,7 @@ export class AjustesCtrl {
   }
 
   setDireccion(text: string): void {
-    this.usuario.direccion = text ?? '';
+    this.usuario.direccion = text;
   }
 
   /** The date field's value: `yyyy-mm-dd`, or the empty text when it was cleared. */
@@ -87,13 +101,23 @@ export class AjustesCtrl {
    * 4000 ms after the award's answer.
    */
   aceptar(): void {
+    if (this.saving) return;
     const { userService, local, ui } = this.deps;
     const { genero, direccion, fechaNac } = this.usuario;
-    userService.camposExtra(genero, direccion, fechaNac, local.get('uuid')).onSuccess((response) => {
-      if (response?.type !== 'OK') return;
-      void ui.toast({ message: DATOS_ACTUALIZADOS });
-      if (canAward(local, 2)) awardReto(this.deps, 2);
-    });
+    this.setSaving(true);
+    userService
+      .camposExtra(genero, direccion, fechaNac, local.get('uuid'))
+      .onSuccess((response) => {
+        if (!isOk(response)) return;
+        void ui.toast({ message: DATOS_ACTUALIZADOS });
+        if (canAward(local, 2)) awardReto(this.deps, 2);
+      })
+      .onComplete(() => this.setSaving(false));
+  }
+
+  private setSaving(on: boolean): void {
+    this.saving = on;
+    this.deps.ui.progress(on);
   }
 
   /**
@@ -113,7 +137,7 @@ export class AjustesCtrl {
     });
     if (answer !== true) return;
     userService.desactivarUsuario(local.get('uuid')).onSuccess((response) => {
-      if (response?.type !== 'OK') return;
+      if (!isOk(response)) return;
       local.clear();
       void ui.toast({ message: CUENTA_DESACTIVADA });
       nav.clearHistory();
@@ -126,9 +150,10 @@ export class AjustesCtrl {
   }
 
   /** The loaded fields; an empty record, a refusal or a failure leaves all three empty. */
-  private loaded(response: { type?: unknown; mensaje?: unknown } | undefined): void {
-    if (response?.type !== 'OK') return;
-    const mensaje = response.mensaje;
+  private loaded(response: ApiResponse): void {
+    const answer = readAnswer(response);
+    if (answer.kind !== 'ok') return;
+    const mensaje = answer.mensaje;
     if (typeof mensaje !== 'object' || mensaje === null) return;
     const { genero, direccion, fechaNacimiento } = mensaje as Record<string, unknown>;
     this.usuario.genero = typeof genero === 'string' ? genero : '';

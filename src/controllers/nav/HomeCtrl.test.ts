@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Nav } from '../../deps';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { pushOptions } from '../../platform/analytics/push';
 import { FakeLog } from '../../platform/testing/fakes';
 import { Store } from '../../state/store';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
+import { FakeNav } from '../../testing/fakeNav';
 import { HomeCtrl } from './HomeCtrl';
-
-class RecordingNav implements Nav {
-  readonly visits: string[] = [];
-  go(address: string) {
-    this.visits.push(address);
-  }
-  goRoute() {
-    throw new Error('the home gate goes by address');
-  }
-  back() {
-    return false;
-  }
-  clearHistory() {}
-}
 
 /** Lets the identification's confirmation (a promise) reach its handler. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,7 +20,7 @@ function setup(
   const session = Store.inMemory<SessionKeys>();
   session.set('nombreUser', nombreUser ?? undefined);
   const analytics = new FakeAnalytics();
-  const nav = new RecordingNav();
+  const nav = new FakeNav();
   const log = new FakeLog();
   const visit = () => new HomeCtrl({ local, session, nav, analytics, log });
   return { local, session, analytics, nav, log, visit };
@@ -44,7 +30,7 @@ describe('home gate', () => {
   it('sends a signed-out user to the login home and tells the push platform nothing', () => {
     const { analytics, nav, visit } = setup({ lastLogin: 'ana@example.co' });
     const home = visit();
-    expect(nav.visits).toEqual(['/loginHome']);
+    expect(nav.steps).toEqual([{ op: 'goRoute', name: 'loginHome' }]);
     expect(analytics.calls).toEqual([]);
     expect(home.registered).toBeUndefined();
   });
@@ -52,7 +38,7 @@ describe('home gate', () => {
   it('counts a present but empty uuid as signed in', () => {
     const { analytics, nav, visit } = setup({ uuid: '', userId: 3 });
     visit();
-    expect(nav.visits).toEqual([]);
+    expect(nav.steps).toEqual([]);
     expect(analytics.methods).toEqual(['currentUser', 'identify']);
   });
 
@@ -153,6 +139,6 @@ describe('home gate', () => {
       message: 'got notification',
       details: [{ title: 'Nueva promoción' }],
     });
-    expect(nav.visits).toEqual([]);
+    expect(nav.steps).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import type { RouteName } from '../../routes';
 import type { PushUser } from '../../platform/analytics';
 import { logNotification, pushOptions } from '../../platform/analytics/push';
 
@@ -50,15 +51,15 @@ export class HomeCtrl {
   constructor(private readonly deps: HomeDeps) {
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
     if (deps.local.get('uuid') === undefined) {
-      deps.nav.go('/loginHome');
+      deps.nav.goRoute('loginHome');
       return;
     }
-    if (this.registered !== true) this.identifyAndRegister();
+    this.identifyAndRegister();
   }
 
   /** A button of the home page. */
-  go(address: string): void {
-    this.deps.nav.go(address);
+  go(route: RouteName): void {
+    this.deps.nav.goRoute(route);
   }
 
   private identifyAndRegister(): void {

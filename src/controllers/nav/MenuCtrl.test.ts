@@ -8,6 +8,7 @@ import { FakeAddressBar } from '../../shell/testing/fakeAddressBar';
 import { LOCAL_STORE_PREFIX, Store, loadLocalStore } from '../../state/store';
 import type { SessionKeys } from '../../state/keys';
 import { MenuCtrl } from './MenuCtrl';
+import { TEST_CONFIG } from '../../testing/deps';
 
 const SIGNED_IN = {
   uuid: '6f1c2a9e-uuid',
@@ -54,7 +55,9 @@ async function setup(stored: Record<string, unknown> = SIGNED_IN) {
     routes: ROUTES,
     address,
     createModel: (route) =>
-      route.name === 'app' ? new MenuCtrl({ local, session, nav: navigator, log, fbService }) : {},
+      route.name === 'app'
+        ? new MenuCtrl({ config: TEST_CONFIG, local, session, nav: navigator, log, fbService })
+        : {},
   });
   navigator.start();
   navigator.go('/marca/3');
@@ -110,6 +113,7 @@ describe('sign-out', () => {
   it('goes on to the login home when the Facebook logout fails', async () => {
     const { local, session, navigator, log } = await setup();
     const failing = new MenuCtrl({
+      config: TEST_CONFIG,
       local,
       session,
       nav: navigator,
@@ -135,7 +139,7 @@ describe('sign-out', () => {
       ui: new FakeUi(),
       log,
     });
-    new MenuCtrl({ local, session, nav: navigator, log, fbService }).signout();
+    new MenuCtrl({ config: TEST_CONFIG, local, session, nav: navigator, log, fbService }).signout();
     expect(facebook.calls).toEqual([]);
     expect(navigator.current?.route.name).toBe('loginHome');
   });
@@ -169,9 +173,9 @@ describe('menu frame', () => {
 
   it('leads its entries to their screens', async () => {
     const { navigator, menu } = await setup();
-    menu().go('/retos');
+    menu().go('app.retos');
     expect(navigator.current?.route.name).toBe('app.retos');
-    menu().go('/home');
+    menu().go('home');
     expect(navigator.current?.route.name).toBe('home');
   });
 });

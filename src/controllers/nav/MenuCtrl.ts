@@ -1,52 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { ModalScreen } from '../ModalScreen';
+import { HelpScreen } from './HelpScreen';
+import type { RouteName } from '../../routes';
 import type { FbService } from '../../services/fbService';
 
-/**
- * A modal screen that slides up over the current one (about, help). It is prepared with the screen
- * model that owns it and lives as long as that model; showing and hiding it leaves the screen below
- * unchanged.
- */
-export class ModalScreen {
-  shown = false;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  show(): void {
-    this.shown = true;
-  }
-
-  hide(): void {
-    this.shown = false;
-  }
-}
-
-/** The help screen: a modal screen with a slide box whose place is kept for the life of the frame. */
-export class HelpScreen {
-  shown = false;
-  /** The tutorial picture shown, from 0; a new frame starts at the first. */
-  slide = 0;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  show(): void {
-    this.shown = true;
-  }
-
-  hide(): void {
-    this.shown = false;
-  }
-
-  setSlide(index: number): void {
-    if (Number.isInteger(index) && index >= 0) this.slide = index;
-  }
-}
-
-type MenuDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & { fbService: Pick<FbService, 'logout'> };
+type MenuDeps = Pick<Deps, 'config' | 'local' | 'session' | 'nav' | 'log'> & {
+  fbService: Pick<FbService, 'logout'>;
+};
 
 /**
  * The side-menu frame around the `app.` screens, built anew each time such a screen is entered from
@@ -62,9 +23,14 @@ export class MenuCtrl {
     makeAutoObservable<this, 'deps'>(this, { deps: false, modal: false, help: false }, { autoBind: true });
   }
 
+  /** The contact address the about screen shows. */
+  get contactEmail(): string {
+    return this.deps.config.contactEmail;
+  }
+
   /** A menu entry that leads to a screen. */
-  go(address: string): void {
-    this.deps.nav.go(address);
+  go(route: RouteName): void {
+    this.deps.nav.goRoute(route);
   }
 
   acercaDe(): void {
@@ -92,6 +58,6 @@ export class MenuCtrl {
       log.debug('facebook: logout failed', String(error));
     }
     nav.clearHistory();
-    nav.go('/loginHome');
+    nav.goRoute('loginHome');
   }
 }

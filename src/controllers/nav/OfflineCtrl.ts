@@ -9,7 +9,7 @@ export class OfflineCtrl {
     deps.connectivity
       .getStatus()
       .then(({ connected }) => {
-        if (connected) deps.nav.go('/home');
+        if (connected) deps.nav.goRoute('home');
       })
       .catch((error: unknown) => deps.log.debug('connectivity query failed', error));
   }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { FakeLog } from '../testing/fakes';
 import { FACEBOOK_PERMISSIONS } from './port';
+import { closeSheetsOnEscape } from '../../shell/escapeKey';
+import { SheetStack } from '../../shell/sheetStack';
 import { FacebookStandIn, defaultTestProfiles, parseTestProfiles } from './standIn';
 
 afterEach(() => {
@@ -75,6 +77,28 @@ describe('the stand-in login dialog', () => {
     await expect(loggingIn).resolves.toEqual({ status: 'unknown' });
     expect(screen.queryByRole('dialog')).toBeNull();
     await expect(standIn.getLoginStatus()).resolves.toEqual({ status: 'unknown' });
+  });
+
+  it.each([
+    ['the back key', (sheets: SheetStack) => void sheets.closeTop()],
+    [
+      'Escape pressed outside the dialog',
+      (sheets: SheetStack) => {
+        const stop = closeSheetsOnEscape(window, sheets);
+        fireEvent.keyDown(document.body, { key: 'Escape' });
+        stop();
+      },
+    ],
+  ])('is up in the sheet stack while open, so %s closes it as a cancel', async (_case, press) => {
+    const sheets = new SheetStack();
+    const standIn = new FacebookStandIn({ trackLayer: (close) => sheets.open(close) });
+    const loggingIn = login(standIn);
+    await screen.findByRole('dialog');
+    expect(sheets.size).toBe(1);
+    press(sheets);
+    await expect(loggingIn).resolves.toEqual({ status: 'unknown' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sheets.size).toBe(0);
   });
 
   it('does not ask again while a profile is logged in', async () => {

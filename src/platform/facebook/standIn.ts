@@ -5,7 +5,7 @@
  * local server accepts in its demo mode. Every post offered in the feed dialog is kept in `posts()` and
  * written to the debug log.
  */
-import type { LogPort } from '../ports';
+import type { LogPort, TrackLayer } from '../ports';
 import './standIn.css';
 import type {
   FacebookLoginStatus,
@@ -99,6 +99,8 @@ export interface FacebookStandInOptions {
   log?: LogPort;
   /** The page the dialogs are shown in; default the global document. */
   document?: Document;
+  /** Where an open dialog is recorded, so the back key closes it first (as its Escape does). */
+  trackLayer?: TrackLayer;
 }
 
 /** A post offered in the feed dialog, and whether it was published. */
@@ -113,6 +115,7 @@ export class FacebookStandIn implements FacebookPort {
   private readonly profiles: FacebookTestProfile[];
   private readonly log: LogPort | undefined;
   private readonly doc: Document | undefined;
+  private readonly trackLayer: TrackLayer | undefined;
   private current: FacebookTestProfile | undefined;
   private readonly sent: StandInPost[] = [];
 
@@ -120,6 +123,7 @@ export class FacebookStandIn implements FacebookPort {
     this.profiles = usableProfiles(options.profiles ?? defaultTestProfiles, options.log);
     this.log = options.log;
     this.doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
+    this.trackLayer = options.trackLayer;
   }
 
   /** The posts offered in the feed dialog during this launch, oldest first. */
@@ -289,9 +293,12 @@ export class FacebookStandIn implements FacebookPort {
       panel.setAttribute('aria-labelledby', `${id}-title`);
       panel.setAttribute('aria-describedby', `${id}-intro`);
       let closed = false;
+      // Set once the dialog is on the page; the close below forgets it again.
+      const tracked: { untrack?: () => void } = {};
       const close = (value: T) => {
         if (closed) return;
         closed = true;
+        tracked.untrack?.();
         overlay.remove();
         if (previous && typeof previous.focus === 'function' && previous.isConnected) previous.focus();
         resolve(value);
@@ -321,6 +328,7 @@ export class FacebookStandIn implements FacebookPort {
         }
       });
       doc.body.append(overlay);
+      tracked.untrack = this.trackLayer?.(() => close(onEscape));
       panel.querySelector<HTMLButtonElement>('button')?.focus();
     });
   }

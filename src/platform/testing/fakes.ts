@@ -170,7 +170,7 @@ export class MemoryStorage implements KeyValueStoragePort {
 }
 
 export type UiRecord =
-  | { kind: 'toast'; message: string; duration?: number }
+  | { kind: 'toast'; message: string; duration?: number; keep?: boolean }
   | { kind: 'popup'; title: string; subTitle?: string; buttons: string[] }
   | { kind: 'confirm'; title: string; message?: string; okText: string; cancelText: string; label?: string }
   | { kind: 'alert'; title: string; message?: string; okText: string; label?: string }
@@ -205,7 +205,7 @@ export class FakeUi implements UiPort {
     return this.open.length;
   }
 
-  async toast(options: { message: string; duration?: number }) {
+  async toast(options: { message: string; duration?: number; keep?: boolean }) {
     this.shown.push({ kind: 'toast', ...options });
   }
   popup<T = string>(options: { title: string; subTitle?: string; buttons: UiButton<T>[] }) {

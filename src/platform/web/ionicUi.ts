@@ -6,10 +6,12 @@ import {
   type AlertOptions,
   type Mode,
 } from '@ionic/core/components';
-import type { DevicePort, LogPort, UiButton, UiPort } from '../ports';
+import type { DevicePort, LogPort, TrackLayer, UiButton, UiPort } from '../ports';
 import { NestingCounter } from './nestingCounter';
+import { sanitizeFragment } from '../sanitizeFragment';
 import { looksLikeHtml } from './looksLikeHtml';
 import './ionicUi.css';
+import { ToastLine, type ShownToast } from './toastLine';
 
 /** How long a toast stays when its caller names no duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -25,7 +27,7 @@ const elementModules = {
 };
 type OverlayTag = keyof typeof elementModules;
 
-type Controllers = Pick<typeof import('@ionic/core/components'), 'alertController' | 'toastController'>;
+type Controllers = { alertController: typeof alertController; toastController: typeof toastController };
 
 /** A button of an alert-style overlay, with the look that a popup gives to the buttons it highlights. */
 export interface ChoiceButton<T> extends UiButton<T> {
@@ -91,6 +93,8 @@ function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
 export interface IonicUiDeps {
   device: DevicePort;
   log: LogPort;
+  /** Where an open alert is recorded, so the back key and Escape close it first. */
+  trackLayer?: TrackLayer;
   document?: Document;
 }
 
@@ -111,11 +115,12 @@ export class IonicUi implements UiPort {
   private readonly mode: Mode;
   private readonly doc: Document;
   private readonly log: LogPort;
+  private readonly trackLayer: TrackLayer | undefined;
   private readonly backdropCount = new NestingCounter();
   private readonly progressCount = new NestingCounter();
   private readonly defined = new Map<OverlayTag, Promise<void>>();
   private controllersLoad?: Promise<Controllers>;
-  private toastQueue: Promise<unknown> = Promise.resolve();
+  private readonly toastLine: ToastLine;
   private backdropLayer?: HTMLElement;
   private progressLayer?: HTMLElement;
 
@@ -123,23 +128,22 @@ export class IonicUi implements UiPort {
     this.mode = deps.device.os === 'ios' ? 'ios' : 'md';
     this.doc = deps.document ?? document;
     this.log = deps.log;
+    this.trackLayer = deps.trackLayer;
+    this.toastLine = new ToastLine(
+      (message, duration) => this.presentToast(message, duration),
+      (error) => this.log.debug('toast failed', error),
+    );
   }
 
   /**
-   * Toasts show one at a time, each after the previous one has gone: at one position, a second toast
-   * would cover the first. Resolves when this toast is on screen.
+   * Toasts show one at a time at one place (see `ToastLine`): a new one replaces a plain one showing, and
+   * waits for a kept one (a congratulation) to end. Resolves when this toast is on screen, or dropped.
    */
-  toast(options: { message: string; duration?: number }): Promise<void> {
-    const duration = validDuration(options.duration);
-    const turn = this.toastQueue.then(() => this.presentToast(String(options.message ?? ''), duration));
-    this.toastQueue = turn.then(
-      // A toast removed from the page by someone else never reports its end; the queue must not wait for it.
-      (toast) => Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
-      () => undefined,
-    );
-    return turn.then(
-      () => undefined,
-      (error: unknown) => this.log.debug('toast failed', error),
+  toast(options: { message: string; duration?: number; keep?: boolean }): Promise<void> {
+    return this.toastLine.show(
+      String(options.message ?? ''),
+      validDuration(options.duration),
+      options.keep === true,
     );
   }
 
@@ -204,22 +208,23 @@ export class IonicUi implements UiPort {
     }
   }
 
-  private async presentToast(message: string, duration: number) {
+  private async presentToast(message: string, duration: number): Promise<ShownToast> {
     const [{ toastController }] = await Promise.all([this.controllers(), this.define('ion-toast')]);
     const toast = await toastController.create({ message, duration, position: 'bottom', mode: this.mode });
     await toast.present();
-    return toast;
+    return {
+      dismiss: () => toast.dismiss(),
+      // A toast removed from the page by someone else never reports its end; the line must not wait for it.
+      ended: Promise.race([toast.onDidDismiss(), delay(duration + 1500)]),
+    };
   }
 
   private async ask<T>(content: AlertContent, buttons: ChoiceButton<T>[]): Promise<T | undefined> {
     try {
       let chosen: { value: T } | undefined;
       const [{ alertController }] = await Promise.all([this.controllers(), this.define('ion-alert')]);
-      // The sanitiser is loaded with the first HTML dialog: start-up has no use for it.
-      const fragment =
-        content.html !== undefined
-          ? (await import('./sanitizeFragment')).sanitizeFragment(content.html, this.doc)
-          : undefined;
+      // An HTML message goes through the sanitiser (the print adapter loads it with the first chunk already).
+      const fragment = content.html !== undefined ? sanitizeFragment(content.html, this.doc) : undefined;
       const classes = [
         content.cssClass,
         fragment ? 'tovali-html' : content.text !== undefined ? 'tovali-text' : undefined,
@@ -238,8 +243,15 @@ export class IonicUi implements UiPort {
       if (content.label) options.htmlAttributes = { 'aria-label': content.label };
       const alert = await alertController.create(options);
       if (fragment) fillAlertMessage(alert, fragment);
-      await alert.present();
-      await alert.onDidDismiss();
+      // Closed by the back key or Escape as by a tap outside: the cancel button's choice, if any. It is
+      // recorded before it comes up, since the user may press back while it is still sliding in.
+      const untrack = this.trackLayer?.(() => void alert.dismiss(undefined, 'backdrop'));
+      try {
+        await alert.present();
+        await alert.onDidDismiss();
+      } finally {
+        untrack?.();
+      }
       return chosen?.value;
     } catch (error) {
       this.log.debug('dialog failed', error);

@@ -87,7 +87,7 @@ export function createPrinter(env: CapacitorEnv, log: LogPort, win: PrintingWind
         style.textContent = PRINT_STYLES;
         frameDoc.head.append(style);
         // The sanitiser is loaded with the first print: start-up does not need it.
-        const { sanitizeFragment } = await import('./sanitizeFragment');
+        const { sanitizeFragment } = await import('../sanitizeFragment');
         frameDoc.body.replaceChildren(sanitizeFragment(html, frameDoc));
         await picturesLoaded(frameDoc);
         frameWin.addEventListener('afterprint', () => removeFrame(frame), { once: true });

@@ -8,7 +8,9 @@ import { awardReto } from './awardReto';
 import { RETOS } from './catalogue';
 import { computeFlags } from './rules';
 import { retosStateLoaded } from './state';
-import { localStore, ManualPending, ManualTransport } from './testSupport';
+import { localStore } from '../../testing/stores';
+import { ManualPending, ManualTransport } from '../../testing/manualTransport';
+import { tick } from '../../testing/tick';
 
 const SET_RETO = 'retos/setReto/';
 const congrats = (nombre: string) => `¡Felicitaciones! Has superado el reto: ${nombre}`;
@@ -37,40 +39,44 @@ function setup(logros: number[] = [], initial: Partial<LocalKeys> = { uuid: 'u-1
 }
 
 describe('awardReto: an accepted award', () => {
-  it.each(RETOS.map((reto) => ({ ...reto })))('$id "$nombre": stored, flagged, toast $toast', (reto) => {
-    const earlier = reto.id === 17 ? 1 : 17;
-    const { deps, transport, local, ui, timers, analytics } = setup([earlier]);
-    awardReto(deps, reto.id);
+  it.each(RETOS.map((reto) => ({ ...reto })))(
+    '$id "$nombre": stored, flagged, toast $toast',
+    async (reto) => {
+      const earlier = reto.id === 17 ? 1 : 17;
+      const { deps, transport, local, ui, timers, analytics } = setup([earlier]);
+      awardReto(deps, reto.id);
 
-    expect(transport.to(SET_RETO).map((r) => r.body)).toEqual([{ uuid: 'u-1', idLogro: reto.id }]);
-    // Nothing changes before the backend has recorded it.
-    expect(local.get('retosComp')?.[reto.id - 1]).toBe(false);
+      expect(transport.to(SET_RETO).map((r) => r.body)).toEqual([{ uuid: 'u-1', idLogro: reto.id }]);
+      // Nothing changes before the backend has recorded it.
+      expect(local.get('retosComp')?.[reto.id - 1]).toBe(false);
 
-    transport.open(SET_RETO).answer('OK', null);
-    expect(local.get('retos')).toEqual([earlier, reto.id]);
-    expect(local.get('retosComp')?.[reto.id - 1]).toBe(true);
-    expect(local.get('retosComp')).toHaveLength(18);
+      transport.open(SET_RETO).answer('OK', null);
+      await tick();
+      expect(local.get('retos')).toEqual([earlier, reto.id]);
+      expect(local.get('retosComp')?.[reto.id - 1]).toBe(true);
+      expect(local.get('retosComp')).toHaveLength(18);
 
-    const expectedEvents = [3, 4, 5].includes(reto.id)
-      ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]]
-      : [];
-    expect(analytics.events).toEqual(expectedEvents);
+      const expectedEvents = [3, 4, 5].includes(reto.id)
+        ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]]
+        : [];
+      expect(analytics.events).toEqual(expectedEvents);
 
-    if (reto.toast === 'none') {
-      timers.advance(10_000);
-      expect(ui.toasts).toEqual([]);
-    } else if (reto.toast === 0) {
-      expect(ui.toasts).toEqual([congrats(reto.nombre)]);
-    } else {
-      expect(ui.toasts).toEqual([]);
-      timers.advance(reto.toast - 1);
-      expect(ui.toasts).toEqual([]);
-      timers.advance(1);
-      expect(ui.toasts).toEqual([congrats(reto.nombre)]);
-    }
-  });
+      if (reto.toast === 'none') {
+        timers.advance(10_000);
+        expect(ui.toasts).toEqual([]);
+      } else if (reto.toast === 0) {
+        expect(ui.toasts).toEqual([congrats(reto.nombre)]);
+      } else {
+        expect(ui.toasts).toEqual([]);
+        timers.advance(reto.toast - 1);
+        expect(ui.toasts).toEqual([]);
+        timers.advance(1);
+        expect(ui.toasts).toEqual([congrats(reto.nombre)]);
+      }
+    },
+  );
 
-  it('records "Completa reto" after the id is appended and before the flags are recomputed', () => {
+  it('records "Completa reto" after the id is appended and before the flags are recomputed', async () => {
     const { deps, transport, local, ui, timers } = setup([1]);
     const seen: unknown[] = [];
     const track = () => {
@@ -82,24 +88,29 @@ describe('awardReto: an accepted award', () => {
     };
     awardReto({ ...deps, analytics: { track } }, 4);
     transport.open(SET_RETO).answer('OK');
+    await tick();
     timers.advance(4000);
     expect(seen).toEqual([{ retos: [1, 4], flag: false, toasts: 0 }]);
   });
 
-  it('shows a congratulation for each accepted answer but keeps the id once', () => {
+  it('shows a congratulation for each accepted answer but keeps the id once', async () => {
     const { deps, transport, local, ui } = setup([1]);
     // Two actions in quick succession both pass the flag test before either answer arrives.
     awardReto(deps, 6);
     awardReto(deps, 6);
     for (const request of transport.to(SET_RETO)) request.pending.answer('OK');
+    await tick();
     expect(local.get('retos')).toEqual([1, 6]);
     expect(ui.toasts).toEqual([congrats('Profesor'), congrats('Profesor')]);
+    // A congratulation is never cut short by the next toast.
+    expect(ui.shown.every((shown) => shown.kind === 'toast' && shown.keep === true)).toBe(true);
   });
 
-  it('completes a new registration: retos [1], all 18 flags with only the first true, no toast, no event', () => {
+  it('completes a new registration: retos [1], all 18 flags with only the first true, no toast, no event', async () => {
     const { deps, transport, local, ui, timers, analytics } = setup([], { uuid: 'nuevo', retos: [] });
     awardReto(deps, 1);
     transport.open(SET_RETO).answer('OK', true);
+    await tick();
     timers.advance(10_000);
     expect(local.get('retos')).toEqual([1]);
     expect(local.get('retosComp')).toEqual(computeFlags([1]));
@@ -108,12 +119,13 @@ describe('awardReto: an accepted award', () => {
     expect(analytics.methods).toEqual([]);
   });
 
-  it('starts the list when the store holds none (the award answered after a failed state load)', () => {
+  it('starts the list when the store holds none (the award answered after a failed state load)', async () => {
     const { deps, transport, local } = setup();
     local.clear();
     local.set('uuid', 'u-1');
     awardReto(deps, 1);
     transport.open(SET_RETO).answer('OK');
+    await tick();
     expect(local.get('retos')).toEqual([1]);
   });
 });
@@ -127,6 +139,7 @@ describe('awardReto: across a restart', () => {
     const { deps, transport } = setup();
     awardReto({ ...deps, local }, 3);
     transport.open(SET_RETO).answer('OK');
+    await tick();
     await local.whenWritten();
 
     const restarted = await loadLocalStore(storage, new FakeLog());
@@ -141,11 +154,12 @@ describe('awardReto: a refused or failed award', () => {
     { case: 'ERROR', deliver: (p: ManualPending) => p.answer('ERROR', 'Reto ya registrado') },
     { case: 'WARNING', deliver: (p: ManualPending) => p.answer('WARNING', 'x') },
     { case: 'a lower-case ok', deliver: (p: ManualPending) => p.answer('ok') },
-    { case: 'a transport failure', deliver: (p: ManualPending) => p.fail(500) },
-  ])('$case stores, records and shows nothing, and the next action tries again', ({ deliver }) => {
+    { case: 'a transport failure', deliver: (p: ManualPending) => p.failWith(500) },
+  ])('$case stores, records and shows nothing, and the next action tries again', async ({ deliver }) => {
     const { deps, transport, local, ui, timers, analytics } = setup([1]);
     awardReto(deps, 3);
     deliver(transport.open(SET_RETO));
+    await tick();
     timers.advance(10_000);
     expect(local.get('retos')).toEqual([1]);
     expect(local.get('retosComp')?.[2]).toBe(false);

@@ -6,6 +6,7 @@ import type { AnalyticsPort } from '../../platform/analytics';
 import type { TimersPort, UiPort } from '../../platform/ports';
 import type { LocalKeys } from '../../state/keys';
 import type { KeyValueStore } from '../../state/types';
+import { isOk } from '../envelope';
 import type { RetosService } from '../retosService';
 import { recordsCompletaReto, retoById, TOAST_PREFIX, type Familia } from './catalogue';
 import { retosCompletados, storedTierTest } from './state';
@@ -30,7 +31,7 @@ export function awardReto(deps: AwardDeps, id: number): void {
   if (!reto) return;
   const { local, ui, timers, analytics } = deps;
   deps.retosService.setRetos(local.get('uuid'), reto.id).onSuccess((response) => {
-    if (response?.type !== 'OK') return;
+    if (!isOk(response)) return;
     const retos = local.get('retos');
     const list = Array.isArray(retos) ? retos : [];
     if (!list.includes(reto.id)) local.set('retos', [...list, reto.id]);
@@ -38,7 +39,7 @@ export function awardReto(deps: AwardDeps, id: number): void {
       analytics.track('Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre });
     retosCompletados(local);
     if (reto.toast === 'none') return;
-    const show = () => void ui.toast({ message: TOAST_PREFIX + reto.nombre });
+    const show = () => void ui.toast({ message: TOAST_PREFIX + reto.nombre, keep: true });
     if (reto.toast === 0) show();
     else timers.after(reto.toast, show);
   });

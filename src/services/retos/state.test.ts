@@ -15,7 +15,9 @@ import {
   retosCompletados,
   retosStateLoaded,
 } from './state';
-import { localStore, ManualTransport, snapshot } from './testSupport';
+import { localStore, snapshot } from '../../testing/stores';
+import { ManualTransport } from '../../testing/manualTransport';
+import { tick } from '../../testing/tick';
 
 const SET_RETO = 'retos/setReto/';
 const ok = (mensaje: unknown): ApiResponse<unknown> => ({ type: 'OK', mensaje });
@@ -42,8 +44,9 @@ function setup(initial: Partial<LocalKeys> = {}) {
   const awardsSent = () =>
     transport.to(SET_RETO).map((request) => (request.body as { idLogro: number }).idLogro);
   /** Answers every open award "OK". */
-  const acceptAwards = () => {
+  const acceptAwards = async () => {
     for (const request of transport.to(SET_RETO)) if (!request.pending.settled) request.pending.answer('OK');
+    await tick();
   };
   // The four award sites as their screens run them.
   const sites = {
@@ -199,7 +202,7 @@ describe('counters', () => {
 });
 
 describe('worked examples', () => {
-  it('rating: the tenth rating, tested on the count of nine, awards "Profesor" at once; the refresh then stores 10', () => {
+  it('rating: the tenth rating, tested on the count of nine, awards "Profesor" at once; the refresh then stores 10', async () => {
     const { local, sites, awardsSent, acceptAwards, ui } = setup();
     retosStateLoaded(local, ok(record([1], { productosCalificados: 8 })));
     // The ninth rating: the test sees 8 and awards nothing; its refresh brings 9.
@@ -210,19 +213,19 @@ describe('worked examples', () => {
     sites.rate();
     expect(awardsSent()).toEqual([6]);
     sites.rateRefreshed(ok(record([1], { productosCalificados: 10 })));
-    acceptAwards();
+    await acceptAwards();
     expect(ui.toasts).toEqual(['¡Felicitaciones! Has superado el reto: Profesor']);
     expect(local.get('logros')?.productosCalificados).toBe(10);
   });
 
-  it('product sharing: from a stored 1, one share makes 2 and awards "Guía", congratulated 2000 ms after the answer', () => {
+  it('product sharing: from a stored 1, one share makes 2 and awards "Guía", congratulated 2000 ms after the answer', async () => {
     const { local, sites, awardsSent, acceptAwards, ui, timers } = setup();
     retosStateLoaded(local, ok(record([1], { productosCompartidos: 1 })));
     sites.shareProduct();
     expect(local.get('logros')?.productosCompartidos).toBe(2);
     expect(awardsSent()).toEqual([9]);
     timers.advance(5000);
-    acceptAwards();
+    await acceptAwards();
     timers.advance(1999);
     expect(ui.toasts).toEqual([]);
     timers.advance(1);
@@ -244,22 +247,22 @@ describe('worked examples', () => {
     },
   );
 
-  it('catching up: signed in with 7 brands followed, each follow earns the next reached tier, one at a time', () => {
+  it('catching up: signed in with 7 brands followed, each follow earns the next reached tier, one at a time', async () => {
     const { local, sites, awardsSent, acceptAwards, analytics } = setup();
     retosStateLoaded(local, ok(record([1], { marcasSigue: 7 })));
-    const followWith = (marcasSigue: number) => {
+    const followWith = async (marcasSigue: number) => {
       sites.follow(ok(record([1], { marcasSigue })));
-      acceptAwards();
+      await acceptAwards();
     };
-    followWith(7);
+    await followWith(7);
     expect(awardsSent()).toEqual([3]);
-    followWith(7);
+    await followWith(7);
     expect(awardsSent()).toEqual([3, 4]);
-    followWith(8);
+    await followWith(8);
     expect(awardsSent()).toEqual([3, 4]);
-    followWith(9);
+    await followWith(9);
     expect(awardsSent()).toEqual([3, 4, 5]);
-    followWith(12);
+    await followWith(12);
     expect(awardsSent()).toEqual([3, 4, 5]);
     expect(analytics.events).toEqual([
       ['Completa reto', { reto_id: 3, reto_nombre: 'Seguidor' }],
@@ -269,11 +272,12 @@ describe('worked examples', () => {
     expect(local.get('retos')).toEqual([1, 3, 4, 5]);
   });
 
-  it('a refused award leaves the tier open, and the next action sends it again', () => {
+  it('a refused award leaves the tier open, and the next action sends it again', async () => {
     const { local, sites, transport, awardsSent } = setup();
     retosStateLoaded(local, ok(record([1], { marcasCompartidas: 2 })));
     sites.shareBrand();
     transport.open(SET_RETO).answer('ERROR', 'No se pudo registrar');
+    await tick();
     sites.shareBrand();
     expect(awardsSent()).toEqual([12, 12]);
   });

@@ -2,42 +2,20 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../../controllers/auth/LoginCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
-import { FakeAnalytics } from '../../platform/analytics/fake';
-import { FakeKeyboard, FakeLog, FakeTimers, FakeUi } from '../../platform/testing/fakes';
-import { localStore, ManualTransport } from '../../services/retos/testSupport';
-import { createAuthService } from '../../services/authService';
-import { createRetosService } from '../../services/retosService';
-import type { SessionKeys } from '../../state/keys';
-import { Store } from '../../state/store';
+import { makeDeps } from '../../testing/deps';
+import { tick } from '../../testing/tick';
 import LoginPage from './login';
 
 afterEach(cleanup);
 
 /** The sign-in page over its real model; requests stay open in a manual transport. */
 function mount(lastLogin?: string) {
-  const transport = new ManualTransport();
-  const keyboard = new FakeKeyboard();
-  const visits: string[] = [];
-  const ctrl = new LoginCtrl({
-    authService: createAuthService(transport),
-    retosService: createRetosService(transport),
-    local: localStore(lastLogin === undefined ? {} : { lastLogin }),
-    session: Store.inMemory<SessionKeys>(),
-    ui: new FakeUi(),
-    nav: {
-      go: (a) => visits.push(a),
-      goRoute: (r) => visits.push(r),
-      back: () => false,
-      clearHistory: () => undefined,
-    },
-    keyboard,
-    log: new FakeLog(),
-    timers: new FakeTimers(),
-    analytics: new FakeAnalytics(),
-  });
+  const deps = makeDeps({ local: { lastLogin } });
+  const ctrl = new LoginCtrl(deps);
   const view = render(<LoginPage ctrl={ctrl} params={{}} />);
   const q = <E extends Element>(selector: string) => view.container.querySelector(selector) as E;
-  return { ctrl, transport, keyboard, visits, q, container: view.container };
+  const { transport, keyboard, nav } = deps;
+  return { ctrl, transport, keyboard, nav, q, container: view.container };
 }
 
 describe('sign-in page', () => {
@@ -64,7 +42,7 @@ describe('sign-in page', () => {
     expect(ctrl.datos.correo).toBe('ana@tovali.co');
   });
 
-  it('opens with the last e-mail, sends what the fields hold, and shows the busy circle until the answer', () => {
+  it('opens with the last e-mail, sends what the fields hold, and shows the busy circle until the answer', async () => {
     const { q, transport } = mount('demo@tovali.co');
     expect(q<HTMLInputElement>('input[type="email"]').value).toBe('demo@tovali.co');
     expect(q<HTMLInputElement>('input[type="password"]').value).toBe('');
@@ -77,15 +55,45 @@ describe('sign-in page', () => {
     ]);
     expect(q('ion-spinner')).not.toBeNull();
 
-    act(() => transport.open('usuarios/login').answer('ERROR', 'no'));
+    await act(async () => {
+      transport.open('usuarios/login').answer('ERROR', 'no');
+      await tick();
+    });
     expect(q('ion-spinner')).toBeNull();
   });
 
   it('the recovery link and the back arrow lead to their screens', () => {
-    const { q, visits } = mount();
+    const { q, nav } = mount();
     fireEvent.click(q('.login-olvido'));
     fireEvent.click(q('.account-back'));
-    expect(visits).toEqual(['/olvidoContrasena', 'loginHome']);
+    expect(nav.steps.map((step) => step.op === 'goRoute' && step.name)).toEqual(['olvContr', 'loginHome']);
+  });
+});
+
+describe("the keyboard's action key", () => {
+  it('sends the sign-in form as the button does, with the fields as they are', () => {
+    const { q, transport } = mount('demo@tovali.co');
+    fireEvent.change(q('input[type="password"]'), { target: { value: 'tovali2026' } });
+    // A submit button in the form makes Enter (or "Ir") submit it from either field.
+    expect(q('form button[type="submit"]')).not.toBeNull();
+    fireEvent.submit(q('form'));
+    expect(transport.to('usuarios/login').map((request) => request.body)).toEqual([
+      { login: 'demo@tovali.co', password: 'tovali2026' },
+    ]);
+  });
+
+  it.each([
+    ['(pointer: fine)', true],
+    ['(pointer: coarse)', false],
+  ])('focuses the e-mail field on opening only where the pointer is fine: %s', (media, focused) => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({ matches: query === media })) as typeof window.matchMedia;
+    try {
+      const { q } = mount();
+      expect(document.activeElement === q('input[type="email"]')).toBe(focused);
+    } finally {
+      window.matchMedia = original;
+    }
   });
 });
 

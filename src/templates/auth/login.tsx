@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent } from 'react';
+import { useRef, type FormEvent, type PointerEvent } from 'react';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { LoginCtrl } from '../../controllers/auth/LoginCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './login.css';
@@ -15,6 +16,12 @@ defineSpinner();
 /** The e-mail sign-in. While a field is being typed in, the screen is compact (`ctrl.hide`). */
 export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
   const compact = ctrl.hide ? ' account-compact' : '';
+  const first = useRef<HTMLInputElement>(null);
+  useFocusOnFinePointer(first);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    ctrl.login();
+  };
   return (
     <ion-content
       class="account-content"
@@ -27,12 +34,15 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
           {ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}
         </div>
 
-        <div className="account-form">
+        {/* A real form, so the keyboard's action key sends it; no browser check stops it (noValidate). */}
+        <form className="account-form" noValidate onSubmit={submit}>
           <input
+            ref={first}
             className="account-field"
             type="email"
             inputMode="email"
             autoComplete="username"
+            enterKeyHint="go"
             placeholder="Correo"
             aria-label="Correo"
             required
@@ -43,6 +53,7 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
             className="account-field"
             type="password"
             autoComplete="current-password"
+            enterKeyHint="go"
             placeholder="Contraseña"
             aria-label="Contraseña"
             required
@@ -50,10 +61,11 @@ export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {
             onChange={(event) => ctrl.setPass(event.currentTarget.value)}
           />
           {/* Always active: the fields' "required" marks stop nothing, the backend's answer decides. */}
-          <ion-button class="account-button" expand="block" onClick={ctrl.login}>
+          <ion-button class="account-button" expand="block" disabled={ctrl.loading} onClick={ctrl.login}>
             iniciar sesión
           </ion-button>
-        </div>
+          <button type="submit" className="account-submit" tabIndex={-1} aria-hidden="true" />
+        </form>
 
         <div className="account-collapsible login-lower" aria-hidden={ctrl.hide || undefined}>
           <a

@@ -1,20 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent } from 'react';
+import { useRef, type FormEvent, type PointerEvent } from 'react';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
 import type { PageProps } from '../pageTypes';
+import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './olvidoContrasena.css';
 
 defineButton();
+defineSpinner();
 
 /**
  * Password recovery, a full screen that does not scroll. The touch handler runs on pointer down, before
  * the touched control reacts: touching the button closes the keyboard and unfolds the pictures first.
  */
 export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<OlvidoCtrl>) {
+  const first = useRef<HTMLInputElement>(null);
+  useFocusOnFinePointer(first);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    ctrl.send();
+  };
   return (
     <ion-content
       class="account-content"
@@ -24,22 +33,30 @@ export default observer(function OlvidoContrasenaPage({ ctrl }: PageProps<Olvido
       <div className={ctrl.hide ? 'account-screen olvido account-compact' : 'account-screen olvido'}>
         <AccountIdentity compact={ctrl.hide} />
 
-        <div className="account-form">
+        <div className="account-busy">
+          {ctrl.loading && <ion-spinner name="circular" aria-label="Cargando" />}
+        </div>
+
+        {/* A real form, so the keyboard's action key sends it; the check is the model's (noValidate). */}
+        <form className="account-form" noValidate onSubmit={submit}>
           <input
+            ref={first}
             className="account-field"
             type="email"
             inputMode="email"
             autoComplete="email"
+            enterKeyHint="go"
             placeholder="Correo"
             aria-label="Correo"
             required
             value={ctrl.datos.email}
             onChange={(event) => ctrl.setEmail(event.currentTarget.value)}
           />
-          <ion-button class="account-button" expand="block" onClick={ctrl.send}>
+          <ion-button class="account-button" expand="block" disabled={ctrl.loading} onClick={ctrl.send}>
             Recordar Contraseña
           </ion-button>
-        </div>
+          <button type="submit" className="account-submit" tabIndex={-1} aria-hidden="true" />
+        </form>
 
         <div className="account-collapsible olvido-lower" aria-hidden={ctrl.hide || undefined}>
           <button

@@ -3,61 +3,28 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RegistroCtrl } from '../../controllers/auth/RegistroCtrl';
 import { RegistroFBCtrl } from '../../controllers/auth/RegistroFBCtrl';
-import { FakeAnalytics } from '../../platform/analytics/fake';
-import { FakeFacebook } from '../../platform/facebook/fake';
-import { FakeKeyboard, FakeLog, FakeTimers, FakeUi } from '../../platform/testing/fakes';
-import { createAuthService } from '../../services/authService';
-import { createFbService } from '../../services/fbService';
-import { createRetosService } from '../../services/retosService';
-import { localStore, ManualTransport } from '../../services/retos/testSupport';
-import { AppProvider, type AppContainer } from '../../shell/AppContext';
-import type { LocalKeys, SessionKeys } from '../../state/keys';
-import { Store } from '../../state/store';
 import RegFBPage from './regFB';
 import RegistroPage from './registro';
+import { makeDeps } from '../../testing/deps';
 
 afterEach(cleanup);
 
-function deps(initial: Partial<LocalKeys> = {}) {
-  const transport = new ManualTransport();
-  const log = new FakeLog();
-  const ui = new FakeUi();
-  const authService = createAuthService(transport);
-  return {
-    transport,
-    keyboard: new FakeKeyboard(),
-    values: {
-      authService,
-      fbService: createFbService({ facebook: new FakeFacebook(), accounts: authService, ui, log }),
-      retosService: createRetosService(transport),
-      local: localStore(initial),
-      session: Store.inMemory<SessionKeys>(),
-      ui,
-      nav: {
-        go: () => undefined,
-        goRoute: () => undefined,
-        back: () => false,
-        clearHistory: () => undefined,
-      },
-      log,
-      timers: new FakeTimers(),
-      analytics: new FakeAnalytics(),
-    },
-  };
-}
-
-/** Renders a page inside the app's container, which gives the terms their contact address. */
+/** Renders a page; the model gives the terms their contact address. */
 function show(page: ReactElement) {
-  const container = { deps: { config: { contactEmail: 'contacto@tovali.co' } } } as unknown as AppContainer;
-  const view = render(<AppProvider value={container}>{page}</AppProvider>);
+  const view = render(page);
   const q = <E extends Element>(selector: string) => document.body.querySelector(selector) as E;
   return { q, view };
 }
 
 function mountRegistro() {
-  const { values, keyboard, transport } = deps();
-  const ctrl = new RegistroCtrl({ ...values, keyboard });
-  return { ctrl, keyboard, transport, ...show(<RegistroPage ctrl={ctrl} params={{}} />) };
+  const deps = makeDeps();
+  const ctrl = new RegistroCtrl(deps);
+  return {
+    ctrl,
+    keyboard: deps.keyboard,
+    transport: deps.transport,
+    ...show(<RegistroPage ctrl={ctrl} params={{}} />),
+  };
 }
 
 describe('e-mail registration page', () => {
@@ -114,12 +81,10 @@ describe('e-mail registration page', () => {
 describe('Facebook registration page', () => {
   it('shows the name in full, even beyond the typing limit, and no password field', () => {
     const long = 'María de los Ángeles Restrepo Villegas de Ochoa';
-    const { values, keyboard } = deps({
-      nombreFromFB: long,
-      emailFromFB: 'maria@correo.co',
-      idFromFB: '1015000000000007',
+    const deps = makeDeps({
+      local: { nombreFromFB: long, emailFromFB: 'maria@correo.co', idFromFB: '1015000000000007' },
     });
-    const ctrl = new RegistroFBCtrl({ ...values, keyboard });
+    const ctrl = new RegistroFBCtrl(deps);
     const { q } = show(<RegFBPage ctrl={ctrl} params={{}} />);
     expect(q<HTMLInputElement>('input[placeholder="Nombre completo"]').value).toBe(long);
     expect(q<HTMLInputElement>('input[placeholder="Correo electrónico"]').value).toBe('maria@correo.co');

@@ -7,7 +7,6 @@ import type { TouchTarget } from '../../controllers/auth/compactMode';
 import { touchOf } from '../../controllers/auth/compactMode';
 import { EMAIL_MAX, NAME_MAX } from '../../controllers/auth/validation';
 import { TermsConditions } from '../../partials/terminos';
-import { useApp } from '../../shell/AppContext';
 import type { PageProps } from '../pageTypes';
 import './account.css';
 import './registro.css';
@@ -21,6 +20,8 @@ export interface RegistroScreen {
   readonly loading: boolean;
   readonly terms: boolean;
   readonly modal: { shown: boolean };
+  /** The contact address the terms name. */
+  readonly contactEmail: string;
   setTerms(checked: boolean): void;
   showTerms(): void;
   closeTerms(): void;
@@ -41,7 +42,6 @@ export const RegistroLayout = observer(function RegistroLayout({
   ctrl: RegistroScreen;
   children: ReactNode;
 }) {
-  const { deps } = useApp();
   return (
     <ion-content
       class="account-content"
@@ -64,7 +64,7 @@ export const RegistroLayout = observer(function RegistroLayout({
             />
             <span>He leído y acepto los términos y condiciones</span>
           </label>
-          <ion-button class="account-button" expand="block" onClick={ctrl.submit}>
+          <ion-button class="account-button" expand="block" disabled={ctrl.loading} onClick={ctrl.submit}>
             registrarse
           </ion-button>
         </div>
@@ -80,11 +80,7 @@ export const RegistroLayout = observer(function RegistroLayout({
           </button>
         </div>
       </div>
-      <TermsConditions
-        shown={ctrl.modal.shown}
-        onClose={ctrl.closeTerms}
-        contacto={deps.config.contactEmail}
-      />
+      <TermsConditions shown={ctrl.modal.shown} onClose={ctrl.closeTerms} contacto={ctrl.contactEmail} />
     </ion-content>
   );
 });

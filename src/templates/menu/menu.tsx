@@ -6,7 +6,6 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
 import { Ayuda } from '../../partials/ayuda';
-import { useApp } from '../../shell/AppContext';
 import type { PageProps } from '../pageTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import './menu.css';
@@ -29,7 +28,6 @@ defineLabel();
  * entries, and the about and help screens the frame's model prepared. Every entry closes the menu.
  */
 export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
-  const { deps } = useApp();
   const choose = (entry: MenuEntry) => {
     void menuController.close('app');
     entry.run(ctrl);
@@ -57,7 +55,7 @@ export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
           ))}
         </ion-list>
       </ion-content>
-      <AcercaDe screen={ctrl.modal} contactEmail={deps.config.contactEmail} />
+      <AcercaDe screen={ctrl.modal} contactEmail={ctrl.contactEmail} />
       <Ayuda screen={ctrl.help} />
     </>
   );

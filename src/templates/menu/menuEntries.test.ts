@@ -9,6 +9,7 @@ import { FakeAddressBar } from '../../shell/testing/fakeAddressBar';
 import { Store } from '../../state/store';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { MENU_ENTRIES } from './menuEntries';
+import { TEST_CONFIG } from '../../testing/deps';
 
 function frame() {
   const local = Store.inMemory<LocalKeys>();
@@ -20,6 +21,7 @@ function frame() {
     createModel: (route) =>
       route.name === 'app'
         ? new MenuCtrl({
+            config: TEST_CONFIG,
             local,
             session,
             nav: navigator,

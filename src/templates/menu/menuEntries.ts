@@ -9,12 +9,12 @@ export interface MenuEntry {
 
 /** The side menu's entries, top to bottom. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Home', icon: 'home', run: (ctrl) => ctrl.go('/home') },
-  { label: 'Mis Tovalis', icon: 'tovalis', run: (ctrl) => ctrl.go('/suscritos') },
-  { label: 'Mis Retos', icon: 'retos', run: (ctrl) => ctrl.go('/retos') },
-  { label: 'Historial', icon: 'historial', run: (ctrl) => ctrl.go('/historial') },
+  { label: 'Home', icon: 'home', run: (ctrl) => ctrl.go('home') },
+  { label: 'Mis Tovalis', icon: 'tovalis', run: (ctrl) => ctrl.go('app.suscritos') },
+  { label: 'Mis Retos', icon: 'retos', run: (ctrl) => ctrl.go('app.retos') },
+  { label: 'Historial', icon: 'historial', run: (ctrl) => ctrl.go('app.historial') },
   { label: 'Acerca de', icon: 'acercaDe', run: (ctrl) => ctrl.acercaDe() },
   { label: 'Ayuda', icon: 'ayuda', run: (ctrl) => ctrl.ayuda() },
-  { label: 'Ajustes', icon: 'ajustes', run: (ctrl) => ctrl.go('/ajustes') },
+  { label: 'Ajustes', icon: 'ajustes', run: (ctrl) => ctrl.go('app.ajustes') },
   { label: 'Cerrar sesión', icon: 'cerrarSesion', run: (ctrl) => ctrl.signout() },
 ];

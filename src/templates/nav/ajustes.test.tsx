@@ -1,54 +1,50 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
-import { FakeAnalytics } from '../../platform/analytics/fake';
-import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
-import { createRetosService } from '../../services/retosService';
-import { localStore, ManualTransport } from '../../services/retos/testSupport';
-import { createUserService } from '../../services/userService';
+import { AjustesCtrl, textoDesdeFecha } from '../../controllers/nav/AjustesCtrl';
+import { makeDeps } from '../../testing/deps';
+import { tick } from '../../testing/tick';
 import AjustesPage from './ajustes';
 
 afterEach(cleanup);
 
 function mount() {
-  const transport = new ManualTransport();
-  const local = localStore({ uuid: 'u-ana' });
-  const ui = new FakeUi();
-  const ctrl = new AjustesCtrl({
-    userService: createUserService(transport, local),
-    retosService: createRetosService(transport),
-    local,
-    ui,
-    nav: { go: () => undefined, goRoute: () => undefined, back: () => true, clearHistory: () => undefined },
-    timers: new FakeTimers(),
-    analytics: new FakeAnalytics(),
-  });
+  const deps = makeDeps({ local: { uuid: 'u-ana' } });
+  const ctrl = new AjustesCtrl(deps);
   const view = render(<AjustesPage ctrl={ctrl} params={{}} />);
   const q = <E extends Element>(selector: string) => view.container.querySelector(selector) as E;
-  return { ctrl, transport, ui, q };
+  /** Answers the record request and lets its handler run. */
+  const load = (mensaje: unknown) =>
+    act(async () => {
+      deps.transport.open('usuarios/getCamposExtra/').answer('OK', mensaje);
+      await tick();
+    });
+  return { ctrl, transport: deps.transport, ui: deps.ui, q, load, view };
 }
 
 describe('settings page', () => {
-  it('shows a loaded record: "Femenino" chosen, the address, and the birth day in the date field', () => {
-    const { transport, q } = mount();
-    act(() =>
-      transport
-        .open('usuarios/getCamposExtra/')
-        .answer('OK', { genero: 'F', direccion: 'Calle 10', fechaNacimiento: '2000-05-12' }),
-    );
+  it('offers birth days from 1900-01-01 to today, takes an address as long as the backend stores, and names both cards', () => {
+    const { q, view } = mount();
+    const date = q<HTMLInputElement>('input[type="date"]');
+    expect(date.min).toBe('1900-01-01');
+    expect(date.max).toBe(textoDesdeFecha(new Date()));
+    expect(q<HTMLInputElement>('input[type="text"]').maxLength).toBe(200);
+    expect(view.getAllByRole('region')).toHaveLength(2);
+    expect(view.getByRole('region', { name: 'Completar perfil' })).toBeTruthy();
+    expect(view.getByRole('region', { name: 'Seguridad' })).toBeTruthy();
+  });
+
+  it('shows a loaded record: "Femenino" chosen, the address, and the birth day in the date field', async () => {
+    const { load, q } = mount();
+    await load({ genero: 'F', direccion: 'Calle 10', fechaNacimiento: '2000-05-12' });
     expect(q<HTMLInputElement>('input[value="F"]').checked).toBe(true);
     expect(q<HTMLInputElement>('input[value="M"]').checked).toBe(false);
     expect(q<HTMLInputElement>('input[type="text"]').value).toBe('Calle 10');
     expect(q<HTMLInputElement>('input[type="date"]').value).toBe('2000-05-12');
   });
 
-  it('chooses neither gender for any other value', () => {
-    const { transport, q } = mount();
-    act(() =>
-      transport
-        .open('usuarios/getCamposExtra/')
-        .answer('OK', { genero: 'X', direccion: '', fechaNacimiento: '' }),
-    );
+  it('chooses neither gender for any other value', async () => {
+    const { load, q } = mount();
+    await load({ genero: 'X', direccion: '', fechaNacimiento: '' });
     expect(q<HTMLInputElement>('input[value="F"]').checked).toBe(false);
     expect(q<HTMLInputElement>('input[value="M"]').checked).toBe(false);
     expect(q<HTMLInputElement>('input[type="date"]').value).toBe('');

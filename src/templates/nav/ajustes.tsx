@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import type { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
+import { DIRECCION_MAX, FECHA_MIN, type AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import type { PageProps } from '../pageTypes';
 import '../auth/account.css';
@@ -25,8 +25,8 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
     <>
       <FrameHeader title="Ajustes" onBack={ctrl.goBack} />
       <ion-content class="ajustes-content">
-        <ion-card class="ajustes-card">
-          <h2 className="ajustes-card-head">
+        <ion-card class="ajustes-card" role="region" aria-labelledby="ajustes-perfil">
+          <h2 className="ajustes-card-head" id="ajustes-perfil">
             <svg className="ajustes-icon" viewBox="0 0 40 40" aria-hidden="true">
               <circle cx="20" cy="20" r="19" fill="currentColor" opacity="0.12" />
               <circle cx="17" cy="15" r="6" fill="none" stroke="currentColor" strokeWidth="2.5" />
@@ -62,6 +62,7 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
               className="account-field"
               type="text"
               autoComplete="street-address"
+              maxLength={DIRECCION_MAX}
               value={usuario.direccion}
               onChange={(event) => ctrl.setDireccion(event.currentTarget.value)}
             />
@@ -72,17 +73,20 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
             <input
               className="account-field"
               type="date"
+              min={FECHA_MIN}
+              max={ctrl.fechaMax}
               value={ctrl.fechaTexto}
               onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
             />
           </label>
-          <ion-button class="ajustes-aceptar" expand="block" onClick={ctrl.aceptar}>
+          <ion-button class="ajustes-aceptar" expand="block" disabled={ctrl.saving} onClick={ctrl.aceptar}>
             Aceptar
           </ion-button>
         </ion-card>
 
-        <ion-card class="ajustes-card">
-          <h2 className="ajustes-card-head">
+        {/* Named by a heading seen only by assistive technology: the card shows its icon alone. */}
+        <ion-card class="ajustes-card" role="region" aria-labelledby="ajustes-seguridad">
+          <h2 className="ajustes-card-head" id="ajustes-seguridad">
             <svg className="ajustes-icon" viewBox="0 0 40 40" aria-hidden="true">
               <circle cx="20" cy="20" r="19" fill="currentColor" opacity="0.12" />
               <path

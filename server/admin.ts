@@ -1,0 +1,24 @@
+import { signOutEverywhere } from './auth/admin.js';
+import { readServerConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+
+// Administration of the database at TOVALI_DB, safe while the server runs:
+//   npm run admin -- sign-out <e-mail>    ends every session of the account
+const [command, email] = process.argv.slice(2);
+if (command !== 'sign-out' || !email) {
+  console.error('usage: npm run admin -- sign-out <e-mail>');
+  process.exit(2);
+}
+const config = readServerConfig();
+const db = openDatabase(config.dbPath, {
+  demoEmail: config.demoEmail,
+  demoPassword: config.demoPassword,
+  now: new Date(),
+});
+const ended = signOutEverywhere(db, email, new Date());
+db.close();
+if (ended === null) {
+  console.error(`No account has the address ${email}.`);
+  process.exit(1);
+}
+console.log(`${ended} session(s) of ${email} ended.`);

@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from '../context.js';
+import { tokenHash } from '../db/migrations.js';
+import { BadRequest } from '../http/api.js';
+import { recoveryMail } from '../mail/messages.js';
+import { RECOVERY_TTL_MINUTES } from '../rules/constants.js';
+import type { UserRow } from '../store/users.js';
+import { hashPassword } from './passwords.js';
+
+export const recoveryTokenHash = tokenHash;
+
+/** Opens a recovery for the account and e-mails its link. */
+export function startRecovery(ctx: Context, user: UserRow & { email: string }): void {
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.clock();
+  ctx.store.recovery.insert(
+    recoveryTokenHash(token),
+    user.id,
+    new Date(now.getTime() + RECOVERY_TTL_MINUTES * 60_000).toISOString(),
+    now.toISOString(),
+  );
+  const link = `${ctx.config.publicUrl}/cuenta/restablecer?token=${token}`;
+  ctx.mail.send(recoveryMail(user.email, user.nombre, link));
+}
+
+/** The unused, unexpired recovery of an active account that a token names. */
+export function recoveryRow(ctx: Context, token: string) {
+  return ctx.store.recovery.find(recoveryTokenHash(token), ctx.clock().toISOString());
+}
+
+/** Sets a new password through a recovery token; the token then stops working, as do the user's other ones. */
+export async function resetPassword(
+  ctx: Context,
+  token: string,
+  password: string,
+): Promise<'ok' | 'invalid'> {
+  if (password.length < 5) throw new BadRequest('password too short');
+  const hash = await hashPassword(password);
+  const now = ctx.clock().toISOString();
+  return ctx.db.transaction((): 'ok' | 'invalid' => {
+    const row = recoveryRow(ctx, token);
+    if (!row) return 'invalid';
+    ctx.store.users.setPassword(row.usuario_id, hash);
+    ctx.store.recovery.useAll(row.usuario_id, now);
+    // Whoever held a session of the account before the reset must sign in again.
+    ctx.store.sessions.retireAll(row.usuario_id, now);
+    return 'ok';
+  })();
+}

@@ -1,0 +1,25 @@
+import type { Database } from 'better-sqlite3';
+import { catalogStore, followStore, productStore } from './catalog.js';
+import { commentStore } from './comments.js';
+import { retoStore, voucherStore } from './retos.js';
+import { sessionStore } from './sessions.js';
+import { coinStore, recoveryStore, usersStore } from './users.js';
+
+/** Every area's store over one database; built once, with its statements prepared once. */
+export function createStores(db: Database) {
+  return {
+    users: usersStore(db),
+    sessions: sessionStore(db),
+    recovery: recoveryStore(db),
+    coins: coinStore(db),
+    catalog: catalogStore(db),
+    follows: followStore(db),
+    products: productStore(db),
+    brandComments: commentStore(db, 'proveedor'),
+    productComments: commentStore(db, 'producto'),
+    retos: retoStore(db),
+    vouchers: voucherStore(db),
+  };
+}
+
+export type Stores = ReturnType<typeof createStores>;
