@@ -145,3 +145,32 @@ export function ionicInitialize(): Plugin {
     },
   };
 }
+
+/**
+ * The app shell that the service worker keeps for a launch without network: the start page, the first
+ * chunk's files (which hold the offline screen) and the two pictures of the start page's first paint
+ * (the plugin adds the manifest and its icons). Later screens' code is left to the network, so a launch without it ends on the
+ * offline screen, and installing the worker costs only what the first launch loaded anyway.
+ * `plugin` records the output folder; `keep` is the service worker's manifest transform.
+ */
+export function appShell() {
+  let outDir = '';
+  const plugin: Plugin = {
+    name: 'tovali:app-shell',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+  };
+  const keep = async <T extends { url: string }>(entries: T[]) => {
+    const stats = JSON.parse(await readFile(path.join(outDir, FIRST_CHUNK_STATS), 'utf8')) as FirstChunkStats;
+    const shell = new Set(['index.html', 'images/logo.svg', 'images/nombre.svg', ...stats.files]);
+    const manifest = entries.filter((entry) => shell.has(entry.url));
+    const missing = stats.files.filter((file) => !manifest.some((entry) => entry.url === file));
+    return {
+      manifest,
+      warnings: missing.length ? [`not precached: ${missing.join(', ')}`] : [],
+    };
+  };
+  return { plugin, keep };
+}
