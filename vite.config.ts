@@ -1,7 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appShell, firstChunkStats, ionicInitialize, precompress } from './scripts/buildPlugins.ts';
+import {
+  appShell,
+  firstChunkStats,
+  ionicInitialize,
+  precompress,
+  preloadFirstScreens,
+} from './scripts/buildPlugins.ts';
 
 const shell = appShell();
 
@@ -14,6 +20,18 @@ export default defineConfig({
     ionicInitialize(),
     firstChunkStats(),
     shell.plugin,
+    // What a cold start needs next, fetched beside the entry: the home gate and the login home (their
+    // areas and pages), and the adapters that every area waits for.
+    preloadFirstScreens([
+      'src/areas/nav.ts',
+      'src/templates/nav/home.tsx',
+      'src/areas/auth.ts',
+      'src/templates/auth/loginHome.tsx',
+      'src/platform/analytics/standIn.ts',
+      process.env.VITE_FACEBOOK_APP_ID ? 'src/platform/facebook/sdk.ts' : 'src/platform/facebook/standIn.ts',
+      'src/platform/web/ionicUi.ts',
+      'src/services/fbService.ts',
+    ]),
     VitePWA({
       // The new worker takes over as soon as it is installed; the app registers it itself, late.
       registerType: 'autoUpdate',

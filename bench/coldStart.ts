@@ -147,8 +147,12 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     });
     await page.addInitScript(recorder(target.buttons));
     await page.goto(target.url);
+    // A function, not a text: the app's security policy refuses to evaluate text as script.
     const handle = await page.waitForFunction(
-      'window.__bench.fcp !== undefined && window.__bench.shown !== undefined && window.__bench',
+      () => {
+        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number } }).__bench;
+        return marks.fcp !== undefined && marks.shown !== undefined && marks;
+      },
       undefined,
       { timeout: 60_000 },
     );

@@ -174,3 +174,63 @@ export function appShell() {
   };
   return { plugin, keep };
 }
+
+/**
+ * Starts fetching the code that a cold start asks for only after the entry has run, from the start page
+ * itself: `<link rel="modulepreload">` for the chunks of `modules` (source paths, in the order given)
+ * and the chunks they import, and `<link rel="preload" as="style">` for their style sheets. Without it
+ * each of them is requested only once the one before it has arrived and run (entry, then the area, then
+ * the page). Chunks of the first chunk are skipped: the entry's own script tag loads them. The links go
+ * after the start page's markup, so that its pictures (the first paint) are requested before them.
+ */
+export function preloadFirstScreens(modules: string[]): Plugin {
+  let root = '';
+  return {
+    name: 'tovali:preload-first-screens',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const loaded = new Set<string>();
+        const follow = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          for (const next of byFile.get(fileName)?.imports ?? []) follow(next);
+        };
+        if (entry) follow(entry.fileName);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const add = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          const chunk = byFile.get(fileName);
+          for (const next of chunk?.imports ?? []) add(next);
+          scripts.push(fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+        };
+        for (const module of modules) {
+          const id = path.resolve(root, module);
+          const chunk = chunks.find((item) => item.facadeModuleId === id);
+          if (!chunk) throw new Error(`no chunk of its own for ${module}: it cannot be fetched early`);
+          add(chunk.fileName);
+        }
+        // With `crossorigin`, as the app's own loader asks for them, so the early fetch is the one used.
+        const links = [
+          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+        ];
+        // At the end of the body: the pictures of the static first paint are found, and fetched, first.
+        return html.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
