@@ -88,6 +88,7 @@ async function start(): Promise<void> {
       HOST: '127.0.0.1',
       PORT: '0',
       TOVALI_DB: path.join(dir, 'bench.db'),
+      TOVALI_DEMO_MODE: '1',
     });
     const app = await buildServer(config);
     await app.listen({ host: '127.0.0.1', port: 0 });

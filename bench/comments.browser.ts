@@ -47,6 +47,7 @@ async function main(): Promise<void> {
       HOST: '127.0.0.1',
       PORT: String(PORT),
       TOVALI_DB: path.join(os.tmpdir(), `tovali-bench-comments-${process.pid}.db`),
+      TOVALI_DEMO_MODE: '1',
     },
     stdio: 'ignore',
     // Its own process group, so the server and the processes it starts end together.
