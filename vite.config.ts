@@ -14,6 +14,16 @@ const shell = appShell();
 /** Paths of the backend: its answers and pages never go through the service worker's caches. */
 const BACKEND_PATHS = /^\/(Tovali|dev)(\/|$)/;
 
+// The backend's tests run a second time on PostgreSQL when a database for them is given.
+const postgresUrl = process.env.TOVALI_TEST_DATABASE_URL ?? '';
+if (!postgresUrl && !process.env.TOVALI_POSTGRES_NOTICE) {
+  // Once per run: the configuration is read again for each project and worker.
+  process.env.TOVALI_POSTGRES_NOTICE = '1';
+  console.log(
+    'PostgreSQL tests skipped: set TOVALI_TEST_DATABASE_URL=postgres://user:password@host:port/database to run the backend tests on PostgreSQL too.',
+  );
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -83,6 +93,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // Every browser the target reaches preloads modules natively; the polyfill would only weigh on start-up.
+    modulePreload: { polyfill: false },
   },
   server: {
     // The dev server forwards the backend's paths to a locally running `npm run serve`.
@@ -99,7 +111,20 @@ export default defineConfig({
           name: 'logic',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['server/testing/postgres.test.ts', '**/node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          environment: 'node',
+          // The same backend tests, on PostgreSQL; without a database, one skipped placeholder.
+          include: postgresUrl ? ['server/**/*.test.ts'] : ['server/testing/postgres.test.ts'],
+          exclude: postgresUrl ? ['server/testing/postgres.test.ts', '**/node_modules/**'] : [],
+          env: { TOVALI_TEST_ADAPTER: 'postgres' },
+          benchmark: { include: [] },
         },
       },
       {

@@ -181,7 +181,15 @@ test.describe('the brand page', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
     await expect(followBar(page, 'Calzado')).toHaveAttribute('aria-pressed', 'false');
     await page.waitForTimeout(300);
-    expect(again.slice(before).map((request) => request.url())).toEqual([]);
+    // The catalog's own chain (its use record, the regular-use questions and an award they may bring)
+    // can still be answered after the step back; the held brand page itself asks for nothing.
+    const fromCatalog = /\/Tovali\/ws\/(uso|retos)\//;
+    expect(
+      again
+        .slice(before)
+        .map((request) => new URL(request.url()).pathname)
+        .filter((path) => !fromCatalog.test(path)),
+    ).toEqual([]);
   });
 
   test('a new account following brands reaches the challenge "Seguidor"', async ({ page }) => {

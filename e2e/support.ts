@@ -8,17 +8,25 @@ export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results
 const SANDBOX_REFUSAL =
   /^Blocked script execution in 'about:blank' because the document's frame is sandboxed/;
 
+/** The browser's own line for a request that failed or got an error status (not the app's code). */
+const FAILED_LOAD = /^Failed to load resource: /;
+
 /**
  * The journeys' page: every console error and every unhandled rejection on it fails the journey.
+ * Journeys that make requests fail on purpose set `failedLoadsExpected`, which lets through only the
+ * browser's own report of each failed request.
  */
-export const test = base.extend<{ problems: string[] }>({
+export const test = base.extend<{ problems: string[]; failedLoadsExpected: boolean }>({
+  failedLoadsExpected: [false, { option: true }],
   problems: [
-    async ({ page }, use) => {
+    async ({ page, failedLoadsExpected }, use) => {
       const problems: string[] = [];
       page.on('console', (message: ConsoleMessage) => {
+        if (message.type() !== 'error') return;
         // The journeys' own init scripts are refused by the script-less print frame: that is the sandbox at work.
-        if (message.type() === 'error' && !SANDBOX_REFUSAL.test(message.text()))
-          problems.push(`console error: ${message.text()}`);
+        if (SANDBOX_REFUSAL.test(message.text())) return;
+        if (failedLoadsExpected && FAILED_LOAD.test(message.text())) return;
+        problems.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await page.addInitScript(() => {

@@ -11,6 +11,7 @@ import type { ServerConfig } from './config.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db/database.js';
 import { createStores } from './store/index.js';
+import { databaseRateLimitStore } from './store/rateLimits.js';
 import { devPages } from './dev/devPages.js';
 import { apiScope, sendFailure } from './http/api.js';
 import { limitedServer } from './http/connections.js';
@@ -51,7 +52,7 @@ export async function buildServer(
   deps: Partial<ServerDeps> = {},
 ): Promise<FastifyInstance> {
   const clock = deps.clock ?? (() => new Date());
-  const db = openDatabase(config.dbPath, {
+  const db = await openDatabase(config, {
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
     now: clock(),
@@ -83,7 +84,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     await ctx.background.idle();
     await ctx.mail.settle();
-    db.close();
+    await db.close();
   });
   await app.register(fastifyCompress, { global: true });
   const clientDir = path.resolve(config.clientDir);
@@ -105,7 +106,8 @@ export async function buildServer(
     strictTransportSecurity: false,
   });
   // The limits are set per endpoint (routes/limits.ts); nothing is limited by default.
-  await app.register(fastifyRateLimit, { global: false });
+  // Their counters are kept in the database, so that every process behind one proxy counts alike.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db) });
 
   await app.register(
     async (scope) => {
@@ -119,7 +121,7 @@ export async function buildServer(
     },
     { prefix: '/Tovali/ws' },
   );
-  pictureRoutes(app, buildPictures(db));
+  pictureRoutes(app, await buildPictures(db));
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 

@@ -12,8 +12,14 @@ export interface SmtpConfig {
 export interface ServerConfig {
   host: string;
   port: number;
-  /** Path of the SQLite file. */
+  /** Path of the SQLite file, used when no PostgreSQL database is named. */
   dbPath: string;
+  /** A PostgreSQL database (`postgres://…`): the data lives there instead of the SQLite file. */
+  databaseUrl?: string;
+  /** A schema of that database to hold the tables, created when missing (the role's own by default). */
+  databaseSchema?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize?: number;
   /** Folder of the built client served at `/`. */
   clientDir: string;
   /** Scheme, host and port by which users reach this server; the base of links in e-mails. */
@@ -166,6 +172,9 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     host,
     port: listenPort,
     dbPath: env.TOVALI_DB || './data/tovali.db',
+    databaseUrl: nonEmpty(env.TOVALI_DATABASE_URL),
+    databaseSchema: nonEmpty(env.TOVALI_DATABASE_SCHEMA),
+    databasePoolSize: Math.floor(positive(env.TOVALI_DATABASE_POOL) ?? 10),
     clientDir: env.TOVALI_CLIENT_DIR || './dist',
     publicUrl: (nonEmpty(env.TOVALI_PUBLIC_URL) ?? `http://${linkHost}:${listenPort}`).replace(/\/+$/, ''),
     demoEmail: nonEmpty(env.TOVALI_DEMO_EMAIL) ?? 'demo@tovali.co',

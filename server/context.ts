@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { Background } from './background.js';
 import type { FacebookVerifier } from './auth/facebook.js';
 import type { ServerConfig } from './config.js';
 import type { MailService } from './mail/outbox.js';
 import type { Stores } from './store/index.js';
+import type { Database } from './store/sql.js';
 
 /** What every area of the service works with; built once in `buildServer`. */
 export interface Context {

@@ -151,14 +151,10 @@ let uuid: string;
 let demoUuid: string;
 let before: Record<string, number>;
 
-function counts(): Record<string, number> {
-  const db = t.db();
-  return Object.fromEntries(
-    ['usuarios', 'proveedores', 'productos', 'catalogos', 'bonos', 'comentarios'].map((table) => [
-      table,
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    ]),
-  );
+async function counts(): Promise<Record<string, number>> {
+  const tables = ['usuarios', 'proveedores', 'productos', 'catalogos', 'bonos', 'comentarios'];
+  const values = await Promise.all(tables.map((table) => t.count(`SELECT COUNT(*) AS n FROM ${table}`)));
+  return Object.fromEntries(tables.map((table, i) => [table, values[i]]));
 }
 
 function url(endpoint: Endpoint, value = '1'): string {
@@ -175,7 +171,7 @@ beforeAll(async () => {
   t = await startTestServer();
   ({ uuid } = await register(t, 'Cuenta de Ataques'));
   ({ uuid: demoUuid } = await signInDemo(t));
-  before = counts();
+  before = await counts();
 });
 afterAll(() => t.close());
 
@@ -355,7 +351,7 @@ describe('the journal collector', () => {
 
 describe('afterwards', () => {
   it('the data is intact and the server still answers', async () => {
-    const after = counts();
+    const after = await counts();
     // Spoiled registrations may have created accounts; nothing was lost.
     expect(after.usuarios).toBeGreaterThanOrEqual(before.usuarios);
     expect({ ...after, usuarios: 0 }).toMatchObject({

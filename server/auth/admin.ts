@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../store/sql.js';
 import { sessionStore } from '../store/sessions.js';
 import { usersStore } from '../store/users.js';
 
@@ -6,8 +6,8 @@ import { usersStore } from '../store/users.js';
  * Ends every session of the account with this e-mail address: each of its devices must sign in again.
  * Gives how many sessions were live, or null when no account has the address.
  */
-export function signOutEverywhere(db: Database, email: string, now: Date): number | null {
-  const user = usersStore(db).byEmail(email.trim());
+export async function signOutEverywhere(db: Database, email: string, now: Date): Promise<number | null> {
+  const user = await usersStore(db).byEmail(email.trim());
   if (!user) return null;
   return sessionStore(db).retireAll(user.id, now.toISOString());
 }

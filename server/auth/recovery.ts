@@ -10,17 +10,17 @@ import { hashPassword } from './passwords.js';
 export const recoveryTokenHash = tokenHash;
 
 /** Opens a recovery for the account and e-mails its link. */
-export function startRecovery(ctx: Context, user: UserRow & { email: string }): void {
+export async function startRecovery(ctx: Context, user: UserRow & { email: string }): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.clock();
-  ctx.store.recovery.insert(
+  await ctx.store.recovery.insert(
     recoveryTokenHash(token),
     user.id,
     new Date(now.getTime() + RECOVERY_TTL_MINUTES * 60_000).toISOString(),
     now.toISOString(),
   );
   const link = `${ctx.config.publicUrl}/cuenta/restablecer?token=${token}`;
-  ctx.mail.send(recoveryMail(user.email, user.nombre, link));
+  await ctx.mail.send(recoveryMail(user.email, user.nombre, link));
 }
 
 /** The unused, unexpired recovery of an active account that a token names. */
@@ -37,13 +37,5 @@ export async function resetPassword(
   if (password.length < 5) throw new BadRequest('password too short');
   const hash = await hashPassword(password);
   const now = ctx.clock().toISOString();
-  return ctx.db.transaction((): 'ok' | 'invalid' => {
-    const row = recoveryRow(ctx, token);
-    if (!row) return 'invalid';
-    ctx.store.users.setPassword(row.usuario_id, hash);
-    ctx.store.recovery.useAll(row.usuario_id, now);
-    // Whoever held a session of the account before the reset must sign in again.
-    ctx.store.sessions.retireAll(row.usuario_id, now);
-    return 'ok';
-  })();
+  return (await ctx.store.recovery.reset(recoveryTokenHash(token), hash, now)) ? 'ok' : 'invalid';
 }

@@ -30,12 +30,8 @@ interface Node {
   hijos: Node[];
 }
 const nodes = (root: Node): Node[] => root.hijos.flatMap((child) => [child, ...nodes(child)]);
-const allCatalogs = () =>
-  t
-    .db()
-    .prepare('SELECT id FROM catalogos ORDER BY id')
-    .all()
-    .map((row) => (row as { id: number }).id);
+const allCatalogs = async () =>
+  (await t.all('SELECT id FROM catalogos ORDER BY id')).map((row) => (row as { id: number }).id);
 
 describe('brands', () => {
   it('a tag finds brands, a category has brands, brands with several catalogs and with one', async () => {
@@ -67,7 +63,9 @@ describe('brands', () => {
 
 describe('catalogs and products', () => {
   it('menu trees hold every case of the tree screen', async () => {
-    const trees: Node[] = await Promise.all(allCatalogs().map((id) => ok(t.get('menu/listMovil/', id))));
+    const trees: Node[] = await Promise.all(
+      (await allCatalogs()).map((id) => ok(t.get('menu/listMovil/', id))),
+    );
     const firstLevel = trees.flatMap((root) => root.hijos);
     const every = trees.flatMap(nodes);
     expect(every.some((n) => n.nivel === 3)).toBe(true);
@@ -78,11 +76,9 @@ describe('catalogs and products', () => {
   });
 
   it('products with several pictures or one, with and without description, attributes and related products, and at price 0', async () => {
-    const ids = t
-      .db()
-      .prepare('SELECT id FROM productos ORDER BY id LIMIT 40')
-      .all()
-      .map((row) => (row as { id: number }).id);
+    const ids = (await t.all('SELECT id FROM productos ORDER BY id LIMIT 40')).map(
+      (row) => (row as { id: number }).id,
+    );
     const products = await Promise.all(
       ids.map(async (id) => ({
         ...((await ok(t.post('producto/infoMovil/', {}, id))) as {
@@ -155,12 +151,10 @@ describe('rewards', () => {
     expect(codes.some((c) => c.length === 2)).toBe(true);
   });
 
-  it("one brand's voucher HTML holds a picture, a table and a script the app must not run", () => {
-    const html = t
-      .db()
-      .prepare('SELECT cuerpo_html FROM bonos')
-      .all()
-      .map((row) => (row as { cuerpo_html: string }).cuerpo_html);
+  it("one brand's voucher HTML holds a picture, a table and a script the app must not run", async () => {
+    const html = (await t.all('SELECT cuerpo_html FROM bonos')).map(
+      (row) => (row as { cuerpo_html: string }).cuerpo_html,
+    );
     expect(html.some((h) => h.includes('<img ') && h.includes('<table>') && h.includes('<script>'))).toBe(
       true,
     );
@@ -168,7 +162,7 @@ describe('rewards', () => {
 
   it('sendBono writes the code into the outbox mail', async () => {
     await ok(t.post('bonosUsuarios/sendBono', { uuid: demo.uuid, idBono: 1, codigo: 'TVL-DEMO-0002' }));
-    const mail = t.db().prepare('SELECT text_body, html_body FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+    const mail = (await t.one('SELECT text_body, html_body FROM outbox ORDER BY id DESC LIMIT 1')) as {
       text_body: string;
       html_body: string;
     };

@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { deleteDatabaseFiles, openDatabase } from './database.js';
+import { deleteDatabaseFiles, openSqliteFile as openDatabase } from './sqlite.js';
 import { MIGRATIONS } from './migrations.js';
 
 const files: string[] = [];

@@ -105,10 +105,11 @@ describe('the journal collector', () => {
 
   it(`keeps the last ${JOURNAL_LIMIT} entries`, async () => {
     await t.app.inject({ method: 'DELETE', url: '/dev/journal' });
-    const insert = t
-      .db()
-      .prepare("INSERT INTO journal (kind, record, received_at) VALUES ('event', '{}', 'x')");
-    for (let i = 0; i < JOURNAL_LIMIT; i += 1) insert.run();
+    await t.run(
+      `WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO journal (kind, record, received_at) SELECT 'event', '{}', 'x' FROM n`,
+      JOURNAL_LIMIT,
+    );
     await post(JSON.stringify({ kind: 'push', options: {} }));
     const entries = (await json('/dev/journal.json')) as Array<{ kind: string }>;
     expect(entries).toHaveLength(JOURNAL_LIMIT);
@@ -162,12 +163,11 @@ describe('only for this machine', () => {
 
 describe('the outbox size', () => {
   it(`keeps the last ${OUTBOX_LIMIT} e-mails`, async () => {
-    const insert = t
-      .db()
-      .prepare(
-        "INSERT INTO outbox (to_addr, subject, text_body, created_at) VALUES ('a@b.co', 'viejo', '', 'x')",
-      );
-    for (let i = 0; i < OUTBOX_LIMIT; i += 1) insert.run();
+    await t.run(
+      `WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO outbox (to_addr, subject, text_body, created_at) SELECT 'a@b.co', 'viejo', '', 'x' FROM n`,
+      OUTBOX_LIMIT,
+    );
     await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
     await t.settled();
     const mails = (await json('/dev/outbox.json')) as Array<{ subject: string }>;

@@ -48,7 +48,7 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
   scope.get('/dev/outbox.json', async () => ctx.mail.list());
 
   scope.get('/dev/outbox', async (_request, reply) => {
-    const mails = ctx.mail.list();
+    const mails = await ctx.mail.list();
     const items = mails
       .map(
         (mail) =>
@@ -80,19 +80,19 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
         error: `a journal entry is a JSON object whose kind is one of: ${JOURNAL_KINDS.join(', ')}`,
       });
     }
-    const seq = journal.add(kind, body, ctx.clock().toISOString());
+    const seq = await journal.add(kind, body, ctx.clock().toISOString());
     return reply.code(201).send({ seq });
   });
 
   scope.get('/dev/journal.json', async () => journal.all());
 
   scope.delete('/dev/journal', async () => {
-    journal.clear();
+    await journal.clear();
     return { deleted: true };
   });
 
   scope.get('/dev/journal', async (_request, reply) => {
-    const entries = journal.all();
+    const entries = await journal.all();
     const rows = entries
       .map(
         (entry) =>

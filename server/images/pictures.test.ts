@@ -10,14 +10,13 @@ afterAll(() => t.close());
 
 describe('pictures', () => {
   it('every image path the data holds is served as SVG with caching headers', async () => {
-    const db = t.db();
-    const paths = db
-      .prepare(
+    const paths = (
+      await t.all(
         `SELECT url_img AS p FROM categorias UNION SELECT logo FROM proveedores UNION SELECT nombre_marca_img FROM proveedores
          UNION SELECT logo FROM catalogos UNION SELECT logo FROM menu_nodos UNION SELECT path FROM producto_imagenes
          UNION SELECT default_image FROM productos UNION SELECT url FROM publicaciones`,
       )
-      .all()
+    )
       .map((row) => (row as { p: string }).p)
       .filter((p) => p !== '');
     expect(paths.length).toBeGreaterThan(500);
@@ -31,8 +30,8 @@ describe('pictures', () => {
   });
 
   it('the same data draws the same pictures', async () => {
-    const first = drawingsOf(t.db());
-    expect(drawingsOf(t.db())).toEqual(first);
+    const first = await drawingsOf(t.database());
+    expect(await drawingsOf(t.database())).toEqual(first);
     const a = await t.app.inject({ method: 'GET', url: '/Tovali/img/marcas/1/logo.svg' });
     const b = await t.app.inject({ method: 'GET', url: '/Tovali/img/marcas/1/logo.svg' });
     expect(a.body).toBe(b.body);

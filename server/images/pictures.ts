@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { all, type Database } from '../store/sql.js';
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../util/text.js';
 
@@ -143,27 +143,29 @@ export function renderPicture(drawing: Drawing, colourKey: string): string {
 }
 
 /** Every picture path the data holds, with what each picture shows. */
-export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }> {
+export async function drawingsOf(db: Database): Promise<Array<Drawing & { colourKey: string }>> {
   const drawings: Array<Drawing & { colourKey: string }> = [];
-  const rows = <T>(sql: string) => db.prepare(sql).all() as T[];
-  for (const c of rows<{ url_img: string; nombre: string }>('SELECT url_img, nombre FROM categorias')) {
+  const rows = <T>(sql: string) => db.read(() => all<T>(sql));
+  for (const c of await rows<{ url_img: string; nombre: string }>(
+    'SELECT url_img, nombre FROM categorias ORDER BY id',
+  )) {
     drawings.push({ path: c.url_img, kind: 'categoria', title: c.nombre, colourKey: c.nombre });
   }
-  for (const b of rows<{ id: number; nombre: string; logo: string; nombre_marca_img: string }>(
-    'SELECT id, nombre, logo, nombre_marca_img FROM proveedores',
+  for (const b of await rows<{ id: number; nombre: string; logo: string; nombre_marca_img: string }>(
+    'SELECT id, nombre, logo, nombre_marca_img FROM proveedores ORDER BY id',
   )) {
     drawings.push({ path: b.logo, kind: 'logo', title: b.nombre, colourKey: b.nombre });
     if (b.nombre_marca_img)
       drawings.push({ path: b.nombre_marca_img, kind: 'nombre', title: b.nombre, colourKey: b.nombre });
   }
-  for (const c of rows<{ logo: string; nombre: string; marca: string }>(
-    'SELECT c.logo, c.nombre, p.nombre AS marca FROM catalogos c JOIN proveedores p ON p.id = c.proveedor_id',
+  for (const c of await rows<{ logo: string; nombre: string; marca: string }>(
+    'SELECT c.logo, c.nombre, p.nombre AS marca FROM catalogos c JOIN proveedores p ON p.id = c.proveedor_id ORDER BY c.id',
   )) {
     drawings.push({ path: c.logo, kind: 'catalogo', title: c.nombre, subtitle: c.marca, colourKey: c.marca });
   }
-  for (const n of rows<{ logo: string; nombre: string; marca: string }>(
+  for (const n of await rows<{ logo: string; nombre: string; marca: string }>(
     `SELECT n.logo, n.nombre, p.nombre AS marca FROM menu_nodos n JOIN catalogos c ON c.id = n.catalogo_id
-     JOIN proveedores p ON p.id = c.proveedor_id`,
+     JOIN proveedores p ON p.id = c.proveedor_id ORDER BY n.id`,
   )) {
     drawings.push({
       path: n.logo,
@@ -172,11 +174,12 @@ export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }>
       colourKey: `${n.marca} ${n.nombre.trim()}`,
     });
   }
-  for (const i of rows<{ path: string; nombre: string; orden: number; total: number; marca: string }>(
+  for (const i of await rows<{ path: string; nombre: string; orden: number; total: number; marca: string }>(
     `SELECT i.path, pr.nombre, i.orden, (SELECT COUNT(*) FROM producto_imagenes x WHERE x.producto_id = i.producto_id) AS total,
        p.nombre AS marca
      FROM producto_imagenes i JOIN productos pr ON pr.id = i.producto_id JOIN menu_nodos n ON n.id = pr.nodo_id
-     JOIN catalogos c ON c.id = n.catalogo_id JOIN proveedores p ON p.id = c.proveedor_id`,
+     JOIN catalogos c ON c.id = n.catalogo_id JOIN proveedores p ON p.id = c.proveedor_id
+     ORDER BY i.producto_id, i.orden`,
   )) {
     drawings.push({
       path: i.path,
@@ -186,13 +189,13 @@ export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }>
       colourKey: `${i.marca} ${i.orden}`,
     });
   }
-  for (const d of rows<{ default_image: string; nombre: string }>(
-    'SELECT default_image, nombre FROM productos',
+  for (const d of await rows<{ default_image: string; nombre: string }>(
+    'SELECT default_image, nombre FROM productos ORDER BY id',
   )) {
     drawings.push({ path: d.default_image, kind: 'producto', title: d.nombre, colourKey: d.nombre });
   }
-  for (const n of rows<{ url: string; titulo: string; es_noticia: number; marca: string }>(
-    'SELECT n.url, n.titulo, n.es_noticia, p.nombre AS marca FROM publicaciones n JOIN proveedores p ON p.id = n.proveedor_id',
+  for (const n of await rows<{ url: string; titulo: string; es_noticia: number; marca: string }>(
+    'SELECT n.url, n.titulo, n.es_noticia, p.nombre AS marca FROM publicaciones n JOIN proveedores p ON p.id = n.proveedor_id ORDER BY n.id',
   )) {
     drawings.push({
       path: n.url,
@@ -206,9 +209,9 @@ export function drawingsOf(db: Database): Array<Drawing & { colourKey: string }>
 }
 
 /** Draws every picture once; the first drawing of a path wins. */
-export function buildPictures(db: Database): Map<string, Picture> {
+export async function buildPictures(db: Database): Promise<Map<string, Picture>> {
   const pictures = new Map<string, Picture>();
-  for (const drawing of drawingsOf(db)) {
+  for (const drawing of await drawingsOf(db)) {
     if (!drawing.path || pictures.has(drawing.path)) continue;
     const body = renderPicture(drawing, drawing.colourKey);
     pictures.set(drawing.path, { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` });

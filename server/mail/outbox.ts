@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { all, get, run, type Database } from '../store/sql.js';
 
 export interface Mail {
   to: string;
@@ -39,22 +39,24 @@ export class MailService {
     private readonly transport?: MailTransport,
   ) {}
 
-  send(mail: Mail): number {
-    const id = Number(
-      this.db
-        .prepare(
-          'INSERT INTO outbox (to_addr, subject, text_body, html_body, created_at, smtp_status) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          mail.to,
-          mail.subject,
-          mail.text,
-          mail.html ?? null,
-          this.clock().toISOString(),
-          this.transport ? 'sending' : 'not-configured',
-        ).lastInsertRowid,
-    );
-    this.db.prepare('DELETE FROM outbox WHERE id <= ?').run(id - OUTBOX_LIMIT);
+  /** Writes the e-mail to the outbox (dropping the oldest past the limit) and starts its delivery. */
+  async send(mail: Mail): Promise<number> {
+    const status = this.transport ? 'sending' : 'not-configured';
+    const at = this.clock().toISOString();
+    const id = await this.db.transaction(function* () {
+      const row = (yield* get<{ id: number }>(
+        `INSERT INTO outbox (to_addr, subject, text_body, html_body, created_at, smtp_status)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+        mail.to,
+        mail.subject,
+        mail.text,
+        mail.html ?? null,
+        at,
+        status,
+      )) as { id: number };
+      yield* run('DELETE FROM outbox WHERE id <= ?', row.id - OUTBOX_LIMIT);
+      return row.id;
+    });
     if (this.transport) {
       const delivery = this.transport
         .send({ ...mail, from: this.from })
@@ -75,13 +77,13 @@ export class MailService {
   }
 
   /** Newest first. */
-  list(): OutboxEntry[] {
-    return this.db
-      .prepare(
+  list(): Promise<OutboxEntry[]> {
+    return this.db.read(() =>
+      all<OutboxEntry>(
         `SELECT id, to_addr AS "to", subject, text_body AS text, html_body AS html, created_at, smtp_status
          FROM outbox ORDER BY id DESC`,
-      )
-      .all() as OutboxEntry[];
+      ),
+    );
   }
 
   /** Waits for the deliveries under way (at shutdown). */
@@ -89,9 +91,9 @@ export class MailService {
     await Promise.allSettled([...this.pending]);
   }
 
-  private setStatus(id: number, status: string): void {
+  private async setStatus(id: number, status: string): Promise<void> {
     try {
-      this.db.prepare('UPDATE outbox SET smtp_status = ? WHERE id = ?').run(status, id);
+      await this.db.read(() => run('UPDATE outbox SET smtp_status = ? WHERE id = ?', status, id));
     } catch {
       // The database is already closed at shutdown; the status is only informative.
     }

@@ -63,22 +63,19 @@ describe('registration', () => {
 
   it('stores the password as an scrypt hash, never in clear', async () => {
     await register(t, 'Hash de Prueba', 'hash@example.com', 'secreto-visible');
-    const row = t
-      .db()
-      .prepare("SELECT password_hash FROM usuarios WHERE email = 'hash@example.com'")
-      .get() as { password_hash: string };
+    const row = (await t.one("SELECT password_hash FROM usuarios WHERE email = 'hash@example.com'")) as {
+      password_hash: string;
+    };
     expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
     expect(row.password_hash).not.toContain('secreto-visible');
   });
 
   it('trims the name and e-mail before checking and storing them', async () => {
     const { uuid } = await register(t, '  Nombre Con Blancos  ', '  blancos@example.com ', 'clave1');
-    const row = t
-      .db()
-      .prepare(
-        'SELECT nombre, email FROM usuarios WHERE id = (SELECT usuario_id FROM sesiones WHERE token_hash = ?)',
-      )
-      .get(tokenHash(uuid));
+    const row = await t.one(
+      'SELECT nombre, email FROM usuarios WHERE id = (SELECT usuario_id FROM sesiones WHERE token_hash = ?)',
+      tokenHash(uuid),
+    );
     expect(row).toEqual({ nombre: 'Nombre Con Blancos', email: 'blancos@example.com' });
   });
 
@@ -282,24 +279,24 @@ describe('coins', () => {
 });
 
 describe('password recovery', () => {
-  const outbox = () =>
-    t.db().prepare('SELECT to_addr, subject, text_body FROM outbox ORDER BY id').all() as Array<{
+  const outbox = async () =>
+    (await t.all('SELECT to_addr, subject, text_body FROM outbox ORDER BY id')) as Array<{
       to_addr: string;
       text_body: string;
     }>;
 
   it('answers the same for an address with and without an account; only the first gets a mail', async () => {
-    const before = outbox().length;
+    const before = (await outbox()).length;
     const unknown = await t.postJson('recovery/sendEmailMovil', { InputName: 'nadie.aqui@example.com' });
     await t.settled();
-    expect(outbox().length).toBe(before);
+    expect((await outbox()).length).toBe(before);
     const known = await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
     // The e-mail goes out after the answer.
-    expect(outbox().length).toBe(before);
+    expect((await outbox()).length).toBe(before);
     await t.settled();
     expect(unknown).toEqual({ ...known, headers: unknown.headers });
     expect(known).toMatchObject({ type: 'OK', mensaje: RECOVERY_ANSWER });
-    expect(outbox().slice(before)).toEqual([expect.objectContaining({ to_addr: 'demo@tovali.co' })]);
+    expect((await outbox()).slice(before)).toEqual([expect.objectContaining({ to_addr: 'demo@tovali.co' })]);
   });
 
   it.each([
@@ -315,10 +312,7 @@ describe('password recovery', () => {
   async function recoveryLink(email: string): Promise<string> {
     await t.postJson('recovery/sendEmailMovil', { InputName: email });
     await t.settled();
-    const text =
-      outbox()
-        .filter((m) => m.to_addr === email)
-        .at(-1)?.text_body ?? '';
+    const text = (await outbox()).filter((m) => m.to_addr === email).at(-1)?.text_body ?? '';
     const link = text.match(/https?:\/\/\S+/)?.[0];
     if (!link) throw new Error('no link in the recovery mail');
     return link;
@@ -360,7 +354,7 @@ describe('password recovery', () => {
   it('keeps only a hash of the token', async () => {
     const link = await recoveryLink('demo@tovali.co');
     const token = new URL(link).searchParams.get('token') ?? '';
-    const rows = t.db().prepare('SELECT token_hash FROM recuperaciones').all() as Array<{
+    const rows = (await t.all('SELECT token_hash FROM recuperaciones')) as Array<{
       token_hash: string;
     }>;
     expect(rows.some((row) => row.token_hash === token)).toBe(false);

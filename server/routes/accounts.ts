@@ -15,19 +15,32 @@ import {
 } from '../messages.js';
 import { birthDay, extraFieldsProblem, recoveryProblem, registrationProblem } from '../rules/accounts.js';
 import { accountLimits } from './limits.js';
+import type { UserRow } from '../store/users.js';
 import { openSession, requireUser, usable } from './session.js';
 
 export function accountRoutes(api: Api, ctx: Context): void {
   const { users } = ctx.store;
   const limits = accountLimits(ctx.config.limits);
   const now = () => ctx.clock().toISOString();
-  const newAccount = (values: {
+  /** Registers the account with its first session; refused when the address is taken. */
+  const newAccount = async (values: {
     nombre: string;
-    email: string | null;
+    email: string;
     hash: string | null;
     facebookId: string | null;
-  }): string =>
-    ctx.db.transaction(() => openSession(ctx, users.insert({ ...values, uuid: randomUUID(), at: now() })))();
+  }) => {
+    const session = randomUUID();
+    const result = await users.register({ ...values, uuid: randomUUID(), session, at: now() });
+    if ('id' in result) return { session };
+    if (result.taken === 'email') throw new Refusal(EMAIL_TAKEN);
+    return { known: result.taken };
+  };
+  /** A known Facebook account signs in. */
+  const facebookSignIn = async (known: UserRow) => {
+    if (known.activo !== 1) throw new Refusal(ACCOUNT_DISABLED);
+    if (!usable(ctx, known)) throw new Refusal(FACEBOOK_UNVERIFIED);
+    return { valor: await openSession(ctx, known.id), codigo: known.id };
+  };
 
   api.post(
     'usuarios/login',
@@ -35,11 +48,11 @@ export function accountRoutes(api: Api, ctx: Context): void {
       const record = fields(body);
       const login = optText(record, 'login', 200)?.trim();
       const password = optText(record, 'password', 1000);
-      const user = login ? users.byEmail(login) : undefined;
+      const user = login ? await users.byEmail(login) : undefined;
       // The password is checked even without an account, so a miss takes as long as a wrong password.
       const matches = await verifyPassword(password ?? '', user?.password_hash);
       if (!user || !matches || password === undefined || !usable(ctx, user)) throw new Refusal(LOGIN_REFUSED);
-      return { uuid: openSession(ctx, user.id), id: user.id, nombre: user.nombre };
+      return { uuid: await openSession(ctx, user.id), id: user.id, nombre: user.nombre };
     },
     { limits: limits.signIn },
   );
@@ -54,9 +67,10 @@ export function accountRoutes(api: Api, ctx: Context): void {
       const problem = registrationProblem(name, email, pass);
       if (problem) throw new Refusal(problem, 'WARNING');
       const hash = await hashPassword(pass);
-      // Checked after the hash, so that no other registration of this address can slip in between.
-      if (users.byEmail(email)) throw new Refusal(EMAIL_TAKEN);
-      return newAccount({ nombre: name, email, hash, facebookId: null });
+      // The address is checked in the same transaction as the account is added, so that no other
+      // registration of it can slip in between.
+      const created = await newAccount({ nombre: name, email, hash, facebookId: null });
+      return created.session;
     },
     { limits: limits.register },
   );
@@ -70,25 +84,22 @@ export function accountRoutes(api: Api, ctx: Context): void {
       if (facebookId === '' || !(await ctx.facebook.verify(accessToken, facebookId)))
         throw new Refusal(FACEBOOK_UNVERIFIED);
 
-      const known = users.byFacebookId(facebookId);
-      if (known) {
-        if (known.activo !== 1) throw new Refusal(ACCOUNT_DISABLED);
-        if (!usable(ctx, known)) throw new Refusal(FACEBOOK_UNVERIFIED);
-        return { valor: openSession(ctx, known.id), codigo: known.id };
-      }
+      const known = await users.byFacebookId(facebookId);
+      if (known) return facebookSignIn(known);
       const name = (optText(record, 'name', 1000) ?? '').trim();
       const email = (optText(record, 'email', 1000) ?? '').trim();
       const problem = registrationProblem(name, email, undefined);
       if (problem) throw new Refusal(problem, 'WARNING');
-      // The address comes from the form, not from Facebook: it never links to an existing account.
-      if (users.byEmail(email)) throw new Refusal(EMAIL_TAKEN);
-      return newAccount({ nombre: name, email, hash: null, facebookId });
+      // The address comes from the form, not from Facebook: it never links to an existing account. An
+      // account of this Facebook id registered meanwhile signs in instead.
+      const created = await newAccount({ nombre: name, email, hash: null, facebookId });
+      return created.known ? facebookSignIn(created.known) : created.session;
     },
     { limits: limits.facebook },
   );
 
-  api.get('usuarios/emailFromFb/:valor', ({ value }) => {
-    const known = users.byFacebookId(value ?? '');
+  api.get('usuarios/emailFromFb/:valor', async ({ value }) => {
+    const known = await users.byFacebookId(value ?? '');
     if (!known || known.activo !== 1) throw new Refusal(NO_FACEBOOK_ACCOUNT, 'WARNING');
     // Only whether the account exists; its e-mail address is not given out.
     return true;
@@ -96,13 +107,13 @@ export function accountRoutes(api: Api, ctx: Context): void {
 
   api.post(
     'recovery/sendEmailMovil',
-    ({ body }) => {
+    async ({ body }) => {
       const email = (optText(fields(body), 'InputName', 1000) ?? '').trim();
       const problem = recoveryProblem(email);
       if (problem) throw new Refusal(problem, 'WARNING');
       // The same answer, after the same work, whether or not the address has an account: the link is made
       // and sent after answering.
-      const user = users.byEmail(email);
+      const user = await users.byEmail(email);
       if (user && usable(ctx, user) && user.email) {
         const account = { ...user, email: user.email };
         ctx.background.run(() => startRecovery(ctx, account));
@@ -112,21 +123,21 @@ export function accountRoutes(api: Api, ctx: Context): void {
     { limits: limits.recovery },
   );
 
-  api.post('usuarios/updateCamposExtra/', ({ body }) => {
+  api.post('usuarios/updateCamposExtra/', async ({ body }) => {
     const record = fields(body);
     const genero = optText(record, 'genero', 10) ?? '';
     const direccion = (optText(record, 'direccion', 1000) ?? '').trim();
     const fecha = birthDay(optText(record, 'fechaNacimiento', 100) ?? '', ctx.clock());
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
+    const user = await requireUser(ctx, optText(record, 'uuid', 200));
     const problem = extraFieldsProblem(genero, direccion);
     if (problem) throw new Refusal(problem, 'WARNING');
     if (fecha === null) throw new Refusal(BIRTH_DATE_INVALID);
-    users.setExtra(user.id, genero, direccion, fecha, now());
+    await users.setExtra(user.id, genero, direccion, fecha, now());
     return true;
   });
 
-  api.post('usuarios/getCamposExtra/', ({ body }) => {
-    const row = users.extra(requireUser(ctx, bareUuid(body)).id);
+  api.post('usuarios/getCamposExtra/', async ({ body }) => {
+    const row = await users.extra((await requireUser(ctx, bareUuid(body))).id);
     if (!row.campos_extra_at) return null;
     return {
       genero: row.genero ?? '',
@@ -135,14 +146,13 @@ export function accountRoutes(api: Api, ctx: Context): void {
     };
   });
 
-  api.post('usuarios/disableUser/', ({ body }) => {
-    const { id } = requireUser(ctx, bareUuid(body));
-    ctx.db.transaction(() => {
-      users.disable(id);
-      ctx.store.sessions.retireAll(id, now());
-    })();
+  api.post('usuarios/disableUser/', async ({ body }) => {
+    const { id } = await requireUser(ctx, bareUuid(body));
+    await users.disable(id, now());
     return true;
   });
 
-  api.post('usuarios/getMonedas', ({ body }) => ctx.store.coins.balance(requireUser(ctx, bareUuid(body)).id));
+  api.post('usuarios/getMonedas', async ({ body }) =>
+    ctx.store.coins.balance((await requireUser(ctx, bareUuid(body))).id),
+  );
 }

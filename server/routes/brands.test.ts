@@ -31,14 +31,13 @@ const brandsOf = async (answer: Promise<{ mensaje: unknown }>) => (await answer)
 describe('brand lists', () => {
   it('popular brands come by number of followers, most first', async () => {
     const popular = await brandsOf(t.get('proveedor/populares'));
-    const followers = (id: number) =>
+    const followers = async (id: number) =>
       (
-        t
-          .db()
-          .prepare('SELECT COUNT(*) AS n FROM suscripciones_proveedor WHERE proveedor_id = ?')
-          .get(id) as { n: number }
+        (await t.one('SELECT COUNT(*) AS n FROM suscripciones_proveedor WHERE proveedor_id = ?', id)) as {
+          n: number;
+        }
       ).n;
-    const counts = popular.map((brand) => followers(brand.id));
+    const counts = await Promise.all(popular.map((brand) => followers(brand.id)));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(popular[0]).toMatchObject({ nombre: 'Flor de Café', logo: 'img/marcas/5/logo.svg' });
   });
@@ -172,7 +171,7 @@ describe('menu trees', () => {
   });
 
   it('every catalog goes three levels deep', async () => {
-    const catalogs = t.db().prepare('SELECT id FROM catalogos').all() as Array<{ id: number }>;
+    const catalogs = (await t.all('SELECT id FROM catalogos')) as Array<{ id: number }>;
     for (const { id } of catalogs) {
       let deepest = 0;
       walk(await tree(id), (node) => {
@@ -238,9 +237,7 @@ describe('stores, videos, news and promotions', () => {
     }
     const everywhere = (await t.postJson('almacen/listAlmacenes2/', { proveedor: 3 })).mensaje as Store[];
     expect(everywhere.length).toBeGreaterThan(stores.length);
-    const all = (t.db().prepare('SELECT id FROM proveedores').all() as Array<{ id: number }>).map(
-      (r) => r.id,
-    );
+    const all = ((await t.all('SELECT id FROM proveedores')) as Array<{ id: number }>).map((r) => r.id);
     const kinds = new Set<string>();
     for (const id of all) {
       for (const store of (await t.postJson('almacen/listAlmacenes2/', { proveedor: id, ciudad: 'medellin' }))

@@ -9,9 +9,9 @@ import { requireUser } from './session.js';
 
 export function brandRoutes(api: Api, ctx: Context): void {
   const catalog = ctx.store.catalog;
-  const knownBrand = (value: string | undefined): number => {
+  const knownBrand = async (value: string | undefined): Promise<number> => {
     const id = pathId(value);
-    if (!catalog.brandExists(id)) throw new Refusal(BRAND_NOT_FOUND);
+    if (!(await catalog.brandExists(id))) throw new Refusal(BRAND_NOT_FOUND);
     return id;
   };
 
@@ -20,46 +20,50 @@ export function brandRoutes(api: Api, ctx: Context): void {
   api.get('categoria/listAct', () => catalog.categories());
 
   api.get('proveedor/proByTag/', () => []);
-  api.get('proveedor/proByTag/:valor', ({ value }) => {
+  api.get('proveedor/proByTag/:valor', async ({ value }) => {
     const key = searchKey(value ?? '');
-    return key === '' ? [] : searchBrands(key, catalog.allBrands(), catalog.byTag(key));
+    return key === '' ? [] : searchBrands(key, await catalog.allBrands(), await catalog.byTag(key));
   });
 
-  api.get('catalogo/categoria/:valor', ({ value }) => catalog.byCategory(pathId(value)));
+  api.get('catalogo/categoria/:valor', async ({ value }) => catalog.byCategory(pathId(value)));
 
-  api.post('proveedor/infoMovil/:valor', ({ value }) => {
-    const brand = catalog.brandInfo(pathId(value));
+  api.post('proveedor/infoMovil/:valor', async ({ value }) => {
+    const brand = await catalog.brandInfo(pathId(value));
     if (!brand) throw new Refusal(BRAND_NOT_FOUND);
     return brand;
   });
 
-  api.post('catalogo/listByProveedor/:valor', ({ value }) => catalog.catalogsOf(knownBrand(value)));
+  api.post('catalogo/listByProveedor/:valor', async ({ value }) =>
+    catalog.catalogsOf(await knownBrand(value)),
+  );
 
-  api.get('menu/listMovil/:valor', ({ value }) => {
-    const found = catalog.catalog(pathId(value));
+  api.get('menu/listMovil/:valor', async ({ value }) => {
+    const found = await catalog.catalog(pathId(value));
     if (!found) throw new Refusal(CATALOG_NOT_FOUND);
-    return menuTree(found, catalog.menuRows(found.id));
+    return menuTree(found, await catalog.menuRows(found.id));
   });
 
-  api.post('almacen/listAlmacenes2/', ({ body }) => {
+  api.post('almacen/listAlmacenes2/', async ({ body }) => {
     const record = fields(body);
     const brandId = reqId(record, 'proveedor');
     const city = optText(record, 'ciudad', 100);
-    return storesIn(catalog.stores(brandId), city);
+    return storesIn(await catalog.stores(brandId), city);
   });
 
-  api.post('videos/list/:valor', ({ value }) => catalog.videos(knownBrand(value)).map(videoItem));
-
-  api.post('novedades/listNovedades/:valor', ({ value }) =>
-    feedItems(catalog.brandFeed(knownBrand(value), true)),
-  );
-  api.post('promociones/listPromociones/:valor', ({ value }) =>
-    feedItems(catalog.brandFeed(knownBrand(value), false)),
+  api.post('videos/list/:valor', async ({ value }) =>
+    (await catalog.videos(await knownBrand(value))).map(videoItem),
   );
 
-  api.post('novedades/pullNotifications/', ({ body }) => {
+  api.post('novedades/listNovedades/:valor', async ({ value }) =>
+    feedItems(await catalog.brandFeed(await knownBrand(value), true)),
+  );
+  api.post('promociones/listPromociones/:valor', async ({ value }) =>
+    feedItems(await catalog.brandFeed(await knownBrand(value), false)),
+  );
+
+  api.post('novedades/pullNotifications/', async ({ body }) => {
     const ids = optIdList(fields(body), 'suscritos') ?? [];
-    return ids.length === 0 ? [] : feedItems(catalog.feedOf(ids, FEED_SIZE));
+    return ids.length === 0 ? [] : feedItems(await catalog.feedOf(ids, FEED_SIZE));
   });
 }
 
@@ -70,36 +74,36 @@ export function followRoutes(api: Api, ctx: Context): void {
   const idField = (body: unknown, key: string) => reqId(fields(body), key);
   const now = () => ctx.clock().toISOString();
 
-  api.post('catalogo/listIdSuscritos/', ({ body }) => follows.catalogIds(user(body).id));
-  api.post('proveedor/listIdSuscritos/', ({ body }) => follows.brandIds(user(body).id));
-  api.post('proveedor/listSuscritos/', ({ body }) => follows.brands(user(body).id));
-  api.post('catalogo/listSuscritos/', ({ body }) => follows.catalogs(user(body).id));
+  api.post('catalogo/listIdSuscritos/', async ({ body }) => follows.catalogIds((await user(body)).id));
+  api.post('proveedor/listIdSuscritos/', async ({ body }) => follows.brandIds((await user(body)).id));
+  api.post('proveedor/listSuscritos/', async ({ body }) => follows.brands((await user(body)).id));
+  api.post('catalogo/listSuscritos/', async ({ body }) => follows.catalogs((await user(body)).id));
 
-  api.post('catalogo/suscribir/', ({ body }) => {
+  api.post('catalogo/suscribir/', async ({ body }) => {
     const catalogo = idField(body, 'catalogo');
-    const { id } = user(body);
-    if (!follows.catalogExists(catalogo)) throw new Refusal(CATALOG_NOT_FOUND);
-    follows.followCatalog(id, catalogo, now());
+    const { id } = await user(body);
+    if (!(await follows.catalogExists(catalogo))) throw new Refusal(CATALOG_NOT_FOUND);
+    await follows.followCatalog(id, catalogo, now());
     return true;
   });
 
-  api.post('catalogo/unsub/', ({ body }) => {
+  api.post('catalogo/unsub/', async ({ body }) => {
     const catalogo = idField(body, 'catalogo');
-    follows.unfollowCatalog(user(body).id, catalogo);
+    await follows.unfollowCatalog((await user(body)).id, catalogo);
     return true;
   });
 
-  api.post('proveedor/suscribir/', ({ body }) => {
+  api.post('proveedor/suscribir/', async ({ body }) => {
     const proveedor = idField(body, 'proveedor');
-    const { id } = user(body);
-    if (!ctx.store.catalog.brandExists(proveedor)) throw new Refusal(BRAND_NOT_FOUND);
-    follows.followBrand(id, proveedor, now());
+    const { id } = await user(body);
+    if (!(await ctx.store.catalog.brandExists(proveedor))) throw new Refusal(BRAND_NOT_FOUND);
+    await follows.followBrand(id, proveedor, now());
     return true;
   });
 
-  api.post('proveedor/unsub/', ({ body }) => {
+  api.post('proveedor/unsub/', async ({ body }) => {
     const proveedor = idField(body, 'proveedor');
-    follows.unfollowBrand(user(body).id, proveedor);
+    await follows.unfollowBrand((await user(body)).id, proveedor);
     return true;
   });
 }

@@ -66,12 +66,10 @@ describe.each(families)('$name ratings', (f) => {
 
   it('an item without ratings answers a count of 0', async () => {
     const table = f.name === 'brand' ? 'proveedores' : 'productos';
-    const unrated = t
-      .db()
-      .prepare(
-        `SELECT id FROM ${table} WHERE id NOT IN (SELECT item_id FROM calificaciones WHERE tipo = ?) LIMIT 1`,
-      )
-      .get(f.name === 'brand' ? 'proveedor' : 'producto') as { id: number };
+    const unrated = (await t.one(
+      `SELECT id FROM ${table} WHERE id NOT IN (SELECT item_id FROM calificaciones WHERE tipo = ?) LIMIT 1`,
+      f.name === 'brand' ? 'proveedor' : 'producto',
+    )) as { id: number };
     expect(unrated).toBeDefined();
     expect(await average(String(unrated.id))).toEqual({ cantidad: 0, promedio: 0 });
   });
@@ -227,7 +225,7 @@ describe.each(families)('$name comments', (f) => {
     ).toBe('OK');
     expect((await list(-1)).list.some((c) => c.id === comment.id)).toBe(false);
     expect(
-      t.db().prepare('SELECT COUNT(*) AS n FROM comentarios WHERE id IN (?, ?)').get(comment.id, reply.id),
+      await t.one('SELECT COUNT(*) AS n FROM comentarios WHERE id IN (?, ?)', comment.id, reply.id),
     ).toEqual({ n: 0 });
     expect(
       await t.postJson(`${f.comments}/eliminar/`, { uuid: owner.uuid, idComentario: comment.id }),
@@ -251,7 +249,7 @@ describe.each(families)('$name comments', (f) => {
     expect((await report(2, author.uuid)).type).toBe('WARNING');
     expect((await report(4, (await register(t)).uuid)).type).toBe('WARNING');
     expect(
-      t.db().prepare('SELECT motivo FROM comentario_denuncias WHERE comentario_id = ?').all(comment.id),
+      await t.all('SELECT motivo FROM comentario_denuncias WHERE comentario_id = ?', comment.id),
     ).toEqual([{ motivo: 3 }]);
     expect((await list(-1)).list.some((c) => c.id === comment.id)).toBe(true);
   });

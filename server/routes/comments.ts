@@ -55,15 +55,14 @@ function warnIf(problem: string | null): void {
 }
 
 function familyRoutes(api: Api, ctx: Context, family: Family): void {
-  const { db } = ctx;
   const store = family.tipo === 'proveedor' ? ctx.store.brandComments : ctx.store.productComments;
   const now = () => ctx.clock().toISOString();
-  const knownItem = (id: number) => {
-    if (!store.itemExists(id)) throw new Refusal(family.notFound);
+  const knownItem = async (id: number) => {
+    if (!(await store.itemExists(id))) throw new Refusal(family.notFound);
   };
   /** An entry of this family; when the request names its item, it must be that item's. */
-  const entry = (id: number, itemId?: number): CommentRow => {
-    const row = store.entry(id);
+  const entry = async (id: number, itemId?: number): Promise<CommentRow> => {
+    const row = await store.entry(id);
     if (!row || (itemId !== undefined && row.item_id !== itemId)) throw new Refusal(COMMENT_NOT_FOUND);
     return row;
   };
@@ -73,91 +72,91 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     return checked.text;
   };
 
-  api.post(`${family.ratingPath}/get/:valor`, ({ value }) => {
+  api.post(`${family.ratingPath}/get/:valor`, async ({ value }) => {
     const id = pathId(value);
-    knownItem(id);
-    return ratingSummary(store.summary(id));
+    await knownItem(id);
+    return ratingSummary(await store.summary(id));
   });
 
   // One rating per user and item: a new one replaces the old. Only the first earns coins.
-  api.post(`${family.ratingPath}/calificar`, ({ body }) => {
+  api.post(`${family.ratingPath}/calificar`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.idKey);
     const score = optInteger(record, 'score');
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
+    const user = await requireUser(ctx, optText(record, 'uuid', 200));
     warnIf(scoreProblem(score));
-    knownItem(itemId);
-    db.transaction(() => {
-      const at = now();
-      if (store.rate(itemId, user.id, score as number, at))
-        ctx.store.coins.add(user.id, family.coins, `calificación de ${family.tipo}`, String(itemId), at);
-    })();
-    return ratingSummary(store.summary(itemId));
+    await knownItem(itemId);
+    return ratingSummary(await store.rate(itemId, user.id, score as number, family.coins, now()));
   });
 
   // Newest first, one page of a fixed size; `idComentario` -1 lists the item's comments, a comment's id its replies.
-  api.post(`${family.commentPath}/comentariosList/`, ({ body }) => {
+  api.post(`${family.commentPath}/comentariosList/`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.idKey);
     const parent = optInteger(record, 'idComentario') ?? -1;
     const page = Math.max(1, optInteger(record, 'page') ?? 1);
-    const { list, total } = store.page(itemId, parent, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE);
+    const { list, total } = await store.page(
+      itemId,
+      parent,
+      COMMENT_PAGE_SIZE,
+      (page - 1) * COMMENT_PAGE_SIZE,
+    );
     return { list, page, pageSize: COMMENT_PAGE_SIZE, total };
   });
 
-  api.post(`${family.commentPath}/comentar/`, ({ body }) => {
+  api.post(`${family.commentPath}/comentar/`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.idKey);
     const raw = optText(record, 'comentario');
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
+    const user = await requireUser(ctx, optText(record, 'uuid', 200));
     const comment = text(raw, COMMENT_BLANK);
-    knownItem(itemId);
-    return store.byId(store.insert(user.id, itemId, null, comment, now()));
+    await knownItem(itemId);
+    return store.insert(user.id, itemId, null, comment, now());
   });
 
   // Threads are one level deep: only a comment, not a reply, takes replies.
-  api.post(`${family.commentPath}/responder`, ({ body }) => {
+  api.post(`${family.commentPath}/responder`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.idKey);
     const parentId = reqId(record, 'idComentarioPadre');
     const raw = optText(record, 'comentario');
-    const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
+    const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
     const reply = text(raw, REPLY_BLANK);
-    const parent = entry(parentId, itemId);
+    const parent = await entry(parentId, itemId);
     if (parent.padre_id !== null) throw new Refusal(REPLY_TO_REPLY);
-    return store.byId(store.insert(user.id, itemId, parent.id, reply, now()));
+    return store.insert(user.id, itemId, parent.id, reply, now());
   });
 
-  api.post(`${family.commentPath}/eliminar/`, ({ body }) => {
+  api.post(`${family.commentPath}/eliminar/`, async ({ body }) => {
     const record = fields(body);
     const idComentario = reqId(record, 'idComentario');
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
-    const target = entry(idComentario);
+    const user = await requireUser(ctx, optText(record, 'uuid', 200));
+    const target = await entry(idComentario);
     if (target.usuario_id !== user.id) throw new Refusal(NOT_YOURS);
-    store.remove(target.id);
+    await store.remove(target.id);
     return true;
   });
 
-  api.post(`${family.commentPath}/denunciar`, ({ body }) => {
+  api.post(`${family.commentPath}/denunciar`, async ({ body }) => {
     const record = fields(body);
     const motivo = optInteger(record, 'idDenuncia');
     const idComentario = reqId(record, 'idComentario');
-    const user = requireUser(ctx, optText(record, 'uuid', 200));
-    const target = entry(idComentario);
+    const user = await requireUser(ctx, optText(record, 'uuid', 200));
+    const target = await entry(idComentario);
     warnIf(reportProblem(motivo, target.usuario_id === user.id));
-    if (!store.report(target.id, user.id, motivo as number, now()))
+    if (!(await store.report(target.id, user.id, motivo as number, now())))
       throw new Refusal(REPORT_AGAIN, 'WARNING');
     return true;
   });
 
   // One vote per user and entry, +1 or -1; voting again replaces the vote. The answer is the new score.
-  api.post(`${family.commentPath}/calificar/`, ({ body }) => {
+  api.post(`${family.commentPath}/calificar/`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.idKey);
     const valor = optInteger(record, 'valor');
     const idComentario = reqId(record, 'idComentario');
-    const user = requireUser(ctx, optText(record, 'uuidUsuario', 200));
-    const target = entry(idComentario, itemId);
+    const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
+    const target = await entry(idComentario, itemId);
     warnIf(voteProblem(valor));
     return store.vote(target.id, user.id, valor as number);
   });

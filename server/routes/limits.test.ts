@@ -63,8 +63,7 @@ describe('recovery e-mails', () => {
     from(address, 'recovery/sendEmailMovil', { InputName: email });
   const mailsTo = async (email: string) => {
     await t.settled();
-    return (t.db().prepare('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ?').get(email) as { n: number })
-      .n;
+    return ((await t.one('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ?', email)) as { n: number }).n;
   };
 
   it('three per hour for one e-mail address, whoever asks; then a limit and no more e-mails', async () => {

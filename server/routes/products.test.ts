@@ -9,11 +9,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('products', () => {
-  it('the data set holds at least 150 products, some priced 0, in pesos', () => {
-    const stats = t
-      .db()
-      .prepare('SELECT COUNT(*) AS n, SUM(precio = 0) AS free, MIN(NULLIF(precio, 0)) AS low FROM productos')
-      .get() as {
+  it('the data set holds at least 150 products, some priced 0, in pesos', async () => {
+    const stats = (await t.one(
+      'SELECT COUNT(*) AS n, SUM(CASE WHEN precio = 0 THEN 1 ELSE 0 END) AS free, MIN(NULLIF(precio, 0)) AS low FROM productos',
+    )) as {
       n: number;
       free: number;
       low: number;
@@ -24,10 +23,9 @@ describe('products', () => {
   });
 
   it('lists the products filed under a menu node, each with name, price and picture', async () => {
-    const node = t
-      .db()
-      .prepare('SELECT nodo_id AS id, COUNT(*) AS n FROM productos GROUP BY nodo_id ORDER BY nodo_id LIMIT 1')
-      .get() as {
+    const node = (await t.one(
+      'SELECT nodo_id AS id, COUNT(*) AS n FROM productos GROUP BY nodo_id ORDER BY nodo_id LIMIT 1',
+    )) as {
       id: number;
       n: number;
     };
@@ -44,10 +42,9 @@ describe('products', () => {
   });
 
   it('a node without products lists nothing; an unknown node is refused', async () => {
-    const empty = t
-      .db()
-      .prepare('SELECT id FROM menu_nodos WHERE id NOT IN (SELECT nodo_id FROM productos) LIMIT 1')
-      .get() as { id: number };
+    const empty = (await t.one(
+      'SELECT id FROM menu_nodos WHERE id NOT IN (SELECT nodo_id FROM productos) LIMIT 1',
+    )) as { id: number };
     expect(await t.post('producto/listMovil/', undefined, empty.id)).toMatchObject({
       type: 'OK',
       mensaje: [],
@@ -71,35 +68,25 @@ describe('products', () => {
     expect(Array.isArray(product.caracteristicas)).toBe(true);
   });
 
-  it('the data set has products without description and without attributes', () => {
-    const db = t.db();
-    expect(
-      (db.prepare("SELECT COUNT(*) AS n FROM productos WHERE descripcion = ''").get() as { n: number }).n,
-    ).toBeGreaterThan(0);
-    const bare = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_caracteristicas)',
-      )
-      .get() as { n: number };
-    expect(bare.n).toBeGreaterThan(0);
+  it('the data set has products without description and without attributes', async () => {
+    expect(await t.count("SELECT COUNT(*) AS n FROM productos WHERE descripcion = ''")).toBeGreaterThan(0);
+    const bare = await t.count(
+      'SELECT COUNT(*) AS n FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_caracteristicas)',
+    );
+    expect(bare).toBeGreaterThan(0);
   });
 
   it('lists related products, and an empty list for a product without any', async () => {
-    const db = t.db();
-    const withRelated = db
-      .prepare(
-        'SELECT producto_id AS id, COUNT(*) AS n FROM producto_relacionados GROUP BY producto_id LIMIT 1',
-      )
-      .get() as { id: number; n: number };
+    const withRelated = (await t.one(
+      'SELECT producto_id AS id, COUNT(*) AS n FROM producto_relacionados GROUP BY producto_id ORDER BY producto_id LIMIT 1',
+    )) as { id: number; n: number };
     const related = (await t.post('relacionProd/listProductosMovil/1/', undefined, withRelated.id))
       .mensaje as Array<Record<string, unknown>>;
     expect(related).toHaveLength(withRelated.n);
     expect(Object.keys(related[0]).sort()).toEqual(['defaultImage', 'id', 'nombre', 'precio']);
-    const lonely = db
-      .prepare(
-        'SELECT id FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_relacionados) LIMIT 1',
-      )
-      .get() as { id: number };
+    const lonely = (await t.one(
+      'SELECT id FROM productos WHERE id NOT IN (SELECT producto_id FROM producto_relacionados) ORDER BY id LIMIT 1',
+    )) as { id: number };
     expect(await t.post('relacionProd/listProductosMovil/1/', undefined, lonely.id)).toMatchObject({
       type: 'OK',
       mensaje: [],

@@ -6,22 +6,22 @@ import { NODE_NOT_FOUND, PRODUCT_NOT_FOUND } from '../messages.js';
 export function productRoutes(api: Api, ctx: Context): void {
   const products = ctx.store.products;
 
-  api.post('producto/listMovil/:valor', ({ value }) => {
+  api.post('producto/listMovil/:valor', async ({ value }) => {
     const nodeId = pathId(value);
-    if (!products.nodeExists(nodeId)) throw new Refusal(NODE_NOT_FOUND);
+    if (!(await products.nodeExists(nodeId))) throw new Refusal(NODE_NOT_FOUND);
     return products.ofNode(nodeId);
   });
 
-  api.post('producto/infoMovil/:valor', ({ value }) => {
+  api.post('producto/infoMovil/:valor', async ({ value }) => {
     const id = pathId(value);
-    const product = products.info(id);
+    const product = await products.info(id);
     if (!product) throw new Refusal(PRODUCT_NOT_FOUND);
-    return { ...product, imagenes: products.images(id), caracteristicas: products.features(id) };
+    return { ...product, imagenes: await products.images(id), caracteristicas: await products.features(id) };
   });
 
-  api.post('relacionProd/listProductosMovil/1/:valor', ({ value }) => {
+  api.post('relacionProd/listProductosMovil/1/:valor', async ({ value }) => {
     const id = pathId(value);
-    if (!products.exists(id)) throw new Refusal(PRODUCT_NOT_FOUND);
+    if (!(await products.exists(id))) throw new Refusal(PRODUCT_NOT_FOUND);
     return products.related(id);
   });
 }

@@ -48,7 +48,7 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border
 
   scope.get('/cuenta/restablecer', async (request, reply) => {
     const token = String((request.query as Record<string, unknown>).token ?? '');
-    const row = token ? recoveryRow(ctx, token) : undefined;
+    const row = token ? await recoveryRow(ctx, token) : undefined;
     return row ? send(reply, 200, form(token, row.nombre)) : send(reply, 404, invalid());
   });
 
@@ -57,7 +57,7 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border
     const token = typeof body.token === 'string' ? body.token : '';
     const pass1 = typeof body.pass1 === 'string' ? body.pass1 : '';
     const pass2 = typeof body.pass2 === 'string' ? body.pass2 : '';
-    const row = token ? recoveryRow(ctx, token) : undefined;
+    const row = token ? await recoveryRow(ctx, token) : undefined;
     if (!row) return send(reply, 404, invalid());
     if (pass1.length < 5)
       return send(reply, 400, form(token, row.nombre, 'Tu contraseña debe tener más de 5 caracteres'));

@@ -70,12 +70,10 @@ describe('the challenge state', () => {
       expect((await t.postJson('retos/setReto/', { uuid, idLogro: id })).type).toBe('OK');
     expect((await state(uuid)).logros).toEqual([1, 2]);
     expect(
-      t
-        .db()
-        .prepare(
-          'SELECT COUNT(*) AS n FROM retos_completados r JOIN sesiones s ON s.usuario_id = r.usuario_id WHERE s.token_hash = ?',
-        )
-        .get(tokenHash(uuid)),
+      await t.one(
+        'SELECT COUNT(*) AS n FROM retos_completados r JOIN sesiones s ON s.usuario_id = r.usuario_id WHERE s.token_hash = ?',
+        tokenHash(uuid),
+      ),
     ).toEqual({ n: 2 });
   });
 
@@ -260,10 +258,9 @@ describe('vouchers', () => {
       codigo: 'TVL-DEMO-0001',
     });
     expect(sent.type).toBe('OK');
-    const mail = t
-      .db()
-      .prepare('SELECT to_addr, subject, text_body, html_body FROM outbox ORDER BY id DESC LIMIT 1')
-      .get() as Record<string, string>;
+    const mail = (await t.one(
+      'SELECT to_addr, subject, text_body, html_body FROM outbox ORDER BY id DESC LIMIT 1',
+    )) as Record<string, string>;
     expect(mail.to_addr).toBe('demo@tovali.co');
     expect(mail.text_body).toContain('TVL-DEMO-0001');
     expect(mail.html_body).toContain('<h2>15% de descuento</h2>');

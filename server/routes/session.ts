@@ -8,9 +8,9 @@ import type { UserRow } from '../store/users.js';
  * The active user whose session the request's uuid names; a retired session, any other uuid, or none, is
  * refused.
  */
-export function requireUser(ctx: Context, uuid: string | undefined): UserRow {
+export async function requireUser(ctx: Context, uuid: string | undefined): Promise<UserRow> {
   if (uuid === undefined || uuid === '') throw new Refusal(NO_SESSION);
-  const user = ctx.store.sessions.userOf(uuid);
+  const user = await ctx.store.sessions.userOf(uuid);
   if (!user || !usable(ctx, user)) throw new Refusal(NO_SESSION);
   return user;
 }
@@ -21,8 +21,8 @@ export function usable(ctx: Context, user: UserRow): boolean {
 }
 
 /** Opens a new session of the account and gives its token, the uuid the client then holds. */
-export function openSession(ctx: Context, userId: number): string {
+export async function openSession(ctx: Context, userId: number): Promise<string> {
   const token = randomUUID();
-  ctx.store.sessions.open(token, userId, ctx.clock().toISOString());
+  await ctx.store.sessions.open(token, userId, ctx.clock().toISOString());
   return token;
 }

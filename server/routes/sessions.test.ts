@@ -7,6 +7,7 @@ import { signOutEverywhere } from '../auth/admin.js';
 import { deleteDatabaseFiles } from '../db/database.js';
 import { MIGRATIONS, migrate, tokenHash } from '../db/migrations.js';
 import { NO_SESSION } from '../messages.js';
+import { sqliteDatabase } from '../db/sqlite.js';
 import { sessionStore } from '../store/sessions.js';
 import { register, signIn, startTestServer, type TestServer } from '../testing/harness.js';
 
@@ -21,10 +22,10 @@ const works = async (uuid: string) => (await t.post('usuarios/getMonedas', uuid)
 async function resetThroughLink(email: string, password: string): Promise<void> {
   await t.postJson('recovery/sendEmailMovil', { InputName: email });
   await t.settled();
-  const mail = t
-    .db()
-    .prepare('SELECT text_body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1')
-    .get(email) as { text_body: string };
+  const mail = (await t.one(
+    'SELECT text_body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1',
+    email,
+  )) as { text_body: string };
   const token = new URL(mail.text_body.match(/https?:\/\/\S+/)?.[0] ?? '').searchParams.get('token') ?? '';
   const done = await t.app.inject({
     method: 'POST',
@@ -55,7 +56,7 @@ describe('sessions', () => {
     const { uuid } = await register(t);
     expect((await t.post('usuarios/disableUser/', uuid)).type).toBe('OK');
     expect(await works(uuid)).toBe(false);
-    const row = t.db().prepare('SELECT retired_at FROM sesiones WHERE token_hash = ?').get(tokenHash(uuid));
+    const row = await t.one('SELECT retired_at FROM sesiones WHERE token_hash = ?', tokenHash(uuid));
     expect(row).toEqual({ retired_at: t.clock().toISOString() });
   });
 
@@ -63,9 +64,9 @@ describe('sessions', () => {
     const { uuid, email } = await register(t);
     const second = (await signIn(t, email, 'clave123')).uuid;
     const bystander = (await register(t)).uuid;
-    expect(signOutEverywhere(t.db(), email.toUpperCase(), new Date())).toBe(2);
+    expect(await signOutEverywhere(t.database(), email.toUpperCase(), new Date())).toBe(2);
     expect([await works(uuid), await works(second), await works(bystander)]).toEqual([false, false, true]);
-    expect(signOutEverywhere(t.db(), 'nadie@example.com', new Date())).toBeNull();
+    expect(await signOutEverywhere(t.database(), 'nadie@example.com', new Date())).toBeNull();
     // The account itself stays: signing in again opens a new session.
     expect(await works((await signIn(t, email, 'clave123')).uuid)).toBe(true);
   });
@@ -73,13 +74,13 @@ describe('sessions', () => {
   it('only a hash of each token is stored', async () => {
     const { uuid } = await register(t);
     const count = (value: string) =>
-      t.db().prepare('SELECT COUNT(*) AS n FROM sesiones WHERE token_hash = ?').get(value);
-    expect([count(uuid), count(tokenHash(uuid))]).toEqual([{ n: 0 }, { n: 1 }]);
+      t.count('SELECT COUNT(*) AS n FROM sesiones WHERE token_hash = ?', value);
+    expect([await count(uuid), await count(tokenHash(uuid))]).toEqual([0, 1]);
   });
 });
 
 describe('an existing database', () => {
-  it('keeps every client signed in: each account uuid becomes its first session; the seeded demo accounts are marked', () => {
+  it('keeps every client signed in: each account uuid becomes its first session; the seeded demo accounts are marked', async () => {
     const file = path.join(os.tmpdir(), `tovali-migrate-${randomUUID()}.db`);
     const db = new Database(file);
     try {
@@ -90,8 +91,9 @@ describe('an existing database', () => {
       uuids.forEach((uuid, i) => add.run(uuid, `Cuenta ${i + 1}`));
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', 'x')").run();
       migrate(db);
-      const sessions = sessionStore(db);
-      expect(uuids.map((uuid) => [sessions.userOf(uuid)?.nombre, sessions.userOf(uuid)?.demo])).toEqual([
+      const sessions = sessionStore(sqliteDatabase(db));
+      const users = await Promise.all(uuids.map((uuid) => sessions.userOf(uuid)));
+      expect(users.map((user) => [user?.nombre, user?.demo])).toEqual([
         ['Cuenta 1', 1],
         ['Cuenta 2', 1],
         ['Cuenta 3', 0],
@@ -115,7 +117,7 @@ describe('outside demo mode', () => {
       expect(refused.type).toBe('ERROR');
       // A session opened while demo mode was on (written here straight into the store).
       const token = randomUUID();
-      sessionStore(server.db()).open(token, 1, new Date().toISOString());
+      await sessionStore(server.database()).open(token, 1, new Date().toISOString());
       expect((await server.post('usuarios/getMonedas', token)).mensaje).toBe(NO_SESSION);
       // Ordinary accounts work as ever.
       const { uuid } = await register(server);

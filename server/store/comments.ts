@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { addCoins } from './users.js';
+import { all, get, lockAccount, number, queries, run, type Database, type Program } from './sql.js';
 
 export type ItemKind = 'proveedor' | 'producto';
 
@@ -10,89 +11,97 @@ export interface CommentRow {
 }
 
 /** A comment or reply as answers carry it; `calificacion` is the sum of its votes. */
-const COMMENT_SELECT = `SELECT c.id, c.usuario_id AS idUsuario, u.nombre AS nombreUsuario, c.comentario,
+const COMMENT_SELECT = `SELECT c.id, c.usuario_id AS "idUsuario", u.nombre AS "nombreUsuario", c.comentario,
     (SELECT COALESCE(SUM(v.valor), 0) FROM comentario_votos v WHERE v.comentario_id = c.id) AS calificacion,
-    c.padre_id AS idComentarioPadre, c.created_at AS fecha,
-    (SELECT COUNT(*) FROM comentarios r WHERE r.padre_id = c.id) AS cantRespuestas
+    c.padre_id AS "idComentarioPadre", c.created_at AS fecha,
+    (SELECT COUNT(*) FROM comentarios r WHERE r.padre_id = c.id) AS "cantRespuestas"
   FROM comentarios c JOIN usuarios u ON u.id = c.usuario_id`;
 
 const TABLE: Record<ItemKind, string> = { proveedor: 'proveedores', producto: 'productos' };
 
 /** Ratings, comments, replies, votes and reports of one kind of item (brands or products). */
 export function commentStore(db: Database, tipo: ItemKind) {
-  const itemExists = db.prepare(`SELECT 1 FROM ${TABLE[tipo]} WHERE id = ?`);
-  const summary = db.prepare(
-    'SELECT COUNT(*) AS cantidad, AVG(score) AS promedio FROM calificaciones WHERE tipo = ? AND item_id = ?',
-  );
-  const rated = db.prepare('SELECT 1 FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ?');
-  const rate = db.prepare(
-    `INSERT INTO calificaciones (tipo, item_id, usuario_id, score, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (tipo, item_id, usuario_id) DO UPDATE SET score = excluded.score, updated_at = excluded.updated_at`,
-  );
-  const entry = db.prepare(
-    'SELECT id, item_id, usuario_id, padre_id FROM comentarios WHERE id = ? AND tipo = ?',
-  );
-  const byId = db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`);
-  const insert = db.prepare(
-    'INSERT INTO comentarios (tipo, item_id, usuario_id, padre_id, comentario, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const remove = db.prepare('DELETE FROM comentarios WHERE id = ?');
-  const report = db.prepare(
-    'INSERT OR IGNORE INTO comentario_denuncias (comentario_id, usuario_id, motivo, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const vote = db.prepare(
-    `INSERT INTO comentario_votos (comentario_id, usuario_id, valor) VALUES (?, ?, ?)
-     ON CONFLICT (comentario_id, usuario_id) DO UPDATE SET valor = excluded.valor`,
-  );
-  const score = db.prepare(
-    'SELECT COALESCE(SUM(valor), 0) AS score FROM comentario_votos WHERE comentario_id = ?',
-  );
+  const { one, has, write } = queries(db);
+  const itemExists = `SELECT 1 FROM ${TABLE[tipo]} WHERE id = ?`;
+  const summary =
+    'SELECT COUNT(*) AS cantidad, AVG(score) AS promedio FROM calificaciones WHERE tipo = ? AND item_id = ?';
+  const rated = 'SELECT 1 FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ?';
+  const rate = `INSERT INTO calificaciones (tipo, item_id, usuario_id, score, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (tipo, item_id, usuario_id) DO UPDATE SET score = excluded.score, updated_at = excluded.updated_at`;
+  const entry = 'SELECT id, item_id, usuario_id, padre_id FROM comentarios WHERE id = ? AND tipo = ?';
+  const byId = `${COMMENT_SELECT} WHERE c.id = ?`;
+  const insert = `INSERT INTO comentarios (tipo, item_id, usuario_id, padre_id, comentario, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`;
+  const remove = 'DELETE FROM comentarios WHERE id = ?';
+  const report = `INSERT INTO comentario_denuncias (comentario_id, usuario_id, motivo, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`;
+  const vote = `INSERT INTO comentario_votos (comentario_id, usuario_id, valor) VALUES (?, ?, ?)
+     ON CONFLICT (comentario_id, usuario_id) DO UPDATE SET valor = excluded.valor`;
+  const score = 'SELECT COALESCE(SUM(valor), 0) AS n FROM comentario_votos WHERE comentario_id = ?';
   const page = (parent: number) => {
     const where = parent === -1 ? 'c.padre_id IS NULL' : 'c.padre_id = ?';
     return {
-      count: db.prepare(
-        `SELECT COUNT(*) AS n FROM comentarios c WHERE c.tipo = ? AND c.item_id = ? AND ${where}`,
-      ),
-      list: db.prepare(
-        `${COMMENT_SELECT} WHERE c.tipo = ? AND c.item_id = ? AND ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      ),
+      count: `SELECT COUNT(*) AS n FROM comentarios c WHERE c.tipo = ? AND c.item_id = ? AND ${where}`,
+      list: `${COMMENT_SELECT} WHERE c.tipo = ? AND c.item_id = ? AND ${where}
+        ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     };
   };
   const topLevel = page(-1);
   const replies = page(0);
+  const summaryOf = (itemId: number) =>
+    get<{ cantidad: number; promedio: number | null }>(summary, tipo, itemId) as Program<{
+      cantidad: number;
+      promedio: number | null;
+    }>;
   return {
-    itemExists: (id: number) => itemExists.get(id) !== undefined,
-    summary: (itemId: number) => summary.get(tipo, itemId) as { cantidad: number; promedio: number | null },
-    /** Stores the user's rating of the item, replacing an earlier one; true when it is the first. */
-    rate(itemId: number, userId: number, value: number, at: string): boolean {
-      const first = rated.get(tipo, itemId, userId) === undefined;
-      rate.run(tipo, itemId, userId, value, at);
-      return first;
+    itemExists: (id: number) => has(itemExists, id),
+    summary: (itemId: number) => db.read(() => summaryOf(itemId)),
+    /**
+     * Stores the user's rating of the item, replacing an earlier one, and gives the item's new summary;
+     * the first rating of the item by the user also earns the user `coins`, in the same transaction.
+     */
+    rate(itemId: number, userId: number, value: number, coins: number, at: string) {
+      return db.transaction(function* () {
+        yield* lockAccount(userId);
+        const first = (yield* get(rated, tipo, itemId, userId)) === undefined;
+        yield* run(rate, tipo, itemId, userId, value, at);
+        if (first) yield* addCoins(userId, coins, `calificación de ${tipo}`, String(itemId), at);
+        return yield* summaryOf(itemId);
+      });
     },
-    entry: (id: number) => entry.get(id, tipo) as CommentRow | undefined,
-    byId: (id: number) => byId.get(id),
+    entry: (id: number) => one<CommentRow>(entry, id, tipo),
+    byId: (id: number) => one(byId, id),
     /** One page of the item's comments (`parent` -1) or of a comment's replies, newest first. */
     page(itemId: number, parent: number, size: number, offset: number) {
       const q = parent === -1 ? topLevel : replies;
       const args: unknown[] = parent === -1 ? [tipo, itemId] : [tipo, itemId, parent];
-      return {
-        total: (q.count.get(...args) as { n: number }).n,
-        list: q.list.all(...args, size, offset),
-      };
+      return db.read(function* () {
+        return {
+          total: yield* number(q.count, ...args),
+          list: yield* all(q.list, ...args, size, offset),
+        };
+      });
     },
+    /** Adds a comment or reply and gives it as answers carry it. */
     insert: (userId: number, itemId: number, parentId: number | null, text: string, at: string) =>
-      Number(insert.run(tipo, itemId, userId, parentId, text, at).lastInsertRowid),
+      db.transaction(function* () {
+        const row = (yield* get<{ id: number }>(insert, tipo, itemId, userId, parentId, text, at)) as {
+          id: number;
+        };
+        return yield* get(byId, row.id);
+      }),
     /** Replies, votes and reports go with the entry. */
-    remove(id: number): void {
-      remove.run(id);
+    async remove(id: number): Promise<void> {
+      await write(remove, id);
     },
     /** False when the user had already reported the entry. */
-    report: (id: number, userId: number, reason: number, at: string) =>
-      report.run(id, userId, reason, at).changes > 0,
+    report: async (id: number, userId: number, reason: number, at: string) =>
+      (await write(report, id, userId, reason, at)) > 0,
     /** Records the user's vote, replacing an earlier one, and gives the entry's new score. */
-    vote(id: number, userId: number, value: number): number {
-      vote.run(id, userId, value);
-      return (score.get(id) as { score: number }).score;
-    },
+    vote: (id: number, userId: number, value: number) =>
+      db.transaction(function* () {
+        yield* run(vote, id, userId, value);
+        return yield* number(score, id);
+      }),
   };
 }

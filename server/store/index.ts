@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './sql.js';
 import { catalogStore, followStore, productStore } from './catalog.js';
 import { commentStore } from './comments.js';
 import { retoStore, voucherStore } from './retos.js';
 import { sessionStore } from './sessions.js';
 import { coinStore, recoveryStore, usersStore } from './users.js';
 
-/** Every area's store over one database; built once, with its statements prepared once. */
+/** Every area's store over one database, SQLite or PostgreSQL. */
 export function createStores(db: Database) {
   return {
     users: usersStore(db),

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { all, get, run, type Database } from './sql.js';
 
 export interface JournalEntry {
   seq: number;
@@ -9,25 +9,33 @@ export interface JournalEntry {
 
 /** The journal collector's entries, oldest first, the newest `limit` kept. */
 export function journalStore(db: Database, limit: number) {
-  const all = db.prepare('SELECT seq, kind, record, received_at FROM journal ORDER BY seq');
-  const insert = db.prepare('INSERT INTO journal (kind, record, received_at) VALUES (?, ?, ?)');
-  const trim = db.prepare('DELETE FROM journal WHERE seq <= ?');
-  const clear = db.prepare('DELETE FROM journal');
   return {
-    all: (): JournalEntry[] =>
-      (all.all() as Array<{ seq: number; kind: string; record: string; received_at: string }>).map((row) => ({
+    all: async (): Promise<JournalEntry[]> =>
+      (
+        await db.read(() =>
+          all<{ seq: number; kind: string; record: string; received_at: string }>(
+            'SELECT seq, kind, record, received_at FROM journal ORDER BY seq',
+          ),
+        )
+      ).map((row) => ({
         seq: row.seq,
         kind: row.kind,
         receivedAt: row.received_at,
         record: JSON.parse(row.record) as unknown,
       })),
-    add(kind: string, record: unknown, at: string): number {
-      const seq = Number(insert.run(kind, JSON.stringify(record), at).lastInsertRowid);
-      trim.run(seq - limit);
-      return seq;
-    },
-    clear(): void {
-      clear.run();
+    add: (kind: string, record: unknown, at: string) =>
+      db.transaction(function* () {
+        const row = (yield* get<{ seq: number }>(
+          'INSERT INTO journal (kind, record, received_at) VALUES (?, ?, ?) RETURNING seq',
+          kind,
+          JSON.stringify(record),
+          at,
+        )) as { seq: number };
+        yield* run('DELETE FROM journal WHERE seq <= ?', row.seq - limit);
+        return row.seq;
+      }),
+    async clear(): Promise<void> {
+      await db.read(() => run('DELETE FROM journal'));
     },
   };
 }

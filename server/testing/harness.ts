@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerDeps } from '../app.js';
 import { readServerConfig, type ServerConfig } from '../config.js';
 import { deleteDatabaseFiles } from '../db/database.js';
+import { dropSchema, postgresDatabase } from '../db/postgres.js';
+import { sqliteDatabase } from '../db/sqlite.js';
+import { all, get, run, type Database, type Params } from '../store/sql.js';
 import type { Mail, MailTransport } from '../mail/outbox.js';
 
 /**
@@ -44,8 +47,18 @@ export interface TestServer {
   clock: TestClock;
   /** Waits for the work the server does after answering (e-mails). */
   settled(): Promise<void>;
-  /** The server's own database connection, for looking at stored facts. */
-  db: () => Database.Database;
+  /** Which engine holds the data. */
+  adapter: TestAdapter;
+  /** A second connection to the server's database, for looking at stored facts and setting some up. */
+  database: () => Database;
+  /** Every row of a statement, on that connection (`?` marks the parameters). */
+  all<T = Record<string, unknown>>(sql: string, ...params: Params): Promise<T[]>;
+  /** The first row of a statement, if any. */
+  one<T = Record<string, unknown>>(sql: string, ...params: Params): Promise<T | undefined>;
+  /** A count (`AS n`). */
+  count(sql: string, ...params: Params): Promise<number>;
+  /** A statement that writes; gives how many rows it changed. */
+  run(sql: string, ...params: Params): Promise<number>;
   close(): Promise<void>;
   /** Cached GET: no body, no Content-Type; the value appended as one percent-encoded segment. */
   get(path: string, value?: string | number): Promise<Answer>;
@@ -68,11 +81,55 @@ function address(p: string, value?: string | number): string {
   return `/Tovali/ws/${p}${value === undefined ? '' : encodeURIComponent(String(value))}`;
 }
 
+export type TestAdapter = 'sqlite' | 'postgres';
+
+/**
+ * The engine the tests of this run use: the `postgres` project of the Vitest configuration sets
+ * `TOVALI_TEST_ADAPTER`, and gives the database in `TOVALI_TEST_DATABASE_URL`.
+ */
+export const TEST_ADAPTER: TestAdapter =
+  process.env.TOVALI_TEST_ADAPTER === 'postgres' ? 'postgres' : 'sqlite';
+const TEST_DATABASE_URL = process.env.TOVALI_TEST_DATABASE_URL ?? '';
+
+/**
+ * Where a test server keeps its data: a fresh SQLite file, or a fresh schema of the test database on
+ * PostgreSQL (small pools, since many test files run at once on one PostgreSQL).
+ */
+export function testDatabase(
+  poolSize = 4,
+): Pick<ServerConfig, 'dbPath' | 'databaseUrl' | 'databaseSchema' | 'databasePoolSize'> {
+  const name = randomUUID().replace(/-/g, '').slice(0, 16);
+  const dbPath = path.join(os.tmpdir(), `tovali-test-${name}.db`);
+  if (TEST_ADAPTER === 'sqlite') return { dbPath, databaseUrl: undefined };
+  return {
+    dbPath,
+    databaseUrl: TEST_DATABASE_URL,
+    databaseSchema: `test_${name}`,
+    databasePoolSize: poolSize,
+  };
+}
+
+/** Opens a second connection to a test server's database. */
+export function connectTo(config: Pick<ServerConfig, 'dbPath' | 'databaseUrl' | 'databaseSchema'>): Database {
+  return config.databaseUrl
+    ? postgresDatabase({ url: config.databaseUrl, schema: config.databaseSchema, poolSize: 2 })
+    : sqliteDatabase(new BetterSqlite3(config.dbPath));
+}
+
+/** Removes a test server's database. */
+export async function removeDatabase(
+  config: Pick<ServerConfig, 'dbPath' | 'databaseUrl' | 'databaseSchema'>,
+): Promise<void> {
+  if (config.databaseUrl && config.databaseSchema)
+    await dropSchema(config.databaseUrl, config.databaseSchema);
+  else deleteDatabaseFiles(config.dbPath);
+}
+
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   deps: Partial<ServerDeps> = {},
+  storage = testDatabase(),
 ): Promise<TestServer> {
-  const dbPath = path.join(os.tmpdir(), `tovali-test-${randomUUID()}.db`);
   // Demo mode, as the app's journeys run; limits far above what one test file sends from its one
   // address, except where a test sets its own.
   const base = readServerConfig({ TOVALI_DEMO_MODE: '1', TOVALI_RATE_LIMIT_SCALE: '1000' });
@@ -80,7 +137,7 @@ export async function startTestServer(
     ...base,
     clientDir: path.join(os.tmpdir(), 'tovali-no-client'),
     ...overrides,
-    dbPath,
+    ...storage,
   };
   const clock = deps.clock ? (deps.clock as TestClock) : testClock();
   const app = await buildServer(config, { ...deps, clock });
@@ -112,21 +169,25 @@ export async function startTestServer(
     };
   };
 
-  let db: Database.Database | undefined;
+  let db: Database | undefined;
+  // A second connection to the same database: the server's writes are visible at once.
+  const database = () => (db ??= connectTo(config));
   return {
     app,
     config,
     clock,
-    db: () => {
-      // A second connection to the same file: the server's writes are visible at once.
-      db ??= new Database(dbPath);
-      return db;
-    },
+    adapter: TEST_ADAPTER,
+    database,
+    all: (sql, ...params) => database().read(() => all(sql, ...params)),
+    one: (sql, ...params) => database().read(() => get(sql, ...params)),
+    count: async (sql, ...params) =>
+      Number((await database().read(() => get<{ n: number }>(sql, ...params)))?.n),
+    run: (sql, ...params) => database().read(() => run(sql, ...params)),
     settled: () => app.backgroundIdle(),
     async close() {
-      db?.close();
+      await db?.close();
       await app.close();
-      deleteDatabaseFiles(dbPath);
+      await removeDatabase(config);
     },
     get: (p, value) => send({ method: 'GET', url: address(p, value) }),
     post: (p, body, value) =>

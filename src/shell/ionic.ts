@@ -6,8 +6,8 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/text-alignment.css';
+// Ionic's dark palette whenever the system asks for a dark scheme; the app's own colours follow in styles/app.css.
+import '@ionic/core/css/palettes/dark.system.css';
 
 /** The elements defined before any page: the app root, and the content box every page is drawn in. */
 export const SHELL_ELEMENTS = ['ion-app', 'ion-content'] as const;

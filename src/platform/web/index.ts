@@ -17,7 +17,6 @@ import { createConnectivity } from './connectivity';
 import { DebugLog } from './debugLog';
 import { createDevice } from './device';
 import { createKeyboard } from './keyboard';
-import { createPrinter } from './printer';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
 import { createTimers } from './timers';
@@ -41,6 +40,16 @@ export interface WebPlatform {
   printer: PrintPort;
 }
 
+/** Only the voucher screen prints: the printer's code loads on its first use, and one printer serves. */
+function lazyPrinter(env: CapacitorEnv, log: DebugLog): PrintPort {
+  let printer: Promise<PrintPort> | undefined;
+  const load = () => (printer ??= import('./printer').then((m) => m.createPrinter(env, log)));
+  return {
+    isAvailable: () => load().then((p) => p.isAvailable()),
+    print: (options) => load().then((p) => p.print(options)),
+  };
+}
+
 /** The adapters of the running browser or native shell, built once by the composition root. */
 export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform {
   const log = new DebugLog();
@@ -56,7 +65,7 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
     timers: createTimers(),
     storage: createStorage(log),
     viewport: { innerWidth: () => window.innerWidth },
-    printer: createPrinter(env, log),
+    printer: lazyPrinter(env, log),
   };
 }
 

@@ -1,0 +1,237 @@
+import pg from 'pg';
+import type { Database, Params, Program, Statement } from '../store/sql.js';
+import { POSTGRES_MIGRATIONS } from './migrations.js';
+import { seedDemoData, type SeedOptions } from './seed.js';
+import { migrate } from './migrations.js';
+import BetterSqlite3 from 'better-sqlite3';
+
+export interface PostgresOptions {
+  url: string;
+  /** A schema of its own (tests); created when missing. The default is the role's search path. */
+  schema?: string;
+  /** Connections in the pool. */
+  poolSize?: number;
+}
+
+/**
+ * SQLSTATEs after which the whole transaction is run again: a serialization failure (which engines that
+ * are serializable by default, such as CockroachDB, answer for any conflict), a deadlock, and a unique
+ * violation, which under concurrency means that another transaction wrote the same key first: the
+ * program's own check then sees that row and answers as it would have.
+ */
+const RETRIED = new Set(['40001', '40P01', '23505']);
+const ATTEMPTS = 12;
+
+/** Counts and sums come back as 64-bit integers or numerics: as numbers here, as in SQLite. */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 || oid === 1700) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+const numbered = new Map<string, string>();
+/** `?` marks become `$1`, `$2`…; the SQL holds no `?` in its texts. */
+function toPostgres(sql: string): string {
+  let text = numbered.get(sql);
+  if (text === undefined) {
+    let n = 0;
+    text = sql.replace(/\?/g, () => `$${(n += 1)}`);
+    numbered.set(sql, text);
+  }
+  return text;
+}
+
+/**
+ * PostgreSQL's texts cannot hold the NUL character, which no client sends: a value with one is refused
+ * as a bad request (status 400) before it reaches the engine, which would answer with an error.
+ */
+function checkTexts(params: Params): void {
+  for (const value of params) {
+    if (typeof value === 'string' && value.includes('\u0000'))
+      throw Object.assign(new Error('a text holds a NUL character'), { statusCode: 400 });
+  }
+}
+
+async function execute(client: pg.Pool | pg.PoolClient, statement: Statement, locking: boolean) {
+  checkTexts(statement.params);
+  const text = toPostgres(statement.sql) + (locking && statement.lock ? ` ${statement.lock}` : '');
+  const result = await client.query({ text, values: statement.params as unknown[] });
+  if (statement.kind === 'all') return result.rows;
+  if (statement.kind === 'get') return result.rows[0];
+  return result.rowCount ?? 0;
+}
+
+async function drive<T>(client: pg.Pool | pg.PoolClient, program: Program<T>, locking: boolean): Promise<T> {
+  let step = program.next();
+  while (!step.done) step = program.next(await execute(client, step.value, locking));
+  return step.value;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The PostgreSQL adapter: a pool of node-postgres connections. A transaction runs the program on one
+ * connection at READ COMMITTED, with the row locks its statements ask for, and runs it again from the
+ * start, after a short random pause, when the engine reports a serialization failure, a deadlock or a
+ * unique violation. Nothing here holds what decides an answer: every process on the database agrees.
+ */
+export function postgresDatabase(options: PostgresOptions): Database {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    types,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  // An idle connection that the server drops must not take the process with it.
+  pool.on('error', (error) => console.error('tovali: idle PostgreSQL connection failed:', error.message));
+  return {
+    dialect: 'postgres',
+    read: (program) => drive(pool, program(), false),
+    async transaction<T>(program: () => Program<T>): Promise<T> {
+      for (let attempt = 1; ; attempt += 1) {
+        const client = await pool.connect();
+        try {
+          await client.query('BEGIN');
+          const result = await drive(client, program(), true);
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          const code = (error as { code?: string }).code;
+          if (attempt >= ATTEMPTS || code === undefined || !RETRIED.has(code)) throw error;
+        } finally {
+          client.release();
+        }
+        await pause(Math.random() * 2 ** Math.min(attempt, 6));
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** Whether the error is PostgreSQL's own for a key already there. */
+const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === '23505';
+
+/** The tables in the order they were created, so that every reference is copied after what it names. */
+function tablesOf(source: BetterSqlite3.Database): string[] {
+  return (
+    source
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+      .all() as Array<{ name: string }>
+  ).map((row) => row.name);
+}
+
+/**
+ * Migrates the database to the last step, each step in its own transaction that first records its
+ * number: a second process migrating at the same moment waits, finds the number taken, and moves on.
+ */
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  await pool
+    .query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)')
+    .catch((error) => {
+      if (!isUniqueViolation(error)) throw error;
+    });
+  const done = new Set(
+    (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows.map(
+      (row) => row.version,
+    ),
+  );
+  for (let version = 1; version <= POSTGRES_MIGRATIONS.length; version += 1) {
+    if (done.has(version)) continue;
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
+      await client.query(POSTGRES_MIGRATIONS[version - 1]);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      if (!isUniqueViolation(error)) throw error;
+    } finally {
+      client.release();
+    }
+  }
+}
+
+/**
+ * Seeds the demo data on first start. The seed is written by the same code as SQLite's, into a database
+ * in memory, and copied table by table in one transaction that first marks the database seeded.
+ */
+async function seedPostgres(pool: pg.Pool, seed: SeedOptions): Promise<void> {
+  const seeded = await pool.query("SELECT 1 FROM meta WHERE key = 'seeded_at'");
+  if (seeded.rowCount) return;
+  const source = new BetterSqlite3(':memory:');
+  migrate(source);
+  seedDemoData(source, seed);
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const mark = source.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string };
+    await client.query("INSERT INTO meta (key, value) VALUES ('seeded_at', $1)", [mark.value]);
+    for (const table of tablesOf(source)) {
+      const rows = source
+        .prepare(table === 'meta' ? "SELECT * FROM meta WHERE key <> 'seeded_at'" : `SELECT * FROM ${table}`)
+        .raw()
+        .all() as unknown[][];
+      if (rows.length === 0) continue;
+      const columns = source
+        .prepare(`SELECT * FROM ${table} LIMIT 1`)
+        .columns()
+        .map((column) => column.name);
+      // Within PostgreSQL's limit of parameters in one statement.
+      const batch = Math.max(1, Math.floor(30_000 / columns.length));
+      for (let start = 0; start < rows.length; start += batch) {
+        const slice = rows.slice(start, start + batch);
+        const marks = slice
+          .map((_row, r) => `(${columns.map((_c, c) => `$${r * columns.length + c + 1}`).join(', ')})`)
+          .join(', ');
+        await client.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${marks}`, slice.flat());
+      }
+      if (columns.includes('id') || columns.includes('seq')) {
+        const key = columns.includes('id') ? 'id' : 'seq';
+        await client.query(
+          `SELECT setval(pg_get_serial_sequence('${table}', '${key}'), (SELECT MAX(${key}) FROM ${table}))`,
+        );
+      }
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    if (!isUniqueViolation(error)) throw error;
+  } finally {
+    client.release();
+    source.close();
+  }
+}
+
+/** Opens a PostgreSQL database: its schema made when asked for, migrated, and seeded on first start. */
+export async function openPostgres(options: PostgresOptions, seed: SeedOptions): Promise<Database> {
+  const setup = new pg.Pool({
+    connectionString: options.url,
+    max: 1,
+    types,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  try {
+    if (options.schema) await setup.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+    await migratePostgres(setup);
+    await seedPostgres(setup, seed);
+  } finally {
+    await setup.end();
+  }
+  return postgresDatabase(options);
+}
+
+/** Drops a schema made for tests, with everything in it. */
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}

@@ -1,0 +1,69 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import { get, run, type Database } from './sql.js';
+
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** Expired counters are swept once in this many counts. */
+const SWEEP_EVERY = 1000;
+
+/**
+ * The rate limiter's counters, kept in the database rather than in the process, so that every server
+ * process on one database counts the same attempts. A counter counts until its window ends, then starts
+ * again at one; each count is one statement, atomic on either engine.
+ */
+export function databaseRateLimitStore(
+  db: Database,
+  now: () => number = Date.now,
+): FastifyRateLimitStoreCtor {
+  let counted = 0;
+  const incr = `INSERT INTO rate_limits (key, hits, resets_at) VALUES (?, 1, ?)
+    ON CONFLICT (key) DO UPDATE SET
+      hits = CASE WHEN rate_limits.resets_at <= ? THEN 1 ELSE rate_limits.hits + 1 END,
+      resets_at = CASE WHEN rate_limits.resets_at <= ? THEN excluded.resets_at ELSE rate_limits.resets_at END
+    RETURNING hits, resets_at`;
+  const answer = (callback: Callback, work: Promise<{ current: number; ttl: number }>) => {
+    work.then(
+      (result) => callback(null, result),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
+  class DatabaseStore implements FastifyRateLimitStore {
+    incr(key: string, callback: Callback, timeWindow: number): void {
+      const at = now();
+      answer(
+        callback,
+        (async () => {
+          const row = (await db.read(() =>
+            get<{ hits: number; resets_at: number }>(incr, key, at + timeWindow, at, at),
+          )) as { hits: number; resets_at: number };
+          counted += 1;
+          if (counted % SWEEP_EVERY === 0)
+            await db.read(() => run('DELETE FROM rate_limits WHERE resets_at <= ?', at));
+          return { current: Number(row.hits), ttl: Math.max(0, Number(row.resets_at) - at) };
+        })(),
+      );
+    }
+
+    read(key: string, callback: Callback): void {
+      const at = now();
+      answer(
+        callback,
+        (async () => {
+          const row = await db.read(() =>
+            get<{ hits: number; resets_at: number }>(
+              'SELECT hits, resets_at FROM rate_limits WHERE key = ?',
+              key,
+            ),
+          );
+          if (!row || Number(row.resets_at) <= at) return { current: 0, ttl: 0 };
+          return { current: Number(row.hits), ttl: Number(row.resets_at) - at };
+        })(),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  return DatabaseStore;
+}
