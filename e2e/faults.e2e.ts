@@ -7,6 +7,7 @@ import {
   backendPath,
   localStore,
   noBusyLayers,
+  demoAccount,
   prepareAccount,
   seedIdentity,
   stubOutsideHosts,
@@ -30,17 +31,19 @@ const FAULTS = {
 type Fault = keyof typeof FAULTS;
 
 let account: Account;
+let demo: Account;
 
 test.beforeAll(async ({ playwright }, info) => {
   const request = await playwright.request.newContext({ baseURL: info.project.use.baseURL });
   account = await prepareAccount(request, 'fallos');
+  demo = await demoAccount(request);
   await request.dispose();
 });
 
 /** Opens the app where the screen is reached from (home when signed in, the sign-in home otherwise). */
 async function launch(page: Page, entry: ScreenEntry): Promise<void> {
   await stubOutsideHosts(page);
-  if (!entry.signedOut) await seedIdentity(page, account);
+  if (!entry.signedOut) await seedIdentity(page, entry.demo ? demo : account);
   await page.goto(entry.signedOut ? '/#/loginHome' : '/#/home');
   await expect(currentScreen(page)).toHaveAttribute('data-route', entry.signedOut ? 'loginHome' : 'home');
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { currentScreen, expect, storageKey } from './support';
+import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, storageKey } from './support';
 
 /**
  * Every screen that loads data, as one table: where it lives, what it asks the backend for when it
@@ -25,6 +25,8 @@ export interface ScreenEntry {
   readonly signedOut?: true;
   /** What the user does on the screen that sends its request (signed-out screens). */
   readonly act?: (page: Page) => Promise<void>;
+  /** Opened with the demo account's identity, for a screen showing what only that account holds. */
+  readonly demo?: true;
 }
 
 const visible = (page: Page, selector: string) =>
@@ -196,6 +198,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     refused: null,
   },
   {
+    // The demo account holds the first voucher with its codes.
+    name: 'bono',
+    address: '/#/bono/1',
+    route: 'app.bono',
+    loads: [/^bonosUsuarios\/getBono$/],
+    demo: true,
+    ready: (page) => visible(page, '.bono-codigo-texto'),
+    refused: null,
+  },
+  {
+    name: 'videos',
+    address: `/#/videos/3/${encodeURIComponent('Paso Firme')}`,
+    route: 'app.videos',
+    loads: [/^videos\/list\/3$/],
+    ready: (page) => visible(page, '.videos-card'),
+    refused: 'Ocurrió un error al descargar los videos',
+  },
+  {
     name: 'mapa',
     address: `/#/mapa/3/${encodeURIComponent('Paso Firme')}`,
     route: 'app.mapa',
@@ -260,6 +280,15 @@ export async function prepareAccount(request: APIRequestContext, label: string):
     await call(request, 'proveedor/suscribir/', { uuid, proveedor });
   }
   return ACCOUNT;
+}
+
+/** Signs the demo account in through the API, for the screens of the table marked `demo`. */
+export async function demoAccount(request: APIRequestContext): Promise<Account> {
+  const login = (await call(request, 'usuarios/login', { login: DEMO_EMAIL, password: DEMO_PASSWORD })) as {
+    uuid: string;
+    id: unknown;
+  };
+  return { email: DEMO_EMAIL, password: DEMO_PASSWORD, uuid: login.uuid, id: login.id };
 }
 
 /** Puts the account's identity on the device before the first page load, as a sign-in there would. */

@@ -14,7 +14,13 @@ export function Crumbs({ crumbs, onCrumb }: CrumbsProps) {
         <span key={index} className="crumbs-item">
           {index > 0 && <span className="crumbs-sep">{' | '}</span>}
           {onCrumb ? (
-            <button type="button" className="crumbs-link" onClick={() => onCrumb(index)}>
+            <button
+              type="button"
+              className="crumbs-link"
+              // A crumb whose name is blank still says where it leads.
+              aria-label={crumb.trim() === '' ? 'Catálogo' : undefined}
+              onClick={() => onCrumb(index)}
+            >
               {crumb}
             </button>
           ) : (

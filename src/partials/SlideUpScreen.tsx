@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useSheetStack } from '../shell/AppContext';
+import { useDialogFocus } from '../widgets/useDialogFocus';
 import './barBack.css';
 import './SlideUpScreen.css';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -31,9 +32,7 @@ export interface SlideUpScreenProps {
  */
 export function SlideUpScreen({ shown, title, onClose, className, children }: SlideUpScreenProps) {
   const back = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (shown) back.current?.focus();
-  }, [shown]);
+  const onKeyDown = useDialogFocus(shown, back, onClose);
   // While up, the back button (and the browser's back) closes this screen first.
   const sheets = useSheetStack();
   const close = useRef(onClose);
@@ -51,6 +50,7 @@ export function SlideUpScreen({ shown, title, onClose, className, children }: Sl
       aria-label={title}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
+      onKeyDown={onKeyDown}
     >
       <ion-toolbar color="dark" class="slideup-bar">
         <ion-buttons slot="start">

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { useSheetStack } from '../shell/AppContext';
+import { useDialogFocus } from '../widgets/useDialogFocus';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import './imgZoom.css';
@@ -85,8 +86,14 @@ export function ImgZoom({ shown, src, resetKey, onClose, onZoom }: ImgZoomProps)
     if (!shown || !sheets) return undefined;
     return sheets.open(() => close.current());
   }, [shown, sheets]);
+  // The view has no control of its own: the dialog itself takes the focus.
+  const dialog = useRef<HTMLDivElement>(null);
+  const onKeyDown = useDialogFocus(shown, dialog, onClose);
   return createPortal(
     <div
+      ref={dialog}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
       className={shown ? 'img-zoom img-zoom-shown' : 'img-zoom'}
       role="dialog"
       aria-modal="true"

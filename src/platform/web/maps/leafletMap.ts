@@ -44,9 +44,14 @@ export function createLeafletMapPort(options: LeafletMapOptions): MapPort {
               iconSize: undefined,
               iconAnchor: [12, 30],
             });
-            L.marker([marker.latitude, marker.longitude], { icon, title: marker.lines.join(', ') }).addTo(
-              layer,
-            );
+            // A marker carries its store's name and address in its label and does nothing when
+            // tapped, so it is drawn as a picture, not offered as a button to tab to or hit.
+            L.marker([marker.latitude, marker.longitude], {
+              icon,
+              title: marker.lines.join(', '),
+              interactive: false,
+              keyboard: false,
+            }).addTo(layer);
           }
         },
         destroy: () => map.remove(),
