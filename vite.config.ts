@@ -1,6 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { firstChunkStats, ionicInitialize, precompress } from './scripts/buildPlugins.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  appShell,
+  firstChunkStats,
+  ionicInitialize,
+  precompress,
+  preloadFirstScreens,
+} from './scripts/buildPlugins.ts';
+
+const shell = appShell();
+
+/** Paths of the backend: its answers and pages never go through the service worker's caches. */
+const BACKEND_PATHS = /^\/(Tovali|dev)(\/|$)/;
 
 // The backend's tests run a second time on PostgreSQL when a database for them is given.
 const postgresUrl = process.env.TOVALI_TEST_DATABASE_URL ?? '';
@@ -13,7 +25,69 @@ if (!postgresUrl && !process.env.TOVALI_POSTGRES_NOTICE) {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicInitialize(), firstChunkStats(), precompress()],
+  plugins: [
+    react(),
+    ionicInitialize(),
+    firstChunkStats(),
+    shell.plugin,
+    // What a cold start needs next, fetched beside the entry: the home gate and the login home (their
+    // areas and pages), and the adapters that every area waits for.
+    preloadFirstScreens([
+      'src/areas/nav.ts',
+      'src/templates/nav/home.tsx',
+      'src/areas/auth.ts',
+      'src/templates/auth/loginHome.tsx',
+      'src/platform/analytics/standIn.ts',
+      process.env.VITE_FACEBOOK_APP_ID ? 'src/platform/facebook/sdk.ts' : 'src/platform/facebook/standIn.ts',
+      'src/platform/web/ionicUi.ts',
+      'src/services/fbService.ts',
+    ]),
+    VitePWA({
+      // The new worker takes over as soon as it is installed; the app registers it itself, late.
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Tovali',
+        short_name: 'Tovali',
+        lang: 'es',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#2b2d42',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/images/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/images/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/images/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'images/logo.svg', 'images/nombre.svg'],
+        manifestTransforms: [shell.keep],
+        cleanupOutdatedCaches: true,
+        // The start page comes from the network whenever there is one, so a launch after a new version
+        // was put up runs it; without network, the kept start page opens the app shell.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' &&
+              url.origin === self.location.origin &&
+              !BACKEND_PATHS.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'tovali-start-page',
+              networkTimeoutSeconds: 10,
+              precacheFallback: { fallbackURL: 'index.html' },
+            },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -17,51 +17,12 @@ import { afterAll, bench, describe } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { readServerConfig } from '../server/config';
-import type { MenuNode, ProductSummary } from '../src/services/records';
+import { menuFixture, productsFixture } from './fixtures';
 
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
-/** A tree of exactly 500 nodes below the root: 10 first-level entries, 7 children each, 6 below each of those. */
-export function menuFixture(): MenuNode {
-  let id = 0;
-  const make = (nombre: string, nivel: number, hijos: MenuNode[], cantProductos: number): MenuNode => ({
-    id: ++id,
-    nombre,
-    logo: `img/menu/${(id % 14) + 1}.svg`,
-    nivel,
-    hijos,
-    cantProductos,
-    rutaCompleta: nombre,
-    activo: true,
-  });
-  const first = Array.from({ length: 10 }, (_, a) =>
-    make(
-      `Sección ${a}`,
-      1,
-      Array.from({ length: 7 }, (_, b) =>
-        make(
-          `Grupo ${a}.${b}`,
-          2,
-          Array.from({ length: 6 }, (_, c) => make(`Línea ${a}.${b}.${c}`, 3, [], 1000)),
-          0,
-        ),
-      ),
-      0,
-    ),
-  );
-  // 10 + 70 + 420 = 500 nodes
-  return make('Catálogo de prueba', 0, first, 0);
-}
-
-export function productsFixture(): ProductSummary[] {
-  return Array.from({ length: 1000 }, (_, i) => ({
-    id: i + 1,
-    nombre: `Producto ${i + 1}`,
-    precio: i % 11 === 0 ? 0 : 10000 + i * 100,
-    imgUrl: `img/productos/${(i % 30) + 1}/1.svg`,
-  }));
-}
+export { menuFixture, productsFixture } from './fixtures';
 
 function systemChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -127,6 +88,7 @@ async function start(): Promise<void> {
       HOST: '127.0.0.1',
       PORT: '0',
       TOVALI_DB: path.join(dir, 'bench.db'),
+      TOVALI_DEMO_MODE: '1',
     });
     const app = await buildServer(config);
     await app.listen({ host: '127.0.0.1', port: 0 });

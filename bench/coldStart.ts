@@ -1,8 +1,10 @@
 /**
- * Cold start, measured as a user feels it: the app's login home against a bare React + MobX page built
- * by the same run, both served compressed from loopback, loaded cold in turn at 4x CPU slowdown on a
- * phone viewport. Prints one table (medians, and the app's figures as ratios to the bare page's first
- * paint) and writes it as JSON. Read the ratios: absolute times depend on the machine.
+ * The benchmark run, measured as a user feels it. Cold start: the app's login home against a bare React
+ * + MobX page built by the same run, both served compressed from loopback, loaded cold in turn at 4x CPU
+ * slowdown on a phone viewport. Then, signed in on the same server (`signedIn.ts`): a brand tile tap, a
+ * held screen shown again, the heap over 200 navigations, and the large lists against fixtures. Prints
+ * one table (medians; the cold start also as ratios to the bare page's first paint, with each goal met
+ * or not) and writes it as JSON. Read the ratios: absolute times depend on the machine.
  *
  *   npm run bench            (BENCH_ROUNDS=n for more than 11 loads of each page)
  */
@@ -19,6 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { precompress } from '../scripts/buildPlugins';
 import { measureFirstChunk } from '../scripts/checkFirstChunk';
+import { measureSignedIn, type SignedInFigures } from './signedIn';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(10, Number(process.env.BENCH_ROUNDS) || 11);
@@ -76,6 +79,8 @@ async function startAppServer(clientDir: string, dbPath: string): Promise<ChildP
       PORT: String(appPort),
       TOVALI_DB: dbPath,
       TOVALI_CLIENT_DIR: clientDir,
+      // The demo account signs in for the signed-in part.
+      TOVALI_DEMO_MODE: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -147,8 +152,12 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     });
     await page.addInitScript(recorder(target.buttons));
     await page.goto(target.url);
+    // A function, not a text: the app's security policy refuses to evaluate text as script.
     const handle = await page.waitForFunction(
-      'window.__bench.fcp !== undefined && window.__bench.shown !== undefined && window.__bench',
+      () => {
+        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number } }).__bench;
+        return marks.fcp !== undefined && marks.shown !== undefined && marks;
+      },
       undefined,
       { timeout: 60_000 },
     );
@@ -182,12 +191,21 @@ async function main() {
     { name: 'app', url: `http://127.0.0.1:${appPort}/`, buttons: 'ion-button.loginHome-option' },
   ];
   const loads: Record<Target['name'], Load[]> = { bare: [], app: [] };
+  let signedIn: SignedInFigures;
   try {
     for (let round = 0; round < rounds; round += 1) {
       // Alternated, so a slow spell of the machine weighs on both pages alike.
       const order = round % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) loads[target.name].push(await coldLoad(browser, target));
     }
+    signedIn = await measureSignedIn(browser, `http://127.0.0.1:${appPort}`, {
+      cpuSlowdown: CPU_SLOWDOWN,
+      rounds: 5,
+      demo: {
+        email: process.env.TOVALI_DEMO_EMAIL || 'demo@tovali.co',
+        password: process.env.TOVALI_DEMO_PASSWORD || 'tovali2026',
+      },
+    });
   } finally {
     await browser.close();
     await bareServer.close();
@@ -201,22 +219,44 @@ async function main() {
     { measure: 'first contentful paint (ms)', bare: bareFcp, app: figure('app', 'fcp') },
     { measure: 'buttons visible (ms)', bare: figure('bare', 'buttons'), app: figure('app', 'buttons') },
   ].map((row) => ({ ...row, ratio: row.app / bareFcp }));
+  const FRAME_MS = 1000 / 60;
+  const heapGrowth = signedIn.heap.after200 - signedIn.heap.after10;
+  const goals = {
+    buttonsVisibleRatio: { goal: 1.3, value: rows[1].ratio, met: rows[1].ratio <= 1.3 },
+    firstChunkGzipBytes: { goal: 130_000, value: firstChunk.gzipBytes, met: firstChunk.gzipBytes <= 130_000 },
+    heldScreenShown: {
+      goal: 'within one frame, no request',
+      value: `${signedIn.heldScreen.ms.toFixed(1)} ms, ${signedIn.heldScreen.requests} requests`,
+      // The frame after the one that shows it has begun: two frame starts from the tap.
+      met: signedIn.heldScreen.ms <= 2 * FRAME_MS && signedIn.heldScreen.requests === 0,
+    },
+    heapFlat: {
+      goal: 'flat (under 1% of the heap over 190 navigations)',
+      value: heapGrowth,
+      met: heapGrowth <= signedIn.heap.after10 / 100,
+    },
+  };
   const result = {
     date: new Date().toISOString(),
     rounds,
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: VIEWPORT,
     rows,
-    goal: { buttonsVisibleRatio: 1.3, met: rows[1].ratio <= 1.3 },
+    goals,
+    goal: { buttonsVisibleRatio: 1.3, met: goals.buttonsVisibleRatio.met },
     firstChunkGzipBytes: firstChunk.gzipBytes,
     firstChunkBudget: 130_000,
     scriptBytesTransferred: { bare: figure('bare', 'scriptBytes'), app: figure('app', 'scriptBytes') },
     firstChunkLargestModules: firstChunk.largest,
+    signedIn,
     loads,
   };
 
   const ms = (value: number) => value.toFixed(0).padStart(8);
   const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`.padStart(8);
+  const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
+  const line = (measure: string, value: string, note = '') =>
+    console.log(`${measure.padEnd(44)} ${value.padStart(12)}   ${note}`);
   console.log(
     `\nCold start, median of ${rounds} alternated loads each, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
@@ -224,11 +264,52 @@ async function main() {
   for (const row of rows)
     console.log(`${row.measure.padEnd(28)} ${ms(row.bare)}  ${ms(row.app)}   ${row.ratio.toFixed(2)}`);
   console.log(
-    `JavaScript transferred       ${kB(result.scriptBytesTransferred.bare)}  ${kB(result.scriptBytesTransferred.app)}`,
+    `JavaScript transferred       ${kB(result.scriptBytesTransferred.bare)}  ${kB(result.scriptBytesTransferred.app)}   (until the buttons show)`,
   );
-  console.log(`first chunk (gzip)                     ${kB(firstChunk.gzipBytes)}   budget 130.0 kB`);
+  const s = signedIn;
+  console.log(`\nSigned in, ${CPU_SLOWDOWN}x CPU slowdown (heap: no slowdown), medians`);
+  line(
+    'first chunk (gzip)',
+    kB(firstChunk.gzipBytes).trim(),
+    `budget 130.0 kB: ${mark(goals.firstChunkGzipBytes.met)}`,
+  );
+  line('brand tile tap to painted brand page', `${s.brandTap.ms.toFixed(0)} ms`);
+  line("  of which the backend's answer", `${s.brandTap.backendAnsweredMs.toFixed(0)} ms`);
+  line("  beyond the backend's answer", `${s.brandTap.beyondBackendMs.toFixed(0)} ms`);
+  line(
+    'held screen shown again (to next frame)',
+    `${s.heldScreen.ms.toFixed(1)} ms`,
+    `${s.heldScreen.requests} requests; one frame ${FRAME_MS.toFixed(1)} ms: ${mark(goals.heldScreenShown.met)}`,
+  );
+  line('heap after 10 navigations (after GC)', `${(s.heap.after10 / 1e6).toFixed(2)} MB`);
+  line(
+    'heap after 200 navigations (after GC)',
+    `${(s.heap.after200 / 1e6).toFixed(2)} MB`,
+    `${(s.heap.perRoundTrip / 1000).toFixed(1)} kB per round trip; flat: ${mark(goals.heapFlat.met)}`,
+  );
+  line(
+    '  DOM nodes, listeners (10 / 200)',
+    `${s.heap.nodes.join('/')}`,
+    `${s.heap.listeners.join('/')} listeners`,
+  );
+  line(
+    '1,000-product list: first render',
+    `${s.productList.firstRenderMs.toFixed(0)} ms`,
+    `${s.productList.cardsInDocument} cards in the document`,
+  );
+  line(
+    '  one frame while scrolling (median, slowest)',
+    `${s.productList.scrollFrameMs.toFixed(0)} ms`,
+    `${s.productList.slowestScrollFrameMs.toFixed(0)} ms`,
+  );
+  line('200-comment thread: first render', `${s.comments.firstRenderMs.toFixed(0)} ms`);
+  line(
+    '  one frame while scrolling (median, slowest)',
+    `${s.comments.scrollFrameMs.toFixed(0)} ms`,
+    `${s.comments.slowestScrollFrameMs.toFixed(0)} ms`,
+  );
   console.log(
-    `goal: buttons visible within 1.30x of the bare first paint: ${result.goal.met ? 'met' : 'not met'}`,
+    `\ngoal: buttons visible within 1.30x of the bare first paint: ${mark(goals.buttonsVisibleRatio.met)}`,
   );
 
   const resultsDir = path.join(repo, 'bench/results');

@@ -13,29 +13,13 @@ import { execFileSync, spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { COMMENT_COUNT, commentsFixture } from './fixtures';
 
 const PORT = Number(process.env.BENCH_PORT || 8352);
 const BASE = `http://127.0.0.1:${PORT}`;
-const COUNT = 200;
+const COUNT = COMMENT_COUNT;
 const RUNS = 3;
-
-const fixture = {
-  type: 'OK',
-  mensaje: {
-    list: Array.from({ length: COUNT }, (_, i) => ({
-      id: 100000 + i,
-      idUsuario: 9000 + (i % 17),
-      nombreUsuario: `Persona ${i % 17}`,
-      comentario:
-        i % 5 === 0
-          ? 'Un comentario largo que ocupa varias líneas en la pantalla del teléfono, con palabras y 😀 emoji. '.repeat(
-              2,
-            )
-          : `Comentario número ${i}`,
-      calificacion: i % 7,
-    })),
-  },
-};
+const fixture = commentsFixture();
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -63,6 +47,7 @@ async function main(): Promise<void> {
       HOST: '127.0.0.1',
       PORT: String(PORT),
       TOVALI_DB: path.join(os.tmpdir(), `tovali-bench-comments-${process.pid}.db`),
+      TOVALI_DEMO_MODE: '1',
     },
     stdio: 'ignore',
     // Its own process group, so the server and the processes it starts end together.

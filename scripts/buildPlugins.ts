@@ -145,3 +145,92 @@ export function ionicInitialize(): Plugin {
     },
   };
 }
+
+/**
+ * The app shell that the service worker keeps for a launch without network: the start page, the first
+ * chunk's files (which hold the offline screen) and the two pictures of the start page's first paint
+ * (the plugin adds the manifest and its icons). Later screens' code is left to the network, so a launch without it ends on the
+ * offline screen, and installing the worker costs only what the first launch loaded anyway.
+ * `plugin` records the output folder; `keep` is the service worker's manifest transform.
+ */
+export function appShell() {
+  let outDir = '';
+  const plugin: Plugin = {
+    name: 'tovali:app-shell',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+  };
+  const keep = async <T extends { url: string }>(entries: T[]) => {
+    const stats = JSON.parse(await readFile(path.join(outDir, FIRST_CHUNK_STATS), 'utf8')) as FirstChunkStats;
+    const shell = new Set(['index.html', 'images/logo.svg', 'images/nombre.svg', ...stats.files]);
+    const manifest = entries.filter((entry) => shell.has(entry.url));
+    const missing = stats.files.filter((file) => !manifest.some((entry) => entry.url === file));
+    return {
+      manifest,
+      warnings: missing.length ? [`not precached: ${missing.join(', ')}`] : [],
+    };
+  };
+  return { plugin, keep };
+}
+
+/**
+ * Starts fetching the code that a cold start asks for only after the entry has run, from the start page
+ * itself: `<link rel="modulepreload">` for the chunks of `modules` (source paths, in the order given)
+ * and the chunks they import, and `<link rel="preload" as="style">` for their style sheets. Without it
+ * each of them is requested only once the one before it has arrived and run (entry, then the area, then
+ * the page). Chunks of the first chunk are skipped: the entry's own script tag loads them. The links go
+ * after the start page's markup, so that its pictures (the first paint) are requested before them.
+ */
+export function preloadFirstScreens(modules: string[]): Plugin {
+  let root = '';
+  return {
+    name: 'tovali:preload-first-screens',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const loaded = new Set<string>();
+        const follow = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          for (const next of byFile.get(fileName)?.imports ?? []) follow(next);
+        };
+        if (entry) follow(entry.fileName);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const add = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          const chunk = byFile.get(fileName);
+          for (const next of chunk?.imports ?? []) add(next);
+          scripts.push(fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+        };
+        for (const module of modules) {
+          const id = path.resolve(root, module);
+          const chunk = chunks.find((item) => item.facadeModuleId === id);
+          if (!chunk) throw new Error(`no chunk of its own for ${module}: it cannot be fetched early`);
+          add(chunk.fileName);
+        }
+        // With `crossorigin`, as the app's own loader asks for them, so the early fetch is the one used.
+        const links = [
+          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+        ];
+        // At the end of the body: the pictures of the static first paint are found, and fetched, first.
+        return html.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}

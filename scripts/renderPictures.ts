@@ -5,7 +5,11 @@
  * Their designs are the SVG and HTML in `scripts/pictures/`; this renders them once, with the system
  * Chromium, to the PNG files the pages use. Run it after changing a design and commit the pictures:
  *
- *     npx tsx scripts/renderPictures.ts
+ *     npx tsx scripts/renderPictures.ts          (all of them)
+ *     npx tsx scripts/renderPictures.ts app/     (only those whose path starts with app/)
+ *
+ * It also draws the app's icons for installing it (`app/icon-192.png`, `app/icon-512.png` and the
+ * maskable `app/maskable-512.png`), which the web manifest names.
  *
  * Chromium: CHROMIUM_PATH, or `chromium` on the PATH.
  */
@@ -15,7 +19,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { NO_BRANDS_SVG, PRICE_TAG_SVG } from './pictures/following';
 import { ICON_NAMES, iconSvg } from './pictures/icons';
-import { LOGO_SVG, backArrowSvg, nameSvg } from './pictures/marks';
+import { LOGO_SVG, appIconSvg, backArrowSvg, nameSvg } from './pictures/marks';
 import { GEMS, MEDALS, coinsSvg, gemSvg, medalSvg } from './pictures/rewards';
 import { RATING_PICTURES } from './pictures/ratings';
 import { TUTORIAL_COUNT, TUTORIAL_SIZE, tutorialHtml } from './pictures/tutorial';
@@ -41,6 +45,9 @@ function pictures(): Picture[] {
   const list: Picture[] = [
     { file: 'logo.png', width: 480, height: 480, svg: LOGO_SVG },
     { file: 'nombre.png', width: 900, height: 300, svg: nameSvg() },
+    { file: 'app/icon-192.png', width: 192, height: 192, svg: appIconSvg('any') },
+    { file: 'app/icon-512.png', width: 512, height: 512, svg: appIconSvg('any') },
+    { file: 'app/maskable-512.png', width: 512, height: 512, svg: appIconSvg('maskable') },
     { file: 'TovaliBack.png', width: ICON_PX, height: ICON_PX, svg: backArrowSvg('light') },
     { file: 'TovaliBack2.png', width: ICON_PX, height: ICON_PX, svg: backArrowSvg('dark') },
     ...MENU_ICONS.map((name) => ({
@@ -104,7 +111,10 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of pictures()) await render(page, picture);
+    const only = process.argv[2];
+    for (const picture of pictures())
+      if (only === undefined || picture.file.startsWith(only)) await render(page, picture);
+    if (only !== undefined) return;
     // The SVG forms of the two marks, for pages that prefer them.
     fs.writeFileSync(path.join(OUT, 'logo.svg'), LOGO_SVG);
     fs.writeFileSync(path.join(OUT, 'nombre.svg'), nameSvg());

@@ -198,6 +198,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const global = new GlobalCtrl(transport.urlImage);
   closeSheetsOnEscape(window, shell.sheets);
   navigator.start();
+  // A launch without network opens on the offline screen (part of this chunk): no screen's data could
+  // arrive, even where the browser still has the screens' code.
+  const { connected } = await platform.connectivity.getStatus().catch(() => ({ connected: true }));
+  if (!connected) navigator.go('/offline');
   // A signed-out launch ends on the login home (the home gate sends it there): its code is fetched now,
   // beside the gate's, instead of after it.
   const loginHome = ROUTES.find((route) => route.name === 'loginHome');
@@ -211,6 +215,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </AppProvider>
     </StrictMode>,
   );
+
+  // The service worker that keeps the app shell for launches without network, from a built app only.
+  if (import.meta.env.PROD && 'serviceWorker' in window.navigator)
+    void import('./platform/web/serviceWorker')
+      .then(({ registerServiceWorker }) => registerServiceWorker(log))
+      .catch((error: unknown) => log.debug('the service worker code did not arrive', error));
 
   // A browser is ready at once; a native shell reports it through Capacitor before this code runs.
   const analytics = laterAdapters();

@@ -18,6 +18,42 @@ export const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24
 </svg>
 `;
 
+/**
+ * The app's icon for the home screen and the launcher: the logo on a white square with rounded corners,
+ * or, maskable, on a square filled to its edges with the logo's orange, the mark inside the central
+ * circle that every launcher's mask keeps (80% of the side).
+ */
+export function appIconSvg(kind: 'any' | 'maskable'): string {
+  const mark = `<path d="M62 74h116v26h-44v78h-28v-78H62z" fill="#ffffff"/>
+    <path d="M150 140l8 16 18 2.6-13 12.7 3 17.7-16-8.4-16 8.4 3-17.7-13-12.7 18-2.6z" fill="${GOLD}"/>`;
+  const gradient = `<defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#ef7a4f"/>
+      <stop offset="1" stop-color="${ACCENT_SHADE}"/>
+    </linearGradient>
+  </defs>`;
+  if (kind === 'maskable')
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" width="240" height="240">
+  ${gradient}
+  <rect width="240" height="240" fill="url(#g)"/>
+  <g transform="translate(120 120) scale(0.72) translate(-120 -120)">
+    <circle cx="120" cy="120" r="104" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="5"/>
+    ${mark}
+  </g>
+</svg>
+`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" width="240" height="240">
+  ${gradient}
+  <rect width="240" height="240" rx="48" fill="#ffffff"/>
+  <g transform="translate(120 120) scale(0.9) translate(-120 -120)">
+    <circle cx="120" cy="120" r="112" fill="url(#g)"/>
+    <circle cx="120" cy="120" r="96" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="4"/>
+    ${mark}
+  </g>
+</svg>
+`;
+}
+
 /** A five-pointed star centred on (cx, cy). */
 export function starPath(cx: number, cy: number, outer: number, inner = outer * 0.45): string {
   const points: string[] = [];

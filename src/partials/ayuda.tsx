@@ -14,6 +14,11 @@ export const TUTORIAL_PICTURES = [1, 2, 3, 4, 5, 6, 7].map((n) => `/images/Tutor
  * The help screen of the side menu: one card with the tutorial, one picture at a time, changed by
  * swiping sideways. It starts where the frame's model says (the first picture in a new frame) and
  * tells the model where the user goes, so it keeps its place while the frame lives.
+ *
+ * The slide box measures itself (the sheet keeps its size while hidden, moved below the bottom edge),
+ * so it does not watch its parents for changes: every change there (the side menu opening, a screen
+ * change) would make it restate each slide's classes, and a slide told the classes it already has
+ * keeps that update queued in React until its next render, which for a hidden help never comes.
  */
 export const Ayuda = observer(function Ayuda({ screen }: { screen: HelpScreen }) {
   return (
@@ -24,8 +29,6 @@ export const Ayuda = observer(function Ayuda({ screen }: { screen: HelpScreen })
           modules={[Pagination]}
           pagination={{ clickable: true }}
           initialSlide={screen.slide}
-          observer
-          observeParents
           onSlideChange={(swiper) => screen.setSlide(swiper.activeIndex)}
         >
           {TUTORIAL_PICTURES.map((src, index) => (

@@ -11,7 +11,12 @@ interface Built {
 }
 
 function setup(
-  options: { initial?: string; heldBound?: number; onBuild?: (nav: Navigator, route: RouteDef) => void } = {},
+  options: {
+    initial?: string;
+    heldBound?: number;
+    historyBound?: number;
+    onBuild?: (nav: Navigator, route: RouteDef) => void;
+  } = {},
 ) {
   const address = new FakeAddressBar(options.initial ?? '');
   const built: Built[] = [];
@@ -21,6 +26,7 @@ function setup(
     routes: ROUTES,
     address,
     heldBound: options.heldBound,
+    historyBound: options.historyBound,
     createModel(route, params) {
       const model: Built = { route: route.name, params, serial: ++serial };
       built.push(model);
@@ -153,6 +159,26 @@ describe('the side-menu frame', () => {
 });
 
 describe('history', () => {
+  it('stays bounded over 1,000 round trips, and back still walks the latest steps', () => {
+    const { nav, current, buildsOf, discarded } = setup({ initial: '/suscritos', historyBound: 20 });
+    nav.go('/historial');
+    const feed = current();
+    for (let trip = 0; trip < 1000; trip += 1) {
+      nav.go('/suscritos');
+      nav.go('/historial');
+    }
+    // Both screens were held and reused throughout: nothing built or dropped per trip.
+    expect(buildsOf('app.suscritos')).toBe(1);
+    expect(buildsOf('app.historial')).toBe(1);
+    expect(nav.liveScreens).toHaveLength(2);
+    let steps = 0;
+    while (nav.back()) steps += 1;
+    expect(steps).toBe(19);
+    expect(current().route).toBe('app.suscritos');
+    expect(discarded).toContain(feed);
+    expect(nav.canGoBack).toBe(false);
+  });
+
   it('has no back step after the history was cleared', () => {
     const { nav, address } = setup({ initial: '/busqueda' });
     nav.go('/marca/3');

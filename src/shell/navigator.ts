@@ -50,6 +50,8 @@ export interface NavigatorOptions {
   onDiscard?(model: unknown): void;
   /** How many screens left forward are held for reuse. */
   heldBound?: number;
+  /** How many steps the history keeps; the oldest go first, so going back and forth keeps it bounded. */
+  historyBound?: number;
   /**
    * Loads what a route's screen needs before it can be built and shown (its screen model and page), or
    * returns null when all of it is there. The current screen stays up while a route loads.
@@ -67,6 +69,7 @@ export interface NavigatorOptions {
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
 
 export const DEFAULT_HELD_BOUND = 10;
+export const DEFAULT_HISTORY_BOUND = 100;
 
 function screenKey(route: RouteDef, params: RouteParams): string {
   const names = Object.keys(params).sort();
@@ -86,6 +89,7 @@ export class Navigator {
   private readonly routesByName: Map<string, RouteDef>;
   private readonly held: ObservableMap<string, Screen> = observable.map({}, { deep: false });
   private readonly heldBound: number;
+  private readonly historyBound: number;
   private history: HistoryEntry[] = [];
   private currentScreen: Screen | null = null;
   private currentFrame: Frame | null = null;
@@ -106,6 +110,7 @@ export class Navigator {
     this.matcher = new AddressMatcher(options.routes);
     this.routesByName = new Map(options.routes.map((route) => [route.name, route]));
     this.heldBound = options.heldBound ?? DEFAULT_HELD_BOUND;
+    this.historyBound = Math.max(2, options.historyBound ?? DEFAULT_HISTORY_BOUND);
     makeObservable<this, 'currentScreen' | 'currentFrame'>(this, {
       currentScreen: observableRef,
       currentFrame: observableRef,
@@ -274,6 +279,9 @@ export class Navigator {
       this.history[this.history.length - 1] = entry;
     } else {
       this.history.push(entry);
+      // A walk back and forth between two screens would otherwise add an entry per step for good.
+      if (this.history.length > this.historyBound)
+        this.history.splice(0, this.history.length - this.historyBound);
     }
 
     if (mode === 'push') this.options.address.push(canonical);

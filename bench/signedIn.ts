@@ -1,0 +1,250 @@
+/**
+ * The signed-in part of the benchmark, in one browser context on the app's own server: a tap on a brand
+ * tile to the painted brand page (and how much of it was the backend's answer), a held screen shown
+ * again, the heap over many navigations between two frame screens, and the large lists (1,000 product
+ * cards, 200 comments) against fixture answers. The page-side helpers are plain script text, so that no
+ * helper of the TypeScript runner is referenced inside the page.
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { commentsFixture, COMMENT_COUNT, productsFixture } from './fixtures';
+
+const VIEWPORT = { width: 360, height: 740 };
+
+/** In-page helpers, installed before the app's scripts. */
+const HELPERS = `(() => {
+  performance.setResourceTimingBufferSize(100000);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const active = (selector) => document.querySelector('.screen:not(.screen-held) ' + selector);
+  const until = async (test) => { while (!test()) await frame(); };
+  const since = (start) => performance.getEntriesByType('resource').filter((entry) => entry.startTime >= start);
+  window.__tv = {
+    frame, active, until,
+    // A tap on selector, until the frame after the one in which done is in the document: milliseconds,
+    // the requests made meanwhile, and when the last backend answer among them had arrived.
+    async tap(selector, done) {
+      const element = active(selector);
+      if (!element) throw new Error('nothing at ' + selector);
+      const start = performance.now();
+      element.click();
+      await until(() => document.querySelector(done));
+      const shown = await frame();
+      const requests = since(start);
+      const backend = requests.filter((entry) => entry.name.includes('/Tovali/ws/'));
+      const answered = backend.length ? Math.max(...backend.map((entry) => entry.responseEnd)) - start : 0;
+      return { ms: shown - start, answered, requests: requests.length };
+    },
+    // An address typed into the address bar, until the frame after count elements match done.
+    async visit(address, done, count = 1) {
+      const before = document.querySelector('.screen:not(.screen-held)');
+      const start = performance.now();
+      location.hash = '#' + address;
+      await until(
+        () =>
+          document.querySelector('.screen:not(.screen-held)') !== before &&
+          document.querySelectorAll(done).length >= count,
+      );
+      return (await frame()) - start;
+    },
+    // Through the side menu, to the entry with this label, until its screen is up and the menu closed.
+    async menuTo(label, route) {
+      const menu = document.querySelector('ion-menu');
+      await menu.open(false);
+      const entry = [...menu.querySelectorAll('.menu-entry')].find((item) => item.textContent.trim() === label);
+      entry.click();
+      await until(() => document.querySelector('.screen:not(.screen-held)[data-route="' + route + '"]'));
+      while (await menu.isOpen()) await frame();
+    },
+    // Frame lengths while scrolling the element by step per frame, count times.
+    async scrollFrames(element, step, count) {
+      const frames = [];
+      let last = await frame();
+      for (let i = 0; i < count; i += 1) {
+        element.scrollTop += step;
+        const now = await frame();
+        frames.push(now - last);
+        last = now;
+      }
+      return frames;
+    },
+  };
+})();`;
+
+export interface SignedInFigures {
+  brandTap: { ms: number; backendAnsweredMs: number; beyondBackendMs: number };
+  heldScreen: { ms: number; requests: number };
+  heap: {
+    after10: number;
+    after200: number;
+    perRoundTrip: number;
+    nodes: [number, number];
+    listeners: [number, number];
+  };
+  productList: {
+    firstRenderMs: number;
+    cardsInDocument: number;
+    scrollFrameMs: number;
+    slowestScrollFrameMs: number;
+  };
+  comments: { firstRenderMs: number; scrollFrameMs: number; slowestScrollFrameMs: number };
+  runs: Record<string, number[]>;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function evaluate<T>(page: Page, script: string): Promise<T> {
+  return (await page.evaluate(script)) as T;
+}
+
+const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${route}"]`;
+
+async function heapNow(cdp: CDPSession): Promise<{ used: number; nodes: number; listeners: number }> {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+export async function measureSignedIn(
+  browser: Browser,
+  origin: string,
+  options: { cpuSlowdown: number; rounds: number; demo: { email: string; password: string } },
+): Promise<SignedInFigures> {
+  // The app's policy refuses script text; the helpers above are such text.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    bypassCSP: true,
+  });
+  try {
+    const login = await context.request.post(`${origin}/Tovali/ws/usuarios/login`, {
+      data: { login: options.demo.email, password: options.demo.password },
+    });
+    const { mensaje } = (await login.json()) as { mensaje: { uuid: string; id: number } };
+    await context.addInitScript((identity) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.setItem('CapacitorStorage.tovali.uuid', JSON.stringify(identity.uuid));
+      localStorage.setItem('CapacitorStorage.tovali.userId', JSON.stringify(identity.id));
+    }, mensaje);
+    await context.addInitScript(HELPERS);
+    const products = JSON.stringify({ type: 'OK', mensaje: productsFixture() });
+    const comments = JSON.stringify(commentsFixture());
+    await context.route('**/Tovali/ws/producto/listMovil/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: products }),
+    );
+    await context.route('**/Tovali/ws/comentarioProveedores/comentariosList/', (route) =>
+      route.fulfill({ contentType: 'application/json', body: comments }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/#/suscritos`);
+    await page.locator('.screen:not(.screen-held) .suscritos-marca').first().waitFor({ timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+
+    // A brand tile to its page, then back to the list, which was held meanwhile.
+    const taps: Array<{ ms: number; answered: number }> = [];
+    const backs: Array<{ ms: number; requests: number }> = [];
+    for (let round = 0; round < options.rounds + 1; round += 1) {
+      const tap = await evaluate<{ ms: number; answered: number }>(
+        page,
+        `__tv.tap('.suscritos-marca', '${activeRoute('app.marca')} .catalogo-card')`,
+      );
+      const back = await evaluate<{ ms: number; requests: number }>(
+        page,
+        `__tv.tap('.bar-back', '${activeRoute('app.suscritos')}')`,
+      );
+      // The first round fetches the brand screen's code: a cold visit, left out.
+      if (round === 0) continue;
+      taps.push(tap);
+      backs.push(back);
+    }
+
+    // Lists against fixtures: the first render after the address changes, then scrolling.
+    const listRenders: number[] = [];
+    const listFrames: number[] = [];
+    let cards = 0;
+    // The first visit of each list fetches its screen's code: a cold visit, left out.
+    for (let round = 0; round < 4; round += 1) {
+      const render = await evaluate<number>(
+        page,
+        `__tv.visit('/productosList/${round + 1}', '${activeRoute('app.productos')} .producto-card')`,
+      );
+      const frames = await evaluate<number[]>(
+        page,
+        `__tv.scrollFrames(__tv.active('.productos-list'), 700, 15)`,
+      );
+      if (round === 0) continue;
+      listRenders.push(render);
+      listFrames.push(...frames);
+      cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
+    }
+    const commentRenders: number[] = [];
+    const commentFrames: number[] = [];
+    for (let round = 0; round < 4; round += 1) {
+      const render = await evaluate<number>(
+        page,
+        `__tv.visit('/comentarMarca/${round + 1}', '${activeRoute('app.comentarMarca')} .entry-comment', ${COMMENT_COUNT})`,
+      );
+      const frames = await evaluate<number[]>(
+        page,
+        `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 600, 15))`,
+      );
+      if (round === 0) continue;
+      commentRenders.push(render);
+      commentFrames.push(...frames);
+    }
+
+    // The heap: round trips between two frame screens through the side menu, at full speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await evaluate(page, `__tv.visit('/suscritos', '${activeRoute('app.suscritos')}')`);
+    const trip = `(async () => { await __tv.menuTo('Historial', 'app.historial'); await __tv.menuTo('Mis Tovalis', 'app.suscritos'); })()`;
+    for (let i = 0; i < 5; i += 1) await evaluate(page, trip);
+    const after10 = await heapNow(cdp);
+    for (let i = 5; i < 100; i += 1) await evaluate(page, trip);
+    const after200 = await heapNow(cdp);
+
+    return {
+      brandTap: {
+        ms: median(taps.map((tap) => tap.ms)),
+        backendAnsweredMs: median(taps.map((tap) => tap.answered)),
+        beyondBackendMs: median(taps.map((tap) => tap.ms - tap.answered)),
+      },
+      heldScreen: {
+        ms: median(backs.map((back) => back.ms)),
+        requests: Math.max(...backs.map((back) => back.requests)),
+      },
+      heap: {
+        after10: after10.used,
+        after200: after200.used,
+        perRoundTrip: (after200.used - after10.used) / 95,
+        nodes: [after10.nodes, after200.nodes],
+        listeners: [after10.listeners, after200.listeners],
+      },
+      productList: {
+        firstRenderMs: median(listRenders),
+        cardsInDocument: cards,
+        scrollFrameMs: median(listFrames),
+        slowestScrollFrameMs: Math.max(...listFrames),
+      },
+      comments: {
+        firstRenderMs: median(commentRenders),
+        scrollFrameMs: median(commentFrames),
+        slowestScrollFrameMs: Math.max(...commentFrames),
+      },
+      runs: {
+        brandTapMs: taps.map((tap) => tap.ms),
+        brandBackendMs: taps.map((tap) => tap.answered),
+        heldScreenMs: backs.map((back) => back.ms),
+        productListRenderMs: listRenders,
+        commentsRenderMs: commentRenders,
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
