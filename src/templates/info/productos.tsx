@@ -1,33 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import { VList } from 'virtua';
 import type { ProductCard, ProductosCtrl } from '../../controllers/producto/ProductosCtrl';
 import { Crumbs } from '../../partials/Crumbs';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
+import { rowsOf, useColumns } from '../../widgets/useColumns';
 import type { PageProps } from '../pageTypes';
 import './catalog.css';
-
-const WIDE = '(min-width: 600px)';
-
-/** Three cards a row from 600 pixels of width on, two below. */
-function useColumns(): number {
-  const wide = useSyncExternalStore(
-    (changed) => {
-      const query = window.matchMedia(WIDE);
-      query.addEventListener('change', changed);
-      return () => query.removeEventListener('change', changed);
-    },
-    () => window.matchMedia(WIDE).matches,
-  );
-  return wide ? 3 : 2;
-}
-
-function rowsOf(cards: ProductCard[], columns: number): ProductCard[][] {
-  const rows: ProductCard[][] = [];
-  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
-  return rows;
-}
 
 /**
  * The products of a menu node under its crumbs. The cards are laid out in rows and only the rows on
