@@ -1,4 +1,4 @@
-import { isEmail } from '../../shared/email.js';
+import { isEmail } from '../../common/email.js';
 import {
   ADDRESS_TOO_LONG,
   GENDER_INVALID,

@@ -3,7 +3,7 @@
  * typing limits and the one-message validation pass) and the password-recovery field.
  */
 import { compareTo } from './compareTo';
-import { isEmail } from '../../../shared/email';
+import { isEmail } from '../../../common/email';
 
 export { isEmail };
 
