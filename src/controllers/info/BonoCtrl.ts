@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import { isFaltanMonedas, type BonoRecord } from '../../services/retosService';
-import { isOk, readAnswer } from '../../services/envelope';
+import type { BonoRecord } from '../../services/retosService';
+import { isOk } from '../../services/envelope';
 import type { RouteParams } from '../../shell/addresses';
-import { COMPRA_EXITOSA, CONFIRMACION_COMPRA, SIN_MONEDAS, preguntaCompra } from './RetosCtrl';
+import { comprarBono } from './compraBono';
 
 export const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
 export const REVISA_CORREO = 'Revisa tu correo.';
@@ -136,37 +136,14 @@ export class BonoCtrl {
    * balance, so the push property "monedas" is set from a fresh balance asked for after the purchase.
    */
   async comprar(): Promise<void> {
-    const { ui, retosService, local, analytics, log } = this.deps;
     const bono = this.bono;
     if (!bono) return;
-    const confirmed = await ui.confirm({
-      title: '',
-      message: preguntaCompra(bono.costo),
-      okText: 'Sí',
-      cancelText: 'No, gracias',
-      label: CONFIRMACION_COMPRA,
+    await comprarBono(this.deps, bono, {
+      afterAlert: (codigo) => {
+        if (typeof codigo === 'string' || typeof codigo === 'number') bono.codigo.push(String(codigo));
+        this.refreshMonedas();
+      },
     });
-    if (!confirmed) return;
-    retosService
-      .comprarBono(local.get('uuid'), bono.idBono)
-      .onSuccess((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind === 'ok') {
-          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-          void ui.alert({
-            title: '',
-            message: COMPRA_EXITOSA,
-            okText: 'Entendido',
-            label: CONFIRMACION_COMPRA,
-          });
-          if (typeof answer.mensaje === 'string' || typeof answer.mensaje === 'number')
-            bono.codigo.push(String(answer.mensaje));
-          this.refreshMonedas();
-        } else if (isFaltanMonedas(response.mensaje)) {
-          void ui.toast({ message: SIN_MONEDAS });
-        }
-      })
-      .onFailure((failure) => log.debug('comprarBono failed', failure));
   }
 
   goBack(): void {

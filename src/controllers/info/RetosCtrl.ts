@@ -1,18 +1,17 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import { isFaltanMonedas, type BonoListItem } from '../../services/retosService';
+import type { BonoListItem } from '../../services/retosService';
 import { RETOS } from '../../services/retos/catalogue';
-import { readAnswer } from '../../services/envelope';
 import type { RouteParams } from '../../shell/addresses';
+import { comprarBono } from './compraBono';
 import { progresoDe, puntosDe } from './niveles';
 
+export { COMPRA_EXITOSA, CONFIRMACION_COMPRA, SIN_MONEDAS, preguntaCompra } from './compraBono';
+
 export const PUNTOS_MAXIMOS = 230;
-export const COMPRA_EXITOSA = 'Compra exitosa.';
-export const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
 /** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
 export const COMPRADO_AQUI = 'PH';
 
-export const CONFIRMACION_COMPRA = 'Confirmación de compra';
 export const INFORMACION_ADICIONAL = 'Información adicional';
 export const AYUDA_BONOS = 'Ayuda bonos';
 export const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
@@ -23,8 +22,6 @@ export const AYUDA_LINEAS = [
   'Por compartir un producto te damos 3',
   'Por compartir una marca te damos 5',
 ] as const;
-
-export const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
 
 export type RetosTab = 'logros' | 'bonos';
 
@@ -151,40 +148,19 @@ export class RetosCtrl {
    * voucher, which turns its price button into the chevron.
    */
   async comprar(idBono: number | string): Promise<void> {
-    const { ui, retosService, local, analytics, log } = this.deps;
     const bono = this.find(idBono);
     if (!bono) return;
-    const confirmed = await ui.confirm({
-      title: '',
-      message: preguntaCompra(bono.costo),
-      okText: 'Sí',
-      cancelText: 'No, gracias',
-      label: CONFIRMACION_COMPRA,
+    await comprarBono(this.deps, bono, {
+      beforeAlert: () => {
+        if (this.monedasDisp === undefined) return;
+        this.monedasDisp -= bono.costo;
+        this.deps.analytics.setProperty('monedas', this.monedasDisp);
+      },
+      afterAlert: () => {
+        for (const item of this.bonos ?? [])
+          if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
+      },
     });
-    if (!confirmed) return;
-    retosService
-      .comprarBono(local.get('uuid'), bono.idBono)
-      .onSuccess((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind === 'ok') {
-          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-          if (this.monedasDisp !== undefined) {
-            this.monedasDisp -= bono.costo;
-            analytics.setProperty('monedas', this.monedasDisp);
-          }
-          void ui.alert({
-            title: '',
-            message: COMPRA_EXITOSA,
-            okText: 'Entendido',
-            label: CONFIRMACION_COMPRA,
-          });
-          for (const item of this.bonos ?? [])
-            if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
-        } else if (isFaltanMonedas(response.mensaje)) {
-          void ui.toast({ message: SIN_MONEDAS });
-        }
-      })
-      .onFailure((failure) => log.debug('comprarBono failed', failure));
   }
 
   /**
