@@ -15,7 +15,23 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT || 8199);
+/**
+ * A port the system says is free, asked once: the config is read again in each worker process, which
+ * inherits it through the environment, so all of them talk to the one server.
+ */
+function freePort(): string {
+  return execFileSync(
+    process.execPath,
+    [
+      '-e',
+      "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+    ],
+    { encoding: 'utf8' },
+  ).trim();
+}
+
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
 // Every run starts from a fresh database, seeded with the demo data.
 const dbPath = path.join(os.tmpdir(), `tovali-e2e-${process.pid}-${Date.now()}.db`);
 
