@@ -45,18 +45,20 @@ export interface ServerDeps {
 /**
  * Builds the whole server: the backend under `/Tovali/ws/`, its pictures under `/Tovali/`, the password
  * page, the developer pages in demo mode, and the built client at `/`. The database is opened, migrated
- * and (on first start) seeded here, and closed with the server.
+ * and (on first start in demo mode) seeded here, and closed with the server.
  */
 export async function buildServer(
   config: ServerConfig,
   deps: Partial<ServerDeps> = {},
 ): Promise<FastifyInstance> {
   const clock = deps.clock ?? (() => new Date());
-  const db = await openDatabase(config, {
-    demoEmail: config.demoEmail,
-    demoPassword: config.demoPassword,
-    now: clock(),
-  });
+  // The demo data set only in demo mode; otherwise the content is what bundles import.
+  const db = await openDatabase(
+    config,
+    config.demoMode
+      ? { demoEmail: config.demoEmail, demoPassword: config.demoPassword, now: clock() }
+      : undefined,
+  );
   const transport = deps.mailTransport ?? (config.smtp ? smtpTransport(config.smtp) : undefined);
   const ctx: Context = {
     db,

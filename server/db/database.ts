@@ -1,6 +1,6 @@
 import type { Database } from '../store/sql.js';
 import { openPostgres } from './postgres.js';
-import type { SeedOptions } from './seed.js';
+import { seedDemoData, type SeedOptions } from './seed.js';
 import { openSqliteFile, sqliteDatabase } from './sqlite.js';
 
 export { deleteDatabaseFiles } from './sqlite.js';
@@ -13,13 +13,25 @@ export interface DatabaseSetting {
   databasePoolSize?: number;
 }
 
-/** Opens, migrates and (on first start) seeds the database the settings name. */
-export async function openDatabase(setting: DatabaseSetting, seed: SeedOptions): Promise<Database> {
-  if (setting.databaseUrl) {
-    return openPostgres(
-      { url: setting.databaseUrl, schema: setting.databaseSchema, poolSize: setting.databasePoolSize },
-      seed,
-    );
+/**
+ * Opens and migrates the database the settings name. With `seed` (demo mode, a reset), a database that
+ * was never seeded and holds no brands gets the demo data set; without it, nothing is added.
+ */
+export async function openDatabase(setting: DatabaseSetting, seed?: SeedOptions): Promise<Database> {
+  const db = setting.databaseUrl
+    ? await openPostgres({
+        url: setting.databaseUrl,
+        schema: setting.databaseSchema,
+        poolSize: setting.databasePoolSize,
+      })
+    : sqliteDatabase(openSqliteFile(setting.dbPath));
+  if (seed) {
+    try {
+      await seedDemoData(db, seed);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
   }
-  return sqliteDatabase(openSqliteFile(setting.dbPath, seed));
+  return db;
 }

@@ -1,9 +1,6 @@
 import pg from 'pg';
 import type { Database, Params, Program, Statement } from '../store/sql.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
-import { seedDemoData, type SeedOptions } from './seed.js';
-import { migrate } from './migrations.js';
-import BetterSqlite3 from 'better-sqlite3';
 
 export interface PostgresOptions {
   url: string;
@@ -113,17 +110,6 @@ export function postgresDatabase(options: PostgresOptions): Database {
 /** Whether the error is PostgreSQL's own for a key already there. */
 const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === '23505';
 
-/** The tables in the order they were created, so that every reference is copied after what it names. */
-function tablesOf(source: BetterSqlite3.Database): string[] {
-  return (
-    source
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
-      )
-      .all() as Array<{ name: string }>
-  ).map((row) => row.name);
-}
-
 /**
  * Migrates the database to the last step, each step in its own transaction that first records its
  * number: a second process migrating at the same moment waits, finds the number taken, and moves on.
@@ -156,59 +142,8 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
   }
 }
 
-/**
- * Seeds the demo data on first start. The seed is written by the same code as SQLite's, into a database
- * in memory, and copied table by table in one transaction that first marks the database seeded.
- */
-async function seedPostgres(pool: pg.Pool, seed: SeedOptions): Promise<void> {
-  const seeded = await pool.query("SELECT 1 FROM meta WHERE key = 'seeded_at'");
-  if (seeded.rowCount) return;
-  const source = new BetterSqlite3(':memory:');
-  migrate(source);
-  seedDemoData(source, seed);
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const mark = source.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string };
-    await client.query("INSERT INTO meta (key, value) VALUES ('seeded_at', $1)", [mark.value]);
-    for (const table of tablesOf(source)) {
-      const rows = source
-        .prepare(table === 'meta' ? "SELECT * FROM meta WHERE key <> 'seeded_at'" : `SELECT * FROM ${table}`)
-        .raw()
-        .all() as unknown[][];
-      if (rows.length === 0) continue;
-      const columns = source
-        .prepare(`SELECT * FROM ${table} LIMIT 1`)
-        .columns()
-        .map((column) => column.name);
-      // Within PostgreSQL's limit of parameters in one statement.
-      const batch = Math.max(1, Math.floor(30_000 / columns.length));
-      for (let start = 0; start < rows.length; start += batch) {
-        const slice = rows.slice(start, start + batch);
-        const marks = slice
-          .map((_row, r) => `(${columns.map((_c, c) => `$${r * columns.length + c + 1}`).join(', ')})`)
-          .join(', ');
-        await client.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${marks}`, slice.flat());
-      }
-      if (columns.includes('id') || columns.includes('seq')) {
-        const key = columns.includes('id') ? 'id' : 'seq';
-        await client.query(
-          `SELECT setval(pg_get_serial_sequence('${table}', '${key}'), (SELECT MAX(${key}) FROM ${table}))`,
-        );
-      }
-    }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    if (!isUniqueViolation(error)) throw error;
-  } finally {
-    client.release();
-    source.close();
-  }
-}
-
-/** Opens a PostgreSQL database: its schema made when asked for, migrated, and seeded on first start. */
-export async function openPostgres(options: PostgresOptions, seed: SeedOptions): Promise<Database> {
+/** Opens a PostgreSQL database: its schema made when asked for, and migrated. */
+export async function openPostgres(options: PostgresOptions): Promise<Database> {
   const setup = new pg.Pool({
     connectionString: options.url,
     max: 1,
@@ -218,7 +153,6 @@ export async function openPostgres(options: PostgresOptions, seed: SeedOptions):
   try {
     if (options.schema) await setup.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
     await migratePostgres(setup);
-    await seedPostgres(setup, seed);
   } finally {
     await setup.end();
   }

@@ -2,19 +2,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { deleteDatabaseFiles, openSqliteFile as openDatabase } from './sqlite.js';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase } from './database.js';
+import { deleteDatabaseFiles } from './sqlite.js';
 import { MIGRATIONS } from './migrations.js';
 
 const files: string[] = [];
-function fresh(now = new Date('2026-03-10T15:00:00.000Z')) {
+const seed = (now: Date) => ({ demoEmail: 'demo@tovali.co', demoPassword: 'tovali2026', now });
+/** A file seeded with the demo data, opened again for looking at its rows. */
+async function fresh(now = new Date('2026-03-10T15:00:00.000Z')) {
   const file = path.join(os.tmpdir(), `tovali-seed-${randomUUID()}.db`);
   files.push(file);
-  return { file, db: openDatabase(file, { demoEmail: 'demo@tovali.co', demoPassword: 'tovali2026', now }) };
+  await (await openDatabase({ dbPath: file }, seed(now))).close();
+  return { file, db: new BetterSqlite3(file) };
 }
 afterAll(() => files.forEach(deleteDatabaseFiles));
 
 /** Everything but what must differ between seedings: uuids and password hashes (random salts). */
-function content(db: ReturnType<typeof fresh>['db']) {
+function content(db: BetterSqlite3.Database) {
   const tables = (
     db
       .prepare(
@@ -36,26 +41,32 @@ function content(db: ReturnType<typeof fresh>['db']) {
 }
 
 describe('the demo data set', () => {
-  it('is the same on every seeding, apart from uuids and password salts', () => {
-    const a = fresh();
-    const b = fresh();
+  it('is the same on every seeding, apart from uuids and password salts', async () => {
+    const a = await fresh();
+    const b = await fresh();
     expect(content(b.db)).toEqual(content(a.db));
     a.db.close();
     b.db.close();
   });
 
-  it('is seeded once: opening the file again changes nothing and keeps the schema version', () => {
-    const { file, db } = fresh();
+  it('is seeded once: opening the file again changes nothing and keeps the schema version', async () => {
+    const { file, db } = await fresh();
     const uuids = db.prepare('SELECT uuid FROM usuarios ORDER BY id').all();
     db.close();
-    const again = openDatabase(file, { demoEmail: 'otra@tovali.co', demoPassword: 'otra', now: new Date() });
+    await (
+      await openDatabase(
+        { dbPath: file },
+        { demoEmail: 'otra@tovali.co', demoPassword: 'otra', now: new Date() },
+      )
+    ).close();
+    const again = new BetterSqlite3(file);
     expect(again.prepare('SELECT uuid FROM usuarios ORDER BY id').all()).toEqual(uuids);
     expect(again.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     again.close();
   });
 
-  it('has the variety the screens need', () => {
-    const { db } = fresh();
+  it('has the variety the screens need', async () => {
+    const { db } = await fresh();
     const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     expect(n('SELECT COUNT(*) AS n FROM proveedores')).toBeGreaterThanOrEqual(12);
     expect(n("SELECT COUNT(*) AS n FROM proveedores WHERE nombre_marca_img <> ''")).toBeGreaterThan(2);

@@ -3,7 +3,6 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database, Program, Statement } from '../store/sql.js';
 import { migrate } from './migrations.js';
-import { seedDemoData, type SeedOptions } from './seed.js';
 
 /** Runs a program to its end on one connection, each statement prepared once and kept. */
 function drive<T>(
@@ -31,16 +30,14 @@ function drive<T>(
   return step.value;
 }
 
-/** Opens (creating it and its folder when missing) and migrates an SQLite file, and seeds it on first start. */
-export function openSqliteFile(file: string, seed: SeedOptions): BetterSqlite3.Database {
+/** Opens (creating it and its folder when missing) and migrates an SQLite file. */
+export function openSqliteFile(file: string): BetterSqlite3.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-  if (!seeded) seedDemoData(db, seed);
   return db;
 }
 

@@ -9,7 +9,7 @@ import { MIGRATIONS, migrate, tokenHash } from '../db/migrations.js';
 import { NO_SESSION } from '../messages.js';
 import { sqliteDatabase } from '../db/sqlite.js';
 import { sessionStore } from '../store/sessions.js';
-import { register, signIn, startTestServer, type TestServer } from '../testing/harness.js';
+import { register, signIn, startTestServer, testDatabase, type TestServer } from '../testing/harness.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -108,7 +108,10 @@ describe('an existing database', () => {
 
 describe('outside demo mode', () => {
   it('the demo accounts cannot sign in, and their sessions from demo mode stop working', async () => {
-    const server = await startTestServer({ demoMode: false });
+    // A database seeded in demo mode, then served outside it.
+    const storage = testDatabase();
+    await (await startTestServer({}, {}, storage)).app.close();
+    const server = await startTestServer({ demoMode: false }, {}, storage);
     try {
       const refused = await server.postJson('usuarios/login', {
         login: server.config.demoEmail,
