@@ -123,7 +123,7 @@ export async function buildServer(
     },
     { prefix: '/Tovali/ws' },
   );
-  pictureRoutes(app, await buildPictures(db));
+  pictureRoutes(app, await buildPictures(db), db);
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 

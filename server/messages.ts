@@ -56,6 +56,7 @@ export const RETO_NOT_FOUND = 'El reto no existe.';
 /** The purchase refusal for lack of coins; the client recognises it by its first five characters. */
 export const NOT_ENOUGH_COINS = 'No posees suficientes monedas para comprar este bono.';
 export const VOUCHER_NOT_FOUND = 'El bono no existe.';
+export const VOUCHER_SOLD_OUT = 'Este bono se agotó: ya no quedan códigos disponibles.';
 export const VOUCHER_NOT_BOUGHT = 'No has comprado este bono.';
 export const CODE_NOT_YOURS = 'Ese código no es tuyo o no corresponde a este bono.';
 export const NO_EMAIL_ON_ACCOUNT = 'Tu cuenta no tiene un correo electrónico registrado.';

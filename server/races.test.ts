@@ -1,7 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMAIL_TAKEN, NOT_ENOUGH_COINS } from './messages.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { importFolder } from './content/commands.js';
+import { EMAIL_TAKEN, NOT_ENOUGH_COINS, VOUCHER_SOLD_OUT } from './messages.js';
 import {
   connectTo,
   register,
@@ -58,6 +62,40 @@ describe(`${N} requests at once`, () => {
     expect(answers.filter((a) => a.mensaje === NOT_ENOUGH_COINS)).toHaveLength(N - 1);
     expect(await balance(id)).toBe(0);
     expect(await t.count('SELECT COUNT(*) AS n FROM bono_copias WHERE usuario_id = ?', id)).toBe(1);
+  });
+
+  it('purchases of the last code of a voucher by different accounts: one gets it, the rest told it is sold out', async () => {
+    // The example bundle, its first voucher holding a single code.
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovali-race-'));
+    try {
+      fs.cpSync(path.resolve(import.meta.dirname, 'content', 'example'), folder, { recursive: true });
+      const bundle = JSON.parse(fs.readFileSync(path.join(folder, 'brand.json'), 'utf8'));
+      bundle.vouchers[0].codes = ['ULTIMO-0001'];
+      fs.writeFileSync(path.join(folder, 'brand.json'), JSON.stringify(bundle));
+      await importFolder(t.database(), folder, new Date(at));
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+    const voucher = (await t.one<{ id: number; costo: number }>(
+      "SELECT id, costo FROM bonos WHERE clave = 'bolsa-gratis'",
+    ))!;
+    const buyers = await times(async () => {
+      const { uuid } = await register(t);
+      const id = await userIdOf(uuid);
+      await giveCoins(id, voucher.costo);
+      return { uuid, id };
+    });
+    const answers = await Promise.all(
+      buyers.map(({ uuid }) => t.postJson('bonosUsuarios/comprarBono', { uuid, idBono: voucher.id })),
+    );
+    expect(answers.filter((a) => a.type === 'OK').map((a) => a.mensaje)).toEqual(['ULTIMO-0001']);
+    expect(answers.filter((a) => a.mensaje === VOUCHER_SOLD_OUT)).toHaveLength(N - 1);
+    const winner = buyers[answers.findIndex((a) => a.type === 'OK')];
+    const balances = await Promise.all(buyers.map(({ id }) => balance(id)));
+    expect(balances.filter((b) => b === 0)).toHaveLength(1);
+    expect(await balance(winner.id)).toBe(0);
+    expect(await t.count('SELECT COUNT(*) AS n FROM bono_copias WHERE bono_id = ?', voucher.id)).toBe(1);
+    expect(await t.count('SELECT COUNT(*) AS n FROM bono_codigos WHERE bono_id = ?', voucher.id)).toBe(0);
   });
 
   it('ratings of one product by one user: one rating, its coin earned once', async () => {

@@ -327,44 +327,67 @@ export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportS
     ...tags,
   );
 
-  // Stores, videos and news and promotions: replaced as a whole.
-  yield* run('DELETE FROM almacenes WHERE proveedor_id = ?', brandId);
-  for (const s of bundle.stores ?? [])
-    yield* run(
-      `INSERT INTO almacenes (proveedor_id, nombre, direccion, ciudad, latitud, longitud, coords_texto)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  // Stores, videos and news and promotions: nothing refers to them, so they are matched by their
+  // place in the list, keeping their ids, with the rows left over removed.
+  function* inPlace<T>(table: string, items: T[], insert: (item: T, orden: number) => Program<number>) {
+    const ids = (yield* all<{ id: number }>(
+      `SELECT id FROM ${table} WHERE proveedor_id = ? ORDER BY id`,
       brandId,
+    )).map((r) => Number(r.id));
+    const kept: number[] = [];
+    for (const [orden, item] of items.entries()) {
+      const rowId = ids[orden] ?? (yield* insert(item, orden));
+      kept.push(rowId);
+    }
+    for (const rowId of ids.slice(items.length)) yield* run(`DELETE FROM ${table} WHERE id = ?`, rowId);
+    return kept;
+  }
+  const stores = bundle.stores ?? [];
+  const storeIds = yield* inPlace('almacenes', stores, () =>
+    insertId(
+      "INSERT INTO almacenes (proveedor_id, nombre, direccion, ciudad, latitud, longitud) VALUES (?, '', '', '', 0, 0)",
+      brandId,
+    ),
+  );
+  for (const [i, s] of stores.entries())
+    yield* run(
+      'UPDATE almacenes SET nombre = ?, direccion = ?, ciudad = ?, latitud = ?, longitud = ?, coords_texto = ? WHERE id = ?',
       s.name,
       s.address,
       s.city,
       s.latitude,
       s.longitude,
       s.coordinatesAsText ? 1 : 0,
+      storeIds[i],
     );
-  yield* run('DELETE FROM videos WHERE proveedor_id = ?', brandId);
-  for (const [orden, v] of (bundle.videos ?? []).entries())
+  const videos = bundle.videos ?? [];
+  const videoIds = yield* inPlace('videos', videos, () =>
+    insertId("INSERT INTO videos (proveedor_id, youtube_id, titulo) VALUES (?, '', '')", brandId),
+  );
+  for (const [orden, v] of videos.entries())
     yield* run(
-      'INSERT INTO videos (proveedor_id, youtube_id, titulo, orden) VALUES (?, ?, ?, ?)',
-      brandId,
+      'UPDATE videos SET youtube_id = ?, titulo = ?, orden = ? WHERE id = ?',
       v.youtubeId,
       v.title,
       orden,
+      videoIds[orden],
     );
-  yield* run('DELETE FROM publicaciones WHERE proveedor_id = ?', brandId);
-  for (const post of bundle.posts ?? []) {
-    const postId = yield* insertId(
-      "INSERT INTO publicaciones (proveedor_id, es_noticia, titulo, url, created_at) VALUES (?, ?, ?, '', ?)",
+  const posts = bundle.posts ?? [];
+  const postIds = yield* inPlace('publicaciones', posts, () =>
+    insertId(
+      "INSERT INTO publicaciones (proveedor_id, es_noticia, titulo, url, created_at) VALUES (?, 0, '', '', '')",
       brandId,
+    ),
+  );
+  for (const [i, post] of posts.entries())
+    yield* run(
+      'UPDATE publicaciones SET es_noticia = ?, titulo = ?, url = ?, created_at = ? WHERE id = ?',
       post.type === 'news' ? 1 : 0,
       post.title,
+      yield* picturePath(post.picture, `img/publicaciones/${postIds[i]}.svg`),
       new Date(post.date).toISOString(),
+      postIds[i],
     );
-    yield* run(
-      'UPDATE publicaciones SET url = ? WHERE id = ?',
-      yield* picturePath(post.picture, `img/publicaciones/${postId}.svg`),
-      postId,
-    );
-  }
 
   for (const path of stored) if (!used.has(path)) yield* run('DELETE FROM imagenes WHERE path = ?', path);
 
@@ -420,14 +443,23 @@ export function* importVouchers(items: Array<{ brandId: number; bundle: Bundle }
       voucher.codes ? 1 : 0,
       voucherId,
     );
-    yield* run('DELETE FROM bono_codigos WHERE bono_id = ?', voucherId);
+    // The stock keeps the codes the bundle still holds, in their order; new ones go after them.
+    const codes = new Set(voucher.codes ?? []);
+    const inStock = new Set<string>();
+    for (const row of yield* all<{ id: number; codigo: string }>(
+      'SELECT id, codigo FROM bono_codigos WHERE bono_id = ?',
+      voucherId,
+    )) {
+      if (codes.has(row.codigo)) inStock.add(row.codigo);
+      else yield* run('DELETE FROM bono_codigos WHERE id = ?', row.id);
+    }
     const handedOut = new Set(
       (yield* all<{ codigo: string }>('SELECT codigo FROM bono_copias WHERE bono_id = ?', voucherId)).map(
         (r) => r.codigo,
       ),
     );
     for (const [k, code] of (voucher.codes ?? []).entries()) {
-      if (handedOut.has(code)) continue;
+      if (handedOut.has(code) || inStock.has(code)) continue;
       const taken =
         (yield* get('SELECT 1 FROM bono_copias WHERE codigo = ?', code)) ??
         (yield* get('SELECT 1 FROM bono_codigos WHERE codigo = ?', code));
@@ -460,5 +492,10 @@ export function* importBundles(bundles: LoadedBundle[], now: string): Program<Im
   const summaries: ImportSummary[] = [];
   for (const loaded of bundles) summaries.push(yield* importBrand(loaded, now));
   yield* importVouchers(bundles.map((b, i) => ({ brandId: summaries[i].brandId, bundle: b.bundle })));
+  // Tells servers already running that their drawn pictures are out of date.
+  yield* run(
+    `INSERT INTO meta (key, value) VALUES ('content_version', '1')
+     ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)`,
+  );
   return summaries;
 }

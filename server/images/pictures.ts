@@ -1,12 +1,15 @@
 import { createHash } from 'node:crypto';
-import { all, type Database } from '../store/sql.js';
+import { all, get, type Database } from '../store/sql.js';
+import { UPLOADED_PREFIX } from '../content/importer.js';
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../util/text.js';
 
 /**
  * The pictures the data refers to (logos, name pictures, catalog covers, menu tiles, product pictures,
  * news and promotions, category pictures), drawn as SVG once at start-up from what the data says of them,
- * and served from memory under `/Tovali/`. Only paths found in the data exist: nothing is read from disk.
+ * and served from memory under `/Tovali/`; and the pictures that bundles brought, kept in the database
+ * (`imagenes`) and served from there under `/Tovali/img/archivos/`. Only paths found in the data exist:
+ * nothing is read from disk.
  */
 
 type Kind = 'logo' | 'nombre' | 'categoria' | 'catalogo' | 'menu' | 'producto' | 'noticia' | 'promocion';
@@ -212,18 +215,55 @@ export async function drawingsOf(db: Database): Promise<Array<Drawing & { colour
 export async function buildPictures(db: Database): Promise<Map<string, Picture>> {
   const pictures = new Map<string, Picture>();
   for (const drawing of await drawingsOf(db)) {
-    if (!drawing.path || pictures.has(drawing.path)) continue;
+    if (!drawing.path || drawing.path.startsWith(UPLOADED_PREFIX) || pictures.has(drawing.path)) continue;
     const body = renderPicture(drawing, drawing.colourKey);
     pictures.set(drawing.path, { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` });
   }
   return pictures;
 }
 
-/** Serves the pictures at `/Tovali/<path>`; paths of the data all begin with `img/`. */
-export function pictureRoutes(app: FastifyInstance, pictures: Map<string, Picture>): void {
+const contentVersion = async (db: Database) =>
+  (await db.read(() => get<{ value: string }>("SELECT value FROM meta WHERE key = 'content_version'")))
+    ?.value ?? '';
+
+/**
+ * Serves the pictures at `/Tovali/<path>`; paths of the data all begin with `img/`. Content imported
+ * while the server runs is found too: a bundle's own pictures are read from the database, and a path not
+ * drawn yet has the drawings made again when an import has happened since they were drawn.
+ */
+export function pictureRoutes(app: FastifyInstance, pictures: Map<string, Picture>, db?: Database): void {
+  let drawn = pictures;
+  let drawnVersion: Promise<string> = db ? contentVersion(db) : Promise.resolve('');
+  let redrawing: Promise<void> | null = null;
+  const redraw = (database: Database) =>
+    (redrawing ??= (async () => {
+      const version = await contentVersion(database);
+      if (version === (await drawnVersion)) return;
+      drawn = await buildPictures(database);
+      drawnVersion = Promise.resolve(version);
+    })().finally(() => {
+      redrawing = null;
+    }));
+
   app.get('/Tovali/img/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
-    const picture = pictures.get(`img/${rest}`);
+    const at = `img/${rest}`;
+    let picture: { body: string | Buffer; etag: string; type: string } | undefined;
+    if (at.startsWith(UPLOADED_PREFIX)) {
+      const row = db
+        ? await db.read(() =>
+            get<{ tipo: string; datos: Buffer; etag: string }>(
+              'SELECT tipo, datos, etag FROM imagenes WHERE path = ?',
+              at,
+            ),
+          )
+        : undefined;
+      if (row) picture = { body: Buffer.from(row.datos), etag: row.etag, type: row.tipo };
+    } else {
+      if (!drawn.has(at) && db) await redraw(db);
+      const found = drawn.get(at);
+      if (found) picture = { ...found, type: 'image/svg+xml' };
+    }
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Imagen no encontrada');
     reply
       .header('Cache-Control', 'public, max-age=604800')
@@ -232,6 +272,6 @@ export function pictureRoutes(app: FastifyInstance, pictures: Map<string, Pictur
       // The pictures are plain drawings: nothing inside them may run or load.
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send();
-    return reply.type('image/svg+xml').send(picture.body);
+    return reply.type(picture.type).send(picture.body);
   });
 }

@@ -6,6 +6,7 @@ import {
   CODE_NOT_YOURS,
   NO_EMAIL_ON_ACCOUNT,
   NOT_ENOUGH_COINS,
+  VOUCHER_SOLD_OUT,
   RETO_NOT_FOUND,
   VOUCHER_NOT_BOUGHT,
   VOUCHER_NOT_FOUND,
@@ -94,9 +95,10 @@ export function retoRoutes(api: Api, ctx: Context): void {
     const bono = await vouchers.byId(idBono);
     if (!bono || bono.activo !== 1) throw new Refusal(VOUCHER_NOT_FOUND);
     // Balance check, charge and code in one transaction: two purchases can never spend the same coins.
-    const codigo = await vouchers.buy(bono, id, voucherCode, ctx.clock().toISOString());
-    if (codigo === null) throw new Refusal(NOT_ENOUGH_COINS);
-    return codigo;
+    const purchase = await vouchers.buy(bono, id, voucherCode, ctx.clock().toISOString());
+    if ('refused' in purchase)
+      throw new Refusal(purchase.refused === 'coins' ? NOT_ENOUGH_COINS : VOUCHER_SOLD_OUT);
+    return purchase.codigo;
   });
 
   api.post('bonosUsuarios/sendBono', async ({ body }) => {

@@ -1,4 +1,4 @@
-import { get, lockAccount, queries, run, type Database, type Program } from './sql.js';
+import { get, getLocked, lockAccount, queries, run, type Database, type Program } from './sql.js';
 import { addCoins, balanceOf } from './users.js';
 
 /** Completed challenges, days of use, and the counts the challenge counters are made of. */
@@ -58,7 +58,12 @@ export interface VoucherRow {
   costo: number;
   cuerpo_html: string;
   activo: number;
+  /** 1 when its codes come from a stock (bono_codigos), which can run out. */
+  codigos_propios: number;
 }
+
+/** What a purchase came to: the copy's code, or why there is none. */
+export type Purchase = { codigo: string } | { refused: 'coins' | 'sold out' };
 
 /** Vouchers on offer and the copies users bought. */
 export function voucherStore(db: Database) {
@@ -72,22 +77,43 @@ export function voucherStore(db: Database) {
     list: (userId: number) => many(list, userId, userId),
     byId: (id: number) =>
       one<VoucherRow>(
-        'SELECT id, proveedor_id, descripcion, costo, cuerpo_html, activo FROM bonos WHERE id = ?',
+        'SELECT id, proveedor_id, descripcion, costo, cuerpo_html, activo, codigos_propios FROM bonos WHERE id = ?',
         id,
       ),
     codes: async (voucherId: number, userId: number) =>
       (await many<{ codigo: string }>(codes, voucherId, userId)).map((row) => row.codigo),
     /**
      * Buys a copy in one transaction: the account is locked, its balance checked and charged, and the
-     * copy added under a new code; two purchases can never spend the same coins. Gives the code, or null
-     * when the balance is short.
+     * copy added under a code; two purchases can never spend the same coins. A voucher with a stock of
+     * codes is locked too, so that purchases of it by different accounts take its codes one after
+     * another: each gets a code of its own, and once none is left the purchase is refused before any
+     * coin is spent. Otherwise the code is a new random one.
      */
     buy(voucher: VoucherRow, userId: number, newCode: () => string, at: string) {
-      return db.transaction(function* (): Program<string | null> {
+      return db.transaction(function* (): Program<Purchase> {
+        let stock: { id: number; codigo: string } | undefined;
+        if (voucher.codigos_propios) {
+          yield* getLocked('FOR UPDATE', 'SELECT id FROM bonos WHERE id = ?', voucher.id);
+          stock = yield* get<{ id: number; codigo: string }>(
+            'SELECT id, codigo FROM bono_codigos WHERE bono_id = ? ORDER BY id LIMIT 1',
+            voucher.id,
+          );
+          if (!stock) return { refused: 'sold out' };
+        }
         yield* lockAccount(userId);
-        if ((yield* balanceOf(userId)) < voucher.costo) return null;
-        let codigo = newCode();
-        while (yield* get('SELECT 1 FROM bono_copias WHERE codigo = ?', codigo)) codigo = newCode();
+        if ((yield* balanceOf(userId)) < voucher.costo) return { refused: 'coins' };
+        let codigo: string;
+        if (stock) {
+          codigo = stock.codigo;
+          yield* run('DELETE FROM bono_codigos WHERE id = ?', stock.id);
+        } else {
+          codigo = newCode();
+          while (
+            (yield* get('SELECT 1 FROM bono_copias WHERE codigo = ?', codigo)) ||
+            (yield* get('SELECT 1 FROM bono_codigos WHERE codigo = ?', codigo))
+          )
+            codigo = newCode();
+        }
         yield* run(
           'INSERT INTO bono_copias (bono_id, usuario_id, codigo, created_at) VALUES (?, ?, ?, ?)',
           voucher.id,
@@ -96,7 +122,7 @@ export function voucherStore(db: Database) {
           at,
         );
         yield* addCoins(userId, -voucher.costo, 'compra', `bono ${voucher.id}`, at);
-        return codigo;
+        return { codigo };
       });
     },
   };
