@@ -43,7 +43,7 @@ try {
       for (const s of await importFolder(db, first, new Date(), progress))
         console.log(
           `${s.created ? 'Imported' : 'Updated'} ${s.key} (brand ${s.brandId}): ${s.catalogs} catalog(s), ${s.products} product(s)` +
-            `${s.removedProducts ? `, ${s.removedProducts} removed` : ''}, ${s.pictures} picture(s), ${s.vouchers} voucher(s).`,
+            `${s.removedProducts ? `, ${s.removedProducts} removed` : ''}, ${s.pictures} picture file(s), ${s.vouchers} voucher(s).`,
         );
     } catch (error) {
       if (!(error instanceof BundleError)) throw error;
