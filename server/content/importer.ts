@@ -93,6 +93,8 @@ function depthFirst(nodes: BundleNode[]): Array<{ node: BundleNode; nivel: numbe
 /** Imports one brand's content (not its vouchers: see `importVouchers`). */
 export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportSummary> {
   const { bundle } = loaded;
+  // Stored as UTC ISO texts, as every date here, so that they sort as texts.
+  const createdAt = bundle.createdAt === undefined ? null : new Date(bundle.createdAt).toISOString();
   const existing = yield* get<{ id: number }>('SELECT id FROM proveedores WHERE clave = ?', bundle.key);
   const brandId = existing
     ? id(existing)
@@ -101,7 +103,7 @@ export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportS
          VALUES (?, ?, '', '', '', '', ?)`,
         bundle.key,
         bundle.name,
-        bundle.createdAt ?? now,
+        createdAt ?? now,
       );
 
   // Pictures: stored once per brand and content; those the brand no longer uses are removed below.
@@ -139,7 +141,7 @@ export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportS
     bundle.namePicture === undefined
       ? ''
       : yield* picturePath(bundle.namePicture, `img/marcas/${brandId}/nombre.svg`),
-    bundle.createdAt ?? null,
+    createdAt,
     brandId,
   );
 

@@ -1,9 +1,8 @@
 import type { Database } from '../store/sql.js';
 import { openPostgres } from './postgres.js';
 import { seedDemoData, type SeedOptions } from './seed.js';
-import { openSqliteFile, sqliteDatabase } from './sqlite.js';
 
-export { deleteDatabaseFiles } from './sqlite.js';
+export { deleteDatabaseFiles } from './files.js';
 
 /** Where the data lives: a PostgreSQL database when a URL is given, otherwise an SQLite file. */
 export interface DatabaseSetting {
@@ -11,6 +10,12 @@ export interface DatabaseSetting {
   databaseUrl?: string;
   databaseSchema?: string;
   databasePoolSize?: number;
+}
+
+/** The SQLite driver is loaded only for an SQLite database: a PostgreSQL deployment runs without it. */
+async function openSqlite(file: string): Promise<Database> {
+  const { openSqliteFile, sqliteDatabase } = await import('./sqlite.js');
+  return sqliteDatabase(openSqliteFile(file));
 }
 
 /**
@@ -24,7 +29,7 @@ export async function openDatabase(setting: DatabaseSetting, seed?: SeedOptions)
         schema: setting.databaseSchema,
         poolSize: setting.databasePoolSize,
       })
-    : sqliteDatabase(openSqliteFile(setting.dbPath));
+    : await openSqlite(setting.dbPath);
   if (seed) {
     try {
       await seedDemoData(db, seed);

@@ -88,6 +88,14 @@ function* insertId(sql: string, ...params: unknown[]): Program<number> {
  * already (imported ones: the demo accounts' state names demo brands).
  */
 export async function seedDemoData(db: Database, options: SeedOptions): Promise<boolean> {
+  const done = () =>
+    db.read(function* () {
+      return Boolean(
+        (yield* get("SELECT 1 FROM meta WHERE key = 'seeded_at'")) ??
+        (yield* get('SELECT 1 FROM proveedores')),
+      );
+    });
+  if (await done()) return false;
   const bundles = await loadDemoBundles();
   const nowIso = options.now.toISOString();
   const passwordHash = hashPasswordSync(options.demoPassword);

@@ -58,7 +58,4 @@ export function sqliteDatabase(db: BetterSqlite3.Database): Database {
   };
 }
 
-/** Removes an SQLite file and its journal files. */
-export function deleteDatabaseFiles(file: string): void {
-  for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(`${file}${suffix}`, { force: true });
-}
+export { deleteDatabaseFiles } from './files.js';
