@@ -1,7 +1,7 @@
 import { all, get, number, run, type Program } from '../store/sql.js';
 import { searchKey } from '../util/text.js';
 import type { Bundle, BundleNode, BundleProduct, BundleVoucher } from './bundle.js';
-import { BundleError, type LoadedBundle, type PictureFile } from './load.js';
+import { BundleError, pictureBytes, type LoadedBundle, type PictureFile } from './load.js';
 
 /**
  * Writes bundles into the database, as programs run in one transaction by the caller: everything or
@@ -123,7 +123,7 @@ export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportS
         at,
         brandId,
         picture.type,
-        picture.bytes,
+        pictureBytes(picture, file),
         `"${picture.hash.slice(0, 27)}"`,
       );
     }

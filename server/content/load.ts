@@ -5,13 +5,25 @@ import { fileTypeFromBuffer } from 'file-type';
 import type { core } from 'zod';
 import { BUNDLE_FILE, bundleSchema, type Bundle } from './bundle.js';
 
-/** A picture file the bundle names: checked, read, and named by its content. */
+/**
+ * A picture file the bundle names, checked and named by its content. Its bytes are read again when it
+ * is written, so that a bundle of many pictures is never held in memory at once.
+ */
 export interface PictureFile {
   type: 'image/png' | 'image/jpeg' | 'image/webp';
   extension: 'png' | 'jpg' | 'webp';
-  bytes: Buffer;
+  /** The file's real path. */
+  file: string;
   /** Hex SHA-256 of the bytes. */
   hash: string;
+}
+
+/** The picture's bytes, as they were checked; a file changed since is refused. */
+export function pictureBytes(picture: PictureFile, name: string): Buffer {
+  const bytes = fs.readFileSync(picture.file);
+  if (createHash('sha256').update(bytes).digest('hex') !== picture.hash)
+    throw new BundleError([{ file: name, at: '', problem: 'changed while the bundle was being imported' }]);
+  return bytes;
 }
 
 /** A bundle that passed every check, with its pictures read, by the path the bundle names them. */
@@ -211,7 +223,7 @@ async function readPicture(folder: string, file: string): Promise<PictureFile | 
   return {
     type: kind.mime as PictureFile['type'],
     extension,
-    bytes,
+    file: real,
     hash: createHash('sha256').update(bytes).digest('hex'),
   };
 }
