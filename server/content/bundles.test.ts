@@ -403,6 +403,56 @@ describe('a second import of a changed bundle', () => {
   });
 });
 
+describe('a catalog the bundle no longer holds', () => {
+  it('goes with its menu tree, products and follows; the days of use counted on it stay', async () => {
+    const withExtra = exampleCopy((b) => {
+      b.catalogs.push({
+        key: 'navidad',
+        name: 'Navidad',
+        nodes: [
+          { key: 'regalos', name: 'Regalos' },
+          { key: 'cajas', name: 'Cajas', parent: 'regalos' },
+          { key: 'tarjetas', name: 'Tarjetas', parent: 'cajas' },
+        ],
+        products: [
+          { key: 'caja-regalo', name: 'Caja de regalo', node: 'tarjetas', price: 55000, pictures: [null] },
+        ],
+      });
+      b.catalogs[0].products[0].related = ['caja-regalo'];
+    });
+    await importFolder(t.database(), withExtra, NOW);
+    const catalog = (await t.one<{ id: number }>("SELECT id FROM catalogos WHERE clave = 'navidad'"))!.id;
+    const gift = await productId(t, 'caja-regalo');
+    const { uuid } = await register(t);
+    await ok(t.post('catalogo/suscribir/', { uuid, catalogo: catalog }));
+    expect(await ok(t.postJson('uso/saveUso/', { uuid, idCatalogo: catalog }))).toBe(true);
+    await ok(t.postJson('calificarProducto/calificar', { uuid, idProducto: gift, score: 5 }));
+
+    const [summary] = await importFolder(t.database(), EXAMPLE, NOW);
+    expect(summary.removedProducts).toBe(1);
+    expect((await t.post('menu/listMovil/', {}, catalog)).type).toBe('ERROR');
+    expect(await ok(t.post('catalogo/listIdSuscritos/', { uuid }))).toEqual([]);
+    expect(
+      await t.count("SELECT COUNT(*) AS n FROM menu_nodos WHERE clave IN ('regalos', 'cajas', 'tarjetas')"),
+    ).toBe(0);
+    expect(
+      await t.count('SELECT COUNT(*) AS n FROM producto_relacionados WHERE relacionado_id = ?', gift),
+    ).toBe(0);
+    expect(await t.all('SELECT catalogo_id FROM usos')).toEqual([{ catalogo_id: null }]);
+    // The day stays counted: a second catalog opened that day earns nothing more.
+    expect(
+      await ok(
+        t.postJson('uso/saveUso/', {
+          uuid,
+          idCatalogo: (
+            await ok<Array<{ id: number }>>(t.post('catalogo/listByProveedor/', {}, summary.brandId))
+          )[0].id,
+        }),
+      ),
+    ).toBe(false);
+  });
+});
+
 describe('vouchers with a stock of codes', () => {
   it('hand out their codes one per purchase, then refuse with a clear text, charging nothing', async () => {
     const voucher = (await t.one<{ id: number }>("SELECT id FROM bonos WHERE clave = 'bolsa-gratis'"))!.id;
