@@ -34,20 +34,29 @@ try {
       code = 1;
     } else console.log(`${ended} session(s) of ${first} ended.`);
   } else if (command === 'import') {
-    // One line, rewritten in place on a terminal; elsewhere, only the lines that end a stage.
-    const progress = (line: string, final = false) => {
-      if (process.stderr.isTTY) process.stderr.write(`\r\x1b[K${line}${final ? '\n' : ''}`);
-      else if (final) console.error(line);
+    // One line, rewritten in place on a terminal; elsewhere, only its milestones, one per line.
+    let open = false;
+    const progress = (line: string, milestone = false) => {
+      if (process.stderr.isTTY) {
+        process.stderr.write(`\r\x1b[K${line}`);
+        open = true;
+      } else if (milestone) console.error(line);
+    };
+    const endLine = () => {
+      if (open) process.stderr.write('\n');
+      open = false;
     };
     try {
-      for (const s of await importFolder(db, first, new Date(), progress))
+      const summaries = await importFolder(db, first, new Date(), progress);
+      endLine();
+      for (const s of summaries)
         console.log(
           `${s.created ? 'Imported' : 'Updated'} ${s.key} (brand ${s.brandId}): ${s.catalogs} catalog(s), ${s.products} product(s)` +
             `${s.removedProducts ? `, ${s.removedProducts} removed` : ''}, ${s.pictures} picture file(s), ${s.vouchers} voucher(s).`,
         );
     } catch (error) {
       if (!(error instanceof BundleError)) throw error;
-      if (process.stderr.isTTY) process.stderr.write('\n');
+      endLine();
       console.error(`Nothing was imported from ${first}:\n${error.message}`);
       code = 1;
     }

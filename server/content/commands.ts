@@ -22,8 +22,12 @@ export function bundleFolders(folder: string): string[] {
   return inner.length ? inner : [folder];
 }
 
+/**
+ * Where the import says how far it got: each line replaces the one before; a line that ends a stage, or
+ * marks another tenth of the pictures checked, is a `milestone` (what is worth a line in a log).
+ */
 export interface Progress {
-  (line: string, final?: boolean): void;
+  (line: string, milestone?: boolean): void;
 }
 
 /** Checks every bundle of the folder and imports them all in one transaction, or none. */
@@ -46,7 +50,10 @@ export async function importFolder(
     const name = path.basename(one);
     try {
       const bundle = await loadBundle(one, (done, total) =>
-        progress(`${name}: pictures checked ${done}/${total}`, done === total),
+        progress(
+          `${name}: pictures checked ${done}/${total}`,
+          done === total || done % Math.ceil(total / 10) === 0,
+        ),
       );
       const before = keys.get(bundle.bundle.key);
       if (before !== undefined)
