@@ -22,6 +22,19 @@ test.describe('installable app', () => {
       isMobile: true,
       hasTouch: true,
     });
+    // Chromium keeps the network cut across a reload but reports `navigator.onLine` as true in the
+    // reloaded document (and raises no `offline` event there), so the launch below is told what the
+    // network emulation says: offline while the journey has it so.
+    await context.addInitScript(() => {
+      const offline = () => sessionStorage.getItem('journey-offline') === '1';
+      const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get(this: Navigator) {
+          return !offline() && (online ? (online.call(this) as boolean) : true);
+        },
+      });
+    });
     const problems: string[] = [];
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -58,6 +71,7 @@ test.describe('installable app', () => {
         '512x512 maskable',
       ]);
 
+      await page.evaluate(() => sessionStorage.setItem('journey-offline', '1'));
       await context.setOffline(true);
       await page.reload();
       await expect(currentScreen(page)).toHaveAttribute('data-route', 'offline');
@@ -74,6 +88,12 @@ test.describe('installable app', () => {
       expect(cached.filter((url) => BACKEND.test(new URL(url).pathname))).toEqual([]);
 
       await context.setOffline(false);
+      // The reloaded document never saw itself offline, so the browser raises no `online` event: the
+      // journey raises the one a phone coming back online would.
+      await page.evaluate(() => {
+        sessionStorage.removeItem('journey-offline');
+        window.dispatchEvent(new Event('online'));
+      });
       await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
       // Without network the later screens' code could not arrive, which the browser reports; nothing else.
       expect(problems.filter((problem) => !problem.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
