@@ -144,7 +144,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   });
   const screens = new ScreenCatalog({
     areas: AREAS,
-    baseGroups: [['tovali.controllers.nav', { OfflineCtrl: (base) => new OfflineCtrl(base) }]],
+    baseModels: { OfflineCtrl },
     basePages: { 'nav/offline': OfflinePage },
     unavailable: () => import('./templates/unavailable'),
     ready: async () => void (await laterAdapters()),

@@ -25,8 +25,8 @@ const Plain = () => <p>pantalla</p>;
 
 function mount(initial: string) {
   const screens = new ScreenCatalog({
-    areas: [],
-    baseGroups: [],
+    areas: {},
+    baseModels: {},
     basePages: { 'nav/offline': OfflinePage, 'nav/home': Plain, 'info/marca': Plain, 'menu/menu': Plain },
     unavailable: async () => ({ default: Plain }),
   });
