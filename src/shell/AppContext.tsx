@@ -2,8 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { GlobalCtrl } from '../controllers/GlobalCtrl';
 import type { LogPort } from '../platform/ports';
 import type { ShellState } from './shellState';
-import type { Navigator } from './navigator';
-import type { SheetStack } from './sheetStack';
+import type { Navigator } from '../navigation/navigator';
+import type { SheetStack } from '../navigation/sheetStack';
 
 /**
  * What the view tree needs from the composition root. Pages see none of it but the image base

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalCtrl } from '../controllers/GlobalCtrl';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
-import { Navigator } from './navigator';
+import { Navigator } from '../navigation/navigator';
 import OfflinePage from '../templates/nav/offline';
 import { ScreenCatalog } from './screenCatalog';
 import { ScreenHost } from './ScreenHost';
 import { ShellState } from './shellState';
-import { FakeAddressBar } from './testing/fakeAddressBar';
+import { FakeAddressBar } from '../navigation/testing/fakeAddressBar';
 
 afterEach(cleanup);
 

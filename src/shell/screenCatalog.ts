@@ -8,7 +8,7 @@ import type {
   ScreenModelClass,
   ScreenModels,
 } from '../templates/pageTypes';
-import type { RouteParams } from './addresses';
+import type { RouteParams } from '../navigation/addresses';
 
 export interface ScreenCatalogOptions {
   /** The area modules: each holds the screen models and page loaders of the routes that name it. */

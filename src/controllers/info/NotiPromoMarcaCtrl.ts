@@ -3,7 +3,7 @@ import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../services/records';
 import type { ApiResponse } from '../../services/types';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { shareFeedItem, type FeedScreen } from '../suscritos/feed';
 
 export type NotiPromoMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'transport' | 'nav'>;

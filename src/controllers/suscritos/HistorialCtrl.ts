@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../services/records';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { ERROR_TEXT } from './SuscritosCtrl';
 import { shareFeedItem, type FeedScreen } from './feed';
 
