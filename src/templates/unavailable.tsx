@@ -1,4 +1,4 @@
-import { useGoHome } from '../shell/AppContext';
+import { useGoHome } from '../widgets/viewContext';
 import type { PageProps } from './pageTypes';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
