@@ -1,5 +1,5 @@
 import type { AreaName } from './routes';
-import type { AreaLoader } from './templates/pageTypes';
+import type { AreaLoader } from './screenTypes';
 
 /**
  * The screens' code, fetched as it is needed, so the first chunk carries only the shell. Each area is

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Deps } from '../deps';
 import type { RouteDef } from '../routes';
-import type { AreaModule } from '../templates/pageTypes';
+import type { AreaModule } from '../screenTypes';
 import { ScreenCatalog } from './screenCatalog';
 
 class MarcaCtrl {

@@ -7,7 +7,7 @@ import type {
   PageLoader,
   ScreenModelClass,
   ScreenModels,
-} from '../templates/pageTypes';
+} from '../screenTypes';
 import type { RouteParams } from '../navigation/addresses';
 
 export interface ScreenCatalogOptions {

@@ -5,6 +5,6 @@ declare module 'virtual:ionic-initialize' {
 
 /** One area's screen models and page loaders, written from the route table (see `scripts/areaModules.ts`). */
 declare module 'virtual:area/*' {
-  export const models: import('../templates/pageTypes').AreaModule['models'];
-  export const pages: import('../templates/pageTypes').AreaModule['pages'];
+  export const models: import('../screenTypes').AreaModule['models'];
+  export const pages: import('../screenTypes').AreaModule['pages'];
 }

@@ -4,7 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../controllers/auth/compactMode';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';
 import './account.css';

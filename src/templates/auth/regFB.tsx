@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { RegistroFBCtrl } from '../../controllers/auth/RegistroFBCtrl';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import { NameAndEmail, RegistroLayout } from './registro';
 
 /**

@@ -7,7 +7,7 @@ import type { TouchTarget } from '../../controllers/auth/compactMode';
 import { touchOf } from '../../controllers/auth/compactMode';
 import { EMAIL_MAX, NAME_MAX } from '../../controllers/auth/validation';
 import { TermsConditions } from '../../partials/terminos';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './account.css';
 import './registro.css';
 

@@ -7,7 +7,7 @@ import type { BrandCategory } from '../../services/records';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { BrandTiles } from '../../partials/marcaElement';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './busqueda.css';
 
 defineIcon();

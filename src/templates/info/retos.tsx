@@ -3,7 +3,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import type { BonoEntry, Medalla, RetosCtrl, RetosTab } from '../../controllers/info/RetosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './retos.css';
 
 defineCard();

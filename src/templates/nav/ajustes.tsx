@@ -3,7 +3,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { DIRECCION_MAX, FECHA_MIN, type AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import '../auth/account.css';
 import './ajustes.css';
 

@@ -8,7 +8,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { feedTab, type FeedScreen } from '../../controllers/suscritos/feed';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './historial.css';
 
 defineCard();

@@ -10,7 +10,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { SuscritosCtrl } from '../../controllers/suscritos/SuscritosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './suscritos.css';
 
 defineCard();

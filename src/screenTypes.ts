@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { Deps } from '../deps';
-import type { RouteParams } from '../navigation/addresses';
+import type { Deps } from './deps';
+import type { RouteParams } from './navigation/addresses';
 
 /** What every page receives: its screen model and the route parameters (texts). */
 export interface PageProps<M = unknown> {
