@@ -29,6 +29,11 @@ export class BusquedaCtrl {
   readonly input = { value: '' };
   tab: BusquedaTab = 'populares';
 
+  /** The four tabs, in order. */
+  get tabs(): typeof BUSQUEDA_TABS {
+    return BUSQUEDA_TABS;
+  }
+
   constructor(
     private readonly deps: BusquedaDeps,
     _params: RouteParams = {},

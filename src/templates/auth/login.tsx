@@ -3,7 +3,7 @@ import { useRef, type FormEvent, type PointerEvent } from 'react';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { LoginCtrl } from '../../controllers/auth/LoginCtrl';
-import { touchOf } from '../../controllers/auth/compactMode';
+import { touchOf } from '../../widgets/touchOf';
 import type { PageProps } from '../../screenTypes';
 import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';

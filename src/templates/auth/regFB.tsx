@@ -15,6 +15,7 @@ export default observer(function RegFBPage({ ctrl }: PageProps<RegistroFBCtrl>) 
         email={ctrl.datos.email}
         onName={ctrl.setNombre}
         onEmail={ctrl.setEmail}
+        max={ctrl.fieldMax}
       />
     </RegistroLayout>
   );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { DIRECCION_MAX, FECHA_MIN, type AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
+import type { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import type { PageProps } from '../../screenTypes';
 import '../auth/account.css';
@@ -62,7 +62,7 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
               className="account-field"
               type="text"
               autoComplete="street-address"
-              maxLength={DIRECCION_MAX}
+              maxLength={ctrl.direccionMax}
               value={usuario.direccion}
               onChange={(event) => ctrl.setDireccion(event.currentTarget.value)}
             />
@@ -73,7 +73,7 @@ export default observer(function AjustesPage({ ctrl }: PageProps<AjustesCtrl>) {
             <input
               className="account-field"
               type="date"
-              min={FECHA_MIN}
+              min={ctrl.fechaMin}
               max={ctrl.fechaMax}
               value={ctrl.fechaTexto}
               onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
