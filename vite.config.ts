@@ -112,7 +112,7 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'],
           exclude: ['server/testing/postgres.test.ts', '**/node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },
