@@ -153,20 +153,16 @@ function laterDepsLoader(
  * The one object screen models are built from. The later adapters' members are read when used: no
  * screen model but the offline one is built before they have arrived, and that one uses none of them.
  */
-function createDeps(parts: {
-  config: AppConfig;
-  platform: WebPlatform;
-  clients: Clients;
-  local: Deps['local'];
-  navigator: Navigator;
-  later: () => LaterDeps | null;
-}): Deps {
-  const { config, platform, clients, local, navigator, later } = parts;
-  const arrived = <K extends keyof LaterDeps>(key: K): LaterDeps[K] => {
-    const adapters = later();
-    if (!adapters) throw new Error(`${key} was used before its adapter arrived`);
-    return adapters[key];
-  };
+function createDeps(
+  config: AppConfig,
+  platform: WebPlatform,
+  clients: Clients,
+  local: Deps['local'],
+  navigator: Navigator,
+  later: () => LaterDeps | null,
+): Deps {
+  // Read only by screen models, which are built once the later adapters are there.
+  const arrived = <K extends keyof LaterDeps>(key: K): LaterDeps[K] => later()![key];
   const deps: Omit<Deps, 'marcasService'> & Partial<Pick<Deps, 'marcasService'>> = {
     config,
     ...clients,
@@ -315,7 +311,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const later = laterDepsLoader(config, platform, trackLayer, clients.authService);
   const screens = createScreenCatalog(later.load);
   const navigator = createNavigator(screens, () => deps, local, log);
-  const deps = createDeps({ config, platform, clients, local, navigator, later: later.loaded });
+  const deps = createDeps(config, platform, clients, local, navigator, later.loaded);
 
   closeSheetsOnEscape(window, shell.sheets);
   // The first render shows the first screen complete; until then the page's static picture stays.
