@@ -8,6 +8,7 @@ import {
   precompress,
   preloadFirstScreens,
 } from './scripts/buildPlugins.ts';
+import { areaModules } from './scripts/areaModules.ts';
 
 const shell = appShell();
 
@@ -28,14 +29,15 @@ export default defineConfig({
   plugins: [
     react(),
     ionicInitialize(),
+    areaModules(),
     firstChunkStats(),
     shell.plugin,
     // What a cold start needs next, fetched beside the entry: the home gate and the login home (their
     // areas and pages), and the adapters that every area waits for.
     preloadFirstScreens([
-      'src/areas/nav.ts',
+      'virtual:area/nav',
       'src/templates/nav/home.tsx',
-      'src/areas/auth.ts',
+      'virtual:area/auth',
       'src/templates/auth/loginHome.tsx',
       'src/platform/analytics/standIn.ts',
       process.env.VITE_FACEBOOK_APP_ID ? 'src/platform/facebook/sdk.ts' : 'src/platform/facebook/standIn.ts',
@@ -110,7 +112,7 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'],
           exclude: ['server/testing/postgres.test.ts', '**/node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },

@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
 import { ROUTES } from '../src/routes';
 import { FakeLog } from '../src/platform/testing/fakes';
-import { Navigator } from '../src/shell/navigator';
-import { FakeAddressBar } from '../src/shell/testing/fakeAddressBar';
+import { Navigator } from '../src/navigation/navigator';
+import { FakeAddressBar } from '../src/navigation/testing/fakeAddressBar';
 import { createTransport } from '../src/services/transport';
 import { FakeFetch, ok } from '../src/services/testing/fakeFetch';
 

@@ -218,7 +218,7 @@ export function preloadFirstScreens(modules: string[]): Plugin {
             if (!styles.includes(css)) styles.push(css);
         };
         for (const module of modules) {
-          const id = path.resolve(root, module);
+          const id = module.startsWith('virtual:') ? `\0${module}` : path.resolve(root, module);
           const chunk = chunks.find((item) => item.facadeModuleId === id);
           if (!chunk) throw new Error(`no chunk of its own for ${module}: it cannot be fetched early`);
           add(chunk.fileName);

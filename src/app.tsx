@@ -21,14 +21,14 @@ import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
 import { createSessionStore, loadLocalStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
-import { createHashAddressBar } from './shell/hashAddressBar';
+import { createHashAddressBar } from './navigation/hashAddressBar';
 import { setUpIonic } from './shell/ionic';
-import { Navigator } from './shell/navigator';
+import { Navigator } from './navigation/navigator';
 import { ScreenCatalog } from './shell/screenCatalog';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
-import { signedOutGuard } from './shell/signedOutGuard';
-import { closeSheetsOnEscape } from './shell/escapeKey';
+import { signedOutGuard } from './navigation/signedOutGuard';
+import { closeSheetsOnEscape } from './navigation/escapeKey';
 import { runStartup } from './shell/startup';
 import OfflinePage from './templates/nav/offline';
 import './styles/app.css';
@@ -105,6 +105,191 @@ function retriedUntilDone<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** The endpoint clients, all on the one transport. */
+function createClients(config: AppConfig, log: LogPort, local: Deps['local']) {
+  const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
+  return {
+    transport,
+    authService: createAuthService(transport),
+    userService: createUserService(transport, local),
+    retosService: createRetosService(transport),
+    catalogosService: createCatalogosService(transport),
+    metaService: createMetaService(transport),
+    productosService: createProductosService(transport),
+  } satisfies Partial<Deps>;
+}
+
+type Clients = ReturnType<typeof createClients>;
+
+/** What the later adapters bring to the deps. */
+type LaterDeps = Pick<Deps, 'analytics' | 'ui' | 'fbService'>;
+
+/**
+ * The later adapters, with the Facebook client built on them, loaded once: every area module waits for
+ * them before its screen models are built.
+ */
+function laterDepsLoader(
+  config: AppConfig,
+  platform: WebPlatform,
+  trackLayer: TrackLayer,
+  accounts: Clients['authService'],
+): { load: () => Promise<LaterDeps>; loaded: () => LaterDeps | null } {
+  let loaded: LaterDeps | null = null;
+  const { log } = platform;
+  const load = retriedUntilDone(async () => {
+    const { analytics, facebook, ui, createFbService } = await loadLaterAdapters(
+      config,
+      platform,
+      log,
+      trackLayer,
+    );
+    loaded = { analytics, ui, fbService: createFbService({ facebook, accounts, ui, log }) };
+    return loaded;
+  });
+  return { load, loaded: () => loaded };
+}
+
+/**
+ * The one object screen models are built from. The later adapters' members are read when used: no
+ * screen model but the offline one is built before they have arrived, and that one uses none of them.
+ */
+function createDeps(
+  config: AppConfig,
+  platform: WebPlatform,
+  clients: Clients,
+  local: Deps['local'],
+  navigator: Navigator,
+  later: () => LaterDeps | null,
+): Deps {
+  // Read only by screen models, which are built once the later adapters are there.
+  const arrived = <K extends keyof LaterDeps>(key: K): LaterDeps[K] => later()![key];
+  const deps: Omit<Deps, 'marcasService'> & Partial<Pick<Deps, 'marcasService'>> = {
+    config,
+    ...clients,
+    local,
+    session: createSessionStore(),
+    nav: navigator,
+    timers: platform.timers,
+    log: platform.log,
+    connectivity: platform.connectivity,
+    backButton: platform.backButton,
+    appExit: platform.appExit,
+    keyboard: platform.keyboard,
+    statusBar: platform.statusBar,
+    device: platform.device,
+    viewport: platform.viewport,
+    // Only the store map uses these: their code (Capacitor's geolocation, the map libraries) loads then.
+    geolocation: {
+      getCurrentPosition: (options) =>
+        import('./platform/web/geolocation').then((m) => m.createGeolocation().getCurrentPosition(options)),
+    },
+    maps: {
+      create: (options) => import('./platform/web/maps').then((m) => m.createMapPort(config).create(options)),
+    },
+    printer: platform.printer,
+    get analytics() {
+      return arrived('analytics');
+    },
+    get ui() {
+      return arrived('ui');
+    },
+    get fbService() {
+      return arrived('fbService');
+    },
+  };
+  defineLazyMarcasService(deps, clients.transport);
+  // Its `marcasService` is the lazy one just defined.
+  return deps as Deps;
+}
+
+/**
+ * The screens' code as it arrives: the areas of the route table, and the offline screen, which is part
+ * of this chunk so it shows when nothing can be fetched.
+ */
+function createScreenCatalog(ready: () => Promise<unknown>): ScreenCatalog {
+  return new ScreenCatalog({
+    areas: AREAS,
+    baseModels: { OfflineCtrl },
+    basePages: { 'nav/offline': OfflinePage },
+    unavailable: () => import('./templates/unavailable'),
+    ready: async () => void (await ready()),
+  });
+}
+
+/** The Navigator over the route table, building each screen's model from `deps` once its code is there. */
+function createNavigator(
+  screens: ScreenCatalog,
+  deps: () => Deps,
+  local: Deps['local'],
+  log: LogPort,
+): Navigator {
+  const navigator: Navigator = new Navigator({
+    routes: ROUTES,
+    address: createHashAddressBar(window),
+    createModel: (route, params) => screens.createModel(route, deps(), params),
+    onDiscard: (model) => (model as { dispose?: () => void } | undefined)?.dispose?.(),
+    prepare: (route) => screens.prepare(route),
+    onLoadFailed(route, error) {
+      log.debug('the code of a screen did not arrive', route.name, error);
+      // With nothing shown yet, the offline screen (part of this chunk) says why.
+      if (!navigator.current) navigator.go('/offline');
+    },
+    redirect: signedOutGuard(local),
+  });
+  return navigator;
+}
+
+/** Starts the Navigator on the page's address and waits until the first screen is complete. */
+async function openFirstScreen(
+  navigator: Navigator,
+  screens: ScreenCatalog,
+  platform: WebPlatform,
+  local: Deps['local'],
+): Promise<void> {
+  navigator.start();
+  // A launch without network opens on the offline screen (part of this chunk): no screen's data could
+  // arrive, even where the browser still has the screens' code.
+  const { connected } = await platform.connectivity.getStatus().catch(() => ({ connected: true }));
+  if (!connected) navigator.go('/offline');
+  // A signed-out launch ends on the login home (the home gate sends it there): its code is fetched now,
+  // beside the gate's, instead of after it.
+  const loginHome = ROUTES.find((route) => route.name === 'loginHome');
+  if (loginHome && local.get('uuid') === undefined) void screens.prepare(loginHome)?.catch(() => undefined);
+  await navigator.settled();
+}
+
+/** The service worker that keeps the app shell for launches without network, from a built app only. */
+function registerServiceWorkerLater(log: LogPort): void {
+  if (import.meta.env.PROD && 'serviceWorker' in window.navigator)
+    void import('./platform/web/serviceWorker')
+      .then(({ registerServiceWorker }) => registerServiceWorker(log))
+      .catch((error: unknown) => log.debug('the service worker code did not arrive', error));
+}
+
+/** The analytics port for the start-up sequence, whose calls wait for the adapter to arrive. */
+function analyticsOnceLoaded(later: () => Promise<LaterDeps>): Pick<AnalyticsPort, 'register' | 'onToken'> {
+  const analytics = () => later().then((adapters) => adapters.analytics);
+  return {
+    register: () =>
+      void analytics()
+        .then((port) => port.register())
+        .catch(() => undefined),
+    onToken(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void analytics()
+        .then((port) => {
+          if (!stopped) stop = port.onToken(listener);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 /**
  * The composition root: settings, platform adapters, stores, transport, endpoint clients, screen
  * catalog and Navigator, in that order; then the first screen, the view, and the start-up sequence.
@@ -122,92 +307,16 @@ export async function startApp(container: HTMLElement): Promise<void> {
   setUpIonic(platform.device.os);
 
   const local = await loadLocalStore(platform.storage, log);
-  const session = createSessionStore();
-  const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
-  const authService = createAuthService(transport);
-  const userService = createUserService(transport, local);
-  const retosService = createRetosService(transport);
+  const clients = createClients(config, log, local);
+  const later = laterDepsLoader(config, platform, trackLayer, clients.authService);
+  const screens = createScreenCatalog(later.load);
+  const navigator = createNavigator(screens, () => deps, local, log);
+  const deps = createDeps(config, platform, clients, local, navigator, later.loaded);
 
-  // The deps object is complete before any screen model but the offline one is created from it: the
-  // area modules wait for the later adapters, which complete it.
-  const deps = {} as Deps;
-  const laterAdapters = retriedUntilDone(async () => {
-    const { analytics, facebook, ui, createFbService } = await loadLaterAdapters(
-      config,
-      platform,
-      log,
-      trackLayer,
-    );
-    const fbService = createFbService({ facebook, accounts: authService, ui, log });
-    Object.assign(deps, { analytics, ui, fbService } satisfies Partial<Deps>);
-    return analytics;
-  });
-  const screens = new ScreenCatalog({
-    areas: AREAS,
-    baseGroups: [['tovali.controllers.nav', { OfflineCtrl: (base) => new OfflineCtrl(base) }]],
-    basePages: { 'nav/offline': OfflinePage },
-    unavailable: () => import('./templates/unavailable'),
-    ready: async () => void (await laterAdapters()),
-  });
-  const navigator: Navigator = new Navigator({
-    routes: ROUTES,
-    address: createHashAddressBar(window),
-    createModel: (route, params) => screens.createModel(route, deps, params),
-    onDiscard: (model) => (model as { dispose?: () => void } | undefined)?.dispose?.(),
-    prepare: (route) => screens.prepare(route),
-    onLoadFailed(route, error) {
-      log.debug('the code of a screen did not arrive', route.name, error);
-      // With nothing shown yet, the offline screen (part of this chunk) says why.
-      if (!navigator.current) navigator.go('/offline');
-    },
-    redirect: signedOutGuard(local),
-  });
-  Object.assign(deps, {
-    config,
-    transport,
-    authService,
-    userService,
-    retosService,
-    catalogosService: createCatalogosService(transport),
-    metaService: createMetaService(transport),
-    productosService: createProductosService(transport),
-    local,
-    session,
-    nav: navigator,
-    timers: platform.timers,
-    log,
-    connectivity: platform.connectivity,
-    backButton: platform.backButton,
-    appExit: platform.appExit,
-    keyboard: platform.keyboard,
-    statusBar: platform.statusBar,
-    device: platform.device,
-    viewport: platform.viewport,
-    // Only the store map uses these: their code (Capacitor's geolocation, the map libraries) loads then.
-    geolocation: {
-      getCurrentPosition: (options) =>
-        import('./platform/web/geolocation').then((m) => m.createGeolocation().getCurrentPosition(options)),
-    },
-    maps: {
-      create: (options) => import('./platform/web/maps').then((m) => m.createMapPort(config).create(options)),
-    },
-    printer: platform.printer,
-  } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService' | 'marcasService'>);
-  defineLazyMarcasService(deps, transport);
-
-  const global = new GlobalCtrl(transport.urlImage);
   closeSheetsOnEscape(window, shell.sheets);
-  navigator.start();
-  // A launch without network opens on the offline screen (part of this chunk): no screen's data could
-  // arrive, even where the browser still has the screens' code.
-  const { connected } = await platform.connectivity.getStatus().catch(() => ({ connected: true }));
-  if (!connected) navigator.go('/offline');
-  // A signed-out launch ends on the login home (the home gate sends it there): its code is fetched now,
-  // beside the gate's, instead of after it.
-  const loginHome = ROUTES.find((route) => route.name === 'loginHome');
-  if (loginHome && local.get('uuid') === undefined) void screens.prepare(loginHome)?.catch(() => undefined);
   // The first render shows the first screen complete; until then the page's static picture stays.
-  await navigator.settled();
+  await openFirstScreen(navigator, screens, platform, local);
+  const global = new GlobalCtrl(clients.transport.urlImage);
   createRoot(container).render(
     <StrictMode>
       <AppProvider value={{ global, log, shell, navigator }}>
@@ -215,36 +324,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </AppProvider>
     </StrictMode>,
   );
-
-  // The service worker that keeps the app shell for launches without network, from a built app only.
-  if (import.meta.env.PROD && 'serviceWorker' in window.navigator)
-    void import('./platform/web/serviceWorker')
-      .then(({ registerServiceWorker }) => registerServiceWorker(log))
-      .catch((error: unknown) => log.debug('the service worker code did not arrive', error));
+  registerServiceWorkerLater(log);
 
   // A browser is ready at once; a native shell reports it through Capacitor before this code runs.
-  const analytics = laterAdapters();
-  runStartup(
-    {
-      ...platform,
-      navigator,
-      analytics: {
-        register: () => void analytics.then((port) => port.register()).catch(() => undefined),
-        onToken(listener) {
-          let stop: (() => void) | null = null;
-          let stopped = false;
-          void analytics
-            .then((port) => {
-              if (!stopped) stop = port.onToken(listener);
-            })
-            .catch(() => undefined);
-          return () => {
-            stopped = true;
-            stop?.();
-          };
-        },
-      },
-    },
-    shell,
-  );
+  runStartup({ ...platform, navigator, analytics: analyticsOnceLoaded(later.load) }, shell);
 }

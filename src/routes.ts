@@ -1,16 +1,26 @@
 /**
- * Every screen of the app as data: its route name, address pattern, page, screen model and whether a
- * visit always builds it anew. Names with a dot live inside the frame named before the dot.
+ * The areas the screens' code is loaded in: each is one chunk holding the screen models of the routes
+ * that name it, fetched the first time one of them is visited (`src/areas.ts`). A screen of a new kind
+ * adds its area here and there.
+ */
+export type AreaName = 'auth' | 'nav' | 'busqueda' | 'brands' | 'catalog' | 'comments' | 'media' | 'rewards';
+
+/**
+ * Every screen of the app as data, the one place a screen is declared: its route name, address pattern,
+ * page, screen model, loading area and whether a visit always builds it anew. Names with a dot live
+ * inside the frame named before the dot.
  */
 export interface RouteDef {
   /** The route state, for instance `app.marca`. */
   readonly name: string;
   /** The address pattern, for instance `/marca/{id}`; `null` for the abstract frame. */
   readonly pattern: string | null;
-  /** The page shown, for instance `info/marca`. */
+  /** The page shown: `info/marca` is the default export of `src/templates/info/marca.tsx`. */
   readonly page: string;
-  /** The registered name of the screen model, for instance `MarcaCtrl`. */
+  /** The screen model: `MarcaCtrl` is the class of that name in `src/controllers/<group>/MarcaCtrl.ts`. */
   readonly model: string;
+  /** The area whose chunk holds the screen model; `null` for a screen of the first chunk (offline). */
+  readonly area: AreaName | null;
   /** Whether every visit gets a new screen and screen model. */
   readonly rebuild: boolean;
 }
@@ -24,26 +34,50 @@ export const ROUTES = [
     pattern: '/loginHome',
     page: 'auth/loginHome',
     model: 'LoginHomeCtrl',
+    area: 'auth',
     rebuild: false,
   },
-  { name: 'login', pattern: '/login', page: 'auth/login', model: 'LoginCtrl', rebuild: true },
-  { name: 'registro', pattern: '/registro', page: 'auth/registro', model: 'RegistroCtrl', rebuild: false },
-  { name: 'regFB', pattern: '/regFB', page: 'auth/regFB', model: 'RegistroFBCtrl', rebuild: false },
+  { name: 'login', pattern: '/login', page: 'auth/login', model: 'LoginCtrl', area: 'auth', rebuild: true },
+  {
+    name: 'registro',
+    pattern: '/registro',
+    page: 'auth/registro',
+    model: 'RegistroCtrl',
+    area: 'auth',
+    rebuild: false,
+  },
+  {
+    name: 'regFB',
+    pattern: '/regFB',
+    page: 'auth/regFB',
+    model: 'RegistroFBCtrl',
+    area: 'auth',
+    rebuild: false,
+  },
   {
     name: 'olvContr',
     pattern: '/olvidoContrasena',
     page: 'auth/olvidoContrasena',
     model: 'OlvidoCtrl',
+    area: 'auth',
     rebuild: false,
   },
-  { name: 'home', pattern: '/home', page: 'nav/home', model: 'HomeCtrl', rebuild: true },
-  { name: 'offline', pattern: '/offline', page: 'nav/offline', model: 'OfflineCtrl', rebuild: false },
-  { name: 'app', pattern: null, page: 'menu/menu', model: 'MenuCtrl', rebuild: true },
+  { name: 'home', pattern: '/home', page: 'nav/home', model: 'HomeCtrl', area: 'nav', rebuild: true },
+  {
+    name: 'offline',
+    pattern: '/offline',
+    page: 'nav/offline',
+    model: 'OfflineCtrl',
+    area: null,
+    rebuild: false,
+  },
+  { name: 'app', pattern: null, page: 'menu/menu', model: 'MenuCtrl', area: 'nav', rebuild: true },
   {
     name: 'app.busqueda',
     pattern: '/busqueda',
     page: 'busqueda/tabs',
     model: 'BusquedaCtrl',
+    area: 'busqueda',
     rebuild: false,
   },
   {
@@ -51,14 +85,23 @@ export const ROUTES = [
     pattern: '/categoria/{id}/{nombre}',
     page: 'busqueda/categoriaPorID',
     model: 'CategoriaIDCtrl',
+    area: 'busqueda',
     rebuild: false,
   },
-  { name: 'app.marca', pattern: '/marca/{id}', page: 'info/marca', model: 'MarcaCtrl', rebuild: false },
+  {
+    name: 'app.marca',
+    pattern: '/marca/{id}',
+    page: 'info/marca',
+    model: 'MarcaCtrl',
+    area: 'brands',
+    rebuild: false,
+  },
   {
     name: 'app.mapa',
     pattern: '/mapa/{idProv}/{nombre}',
     page: 'info/mapaMarca',
     model: 'MapaMarcaCtrl',
+    area: 'media',
     rebuild: false,
   },
   {
@@ -66,6 +109,7 @@ export const ROUTES = [
     pattern: '/videos/{idProv}/{nombre}',
     page: 'info/videosMarca',
     model: 'VideosMarcaCtrl',
+    area: 'media',
     rebuild: false,
   },
   {
@@ -73,6 +117,7 @@ export const ROUTES = [
     pattern: '/notiPromo/{idProv}/{nombre}',
     page: 'suscritos/historial',
     model: 'NotiPromoMarcaCtrl',
+    area: 'media',
     rebuild: false,
   },
   {
@@ -80,6 +125,7 @@ export const ROUTES = [
     pattern: '/comentarMarca/{id}',
     page: 'info/comentarMarca',
     model: 'ComMarcaCtrl',
+    area: 'comments',
     rebuild: false,
   },
   {
@@ -87,16 +133,39 @@ export const ROUTES = [
     pattern: '/comentarProducto/{id}/{nombre}',
     page: 'info/comentarProducto',
     model: 'ComProductoCtrl',
+    area: 'comments',
     rebuild: false,
   },
-  { name: 'app.retos', pattern: '/retos', page: 'info/retos', model: 'RetosCtrl', rebuild: true },
-  { name: 'app.bono', pattern: '/bono/{idBono}', page: 'info/bono', model: 'BonoCtrl', rebuild: false },
-  { name: 'app.ajustes', pattern: '/ajustes', page: 'nav/ajustes', model: 'AjustesCtrl', rebuild: true },
+  {
+    name: 'app.retos',
+    pattern: '/retos',
+    page: 'info/retos',
+    model: 'RetosCtrl',
+    area: 'rewards',
+    rebuild: true,
+  },
+  {
+    name: 'app.bono',
+    pattern: '/bono/{idBono}',
+    page: 'info/bono',
+    model: 'BonoCtrl',
+    area: 'rewards',
+    rebuild: false,
+  },
+  {
+    name: 'app.ajustes',
+    pattern: '/ajustes',
+    page: 'nav/ajustes',
+    model: 'AjustesCtrl',
+    area: 'nav',
+    rebuild: true,
+  },
   {
     name: 'app.suscritos',
     pattern: '/suscritos',
     page: 'suscritos/suscritos',
     model: 'SuscritosCtrl',
+    area: 'media',
     rebuild: false,
   },
   {
@@ -104,6 +173,7 @@ export const ROUTES = [
     pattern: '/historial',
     page: 'suscritos/historial',
     model: 'HistorialCtrl',
+    area: 'media',
     rebuild: false,
   },
   {
@@ -111,6 +181,7 @@ export const ROUTES = [
     pattern: '/categorias/{id}',
     page: 'info/categorias',
     model: 'CategoriasCtrl',
+    area: 'catalog',
     rebuild: false,
   },
   {
@@ -118,6 +189,7 @@ export const ROUTES = [
     pattern: '/productosList/{id}',
     page: 'info/productos',
     model: 'ProductosCtrl',
+    area: 'catalog',
     rebuild: false,
   },
   {
@@ -125,6 +197,7 @@ export const ROUTES = [
     pattern: '/productoInfo/{id}',
     page: 'info/productoInfo',
     model: 'ProductoInfoCtrl',
+    area: 'catalog',
     rebuild: false,
   },
 ] as const satisfies readonly RouteDef[];

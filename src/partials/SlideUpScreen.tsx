@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useSheetStack } from '../shell/AppContext';
+import { useSheetStack } from '../widgets/viewContext';
 import { useDialogFocus } from '../widgets/useDialogFocus';
 import './barBack.css';
 import './SlideUpScreen.css';

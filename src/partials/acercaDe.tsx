@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ModalScreen } from '../controllers/ModalScreen';
-import { safeHref } from '../shell/links';
+import { safeHref } from '../navigation/links';
 import { SlideUpScreen } from './SlideUpScreen';
 import './acercaDe.css';
 

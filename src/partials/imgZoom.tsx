@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
-import { useSheetStack } from '../shell/AppContext';
+import { useSheetStack } from '../widgets/viewContext';
 import { useDialogFocus } from '../widgets/useDialogFocus';
 import 'swiper/css';
 import 'swiper/css/zoom';

@@ -1,13 +1,14 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { GlobalCtrl } from '../controllers/GlobalCtrl';
 import type { LogPort } from '../platform/ports';
 import type { ShellState } from './shellState';
-import type { Navigator } from './navigator';
-import type { SheetStack } from './sheetStack';
+import type { Navigator } from '../navigation/navigator';
+import { ViewProvider, type ViewServices } from '../widgets/viewContext';
 
 /**
  * What the view tree needs from the composition root. Pages see none of it but the image base
- * (`useGlobal`) and the way home (`useGoHome`); the Navigator and the shell state are the shell's.
+ * (`useGlobal`); the pieces below them get the log, the sheet stack and the way home through the
+ * widgets' `ViewProvider`; the Navigator and the shell state are the shell's.
  */
 export interface AppContainer {
   global: GlobalCtrl;
@@ -20,12 +21,16 @@ export interface AppContainer {
 const AppContext = createContext<AppContainer | null>(null);
 
 export function AppProvider({ value, children }: { value: AppContainer; children: ReactNode }) {
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
-}
-
-/** The app's sheet stack, or null outside `AppProvider` (a widget shown on its own, as in a test). */
-export function useSheetStack(): SheetStack | null {
-  return useContext(AppContext)?.shell?.sheets ?? null;
+  const { log, shell, navigator } = value;
+  const view = useMemo<ViewServices>(
+    () => ({ log, sheets: shell.sheets, goHome: () => navigator.goRoute('home') }),
+    [log, shell, navigator],
+  );
+  return (
+    <AppContext.Provider value={value}>
+      <ViewProvider value={view}>{children}</ViewProvider>
+    </AppContext.Provider>
+  );
 }
 
 /** The container of the app; throws outside `AppProvider`, where a page could not work. */
@@ -33,19 +38,6 @@ export function useApp(): AppContainer {
   const container = useContext(AppContext);
   if (!container) throw new Error('useApp needs an AppProvider above it');
   return container;
-}
-
-/** The debug log, or one that drops everything outside `AppProvider` (a widget shown on its own). */
-export function useDebugLog(): LogPort {
-  return useContext(AppContext)?.log ?? SILENT_LOG;
-}
-
-const SILENT_LOG: LogPort = { debug: () => undefined };
-
-/** The shell's way back to the home screen, for a page that has no model of its own to ask. */
-export function useGoHome(): () => void {
-  const { navigator } = useApp();
-  return () => navigator.goRoute('home');
 }
 
 /** The document-wide model (the image base), for pages that show backend pictures. */

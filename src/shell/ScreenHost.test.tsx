@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalCtrl } from '../controllers/GlobalCtrl';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
-import { Navigator } from './navigator';
+import { Navigator } from '../navigation/navigator';
 import OfflinePage from '../templates/nav/offline';
 import { ScreenCatalog } from './screenCatalog';
 import { ScreenHost } from './ScreenHost';
 import { ShellState } from './shellState';
-import { FakeAddressBar } from './testing/fakeAddressBar';
+import { FakeAddressBar } from '../navigation/testing/fakeAddressBar';
 
 afterEach(cleanup);
 
@@ -25,8 +25,8 @@ const Plain = () => <p>pantalla</p>;
 
 function mount(initial: string) {
   const screens = new ScreenCatalog({
-    areas: [],
-    baseGroups: [],
+    areas: {},
+    baseModels: {},
     basePages: { 'nav/offline': OfflinePage, 'nav/home': Plain, 'info/marca': Plain, 'menu/menu': Plain },
     unavailable: async () => ({ default: Plain }),
   });

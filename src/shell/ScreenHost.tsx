@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import type { PageProps } from '../templates/pageTypes';
+import type { PageProps } from '../screenTypes';
 import { useApp } from './AppContext';
-import type { Screen } from './navigator';
+import type { Screen } from '../navigation/navigator';
 import type { ScreenCatalog } from './screenCatalog';
 
 type Page = ComponentType<PageProps<unknown>>;

@@ -1,15 +1,20 @@
-import type { AreaLoader, AreaModule } from '../areas/area';
-import { ControllerRegistry } from '../controllers/registry';
 import type { Deps } from '../deps';
-import type { RouteDef } from '../routes';
-import type { PageComponent, PageLoader } from '../templates/pageTypes';
-import type { RouteParams } from './addresses';
+import type { AreaName, RouteDef } from '../routes';
+import type {
+  AreaLoader,
+  AreaModule,
+  PageComponent,
+  PageLoader,
+  ScreenModelClass,
+  ScreenModels,
+} from '../screenTypes';
+import type { RouteParams } from '../navigation/addresses';
 
 export interface ScreenCatalogOptions {
-  /** The area modules by the routes they serve. */
-  areas: ReadonlyArray<{ routes: readonly string[]; load: AreaLoader }>;
-  /** Screen models there from the start, without loading (the offline screen's). */
-  baseGroups: AreaModule['groups'];
+  /** The area modules: each holds the screen models and page loaders of the routes that name it. */
+  areas: Readonly<Partial<Record<AreaName, AreaLoader>>>;
+  /** Screen models there from the start, for the routes of no area (the offline screen's). */
+  baseModels: ScreenModels;
   /** Pages there from the start, so their routes are shown at once (the offline page). */
   basePages: Readonly<Record<string, PageComponent<never>>>;
   /** The page of a route that no loaded area provides. */
@@ -20,20 +25,18 @@ export interface ScreenCatalogOptions {
 
 /**
  * The screens' code as it arrives: loads a route's area module (its screen models and page loaders) and
- * then its page module, and afterwards gives both at once, so a screen is built and rendered only when
- * nothing of it is missing. A load that fails is tried again on the next visit.
+ * then its page module, and afterwards gives both at once, so a screen is built and rendered only when nothing of it
+ * is missing. A load that fails is tried again on the next visit.
  */
 export class ScreenCatalog {
-  private readonly registry = new ControllerRegistry();
+  private readonly models = new Map<string, ScreenModelClass>();
   private readonly pageLoaders = new Map<string, PageLoader>();
   private readonly pages = new Map<string, PageComponent>();
-  private readonly areaOfRoute = new Map<string, AreaLoader>();
-  private readonly loadedAreas = new Set<AreaLoader>();
+  private readonly loadedAreas = new Set<AreaName>();
   private readonly inFlight = new Map<string, Promise<void>>();
 
   constructor(private readonly options: ScreenCatalogOptions) {
-    for (const area of options.areas) for (const route of area.routes) this.areaOfRoute.set(route, area.load);
-    this.add({ groups: options.baseGroups, pages: {} });
+    this.add({ models: options.baseModels, pages: {} });
     for (const [page, component] of Object.entries(options.basePages))
       this.pages.set(page, component as PageComponent);
   }
@@ -55,34 +58,29 @@ export class ScreenCatalog {
 
   /** The screen model of a prepared route, or `undefined` while no area provides one. */
   createModel(route: RouteDef, deps: Deps, params: RouteParams): unknown {
-    return this.registry.create(route.model, deps, params);
-  }
-
-  /** The group that registered a model name (for checks of the registration order). */
-  groupOf(model: string): string | undefined {
-    return this.registry.groupOf(model);
+    const Model = this.models.get(route.model);
+    return Model ? new Model(deps, params) : undefined;
   }
 
   private areaReady(route: RouteDef): boolean {
-    const area = this.areaOfRoute.get(route.name);
-    return area === undefined || this.loadedAreas.has(area);
+    return route.area === null || !this.options.areas[route.area] || this.loadedAreas.has(route.area);
   }
 
   private async load(route: RouteDef): Promise<void> {
-    const area = this.areaOfRoute.get(route.name);
-    if (area && !this.loadedAreas.has(area)) {
-      const [module] = await Promise.all([area(), this.options.ready?.()]);
-      this.add(module.default);
-      this.loadedAreas.add(area);
+    const loader = route.area === null ? undefined : this.options.areas[route.area];
+    if (route.area !== null && loader && !this.loadedAreas.has(route.area)) {
+      const [module] = await Promise.all([loader(), this.options.ready?.()]);
+      this.add(module);
+      this.loadedAreas.add(route.area);
     }
     if (!this.pages.has(route.page)) {
-      const loader = this.pageLoaders.get(route.page) ?? this.options.unavailable;
-      this.pages.set(route.page, (await loader()).default as PageComponent);
+      const page = this.pageLoaders.get(route.page) ?? this.options.unavailable;
+      this.pages.set(route.page, (await page()).default as PageComponent);
     }
   }
 
   private add(area: AreaModule): void {
-    for (const [group, models] of area.groups) this.registry.register(group, models);
+    for (const [name, Model] of Object.entries(area.models)) this.models.set(name, Model);
     for (const [page, loader] of Object.entries(area.pages)) this.pageLoaders.set(page, loader);
   }
 }

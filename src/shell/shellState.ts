@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { SheetStack } from './sheetStack';
+import { SheetStack } from '../navigation/sheetStack';
 
 /** The app-wide values that the address change handler keeps and the frame reads. */
 export class ShellState {

@@ -8,9 +8,9 @@ import {
   FakeLog,
   FakeStatusBar,
 } from '../platform/testing/fakes';
-import { Navigator } from './navigator';
+import { Navigator } from '../navigation/navigator';
 import { runStartup } from './startup';
-import { FakeAddressBar } from './testing/fakeAddressBar';
+import { FakeAddressBar } from '../navigation/testing/fakeAddressBar';
 
 function boot(options: { initial?: string; components?: boolean } = {}) {
   const address = new FakeAddressBar(options.initial ?? '/busqueda');

@@ -7,8 +7,8 @@ import type {
   LogPort,
   StatusBarPort,
 } from '../platform/ports';
-import { routePart } from './addresses';
-import type { Navigator } from './navigator';
+import { routePart } from '../navigation/addresses';
+import type { Navigator } from '../navigation/navigator';
 import { ShellState } from './shellState';
 
 /** Screens on which the side menu opens only through its button, never by dragging. */

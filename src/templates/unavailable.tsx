@@ -1,5 +1,5 @@
-import { useGoHome } from '../shell/AppContext';
-import type { PageProps } from './pageTypes';
+import { useGoHome } from '../widgets/viewContext';
+import type { PageProps } from '../screenTypes';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';

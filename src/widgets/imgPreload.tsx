@@ -1,6 +1,6 @@
 import { useState, type ImgHTMLAttributes, type SyntheticEvent } from 'react';
 import type { LogPort } from '../platform/ports';
-import { useDebugLog } from '../shell/AppContext';
+import { useDebugLog } from './viewContext';
 import './imgPreload.css';
 
 export type ImgPreloadState = 'waiting' | 'loaded';

@@ -4,7 +4,7 @@ import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
-import { confirmationMatches, type RegistroFields } from './validation';
+import { confirmationMatches, FIELD_MAX, type RegistroFields } from './validation';
 
 /** What the e-mail registration form holds, as typed. */
 export interface RegistroData {
@@ -29,6 +29,11 @@ export class RegistroCtrl {
   constructor(private readonly deps: RegistroDeps) {
     this.form = new AccountForm(deps);
     makeAutoObservable<RegistroCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
+  }
+
+  /** The most characters the name and e-mail fields take. */
+  get fieldMax(): typeof FIELD_MAX {
+    return FIELD_MAX;
   }
 
   /** The compact mode while typing. */

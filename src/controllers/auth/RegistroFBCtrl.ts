@@ -4,7 +4,7 @@ import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
-import type { RegistroFields } from './validation';
+import { FIELD_MAX, type RegistroFields } from './validation';
 
 /** The Facebook registration form: the name and e-mail Facebook gave, and the Facebook user id as the password. */
 export interface RegistroFBDatos {
@@ -42,6 +42,11 @@ export class RegistroFBCtrl {
       fireImmediately: true,
       equals: compareStructural,
     });
+  }
+
+  /** The most characters the name and e-mail fields take. */
+  get fieldMax(): typeof FIELD_MAX {
+    return FIELD_MAX;
   }
 
   /** The compact mode while typing. */

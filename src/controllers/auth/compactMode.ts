@@ -6,8 +6,8 @@
  * The account screens hold it through their `AccountForm`, and expose it as their own `hide` and
  * `onTouch`.
  *
- * The page decides what a text field is (`isTextField` of the touched element) and tells the model in
- * `event.textField`, so the model stays free of the DOM.
+ * The page decides what a text field is (`touchOf` the touched element, in `src/widgets/touchOf.ts`)
+ * and tells the model in `event.textField`, so the model stays free of the DOM.
  */
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
@@ -35,31 +35,4 @@ export class CompactMode {
     this.deps.keyboard.close().catch((error: unknown) => this.deps.log.debug('keyboard close failed', error));
     this.hide = false;
   }
-}
-
-/**
- * The elements that count as text fields: the ones that open the keyboard for typing. Buttons,
- * check boxes and the like are inputs too, but touching them leaves the compact mode.
- */
-export const TEXT_FIELD_SELECTOR = [
-  'textarea',
-  'ion-input',
-  'ion-textarea',
-  'ion-searchbar',
-  '[contenteditable=""]',
-  '[contenteditable="true"]',
-  'input:not([type]),input[type="text"],input[type="email"],input[type="password"],input[type="search"]',
-  'input[type="tel"],input[type="url"],input[type="number"]',
-].join(',');
-
-/** Anything that can say whether it lies inside an element matching a selector (an element, for a page). */
-export interface ClosestQueryable {
-  closest(selector: string): unknown;
-}
-
-/** What a page passes to `onTouch` for the target of a touch or pointer event. */
-export function touchOf(target: unknown): TouchTarget {
-  const queryable = target as Partial<ClosestQueryable> | null | undefined;
-  if (!queryable || typeof queryable.closest !== 'function') return { textField: false };
-  return { textField: Boolean(queryable.closest(TEXT_FIELD_SELECTOR)) };
 }

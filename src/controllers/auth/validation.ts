@@ -10,6 +10,8 @@ export { isEmail };
 /** Typing limits of the registration fields (the `maxlength` of their inputs). */
 export const NAME_MAX = 45;
 export const EMAIL_MAX = 100;
+/** The most characters the name and e-mail fields take. */
+export const FIELD_MAX = { name: NAME_MAX, email: EMAIL_MAX } as const;
 const NAME_MIN = 6;
 const EMAIL_MIN = 5;
 const PASS_MIN = 5;

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import type { Brand, BrandCategory } from '../../services/records';
 import { brandList, categoryList } from './brandLists';
 
@@ -28,6 +28,11 @@ export class BusquedaCtrl {
   readonly resultados: { marcas: Brand[] } = { marcas: [] };
   readonly input = { value: '' };
   tab: BusquedaTab = 'populares';
+
+  /** The four tabs, in order. */
+  get tabs(): typeof BUSQUEDA_TABS {
+    return BUSQUEDA_TABS;
+  }
 
   constructor(
     private readonly deps: BusquedaDeps,

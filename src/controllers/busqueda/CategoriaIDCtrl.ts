@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import type { Brand } from '../../services/records';
 import { brandList } from './brandLists';
 

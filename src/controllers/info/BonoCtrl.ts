@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoRecord } from '../../services/retosService';
 import { isOk } from '../../services/envelope';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { comprarBono } from './compraBono';
 
 export const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';

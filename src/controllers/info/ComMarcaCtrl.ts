@@ -1,7 +1,7 @@
 import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { CommentThreads, type ShownComment, type ShownReply } from './CommentThreads';
 
 export type ComMarcaDeps = Pick<Deps, 'marcasService' | 'local' | 'ui' | 'log' | 'nav' | 'analytics'>;

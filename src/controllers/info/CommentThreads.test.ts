@@ -3,7 +3,7 @@
  * paths, the product screen over the product client's.
  */
 import { describe, expect, it } from 'vitest';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { makeDeps, type DepsOverrides, type TestDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import { ComProductoCtrl } from '../producto/ComProductoCtrl';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { MapCamera, MapMarker } from '../../platform/ports';
 import type { ShopLocation } from '../../services/records';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 
 export const GEO_ERROR = 'Error en geolocalización';
 /** The country-wide view shown until a position arrives. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import type { ApiResponse } from '../../services/types';
 import type { Brand, Catalog } from '../../services/records';
 import { isOk, refusalText } from '../../services/envelope';

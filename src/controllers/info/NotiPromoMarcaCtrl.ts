@@ -3,8 +3,8 @@ import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../services/records';
 import type { ApiResponse } from '../../services/types';
-import type { RouteParams } from '../../shell/addresses';
-import { shareFeedItem, type FeedScreen } from '../suscritos/feed';
+import type { RouteParams } from '../../navigation/addresses';
+import { feedTab, shareFeedItem, type FeedCard, type FeedScreen } from '../suscritos/feed';
 
 export type NotiPromoMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'transport' | 'nav'>;
 
@@ -37,6 +37,10 @@ export class NotiPromoMarcaCtrl implements FeedScreen {
 
   selectTab(index: number): void {
     this.data.selectedIndex = index === 1 ? 1 : 0;
+  }
+
+  cardsOf(tab: number): FeedCard[] {
+    return feedTab(this.historia, tab);
   }
 
   share(index: number): void {

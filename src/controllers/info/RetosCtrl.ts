@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoListItem } from '../../services/retosService';
 import { RETOS } from '../../services/retos/catalogue';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { comprarBono } from './compraBono';
 import { progresoDe, puntosDe } from './niveles';
 

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { BrandVideo } from '../../services/records';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { SHARE_CAPTION } from '../suscritos/feed';
 
 export const SIN_VIDEOS = 'Ésta marca no tiene videos';

@@ -71,6 +71,16 @@ export class AjustesCtrl {
     deps.userService.consultarCamposEx(deps.local.get('uuid')).onSuccess(this.loaded);
   }
 
+  /** The longest address the field takes. */
+  get direccionMax(): number {
+    return DIRECCION_MAX;
+  }
+
+  /** The earliest birth day the date picker offers. */
+  get fechaMin(): string {
+    return FECHA_MIN;
+  }
+
   /** The latest birth day the date picker offers: today, on the device's calendar. */
   get fechaMax(): string {
     return textoDesdeFecha(new Date());

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { Deps } from '../../deps';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
 import type { MenuNode } from '../../services/records';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { awardTier, refreshContador } from '../../services/retos';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { CommentThreads, type ShownComment, type ShownReply } from '../info/CommentThreads';
 
 export type ComProductoDeps = Pick<

@@ -2,9 +2,9 @@ import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../services/records';
-import type { RouteParams } from '../../shell/addresses';
+import type { RouteParams } from '../../navigation/addresses';
 import { ERROR_TEXT } from './SuscritosCtrl';
-import { shareFeedItem, type FeedScreen } from './feed';
+import { feedTab, shareFeedItem, type FeedCard, type FeedScreen } from './feed';
 
 export type HistorialDeps = Pick<
   Deps,
@@ -50,6 +50,10 @@ export class HistorialCtrl implements FeedScreen {
 
   selectTab(index: number): void {
     this.data.selectedIndex = index === 1 ? 1 : 0;
+  }
+
+  cardsOf(tab: number): FeedCard[] {
+    return feedTab(this.historia, tab);
   }
 
   share(index: number): void {

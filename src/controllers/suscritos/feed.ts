@@ -47,6 +47,8 @@ export interface FeedScreen {
   readonly noNoticias: boolean;
   readonly noPromociones: boolean;
   readonly urlImg: string;
+  /** The cards of the Promotions tab (0) or of the News tab (1). */
+  cardsOf(tab: number): FeedCard[];
   selectTab(index: number): void;
   share(index: number): void;
   abrirMarca(item: FeedItem): void;

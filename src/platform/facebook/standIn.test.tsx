@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { FakeLog } from '../testing/fakes';
 import { FACEBOOK_PERMISSIONS } from './port';
-import { closeSheetsOnEscape } from '../../shell/escapeKey';
-import { SheetStack } from '../../shell/sheetStack';
+import { closeSheetsOnEscape } from '../../navigation/escapeKey';
+import { SheetStack } from '../../navigation/sheetStack';
 import { FacebookStandIn, defaultTestProfiles, parseTestProfiles } from './standIn';
 
 afterEach(() => {

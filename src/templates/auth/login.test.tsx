@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../../controllers/auth/LoginCtrl';
-import { touchOf } from '../../controllers/auth/compactMode';
+import { touchOf } from '../../widgets/touchOf';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import LoginPage from './login';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { RegistroFBCtrl } from '../../controllers/auth/RegistroFBCtrl';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import { NameAndEmail, RegistroLayout } from './registro';
 
 /**
@@ -15,6 +15,7 @@ export default observer(function RegFBPage({ ctrl }: PageProps<RegistroFBCtrl>) 
         email={ctrl.datos.email}
         onName={ctrl.setNombre}
         onEmail={ctrl.setEmail}
+        max={ctrl.fieldMax}
       />
     </RegistroLayout>
   );

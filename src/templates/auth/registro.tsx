@@ -4,10 +4,9 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { RegistroCtrl } from '../../controllers/auth/RegistroCtrl';
 import type { TouchTarget } from '../../controllers/auth/compactMode';
-import { touchOf } from '../../controllers/auth/compactMode';
-import { EMAIL_MAX, NAME_MAX } from '../../controllers/auth/validation';
+import { touchOf } from '../../widgets/touchOf';
 import { TermsConditions } from '../../partials/terminos';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './account.css';
 import './registro.css';
 
@@ -91,6 +90,7 @@ export function NameAndEmail(props: {
   email: string;
   onName: (text: string) => void;
   onEmail: (text: string) => void;
+  max: { name: number; email: number };
 }) {
   return (
     <>
@@ -101,7 +101,7 @@ export function NameAndEmail(props: {
         placeholder="Nombre completo"
         aria-label="Nombre completo"
         required
-        maxLength={NAME_MAX}
+        maxLength={props.max.name}
         value={props.name}
         onChange={(event) => props.onName(event.currentTarget.value)}
       />
@@ -113,7 +113,7 @@ export function NameAndEmail(props: {
         placeholder="Correo electrónico"
         aria-label="Correo electrónico"
         required
-        maxLength={EMAIL_MAX}
+        maxLength={props.max.email}
         value={props.email}
         onChange={(event) => props.onEmail(event.currentTarget.value)}
       />
@@ -128,7 +128,13 @@ export default observer(function RegistroPage({ ctrl }: PageProps<RegistroCtrl>)
   const mismatch = data.pass2 !== '' && !ctrl.confirmationMatches;
   return (
     <RegistroLayout ctrl={ctrl}>
-      <NameAndEmail name={data.name} email={data.email} onName={ctrl.setName} onEmail={ctrl.setEmail} />
+      <NameAndEmail
+        name={data.name}
+        email={data.email}
+        onName={ctrl.setName}
+        onEmail={ctrl.setEmail}
+        max={ctrl.fieldMax}
+      />
       <input
         className="account-field"
         type="password"

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CategoriaIDCtrl } from '../../controllers/busqueda/CategoriaIDCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { MarcaElement } from '../../partials/marcaElement';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './busqueda.css';
 
 /** The brands of one category; its back arrow always opens the search. */

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { FormEvent, MouseEvent } from 'react';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
-import { BUSQUEDA_TABS, type BusquedaCtrl } from '../../controllers/busqueda/BusquedaCtrl';
+import type { BusquedaCtrl } from '../../controllers/busqueda/BusquedaCtrl';
 import type { BrandCategory } from '../../services/records';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { BrandTiles } from '../../partials/marcaElement';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './busqueda.css';
 
 defineIcon();
@@ -27,7 +27,7 @@ export default observer(function BusquedaPage({ ctrl }: PageProps<BusquedaCtrl>)
     <>
       <FrameHeader title="Búsqueda" onBack={ctrl.goBack}>
         <div className="busqueda-tabs" role="tablist" aria-label="Búsqueda de marcas">
-          {BUSQUEDA_TABS.map((tab) => (
+          {ctrl.tabs.map((tab) => (
             <button
               key={tab.key}
               type="button"

@@ -6,7 +6,7 @@ import type { BonoCtrl } from '../../controllers/info/BonoCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './bono.css';
 
 defineButton();

@@ -3,7 +3,7 @@ import type { CategoriasCtrl } from '../../controllers/nav/CategoriasCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { Crumbs } from '../../partials/Crumbs';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './catalog.css';
 
 /**

@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import type { MapaMarcaCtrl } from '../../controllers/info/MapaMarcaCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { StoreMap } from '../../widgets/StoreMap';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './mapaMarca.css';
 
 defineContent();

@@ -16,7 +16,7 @@ import type { MarcaCtrl } from '../../controllers/info/MarcaCtrl';
 import type { Catalog } from '../../services/records';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './marca.css';
 
 defineCard();

@@ -7,7 +7,7 @@ import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgZoom } from '../../partials/imgZoom';
 import { ProductCarousel } from '../../partials/ProductCarousel';
 import { ProductoBottomSheet } from '../../partials/productoBottomSheet';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './catalog.css';
 
 defineCard();

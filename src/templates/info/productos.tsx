@@ -5,7 +5,7 @@ import { Crumbs } from '../../partials/Crumbs';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import { rowsOf, useColumns } from '../../widgets/useColumns';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './catalog.css';
 
 /**

@@ -3,7 +3,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import type { BonoEntry, Medalla, RetosCtrl, RetosTab } from '../../controllers/info/RetosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './retos.css';
 
 defineCard();
@@ -64,6 +64,93 @@ function BonoRow({ bono, ctrl }: { bono: BonoEntry; ctrl: RetosCtrl }) {
   );
 }
 
+/** The two tabs, in the header. */
+const RetosTabs = observer(function RetosTabs({ ctrl }: { ctrl: RetosCtrl }) {
+  return (
+    <div className="retos-tabs" role="tablist">
+      {TABS.map(({ tab, label }) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          id={`retos-tab-${tab}`}
+          aria-selected={ctrl.tab === tab}
+          aria-controls={`retos-panel-${tab}`}
+          className={ctrl.tab === tab ? 'retos-tab retos-tab-activo' : 'retos-tab'}
+          onClick={() => ctrl.setTab(tab)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** Tab "Logros": the level card and the medals. */
+const LogrosPanel = observer(function LogrosPanel({ ctrl }: { ctrl: RetosCtrl }) {
+  return (
+    <div id="retos-panel-logros" role="tabpanel" aria-labelledby="retos-tab-logros">
+      <ion-card class="retos-nivel">
+        <img className="retos-nivel-img" src={ctrl.imagenNivelSrc} alt={`Nivel ${ctrl.nombreNivel}`} />
+        <dl className="retos-nivel-lineas">
+          <div>
+            <dt>Nivel actual:</dt>
+            <dd>{ctrl.nombreNivel}</dd>
+          </div>
+          {ctrl.muestraProximo && (
+            <div>
+              <dt>Próximo nivel:</dt>
+              <dd>{ctrl.proxNivel}</dd>
+            </div>
+          )}
+          <div>
+            <dt>Puntos:</dt>
+            <dd>{ctrl.ptosActuales}</dd>
+          </div>
+          {ctrl.muestraProximo && (
+            <div>
+              <dt>Puntos faltantes:</dt>
+              <dd>{ctrl.ptosFaltantes}</dd>
+            </div>
+          )}
+        </dl>
+      </ion-card>
+      <ul className="retos-medallas" aria-label="Medallas">
+        {ctrl.medallas.map((medalla) => (
+          <MedallaEntry key={medalla.id} medalla={medalla} />
+        ))}
+      </ul>
+    </div>
+  );
+});
+
+/** Tab "Bonos": the coin balance, its help and the voucher store. */
+const BonosPanel = observer(function BonosPanel({ ctrl }: { ctrl: RetosCtrl }) {
+  return (
+    <div id="retos-panel-bonos" role="tabpanel" aria-labelledby="retos-tab-bonos">
+      <div className="retos-monedas">
+        <span className="retos-monedas-saldo">
+          <img src={COIN} alt="Monedas" />
+          <span>{ctrl.monedasDisp ?? ''}</span>
+        </span>
+        <button
+          type="button"
+          className="retos-ayuda"
+          aria-label="Ayuda bonos"
+          onClick={() => void ctrl.ayuda()}
+        >
+          <img src="/images/help-icon.png" alt="" />
+        </button>
+      </div>
+      <ul className="retos-bonos" aria-label="Bonos">
+        {ctrl.bonoEntries.map((bono) => (
+          <BonoRow key={bono.idBono} bono={bono} ctrl={ctrl} />
+        ))}
+      </ul>
+    </div>
+  );
+});
+
 /**
  * The challenges screen: tab "Logros" with the level card and the seventeen medals, tab "Bonos" with
  * the coin balance, its help and the voucher store.
@@ -72,80 +159,10 @@ export default observer(function RetosPage({ ctrl }: PageProps<RetosCtrl>) {
   return (
     <>
       <FrameHeader title="Retos" onBack={ctrl.goBack}>
-        <div className="retos-tabs" role="tablist">
-          {TABS.map(({ tab, label }) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              id={`retos-tab-${tab}`}
-              aria-selected={ctrl.tab === tab}
-              aria-controls={`retos-panel-${tab}`}
-              className={ctrl.tab === tab ? 'retos-tab retos-tab-activo' : 'retos-tab'}
-              onClick={() => ctrl.setTab(tab)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <RetosTabs ctrl={ctrl} />
       </FrameHeader>
       <ion-content class="retos-content">
-        {ctrl.tab === 'logros' ? (
-          <div id="retos-panel-logros" role="tabpanel" aria-labelledby="retos-tab-logros">
-            <ion-card class="retos-nivel">
-              <img className="retos-nivel-img" src={ctrl.imagenNivelSrc} alt={`Nivel ${ctrl.nombreNivel}`} />
-              <dl className="retos-nivel-lineas">
-                <div>
-                  <dt>Nivel actual:</dt>
-                  <dd>{ctrl.nombreNivel}</dd>
-                </div>
-                {ctrl.muestraProximo && (
-                  <div>
-                    <dt>Próximo nivel:</dt>
-                    <dd>{ctrl.proxNivel}</dd>
-                  </div>
-                )}
-                <div>
-                  <dt>Puntos:</dt>
-                  <dd>{ctrl.ptosActuales}</dd>
-                </div>
-                {ctrl.muestraProximo && (
-                  <div>
-                    <dt>Puntos faltantes:</dt>
-                    <dd>{ctrl.ptosFaltantes}</dd>
-                  </div>
-                )}
-              </dl>
-            </ion-card>
-            <ul className="retos-medallas" aria-label="Medallas">
-              {ctrl.medallas.map((medalla) => (
-                <MedallaEntry key={medalla.id} medalla={medalla} />
-              ))}
-            </ul>
-          </div>
-        ) : (
-          <div id="retos-panel-bonos" role="tabpanel" aria-labelledby="retos-tab-bonos">
-            <div className="retos-monedas">
-              <span className="retos-monedas-saldo">
-                <img src={COIN} alt="Monedas" />
-                <span>{ctrl.monedasDisp ?? ''}</span>
-              </span>
-              <button
-                type="button"
-                className="retos-ayuda"
-                aria-label="Ayuda bonos"
-                onClick={() => void ctrl.ayuda()}
-              >
-                <img src="/images/help-icon.png" alt="" />
-              </button>
-            </div>
-            <ul className="retos-bonos" aria-label="Bonos">
-              {ctrl.bonoEntries.map((bono) => (
-                <BonoRow key={bono.idBono} bono={bono} ctrl={ctrl} />
-              ))}
-            </ul>
-          </div>
-        )}
+        {ctrl.tab === 'logros' ? <LogrosPanel ctrl={ctrl} /> : <BonosPanel ctrl={ctrl} />}
       </ion-content>
     </>
   );

@@ -4,7 +4,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import type { VideosMarcaCtrl } from '../../controllers/info/VideosMarcaCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { LazyVideo } from '../../widgets/LazyVideo';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './videosMarca.css';
 
 defineCard();

@@ -6,7 +6,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
 import { Ayuda } from '../../partials/ayuda';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import './menu.css';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import type { HomeCtrl } from '../../controllers/nav/HomeCtrl';
 import type { RouteName } from '../../routes';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './home.css';
 
 interface HomeButton {

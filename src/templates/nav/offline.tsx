@@ -1,5 +1,5 @@
 import type { OfflineCtrl } from '../../controllers/nav/OfflineCtrl';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';

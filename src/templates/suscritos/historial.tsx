@@ -5,10 +5,10 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { feedTab, type FeedScreen } from '../../controllers/suscritos/feed';
+import type { FeedScreen } from '../../controllers/suscritos/feed';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './historial.css';
 
 defineCard();
@@ -58,7 +58,7 @@ export default observer(function HistorialPage({ ctrl }: PageProps<FeedScreen>) 
           </div>
         ) : (
           <div className="historial-lista" data-tab={TABS[tab]}>
-            {feedTab(ctrl.historia, tab).map(({ item, index }) => (
+            {ctrl.cardsOf(tab).map(({ item, index }) => (
               <ion-card key={index} class="historial-card">
                 <ImgPreload className="historial-imagen" src={ctrl.urlImg + String(item.url ?? '')} />
                 {ctrl.verProv && (

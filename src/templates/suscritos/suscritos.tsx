@@ -10,7 +10,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { SuscritosCtrl } from '../../controllers/suscritos/SuscritosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
-import type { PageProps } from '../pageTypes';
+import type { PageProps } from '../../screenTypes';
 import './suscritos.css';
 
 defineCard();
@@ -44,16 +44,79 @@ const ICONS = {
   agregar: 'M12 5v14M5 12h14',
 };
 
+/** Completes the pull-to-refresh gesture once the list has loaded again. */
+function useRefresherDone(loading: boolean) {
+  const refresher = useRef<RefresherElement>(null);
+  useEffect(() => {
+    if (!loading) void refresher.current?.complete?.();
+  }, [loading]);
+  return refresher;
+}
+
+/** The filter box over the list, shown by the footer's search button. */
+const SuscritosFiltro = observer(function SuscritosFiltro({ ctrl }: { ctrl: SuscritosCtrl }) {
+  return (
+    <label className="suscritos-filtro">
+      <Icon path={ICONS.buscar} />
+      <input
+        type="search"
+        placeholder="Buscar"
+        aria-label="Buscar"
+        value={ctrl.search}
+        onChange={(event) => ctrl.setSearch(event.currentTarget.value)}
+      />
+    </label>
+  );
+});
+
+/** What shows while no brand is followed. */
+function SinMarcas() {
+  return (
+    <div className="suscritos-vacio">
+      <img src="/images/Suscritos/sinMarcas.png" alt="" />
+      <p className="suscritos-vacio-titulo">Aún no tienes suscritos.</p>
+      <p>Anímate a seguir a tus marcas favoritas</p>
+    </div>
+  );
+}
+
+/** The footer: the history, the filter box and the brand search. */
+const SuscritosFooter = observer(function SuscritosFooter({ ctrl }: { ctrl: SuscritosCtrl }) {
+  return (
+    <ion-footer class="suscritos-footer">
+      <ion-toolbar>
+        <div className="suscritos-botones">
+          <button type="button" aria-label="Historial" onClick={ctrl.abrirHistorial}>
+            <Icon path={ICONS.historial} />
+          </button>
+          <button
+            type="button"
+            aria-label="Buscar en mis tovalis"
+            aria-pressed={!ctrl.hide}
+            onClick={ctrl.show}
+          >
+            <Icon path={ICONS.buscar} />
+          </button>
+          <button
+            type="button"
+            className="suscritos-agregar"
+            aria-label="Agregar marcas"
+            onClick={ctrl.abrirBusqueda}
+          >
+            <Icon path={ICONS.agregar} />
+          </button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
+  );
+});
+
 /**
  * "Mis Tovalis": the followed brands, each a card with its strip of followed catalogs; pull down to load
  * again, the footer's search button shows the filter box.
  */
 export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl>) {
-  const refresher = useRef<RefresherElement>(null);
-  const loading = ctrl.loading;
-  useEffect(() => {
-    if (!loading) void refresher.current?.complete?.();
-  }, [loading]);
+  const refresher = useRefresherDone(ctrl.loading);
   const urlImg = ctrl.urlImg;
   return (
     <>
@@ -67,24 +130,9 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
             <ion-spinner name="circular" aria-label="Cargando" />
           </div>
         )}
-        {!ctrl.hide && (
-          <label className="suscritos-filtro">
-            <Icon path={ICONS.buscar} />
-            <input
-              type="search"
-              placeholder="Buscar"
-              aria-label="Buscar"
-              value={ctrl.search}
-              onChange={(event) => ctrl.setSearch(event.currentTarget.value)}
-            />
-          </label>
-        )}
+        {!ctrl.hide && <SuscritosFiltro ctrl={ctrl} />}
         {ctrl.noMarcas === true ? (
-          <div className="suscritos-vacio">
-            <img src="/images/Suscritos/sinMarcas.png" alt="" />
-            <p className="suscritos-vacio-titulo">Aún no tienes suscritos.</p>
-            <p>Anímate a seguir a tus marcas favoritas</p>
-          </div>
+          <SinMarcas />
         ) : (
           <div className="suscritos-lista">
             {ctrl.marcasVisibles.map((marca) => (
@@ -126,31 +174,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
           </div>
         )}
       </ion-content>
-      <ion-footer class="suscritos-footer">
-        <ion-toolbar>
-          <div className="suscritos-botones">
-            <button type="button" aria-label="Historial" onClick={ctrl.abrirHistorial}>
-              <Icon path={ICONS.historial} />
-            </button>
-            <button
-              type="button"
-              aria-label="Buscar en mis tovalis"
-              aria-pressed={!ctrl.hide}
-              onClick={ctrl.show}
-            >
-              <Icon path={ICONS.buscar} />
-            </button>
-            <button
-              type="button"
-              className="suscritos-agregar"
-              aria-label="Agregar marcas"
-              onClick={ctrl.abrirBusqueda}
-            >
-              <Icon path={ICONS.agregar} />
-            </button>
-          </div>
-        </ion-toolbar>
-      </ion-footer>
+      <SuscritosFooter ctrl={ctrl} />
     </>
   );
 });

@@ -1,8 +1,0 @@
-import type { ModelFactory } from '../registry';
-
-/** The plain home screen model; the navigation group registers the home gate over it. */
-export class PlainHomeCtrl {}
-
-export const MAIN_CONTROLLERS: Record<string, ModelFactory> = {
-  HomeCtrl: () => new PlainHomeCtrl(),
-};

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { Deps } from '../deps';
+import type { RouteDef } from '../routes';
+import type { AreaModule } from '../screenTypes';
+import { ScreenCatalog } from './screenCatalog';
+
+class MarcaCtrl {
+  constructor(
+    readonly deps: Deps,
+    readonly params: Record<string, string>,
+  ) {}
+}
+class BonoCtrl {}
+const Marca = () => null;
+const Bono = () => null;
+const Unavailable = () => null;
+
+const route = (name: string, page: string, model: string, area: RouteDef['area']): RouteDef => ({
+  name,
+  pattern: `/${name}`,
+  page,
+  model,
+  area,
+  rebuild: false,
+});
+const marca = route('app.marca', 'info/marca', 'MarcaCtrl', 'brands');
+const bono = route('app.bono', 'info/bono', 'BonoCtrl', 'brands');
+
+/** A catalog over one area whose loads are counted and can be made to fail. */
+function catalog(options: { failFirst?: boolean; ready?: () => Promise<void> } = {}) {
+  let loads = 0;
+  const brands: AreaModule = {
+    models: { MarcaCtrl, BonoCtrl },
+    pages: { 'info/marca': async () => ({ default: Marca }) },
+  };
+  const screens = new ScreenCatalog({
+    areas: {
+      brands: async () => {
+        loads += 1;
+        if (options.failFirst && loads === 1) throw new Error('the chunk did not arrive');
+        return brands;
+      },
+    },
+    baseModels: {},
+    basePages: {},
+    unavailable: async () => ({ default: Unavailable }),
+    ready: options.ready,
+  });
+  return { screens, loads: () => loads };
+}
+
+describe('screen catalog', () => {
+  it('loads an area once for all its routes and builds the model the route names from deps and params', async () => {
+    const { screens, loads } = catalog();
+    const deps = {} as Deps;
+    expect(screens.createModel(marca, deps, { id: '3' })).toBeUndefined();
+    await Promise.all([screens.prepare(marca), screens.prepare(marca)]);
+    expect(screens.prepare(marca)).toBeNull();
+    expect(screens.page(marca)).toBe(Marca);
+    const model = screens.createModel(marca, deps, { id: '3' });
+    expect(model).toBeInstanceOf(MarcaCtrl);
+    expect((model as MarcaCtrl).params).toEqual({ id: '3' });
+    await screens.prepare(bono);
+    expect(screens.createModel(bono, deps, {})).toBeInstanceOf(BonoCtrl);
+    expect(loads()).toBe(1);
+  });
+
+  it('shows the unavailable page for a page its area does not hold', async () => {
+    const { screens } = catalog();
+    await screens.prepare(bono);
+    expect(screens.page(bono)).toBe(Unavailable);
+  });
+
+  it('tries a failed area load again at the next visit', async () => {
+    const { screens, loads } = catalog({ failFirst: true });
+    await expect(screens.prepare(marca)).rejects.toThrow('did not arrive');
+    expect(screens.page(marca)).toBeNull();
+    await screens.prepare(marca);
+    expect(screens.page(marca)).toBe(Marca);
+    expect(loads()).toBe(2);
+  });
+
+  it('is not prepared before what the models need is ready', async () => {
+    let release = () => undefined as void;
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    const { screens } = catalog({ ready: () => ready });
+    let prepared = false;
+    void screens.prepare(marca)?.then(() => (prepared = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(prepared).toBe(false);
+    release();
+    await ready;
+    await screens.prepare(marca);
+    expect(prepared).toBe(true);
+  });
+
+  it('serves a route of no area from what it was given at the start', () => {
+    const screens = new ScreenCatalog({
+      areas: {},
+      baseModels: { BonoCtrl },
+      basePages: { 'nav/offline': Bono },
+      unavailable: async () => ({ default: Unavailable }),
+    });
+    const offline = route('offline', 'nav/offline', 'BonoCtrl', null);
+    expect(screens.prepare(offline)).toBeNull();
+    expect(screens.page(offline)).toBe(Bono);
+    expect(screens.createModel(offline, {} as Deps, {})).toBeInstanceOf(BonoCtrl);
+  });
+});
