@@ -20,7 +20,7 @@ describe('where demo mode may listen', () => {
   it('rate limits scale by one setting, for journeys that sign in many times from one address', () => {
     const plain = readServerConfig({}).limits;
     const scaled = readServerConfig({ TOVALI_RATE_LIMIT_SCALE: '10' }).limits;
-    expect([plain.signInPerAccount.max, scaled.signInPerAccount.max]).toEqual([10, 100]);
+    expect([plain.signInPerAccountAddress.max, scaled.signInPerAccountAddress.max]).toEqual([10, 100]);
     expect(readServerConfig({ TOVALI_RATE_LIMIT_SCALE: 'x' }).limits).toEqual(plain);
   });
 });

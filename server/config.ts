@@ -60,23 +60,43 @@ export interface Limit {
 }
 
 export interface RateLimits {
+  /** Failed sign-ins of one account from one client address. */
+  signInPerAccountAddress: Limit;
+  /** Failed sign-ins of one account from all addresses together: the ceiling on guessing its password. */
   signInPerAccount: Limit;
+  /** Failed sign-ins from one client address, whatever accounts they name. */
   signInPerAddress: Limit;
+  /** Successful sign-ins from one client address (each costs a password hash). */
+  signInSuccessPerAddress: Limit;
   registerPerAddress: Limit;
   facebookPerAddress: Limit;
+  /** Recovery requests for one e-mail address from one client address. */
+  recoveryPerEmailAddress: Limit;
+  /** Recovery requests for one e-mail address from all addresses: the e-mails one inbox can receive. */
   recoveryPerEmail: Limit;
   recoveryPerAddress: Limit;
+  /** Comments and replies, votes, and reports written by one account. */
+  commentsPerAccount: Limit;
+  votesPerAccount: Limit;
+  reportsPerAccount: Limit;
 }
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export const DEFAULT_LIMITS: RateLimits = {
-  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccountAddress: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccount: { max: 100, windowMs: 24 * HOUR },
   signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  signInSuccessPerAddress: { max: 100, windowMs: 15 * MINUTE },
+  registerPerAddress: { max: 10, windowMs: HOUR },
   facebookPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  recoveryPerEmail: { max: 3, windowMs: 60 * MINUTE },
-  recoveryPerAddress: { max: 3, windowMs: 60 * MINUTE },
+  recoveryPerEmailAddress: { max: 3, windowMs: HOUR },
+  recoveryPerEmail: { max: 10, windowMs: HOUR },
+  recoveryPerAddress: { max: 10, windowMs: HOUR },
+  commentsPerAccount: { max: 120, windowMs: HOUR },
+  votesPerAccount: { max: 600, windowMs: HOUR },
+  reportsPerAccount: { max: 60, windowMs: HOUR },
 };
 
 export interface ConnectionLimits {
