@@ -191,3 +191,80 @@ describe('registration', () => {
     expect((await from('192.0.2.81', 'usuarios/register', form(11))).json()).toMatchObject({ type: 'OK' });
   });
 });
+
+describe('writes per account', () => {
+  it('comments and replies of both families share one limit per account; others write on', async () => {
+    await withLimits({ commentsPerAccount: { max: 3, windowMs: 60_000 } });
+    const writer = await register(t);
+    const comment = (uuid: string, idProveedor = 1) =>
+      t.postJson('comentarioProveedores/comentar/', { uuid, idProveedor, comentario: 'hola' });
+    const first = await comment(writer.uuid);
+    const idComentarioPadre = (first.mensaje as { id: number }).id;
+    expect(
+      await t.postJson('comentarioProveedores/responder', {
+        uuidUsuario: writer.uuid,
+        idProveedor: 1,
+        idComentarioPadre,
+        comentario: 'respuesta',
+      }),
+    ).toMatchObject({ type: 'OK' });
+    expect(
+      await t.postJson('comentarioProductos/comentar/', {
+        uuid: writer.uuid,
+        idProducto: 7,
+        comentario: 'x',
+      }),
+    ).toMatchObject({ type: 'OK' });
+    const limited = await comment(writer.uuid, 2);
+    expect([limited.mensaje, Number(limited.headers['retry-after']) > 0]).toEqual([TOO_MANY_ATTEMPTS, true]);
+    // Another session of the same account is the same account.
+    const again = await login(writer.email, writer.pass);
+    const uuid = (again.json() as { mensaje: { uuid: string } }).mensaje.uuid;
+    expect((await comment(uuid)).mensaje).toBe(TOO_MANY_ATTEMPTS);
+    expect((await comment((await register(t)).uuid)).type).toBe('OK');
+  });
+
+  it.each([
+    [
+      'votes',
+      'votesPerAccount',
+      'calificar/',
+      (uuid: string, idComentario: number) => ({
+        uuidUsuario: uuid,
+        idProducto: 7,
+        idComentario,
+        valor: 1,
+      }),
+    ],
+    [
+      'reports',
+      'reportsPerAccount',
+      'denunciar',
+      (uuid: string, idComentario: number) => ({
+        uuid,
+        idComentario,
+        idDenuncia: 1,
+      }),
+    ],
+  ] as const)('%s: limited per account', async (_name, setting, path, body) => {
+    await withLimits({ [setting]: { max: 2, windowMs: 60_000 } });
+    const author = await register(t);
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const made = await t.postJson('comentarioProductos/comentar/', {
+        uuid: author.uuid,
+        idProducto: 7,
+        comentario: `entrada ${i}`,
+      });
+      ids.push((made.mensaje as { id: number }).id);
+    }
+    const voter = await register(t);
+    const answers = [];
+    for (const id of ids)
+      answers.push((await t.postJson(`comentarioProductos/${path}`, body(voter.uuid, id))).mensaje);
+    expect(answers[2]).toBe(TOO_MANY_ATTEMPTS);
+    expect(answers.slice(0, 2)).not.toContain(TOO_MANY_ATTEMPTS);
+    const other = await register(t);
+    expect((await t.postJson(`comentarioProductos/${path}`, body(other.uuid, ids[2]))).type).toBe('OK');
+  });
+});
