@@ -46,6 +46,8 @@ export interface ServerConfig {
   limits: RateLimits;
   /** Time-outs and caps against slow or greedy clients. */
   connections: ConnectionLimits;
+  /** How long sessions live, and how many one account keeps. */
+  sessions: SessionLimits;
   facebookAppId?: string;
   facebookAppSecret?: string;
   smtp?: SmtpConfig;
@@ -97,6 +99,23 @@ export const DEFAULT_LIMITS: RateLimits = {
   commentsPerAccount: { max: 120, windowMs: HOUR },
   votesPerAccount: { max: 600, windowMs: HOUR },
   reportsPerAccount: { max: 60, windowMs: HOUR },
+};
+
+export interface SessionLimits {
+  /** A session not used for this long has ended. */
+  idleMs: number;
+  /** A session this old has ended, however much it is used. */
+  maxAgeMs: number;
+  /** Live sessions one account keeps; a new one beyond them retires the one used least recently. */
+  perAccount: number;
+}
+
+const DAY = 24 * HOUR;
+
+export const DEFAULT_SESSIONS: SessionLimits = {
+  idleMs: 90 * DAY,
+  maxAgeMs: 365 * DAY,
+  perAccount: 20,
 };
 
 export interface ConnectionLimits {
@@ -207,6 +226,14 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       .filter((o) => /^https?:\/\/[^\s/]+$/.test(o)),
     limits: scaled(DEFAULT_LIMITS, positive(env.TOVALI_RATE_LIMIT_SCALE) ?? 1),
     connections: DEFAULT_CONNECTIONS,
+    sessions: {
+      idleMs: (positive(env.TOVALI_SESSION_IDLE_DAYS) ?? DEFAULT_SESSIONS.idleMs / DAY) * DAY,
+      maxAgeMs: (positive(env.TOVALI_SESSION_MAX_DAYS) ?? DEFAULT_SESSIONS.maxAgeMs / DAY) * DAY,
+      perAccount: Math.max(
+        1,
+        Math.floor(positive(env.TOVALI_SESSIONS_PER_ACCOUNT) ?? DEFAULT_SESSIONS.perAccount),
+      ),
+    },
     facebookAppId,
     facebookAppSecret,
     smtp: smtpHost

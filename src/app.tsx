@@ -19,6 +19,7 @@ import { createProductosService } from './services/productosService';
 import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
+import { sessionEnded } from './controllers/auth/signOut';
 import { createSessionStore, loadLocalStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './shell/hashAddressBar';
@@ -123,7 +124,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
 
   const local = await loadLocalStore(platform.storage, log);
   const session = createSessionStore();
-  const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
+  const transport = createTransport({
+    origin: config.backendOrigin,
+    fetch: window.fetch,
+    log,
+    // A session the backend has ended signs the device out, wherever the request came from.
+    onSessionEnded: () => sessionEnded(deps),
+  });
   const authService = createAuthService(transport);
   const userService = createUserService(transport, local);
   const retosService = createRetosService(transport);

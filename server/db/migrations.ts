@@ -10,6 +10,11 @@ const RATE_LIMITS = `
   );
   `;
 
+/** When each session was last used (ISO text, at most a little stale: see `routes/session.ts`). */
+const SESSION_USE = `
+  ALTER TABLE sesiones ADD COLUMN last_used_at TEXT;
+  `;
+
 /**
  * The schema, one step per version. A database records the last step applied in `PRAGMA user_version`;
  * steps are only ever appended, never edited once released.
@@ -296,6 +301,8 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // 3: rate-limit counters, kept in the database so that every server process counts alike.
   RATE_LIMITS,
+  // 4: sessions end after a time without use; a session never used since it opened counts from then.
+  SESSION_USE,
 ];
 
 /** Applies every step the database has not seen yet, each in its own transaction. */
@@ -331,6 +338,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   ALTER TABLE usuarios ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;
   `,
   RATE_LIMITS,
+  SESSION_USE,
 ];
 
 /** The hex SHA-256 of a token: what is stored in place of session and recovery tokens. */

@@ -1,6 +1,7 @@
 import type { RateLimits } from '../config.js';
 import type { Context } from '../context.js';
 import type { RouteLimit } from '../http/api.js';
+import { sessionUser } from './session.js';
 
 /** A text field of the body, trimmed and in lower case: the account an attempt is aimed at. */
 function account(field: string) {
@@ -16,7 +17,7 @@ function sessionAccount(ctx: Context, field: string) {
   return async (body: unknown): Promise<string | undefined> => {
     const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : body;
     if (typeof value !== 'string' || value === '' || value.length > 200) return undefined;
-    const user = await ctx.store.sessions.userOf(value);
+    const user = await sessionUser(ctx, value);
     return user ? String(user.id) : undefined;
   };
 }
