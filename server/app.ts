@@ -64,9 +64,12 @@ export async function buildServer(
     config,
     clock,
     facebook: deps.facebook ?? facebookVerifierFor(config, deps.fetch),
-    mail: new MailService(db, clock, config.mailFrom, transport),
+    // The developer pages show the e-mails' bodies in demo mode; outside it none is stored.
+    mail: new MailService(db, clock, config.mailFrom, transport, config.demoMode),
     background: new Background(),
   };
+
+  if (!config.demoMode) await ctx.mail.forgetBodies();
 
   const app = Fastify({
     logger: false,
