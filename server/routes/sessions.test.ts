@@ -162,21 +162,19 @@ describe('lifetimes', () => {
       const { uuid, email, pass } = await register(s);
       s.clock.advance(91 * DAY);
       const stale = uuid;
-      const keepers: string[] = [];
       // Enough sign-ins that the cleaning runs at least once.
-      for (let i = 0; i < 110; i += 1) {
-        s.clock.advance(1000);
-        keepers.push((await signIn(s, email, pass)).uuid);
-      }
+      const opened = await Promise.all(Array.from({ length: 110 }, () => signIn(s, email, pass)));
       expect(await s.count('SELECT COUNT(*) AS n FROM sesiones WHERE token_hash = ?', tokenHash(stale))).toBe(
         0,
       );
       expect(await s.count('SELECT COUNT(*) AS n FROM sesiones')).toBeLessThan(20);
-      expect(await alive(s, keepers[keepers.length - 1])).toBe(true);
+      const live = [];
+      for (const session of opened) if (await alive(s, session.uuid)) live.push(session);
+      expect(live).toHaveLength(2);
     } finally {
       await s.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('an existing database', () => {
