@@ -90,7 +90,11 @@ describe('a session the backend has ended', () => {
     server.reply('usuarios/getMonedas', reply);
     transport.post('usuarios/getMonedas', 'u-vieja');
     await settle();
-    expect([local.get('uuid'), navigator.current?.route.name, ui.toasts]).toEqual(['u-vieja', 'app.marca', []]);
+    expect([local.get('uuid'), navigator.current?.route.name, ui.toasts]).toEqual([
+      'u-vieja',
+      'app.marca',
+      [],
+    ]);
   });
 
   it('a device already signed out is left where it is', async () => {
