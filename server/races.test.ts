@@ -121,6 +121,20 @@ describe(`${N} requests at once`, () => {
     expect(await t.count('SELECT COUNT(*) AS n FROM usuarios WHERE lower(email) = lower(?)', email)).toBe(1);
   });
 
+  it('first Facebook sign-ins of one user: one account, every answer a way in', async () => {
+    const body = {
+      name: 'Andrés Gómez',
+      email: 'andres.gomez@example.com',
+      pass: '1015000000000002',
+      accessToken: 'standin.1015000000000002',
+    };
+    const answers = await times(() => t.postJson('usuarios/registerFB', body));
+    // One registers (its answer is the uuid); every other one signs in to that account.
+    expect(answers.filter((a) => typeof a.mensaje === 'string' && a.type === 'OK')).toHaveLength(1);
+    expect(answers.filter((a) => a.type === 'OK' && typeof a.mensaje === 'object')).toHaveLength(N - 1);
+    expect(await t.count('SELECT COUNT(*) AS n FROM usuarios WHERE facebook_id = ?', body.pass)).toBe(1);
+  });
+
   it("opening catalogs on one day: the day's coins earned once", async () => {
     const { uuid } = await register(t);
     const id = await userIdOf(uuid);

@@ -87,7 +87,15 @@ export function usersStore(db: Database) {
           const known = yield* get<UserRow>(BY_FACEBOOK, account.facebookId);
           if (known) return { taken: known };
         }
-        if (yield* get(BY_EMAIL, account.email)) return { taken: 'email' };
+        if (yield* get(BY_EMAIL, account.email)) {
+          // A first sign-in of this Facebook user may have registered it since the look-up above (each
+          // statement sees what is committed when it starts): then the address is its own, and it signs in.
+          if (account.facebookId !== null) {
+            const known = yield* get<UserRow>(BY_FACEBOOK, account.facebookId);
+            if (known) return { taken: known };
+          }
+          return { taken: 'email' };
+        }
         const row = (yield* get<{ id: number }>(
           insert,
           account.uuid,
