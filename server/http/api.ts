@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import '@fastify/rate-limit';
 import type { Limit } from '../config.js';
 import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
+import { signals, type LimitedMessage } from './signals.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -173,6 +174,8 @@ export function apiScope(scope: FastifyInstance): Api {
         if (!state.isAllowed && state.isExceeded) {
           for (const held of [gate, ...taken]) await held.check(request, { refund: true });
           reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
+          if (signals.rateLimited.hasSubscribers)
+            signals.rateLimited.publish({ limit: gate.rule.name, url: path } satisfies LimitedMessage);
           throw new Refusal(TOO_MANY_ATTEMPTS);
         }
         taken.push(gate);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type RateLimits } from '../config.js';
 import { LOGIN_REFUSED, RECOVERY_ANSWER, TOO_MANY_ATTEMPTS } from '../messages.js';
+import { signals } from '../http/signals.js';
 import { register, startTestServer, type Answer, type TestServer } from '../testing/harness.js';
 
 // The limits as shipped, on a fresh server for each test.
@@ -125,6 +126,30 @@ describe('sign-ins at once: each takes its slot before the password is checked',
       Array.from({ length: 200 }, (_, i) => login(owner.email, `mala-${i}`, `192.0.2.${(i % 40) + 1}`)),
     );
     expect(tally(answers(burst))).toEqual({ checked: 100, limited: 100 });
+  });
+});
+
+describe('what the limits report', () => {
+  it('each refusal by a limit, and each refused sign-in, on its diagnostics channel', async () => {
+    const limited: unknown[] = [];
+    const refused: unknown[] = [];
+    const onLimited = (message: unknown) => limited.push(message);
+    const onRefused = (message: unknown) => refused.push(message);
+    signals.rateLimited.subscribe(onLimited);
+    signals.signInRefused.subscribe(onRefused);
+    try {
+      const owner = await register(t);
+      for (let i = 0; i < 12; i += 1) await login(owner.email, `mala-${i}`, '203.0.113.77');
+      await login(owner.email, owner.pass, '198.51.100.77');
+      expect(refused).toHaveLength(10);
+      expect(limited).toEqual([
+        { limit: 'login-account-address', url: 'usuarios/login' },
+        { limit: 'login-account-address', url: 'usuarios/login' },
+      ]);
+    } finally {
+      signals.rateLimited.unsubscribe(onLimited);
+      signals.signInRefused.unsubscribe(onRefused);
+    }
   });
 });
 
