@@ -80,6 +80,8 @@ export default defineConfig({
       // The journeys use the demo accounts and the developer pages, and sign in many times from one address.
       TOVALI_DEMO_MODE: '1',
       TOVALI_RATE_LIMIT_SCALE: '100',
+      // Parallel journeys sign in to one demo account; none may retire another's session.
+      TOVALI_SESSIONS_PER_ACCOUNT: '10000',
     },
   },
 });

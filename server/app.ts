@@ -33,6 +33,20 @@ declare module 'fastify' {
   }
 }
 
+/** Whether a segment of the address's path is longer than any file name can be. */
+function overlongName(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return pathname.split('/').some((segment) => {
+    let name = segment;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      // Left as written: the static plugin answers what does not decode.
+    }
+    return Buffer.byteLength(name) > 255;
+  });
+}
+
 /** What tests replace: the clock, the Facebook check (or only its network), the mail transport. */
 export interface ServerDeps {
   clock: () => Date;
@@ -66,9 +80,12 @@ export async function buildServer(
     config,
     clock,
     facebook: deps.facebook ?? facebookVerifierFor(config, deps.fetch),
-    mail: new MailService(db, clock, config.mailFrom, transport),
+    // The developer pages show the e-mails' bodies in demo mode; outside it none is stored.
+    mail: new MailService(db, clock, config.mailFrom, transport, config.demoMode),
     background: new Background(),
   };
+
+  if (!config.demoMode) await ctx.mail.forgetBodies();
 
   const app = Fastify({
     logger: false,
@@ -127,20 +144,34 @@ export async function buildServer(
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 
+  // Unknown addresses anywhere get the API's own answer, never the framework's echo of method and path.
+  app.setNotFoundHandler((_request, reply) =>
+    sendFailure(Object.assign(new Error('not found'), { statusCode: 404 }), reply),
+  );
   if (fs.existsSync(clientDir)) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      // The build writes brotli and gzip copies beside each file; the smallest the browser accepts is sent.
-      preCompressed: true,
-      // Hashed assets never change; the start page must always be fetched fresh.
-      setHeaders(res, filePath) {
-        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.header('Cache-Control', 'public, max-age=31536000, immutable');
-        } else {
-          res.header('Cache-Control', 'no-cache');
-        }
-      },
+    await app.register(async (scope) => {
+      // No file system holds a name longer than 255 bytes: such a path names no file (the static
+      // plugin would call it forbidden).
+      scope.addHook('onRequest', async (request, reply) => {
+        if (overlongName(request.url)) return reply.callNotFound();
+      });
+      await scope.register(fastifyStatic, {
+        root: clientDir,
+        prefix: '/',
+        // The build writes brotli and gzip copies beside each file; the smallest the browser accepts is sent.
+        preCompressed: true,
+        // The copies themselves are not addresses of the app: asked for by name they would arrive as
+        // compressed bytes with no encoding said.
+        allowedPath: (pathName) => !/\.(br|gz)$/i.test(pathName),
+        // Hashed assets never change; the start page must always be fetched fresh.
+        setHeaders(res, filePath) {
+          if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+            res.header('Cache-Control', 'public, max-age=31536000, immutable');
+          } else {
+            res.header('Cache-Control', 'no-cache');
+          }
+        },
+      });
     });
   }
   return app;

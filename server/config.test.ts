@@ -1,26 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { listenProblem, readServerConfig } from './config.js';
+import { listenProblem, listeningLine, readServerConfig } from './config.js';
 
-describe('where demo mode may listen', () => {
-  it.each<[string, string | undefined, boolean]>([
-    ['127.0.0.1', '1', true],
-    ['::1', '1', true],
-    ['0.0.0.0', '1', false],
-    ['192.168.1.20', 'on', false],
-    ['::', '1', false],
-    ['0.0.0.0', 'expose', true],
-    ['0.0.0.0', undefined, true],
-    ['0.0.0.0', '0', true],
-  ])('HOST=%s with TOVALI_DEMO_MODE=%j starts: %j', (host, demo, starts) => {
-    const problem = listenProblem(readServerConfig({ HOST: host, TOVALI_DEMO_MODE: demo }));
-    expect(problem === null).toBe(starts);
-    if (problem) expect(problem).toContain('TOVALI_DEMO_MODE=expose');
+describe('where the server may listen', () => {
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['127.0.0.1', '1', undefined, true],
+    ['::1', '1', undefined, true],
+    ['0.0.0.0', '1', undefined, false],
+    ['192.168.1.20', 'on', undefined, false],
+    ['::', '1', undefined, false],
+    ['0.0.0.0', 'expose', undefined, true],
+    ['0.0.0.0', undefined, 'https://tovali.example.com', true],
+    ['0.0.0.0', '0', 'https://tovali.example.com', true],
+    // Outside demo mode, another address needs the public one, or reset links would lead to localhost.
+    ['0.0.0.0', undefined, undefined, false],
+    ['::', '0', '  ', false],
+    ['10.0.0.5', '0', undefined, false],
+    ['127.0.0.1', '0', undefined, true],
+  ])(
+    'HOST=%s with TOVALI_DEMO_MODE=%j and TOVALI_PUBLIC_URL=%j starts: %j',
+    (host, demo, publicUrl, starts) => {
+      const problem = listenProblem(
+        readServerConfig({ HOST: host, TOVALI_DEMO_MODE: demo, TOVALI_PUBLIC_URL: publicUrl }),
+      );
+      expect(problem === null).toBe(starts);
+      if (problem)
+        expect(problem).toMatch(demo && demo !== '0' ? /TOVALI_DEMO_MODE=expose/ : /TOVALI_PUBLIC_URL/);
+    },
+  );
+
+  it('the server refuses to start on a wildcard address outside demo mode without its public address', async () => {
+    // A port the system gives, should the refusal ever fail and the server listen.
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        HOST: '0.0.0.0',
+        PORT: String(port),
+        TOVALI_DEMO_MODE: '0',
+        TOVALI_PUBLIC_URL: '',
+      },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('TOVALI_PUBLIC_URL is not set');
+    expect(run.stdout).not.toContain('listening');
+  }, 30_000);
+
+  it('the start-up line names the address as a URL and the store that holds the data', () => {
+    expect(listeningLine(readServerConfig({ HOST: '::1', PORT: '8200', TOVALI_DB: '/tmp/x.db' }))).toBe(
+      'Tovali listening on http://[::1]:8200/ (data: /tmp/x.db)',
+    );
+    const postgres = readServerConfig({
+      TOVALI_DATABASE_URL: 'postgres://tovali:s3cret@db.internal:5432/tovali',
+      TOVALI_DATABASE_SCHEMA: 'app',
+    });
+    expect(listeningLine(postgres)).toBe(
+      'Tovali listening on http://127.0.0.1:8100/ (data: PostgreSQL db.internal:5432/tovali, schema app)',
+    );
   });
 
   it('rate limits scale by one setting, for journeys that sign in many times from one address', () => {
     const plain = readServerConfig({}).limits;
     const scaled = readServerConfig({ TOVALI_RATE_LIMIT_SCALE: '10' }).limits;
-    expect([plain.signInPerAccount.max, scaled.signInPerAccount.max]).toEqual([10, 100]);
+    expect([plain.signInPerAccountAddress.max, scaled.signInPerAccountAddress.max]).toEqual([10, 100]);
     expect(readServerConfig({ TOVALI_RATE_LIMIT_SCALE: 'x' }).limits).toEqual(plain);
   });
 });

@@ -24,6 +24,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Scheme, host and port by which users reach this server; the base of links in e-mails. */
   publicUrl: string;
+  /** Whether `publicUrl` was set (`TOVALI_PUBLIC_URL`) rather than made from `HOST` and `PORT`. */
+  publicUrlSet: boolean;
   /** The demo e-mail account, created with the demo data. */
   demoEmail: string;
   demoPassword: string;
@@ -46,6 +48,8 @@ export interface ServerConfig {
   limits: RateLimits;
   /** Time-outs and caps against slow or greedy clients. */
   connections: ConnectionLimits;
+  /** How long sessions live, and how many one account keeps. */
+  sessions: SessionLimits;
   facebookAppId?: string;
   facebookAppSecret?: string;
   smtp?: SmtpConfig;
@@ -60,23 +64,60 @@ export interface Limit {
 }
 
 export interface RateLimits {
+  /** Failed sign-ins of one account from one client address. */
+  signInPerAccountAddress: Limit;
+  /** Failed sign-ins of one account from all addresses together: the ceiling on guessing its password. */
   signInPerAccount: Limit;
+  /** Failed sign-ins from one client address, whatever accounts they name. */
   signInPerAddress: Limit;
+  /** Successful sign-ins from one client address (each costs a password hash). */
+  signInSuccessPerAddress: Limit;
   registerPerAddress: Limit;
   facebookPerAddress: Limit;
+  /** Recovery requests for one e-mail address from one client address. */
+  recoveryPerEmailAddress: Limit;
+  /** Recovery requests for one e-mail address from all addresses: the e-mails one inbox can receive. */
   recoveryPerEmail: Limit;
   recoveryPerAddress: Limit;
+  /** Comments and replies, votes, and reports written by one account. */
+  commentsPerAccount: Limit;
+  votesPerAccount: Limit;
+  reportsPerAccount: Limit;
 }
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export const DEFAULT_LIMITS: RateLimits = {
-  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccountAddress: { max: 10, windowMs: 15 * MINUTE },
+  signInPerAccount: { max: 100, windowMs: 24 * HOUR },
   signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  signInSuccessPerAddress: { max: 100, windowMs: 15 * MINUTE },
+  registerPerAddress: { max: 10, windowMs: HOUR },
   facebookPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  recoveryPerEmail: { max: 3, windowMs: 60 * MINUTE },
-  recoveryPerAddress: { max: 3, windowMs: 60 * MINUTE },
+  recoveryPerEmailAddress: { max: 3, windowMs: HOUR },
+  recoveryPerEmail: { max: 10, windowMs: HOUR },
+  recoveryPerAddress: { max: 10, windowMs: HOUR },
+  commentsPerAccount: { max: 120, windowMs: HOUR },
+  votesPerAccount: { max: 600, windowMs: HOUR },
+  reportsPerAccount: { max: 60, windowMs: HOUR },
+};
+
+export interface SessionLimits {
+  /** A session not used for this long has ended. */
+  idleMs: number;
+  /** A session this old has ended, however much it is used. */
+  maxAgeMs: number;
+  /** Live sessions one account keeps; a new one beyond them retires the one used least recently. */
+  perAccount: number;
+}
+
+const DAY = 24 * HOUR;
+
+export const DEFAULT_SESSIONS: SessionLimits = {
+  idleMs: 90 * DAY,
+  maxAgeMs: 365 * DAY,
+  perAccount: 20,
 };
 
 export interface ConnectionLimits {
@@ -118,15 +159,52 @@ export function isLoopback(address: string | undefined): boolean {
 
 /**
  * Why the server must not start with these settings, or null: demo mode opens developer pages and demo
- * accounts, so it listens on loopback only unless the setting says `expose` in words.
+ * accounts, so it listens on loopback only unless the setting says `expose` in words; and outside demo
+ * mode, a server on another address must be told the address users reach it by, or the links of its
+ * e-mails would lead to this machine's own name.
  */
-export function listenProblem(config: Pick<ServerConfig, 'demoMode' | 'demoExpose' | 'host'>): string | null {
-  if (!config.demoMode || config.demoExpose || isLoopback(config.host)) return null;
-  return (
-    `Demo mode is on and HOST=${config.host} is not a loopback address. Demo mode opens the developer ` +
-    'pages, the Facebook stand-in and the demo accounts; set TOVALI_DEMO_MODE=expose to listen there anyway, ' +
-    'or TOVALI_DEMO_MODE=0.'
-  );
+export function listenProblem(
+  config: Pick<ServerConfig, 'demoMode' | 'demoExpose' | 'host' | 'publicUrlSet'>,
+): string | null {
+  if (isLoopback(config.host)) return null;
+  if (config.demoMode && !config.demoExpose)
+    return (
+      `Demo mode is on and HOST=${config.host} is not a loopback address. Demo mode opens the developer ` +
+      'pages, the Facebook stand-in and the demo accounts; set TOVALI_DEMO_MODE=expose to listen there anyway, ' +
+      'or TOVALI_DEMO_MODE=0.'
+    );
+  if (!config.demoMode && !config.publicUrlSet)
+    return (
+      `HOST=${config.host} is not a loopback address and TOVALI_PUBLIC_URL is not set. The links in e-mails ` +
+      '(password recovery) need the address users reach this server by: set TOVALI_PUBLIC_URL, for instance ' +
+      'TOVALI_PUBLIC_URL=https://tovali.example.com.'
+    );
+  return null;
+}
+
+/** An address as it is written in a URL: an IPv6 address in brackets. */
+export function urlHost(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/**
+ * The start-up line: where the server listens and where its data lives (the PostgreSQL database by host,
+ * port, name and schema, never with its password).
+ */
+export function listeningLine(
+  config: Pick<ServerConfig, 'host' | 'port' | 'dbPath' | 'databaseUrl' | 'databaseSchema'>,
+): string {
+  let data = config.dbPath;
+  if (config.databaseUrl) {
+    try {
+      const url = new URL(config.databaseUrl);
+      data = `PostgreSQL ${url.host}${url.pathname}`;
+    } catch {
+      data = 'PostgreSQL';
+    }
+    if (config.databaseSchema) data += `, schema ${config.databaseSchema}`;
+  }
+  return `Tovali listening on http://${urlHost(config.host)}:${config.port}/ (data: ${data})`;
 }
 
 function flag(value: string | undefined): boolean | undefined {
@@ -161,8 +239,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   const host = env.HOST || '127.0.0.1';
   const listenPort = port(env.PORT, 8100);
   // A wildcard address is where the server listens, not an address a browser can open.
-  const linkHost =
-    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : urlHost(host);
   const facebookAppId = nonEmpty(env.FACEBOOK_APP_ID);
   const facebookAppSecret = nonEmpty(env.FACEBOOK_APP_SECRET);
   const smtpHost = nonEmpty(env.SMTP_HOST);
@@ -177,6 +254,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     databasePoolSize: Math.floor(positive(env.TOVALI_DATABASE_POOL) ?? 10),
     clientDir: env.TOVALI_CLIENT_DIR || './dist',
     publicUrl: (nonEmpty(env.TOVALI_PUBLIC_URL) ?? `http://${linkHost}:${listenPort}`).replace(/\/+$/, ''),
+    publicUrlSet: nonEmpty(env.TOVALI_PUBLIC_URL) !== undefined,
     demoEmail: nonEmpty(env.TOVALI_DEMO_EMAIL) ?? 'demo@tovali.co',
     demoPassword: env.TOVALI_DEMO_PASSWORD || 'tovali2026',
     demoMode: demo === 'expose' || flag(demo) === true,
@@ -187,6 +265,14 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       .filter((o) => /^https?:\/\/[^\s/]+$/.test(o)),
     limits: scaled(DEFAULT_LIMITS, positive(env.TOVALI_RATE_LIMIT_SCALE) ?? 1),
     connections: DEFAULT_CONNECTIONS,
+    sessions: {
+      idleMs: (positive(env.TOVALI_SESSION_IDLE_DAYS) ?? DEFAULT_SESSIONS.idleMs / DAY) * DAY,
+      maxAgeMs: (positive(env.TOVALI_SESSION_MAX_DAYS) ?? DEFAULT_SESSIONS.maxAgeMs / DAY) * DAY,
+      perAccount: Math.max(
+        1,
+        Math.floor(positive(env.TOVALI_SESSIONS_PER_ACCOUNT) ?? DEFAULT_SESSIONS.perAccount),
+      ),
+    },
     facebookAppId,
     facebookAppSecret,
     smtp: smtpHost

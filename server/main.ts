@@ -1,5 +1,5 @@
 import { buildServer } from './app.js';
-import { listenProblem, readServerConfig } from './config.js';
+import { listenProblem, listeningLine, readServerConfig } from './config.js';
 
 const config = readServerConfig();
 const problem = listenProblem(config);
@@ -9,7 +9,7 @@ if (problem) {
 }
 const app = await buildServer(config);
 await app.listen({ host: config.host, port: config.port });
-console.log(`Tovali listening on http://${config.host}:${config.port}/ (data: ${config.dbPath})`);
+console.log(listeningLine(config));
 if (config.demoMode) {
   console.log(
     `Demo mode: developer pages at ${config.publicUrl}/dev/outbox and ${config.publicUrl}/dev/journal (this machine only)`,

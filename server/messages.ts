@@ -1,10 +1,13 @@
+import { SESSION_ENDED } from '../common/session.js';
+
 /**
  * Every text the service answers with, in one place: routes and rules take their refusal texts from here,
  * never from each other.
  */
 
-// Sessions and accounts.
-export const NO_SESSION = 'Tu sesión no es válida. Inicia sesión de nuevo.';
+// Sessions and accounts. A request without a live session is refused with the one text the app
+// recognises as a session that has ended.
+export const NO_SESSION = SESSION_ENDED;
 export const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
 export const EMAIL_TAKEN = 'Ya existe una cuenta registrada con este correo electrónico.';
 export const ACCOUNT_DISABLED = 'Esta cuenta ha sido desactivada.';

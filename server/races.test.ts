@@ -1,11 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { importFolder } from './content/commands.js';
-import { EMAIL_TAKEN, NOT_ENOUGH_COINS, VOUCHER_SOLD_OUT } from './messages.js';
+import {
+  EMAIL_TAKEN,
+  LOGIN_REFUSED,
+  NOT_ENOUGH_COINS,
+  TOO_MANY_ATTEMPTS,
+  VOUCHER_SOLD_OUT,
+} from './messages.js';
 import {
   connectTo,
   register,
@@ -158,6 +165,20 @@ describe(`${N} requests at once`, () => {
     expect(await t.count('SELECT COUNT(*) AS n FROM usuarios WHERE lower(email) = lower(?)', email)).toBe(1);
   });
 
+  it('first Facebook sign-ins of one user: one account, every answer a way in', async () => {
+    const body = {
+      name: 'Andrés Gómez',
+      email: 'andres.gomez@example.com',
+      pass: '1015000000000002',
+      accessToken: 'standin.1015000000000002',
+    };
+    const answers = await times(() => t.postJson('usuarios/registerFB', body));
+    // One registers (its answer is the uuid); every other one signs in to that account.
+    expect(answers.filter((a) => typeof a.mensaje === 'string' && a.type === 'OK')).toHaveLength(1);
+    expect(answers.filter((a) => a.type === 'OK' && typeof a.mensaje === 'object')).toHaveLength(N - 1);
+    expect(await t.count('SELECT COUNT(*) AS n FROM usuarios WHERE facebook_id = ?', body.pass)).toBe(1);
+  });
+
   it("opening catalogs on one day: the day's coins earned once", async () => {
     const { uuid } = await register(t);
     const id = await userIdOf(uuid);
@@ -195,26 +216,51 @@ async function serverProcess(env: Record<string, string>): Promise<{ url: string
 }
 
 describe('two server processes on one database', () => {
-  it('purchases spread over both: one winner per balance', async () => {
-    const storage = testDatabase();
-    const env: Record<string, string> = {
-      TOVALI_DEMO_MODE: '1',
-      TOVALI_DB: storage.dbPath,
-      TOVALI_DATABASE_URL: storage.databaseUrl ?? '',
-      TOVALI_DATABASE_SCHEMA: storage.databaseSchema ?? '',
-      TOVALI_DATABASE_POOL: '10',
-    };
+  const storage = testDatabase();
+  const env: Record<string, string> = {
+    TOVALI_DEMO_MODE: '1',
+    TOVALI_DB: storage.dbPath,
+    TOVALI_DATABASE_URL: storage.databaseUrl ?? '',
+    TOVALI_DATABASE_SCHEMA: storage.databaseSchema ?? '',
+    TOVALI_DATABASE_POOL: '10',
+  };
+  let first: { url: string; child: ChildProcess };
+  let second: { url: string; child: ChildProcess };
+  beforeAll(async () => {
     // The first creates and seeds the database; the second finds it ready.
-    const first = await serverProcess(env);
-    const second = await serverProcess(env);
+    first = await serverProcess(env);
+    second = await serverProcess(env);
+  }, 60_000);
+  afterAll(async () => {
+    for (const { child } of [first, second]) {
+      if (!child) continue;
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    await removeDatabase(storage);
+  });
+  // Fewer sockets than the cap of open connections per client address, so every request is served.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+  afterAll(() => agent.destroy());
+  const post = (url: string, path: string, body: unknown) =>
+    new Promise<{ type: string; mensaje: unknown }>((resolve, reject) => {
+      const request = http.request(
+        url + path,
+        { method: 'POST', agent, headers: { 'content-type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text) as { type: string; mensaje: unknown }));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
+    });
+
+  it('purchases spread over both: one winner per balance', async () => {
     const db = connectTo(storage);
     try {
-      const post = (url: string, path: string, body: unknown) =>
-        fetch(url + path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        }).then((r) => r.json() as Promise<{ type: string; mensaje: unknown }>);
       const accounts = 5;
       const uuids: string[] = [];
       for (let i = 0; i < accounts; i += 1) {
@@ -261,11 +307,19 @@ describe('two server processes on one database', () => {
       }
     } finally {
       await db.close();
-      for (const { child } of [first, second]) {
-        child.kill('SIGTERM');
-        await new Promise((resolve) => child.once('exit', resolve));
-      }
-      await removeDatabase(storage);
     }
+  }, 60_000);
+
+  it('200 wrong passwords of one account spread over both: no more checked than the limit', async () => {
+    const email = `adivinada.${Date.now()}@example.com`;
+    await post(first.url, 'usuarios/register', { name: 'Cuenta Adivinada', email, pass: 'clave123' });
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        post(i % 2 ? second.url : first.url, 'usuarios/login', { login: email, password: `mala-${i}` }),
+      ),
+    );
+    // Both count in the database: one address gets its 10 failures of the account, not 10 per process.
+    expect(answers.filter((a) => a.mensaje === LOGIN_REFUSED)).toHaveLength(10);
+    expect(answers.filter((a) => a.mensaje === TOO_MANY_ATTEMPTS)).toHaveLength(190);
   }, 60_000);
 });

@@ -19,6 +19,7 @@ import { createProductosService } from './services/productosService';
 import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
+import { sessionEnded } from './controllers/auth/signOut';
 import { createSessionStore, loadLocalStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './navigation/hashAddressBar';
@@ -106,8 +107,13 @@ function retriedUntilDone<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** The endpoint clients, all on the one transport. */
-function createClients(config: AppConfig, log: LogPort, local: Deps['local']) {
-  const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
+function createClients(config: AppConfig, log: LogPort, local: Deps['local'], onSessionEnded: () => void) {
+  const transport = createTransport({
+    origin: config.backendOrigin,
+    fetch: window.fetch,
+    log,
+    onSessionEnded,
+  });
   return {
     transport,
     authService: createAuthService(transport),
@@ -307,7 +313,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   setUpIonic(platform.device.os);
 
   const local = await loadLocalStore(platform.storage, log);
-  const clients = createClients(config, log, local);
+  // A session the backend has ended signs the device out, wherever the request came from.
+  const clients = createClients(config, log, local, () => sessionEnded(deps));
   const later = laterDepsLoader(config, platform, trackLayer, clients.authService);
   const screens = createScreenCatalog(later.load);
   const navigator = createNavigator(screens, () => deps, local, log);

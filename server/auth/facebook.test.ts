@@ -22,6 +22,10 @@ describe('the stand-in verifier', () => {
   it.each([
     ['standin.1015000000000001', '1015000000000001', true],
     ['standin.1015000000000001', '1015000000000002', false],
+    ['standin.1015000000000003', '1015000000000003', true],
+    // A well-formed token for anyone else's Facebook id proves nothing.
+    ['standin.1015000000000004', '1015000000000004', false],
+    ['standin.777', '777', false],
     ['standin.', '', false],
     ['1015000000000001', '1015000000000001', false],
     ['STANDIN.1015000000000001', '1015000000000001', false],
@@ -109,9 +113,9 @@ describe('which verifier the settings choose', () => {
       { demoMode: true, facebookAppId: '4242', facebookAppSecret: 's3cret' },
       graph,
     );
-    await expect(verifier.verify('standin.777', '777')).resolves.toBe(true);
+    await expect(verifier.verify('standin.1015000000000002', '1015000000000002')).resolves.toBe(true);
     await expect(verifier.verify('EAAB-token', '777')).resolves.toBe(true);
-    await expect(verifier.verify('standin.778', '777')).resolves.toBe(false);
+    await expect(verifier.verify('standin.777', '777')).resolves.toBe(false);
   });
 
   it("outside demo mode the server refuses the stand-in's sign-in of the Facebook demo account", async () => {

@@ -1,3 +1,5 @@
+import { DEMO_FACEBOOK } from '../db/seedData.js';
+
 /**
  * Whether a Facebook access token belongs to a given Facebook user. The Facebook sign-in sends the user's
  * Facebook id; only a verified token makes that id worth anything.
@@ -10,11 +12,22 @@ export interface FacebookVerifier {
 /** Tokens of the client's Facebook stand-in have this form: `standin.<facebook user id>`. */
 export const STAND_IN_PREFIX = 'standin.';
 
-/** Demo mode: accepts exactly the stand-in's token for the user id it names. */
-export function standInVerifier(): FacebookVerifier {
+/**
+ * The Facebook users the client's stand-in offers as its test profiles (the first is the demo account
+ * Camila's). Only these can be signed in with a stand-in token: anyone else who registered with Facebook
+ * keeps an account that a token made up for their id cannot open.
+ */
+export const STAND_IN_PROFILE_IDS: ReadonlySet<string> = new Set([
+  DEMO_FACEBOOK.facebookId,
+  '1015000000000002',
+  '1015000000000003',
+]);
+
+/** Demo mode: accepts exactly the stand-in's token for the user id it names, one of its own profiles. */
+export function standInVerifier(profiles: ReadonlySet<string> = STAND_IN_PROFILE_IDS): FacebookVerifier {
   return {
     async verify(accessToken, facebookUserId) {
-      return facebookUserId !== '' && accessToken === `${STAND_IN_PREFIX}${facebookUserId}`;
+      return profiles.has(facebookUserId) && accessToken === `${STAND_IN_PREFIX}${facebookUserId}`;
     },
   };
 }

@@ -5,6 +5,7 @@ import { BadRequest } from '../http/api.js';
 import { recoveryMail } from '../mail/messages.js';
 import { RECOVERY_TTL_MINUTES } from '../rules/constants.js';
 import type { UserRow } from '../store/users.js';
+import { forgetSignInFailures } from '../routes/limits.js';
 import { hashPassword } from './passwords.js';
 
 export const recoveryTokenHash = tokenHash;
@@ -37,5 +38,9 @@ export async function resetPassword(
   if (password.length < 5) throw new BadRequest('password too short');
   const hash = await hashPassword(password);
   const now = ctx.clock().toISOString();
-  return (await ctx.store.recovery.reset(recoveryTokenHash(token), hash, now)) ? 'ok' : 'invalid';
+  const done = await ctx.store.recovery.reset(recoveryTokenHash(token), hash, now);
+  if (!done) return 'invalid';
+  // Whoever guessed at the old password is stopped no longer against the owner's new one.
+  if (done.email) await forgetSignInFailures(ctx, done.email);
+  return 'ok';
 }

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import '@fastify/rate-limit';
 import type { Limit } from '../config.js';
 import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
+import { signals, type LimitedMessage } from './signals.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -35,14 +36,21 @@ export type ApiHandler = (request: ApiRequest) => unknown;
 
 /**
  * A rate limit of an endpoint, counted per client address, or per what `key` reads from the body (an
- * account's address); a request for which `key` gives nothing is not counted by it.
+ * account's address, or the account of a session), or per both with `andAddress`; a request for which
+ * `key` gives nothing is not counted by it.
  */
 export interface RouteLimit {
   name: string;
   limit: Limit;
-  key?: (body: unknown) => string | undefined;
-  /** Count only requests that fail (a refused sign-in), so honest use never reaches the limit. */
-  failuresOnly?: boolean;
+  key?: (body: unknown) => string | undefined | Promise<string | undefined>;
+  /** The key is what `key` gives and the client address together. */
+  andAddress?: boolean;
+  /**
+   * Which outcomes count: every request (the default), only the ones that fail (refused sign-ins, so
+   * honest use never reaches the limit), or only the ones that succeed. Every request takes its slot
+   * before the handler runs, so requests at once cannot all pass; the outcomes not counted give it back.
+   */
+  counts?: 'all' | 'failures' | 'successes';
 }
 
 export interface RouteOptions {
@@ -116,6 +124,9 @@ export function registerBodyParsers(app: FastifyInstance): void {
   });
 }
 
+/** A request with the keys its limits count it by, read once before they are checked. */
+type KeyedRequest = FastifyRequest & { limitKeys?: Map<string, string> };
+
 /** The `/Tovali/ws/` scope: its parsers, its envelope for failures, and the route helper. */
 export function apiScope(scope: FastifyInstance): Api {
   registerBodyParsers(scope);
@@ -133,34 +144,55 @@ export function apiScope(scope: FastifyInstance): Api {
     options: RouteOptions = {},
   ): void => {
     const gates = (options.limits ?? []).map((rule) => {
-      const keyOf = (request: FastifyRequest): string | undefined => {
-        const key = rule.key ? rule.key(request.body) : request.ip;
-        return key === undefined || key === '' ? undefined : `${rule.name}|${key}`;
+      const keyOf = async (request: FastifyRequest): Promise<string | undefined> => {
+        const key = rule.key ? await rule.key(request.body) : request.ip;
+        if (key === undefined || key === '') return undefined;
+        return rule.key && rule.andAddress ? `${rule.name}|${key}|${request.ip}` : `${rule.name}|${key}`;
       };
       const check = scope.createRateLimit({
         max: rule.limit.max,
         timeWindow: rule.limit.windowMs,
-        keyGenerator: (request) => keyOf(request) as string,
+        // The key was read before the check (it may need the database); the route's request carries it.
+        keyGenerator: (request) => (request as KeyedRequest).limitKeys?.get(rule.name) ?? '',
       });
       return { rule, keyOf, check };
     });
     const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-      const counted = gates.filter((gate) => gate.keyOf(request) !== undefined);
+      const keys = new Map<string, string>();
+      for (const gate of gates) {
+        const key = await gate.keyOf(request);
+        if (key !== undefined) keys.set(gate.rule.name, key);
+      }
+      (request as KeyedRequest).limitKeys = keys;
+      const counted = gates.filter((gate) => keys.has(gate.rule.name));
+      // Each gate takes its slot in one statement that counts and reads back; a request over a limit
+      // gives back every slot it took, so what is refused counts nowhere and cannot wear down another
+      // limit (an account's ceiling) on its way.
+      const taken: typeof counted = [];
       for (const gate of counted) {
-        const state = await gate.check(request, gate.rule.failuresOnly ? { increment: false } : undefined);
+        const state = await gate.check(request);
         if (!state.isAllowed && state.isExceeded) {
+          for (const held of [gate, ...taken]) await held.check(request, { refund: true });
           reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
+          if (signals.rateLimited.hasSubscribers)
+            signals.rateLimited.publish({ limit: gate.rule.name, url: path } satisfies LimitedMessage);
           throw new Refusal(TOO_MANY_ATTEMPTS);
         }
+        taken.push(gate);
       }
+      const giveBack = async (counts: RouteLimit['counts']) => {
+        for (const gate of taken)
+          if (gate.rule.counts === counts) await gate.check(request, { refund: true });
+      };
       const params = request.params as Record<string, string | undefined>;
       let mensaje: unknown;
       try {
         mensaje = await handler({ body: request.body, value: params.valor });
       } catch (error) {
-        for (const gate of counted) if (gate.rule.failuresOnly) await gate.check(request);
+        await giveBack('successes');
         throw error;
       }
+      await giveBack('failures');
       return { type: 'OK', mensaje: mensaje === undefined ? null : mensaje };
     };
     scope.route({ method, url: `/${path}`, handler: run });

@@ -27,7 +27,9 @@ export interface OutboxEntry {
 
 /**
  * Every e-mail is first written to the outbox table, where the developer pages show it; when a transport
- * is configured it is then delivered in the background and its status noted beside it.
+ * is configured it is then delivered in the background and its status noted beside it. Outside demo mode
+ * only the envelope is written (to, subject, when, status), never the body: a recovery link or a voucher
+ * code at rest would undo keeping only a hash of each token.
  */
 export class MailService {
   private readonly pending = new Set<Promise<void>>();
@@ -37,20 +39,32 @@ export class MailService {
     private readonly clock: () => Date,
     private readonly from: string,
     private readonly transport?: MailTransport,
+    private readonly keepBodies = true,
   ) {}
+
+  /** Empties the bodies already stored (a database used in demo mode before). */
+  async forgetBodies(): Promise<void> {
+    await this.db.read(() =>
+      run(
+        "UPDATE outbox SET text_body = '', html_body = NULL WHERE text_body <> '' OR html_body IS NOT NULL",
+      ),
+    );
+  }
 
   /** Writes the e-mail to the outbox (dropping the oldest past the limit) and starts its delivery. */
   async send(mail: Mail): Promise<number> {
     const status = this.transport ? 'sending' : 'not-configured';
     const at = this.clock().toISOString();
+    const text = this.keepBodies ? mail.text : '';
+    const html = this.keepBodies ? (mail.html ?? null) : null;
     const id = await this.db.transaction(function* () {
       const row = (yield* get<{ id: number }>(
         `INSERT INTO outbox (to_addr, subject, text_body, html_body, created_at, smtp_status)
          VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
         mail.to,
         mail.subject,
-        mail.text,
-        mail.html ?? null,
+        text,
+        html,
         at,
         status,
       )) as { id: number };

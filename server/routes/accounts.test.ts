@@ -413,6 +413,29 @@ describe('Facebook', () => {
     expect(answer).toMatchObject({ status: 200, type: 'ERROR', mensaje: FACEBOOK_UNVERIFIED });
   });
 
+  it("refuses stand-in tokens for Facebook ids that are not the stand-in's own profiles", async () => {
+    // An account a stand-in sign-in registered earlier under an id of someone's choosing.
+    const facebookId = '1016999000000042';
+    await t.run(
+      "INSERT INTO usuarios (uuid, nombre, email, facebook_id, created_at) VALUES (?, 'Otra Persona', ?, ?, 'x')",
+      `cuenta-${facebookId}`,
+      `otra.${facebookId}@example.com`,
+      facebookId,
+    );
+    for (const pass of [facebookId, '1016999000000043']) {
+      const answer = await t.postJson('usuarios/registerFB', {
+        name: 'Otra Persona',
+        email: `nueva.${pass}@example.com`,
+        pass,
+        accessToken: `standin.${pass}`,
+      });
+      expect(answer).toMatchObject({ type: 'ERROR', mensaje: FACEBOOK_UNVERIFIED });
+    }
+    expect(
+      await t.count('SELECT COUNT(*) AS n FROM usuarios WHERE facebook_id = ?', '1016999000000043'),
+    ).toBe(0);
+  });
+
   it('registers a new Facebook user, whose uuid then signs in through Facebook', async () => {
     const body = {
       name: 'Andrés Gómez',

@@ -14,6 +14,7 @@ import {
 import { commentText, ratingSummary, reportProblem, scoreProblem, voteProblem } from '../rules/comments.js';
 import { COINS, COMMENT_PAGE_SIZE } from '../rules/constants.js';
 import type { CommentRow, ItemKind } from '../store/comments.js';
+import { writeLimits } from './limits.js';
 import { requireUser } from './session.js';
 
 /** Brands and products are rated and commented alike; these are the differences. */
@@ -57,6 +58,8 @@ function warnIf(problem: string | null): void {
 function familyRoutes(api: Api, ctx: Context, family: Family): void {
   const store = family.tipo === 'proveedor' ? ctx.store.brandComments : ctx.store.productComments;
   const now = () => ctx.clock().toISOString();
+  // Per account, across both families: a flood of accepted writes stops there.
+  const limits = writeLimits(ctx);
   const knownItem = async (id: number) => {
     if (!(await store.itemExists(id))) throw new Refusal(family.notFound);
   };
@@ -104,28 +107,36 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     return { list, page, pageSize: COMMENT_PAGE_SIZE, total };
   });
 
-  api.post(`${family.commentPath}/comentar/`, async ({ body }) => {
-    const record = fields(body);
-    const itemId = reqId(record, family.idKey);
-    const raw = optText(record, 'comentario');
-    const user = await requireUser(ctx, optText(record, 'uuid', 200));
-    const comment = text(raw, COMMENT_BLANK);
-    await knownItem(itemId);
-    return store.insert(user.id, itemId, null, comment, now());
-  });
+  api.post(
+    `${family.commentPath}/comentar/`,
+    async ({ body }) => {
+      const record = fields(body);
+      const itemId = reqId(record, family.idKey);
+      const raw = optText(record, 'comentario');
+      const user = await requireUser(ctx, optText(record, 'uuid', 200));
+      const comment = text(raw, COMMENT_BLANK);
+      await knownItem(itemId);
+      return store.insert(user.id, itemId, null, comment, now());
+    },
+    { limits: limits.comment('uuid') },
+  );
 
   // Threads are one level deep: only a comment, not a reply, takes replies.
-  api.post(`${family.commentPath}/responder`, async ({ body }) => {
-    const record = fields(body);
-    const itemId = reqId(record, family.idKey);
-    const parentId = reqId(record, 'idComentarioPadre');
-    const raw = optText(record, 'comentario');
-    const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
-    const reply = text(raw, REPLY_BLANK);
-    const parent = await entry(parentId, itemId);
-    if (parent.padre_id !== null) throw new Refusal(REPLY_TO_REPLY);
-    return store.insert(user.id, itemId, parent.id, reply, now());
-  });
+  api.post(
+    `${family.commentPath}/responder`,
+    async ({ body }) => {
+      const record = fields(body);
+      const itemId = reqId(record, family.idKey);
+      const parentId = reqId(record, 'idComentarioPadre');
+      const raw = optText(record, 'comentario');
+      const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
+      const reply = text(raw, REPLY_BLANK);
+      const parent = await entry(parentId, itemId);
+      if (parent.padre_id !== null) throw new Refusal(REPLY_TO_REPLY);
+      return store.insert(user.id, itemId, parent.id, reply, now());
+    },
+    { limits: limits.comment('uuidUsuario') },
+  );
 
   api.post(`${family.commentPath}/eliminar/`, async ({ body }) => {
     const record = fields(body);
@@ -137,27 +148,35 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     return true;
   });
 
-  api.post(`${family.commentPath}/denunciar`, async ({ body }) => {
-    const record = fields(body);
-    const motivo = optInteger(record, 'idDenuncia');
-    const idComentario = reqId(record, 'idComentario');
-    const user = await requireUser(ctx, optText(record, 'uuid', 200));
-    const target = await entry(idComentario);
-    warnIf(reportProblem(motivo, target.usuario_id === user.id));
-    if (!(await store.report(target.id, user.id, motivo as number, now())))
-      throw new Refusal(REPORT_AGAIN, 'WARNING');
-    return true;
-  });
+  api.post(
+    `${family.commentPath}/denunciar`,
+    async ({ body }) => {
+      const record = fields(body);
+      const motivo = optInteger(record, 'idDenuncia');
+      const idComentario = reqId(record, 'idComentario');
+      const user = await requireUser(ctx, optText(record, 'uuid', 200));
+      const target = await entry(idComentario);
+      warnIf(reportProblem(motivo, target.usuario_id === user.id));
+      if (!(await store.report(target.id, user.id, motivo as number, now())))
+        throw new Refusal(REPORT_AGAIN, 'WARNING');
+      return true;
+    },
+    { limits: limits.report('uuid') },
+  );
 
   // One vote per user and entry, +1 or -1; voting again replaces the vote. The answer is the new score.
-  api.post(`${family.commentPath}/calificar/`, async ({ body }) => {
-    const record = fields(body);
-    const itemId = reqId(record, family.idKey);
-    const valor = optInteger(record, 'valor');
-    const idComentario = reqId(record, 'idComentario');
-    const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
-    const target = await entry(idComentario, itemId);
-    warnIf(voteProblem(valor));
-    return store.vote(target.id, user.id, valor as number);
-  });
+  api.post(
+    `${family.commentPath}/calificar/`,
+    async ({ body }) => {
+      const record = fields(body);
+      const itemId = reqId(record, family.idKey);
+      const valor = optInteger(record, 'valor');
+      const idComentario = reqId(record, 'idComentario');
+      const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
+      const target = await entry(idComentario, itemId);
+      warnIf(voteProblem(valor));
+      return store.vote(target.id, user.id, valor as number);
+    },
+    { limits: limits.vote('uuidUsuario') },
+  );
 }

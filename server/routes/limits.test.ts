@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_LIMITS } from '../config.js';
+import { DEFAULT_LIMITS, type RateLimits } from '../config.js';
 import { LOGIN_REFUSED, RECOVERY_ANSWER, TOO_MANY_ATTEMPTS } from '../messages.js';
+import { signals } from '../http/signals.js';
 import { register, startTestServer, type Answer, type TestServer } from '../testing/harness.js';
 
 // The limits as shipped, on a fresh server for each test.
@@ -9,6 +11,12 @@ beforeEach(async () => {
   t = await startTestServer({ limits: DEFAULT_LIMITS });
 });
 afterEach(() => t.close());
+
+/** A server of its own with some limits lowered, where the shipped figure would take long to reach. */
+async function withLimits(changes: Partial<RateLimits>) {
+  await t.close();
+  t = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...changes } });
+}
 
 const from = (remoteAddress: string, url: string, body: Record<string, unknown>) =>
   t.app.inject({
@@ -20,6 +28,10 @@ const from = (remoteAddress: string, url: string, body: Record<string, unknown>)
   });
 const login = (login: string, password: string, address = '198.51.100.1') =>
   from(address, 'usuarios/login', { login, password });
+const mensaje = async (answer: ReturnType<typeof login>) =>
+  ((await answer).json() as { mensaje: unknown }).mensaje;
+const signsIn = async (answer: ReturnType<typeof login>) =>
+  ((await answer).json() as { type: unknown }).type === 'OK';
 
 function expectLimited(answer: { statusCode: number; json(): unknown; headers: Answer['headers'] }) {
   // Answered like every refusal of this API, so the app shows the text instead of a transport failure.
@@ -28,33 +40,137 @@ function expectLimited(answer: { statusCode: number; json(): unknown; headers: A
   expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
 }
 
-describe('sign-in', () => {
-  it('the 11th failed sign-in of an account is limited, from any address, while another account signs in', async () => {
-    const victim = await register(t);
-    const other = await register(t);
-    for (let i = 0; i < 10; i += 1) {
-      const address = `203.0.113.${i + 1}`;
-      expect((await login(victim.email, `mala-${i}`, address)).json()).toMatchObject({
-        mensaje: LOGIN_REFUSED,
-      });
-    }
-    expectLimited(await login(victim.email, 'mala-10', '203.0.113.99'));
-    // Even the right password waits: guessing stops for the account as a whole.
-    expectLimited(await login(victim.email.toUpperCase(), victim.pass, '203.0.113.98'));
-    expect((await login(other.email, other.pass, '203.0.113.1')).json()).toMatchObject({ type: 'OK' });
+/** Asks for a recovery e-mail and sets a new password through its link. */
+async function resetPassword(email: string, password: string, address: string) {
+  expect((await from(address, 'recovery/sendEmailMovil', { InputName: email })).json()).toMatchObject({
+    type: 'OK',
+  });
+  await t.settled();
+  const mail = (await t.one(
+    'SELECT text_body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1',
+    email,
+  )) as { text_body: string };
+  const token = new URL(mail.text_body.match(/https?:\/\/\S+/)?.[0] ?? '').searchParams.get('token') ?? '';
+  const done = await t.app.inject({
+    method: 'POST',
+    url: '/cuenta/restablecer',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, pass1: password, pass2: password }).toString(),
+  });
+  expect(done.statusCode).toBe(200);
+}
+
+describe('failed sign-ins', () => {
+  it('a guesser at one address is stopped after 10 there; the owner signs in from another address', async () => {
+    const owner = await register(t);
+    for (let i = 0; i < 10; i += 1)
+      expect(await mensaje(login(owner.email, `mala-${i}`, '203.0.113.1'))).toBe(LOGIN_REFUSED);
+    expectLimited(await login(owner.email, 'mala-10', '203.0.113.1'));
+    expectLimited(await login(owner.email.toUpperCase(), owner.pass, '203.0.113.1'));
+    // The guesser's failures do not lock the owner out of the account.
+    expect(await signsIn(login(` ${owner.email} `, owner.pass, '198.51.100.20'))).toBe(true);
   });
 
-  it('honest sign-ins are not counted against an account', async () => {
+  it('100 failures of one account from many addresses stop every password until it is reset', async () => {
+    const owner = await register(t);
+    const other = await register(t);
+    for (let a = 0; a < 10; a += 1)
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) => login(owner.email, `mala-${a}-${i}`, `203.0.113.${a + 1}`)),
+      );
+    expectLimited(await login(owner.email, 'mala', '203.0.113.50'));
+    // Guessing stops for the account as a whole, the right password included; other accounts sign in.
+    expectLimited(await login(owner.email, owner.pass, '198.51.100.20'));
+    expect(await signsIn(login(other.email, other.pass, '198.51.100.20'))).toBe(true);
+    // The owner's way in is recovery: a reset forgets the account's failures, from every address.
+    await resetPassword(owner.email, 'nueva-clave', '198.51.100.20');
+    expect(await signsIn(login(owner.email, 'nueva-clave', '203.0.113.1'))).toBe(true);
+    expect(await mensaje(login(owner.email, 'mala', '203.0.113.2'))).toBe(LOGIN_REFUSED);
+  });
+
+  it('honest sign-ins give their slot back, so they never add up to a limit', async () => {
     const { email, pass } = await register(t);
-    for (let i = 0; i < 12; i += 1) expect((await login(email, pass)).json()).toMatchObject({ type: 'OK' });
+    for (let i = 0; i < 12; i += 1) expect(await signsIn(login(email, pass))).toBe(true);
   });
 
   it('one address gets 30 failed sign-ins over any accounts; other addresses are not affected', async () => {
     for (let i = 0; i < 30; i += 1) await login(`persona${i}@example.com`, 'x', '198.51.100.7');
     expectLimited(await login('otra@example.com', 'x', '198.51.100.7'));
-    expect((await login('otra@example.com', 'x', '198.51.100.8')).json()).toMatchObject({
-      mensaje: LOGIN_REFUSED,
-    });
+    expect(await mensaje(login('otra@example.com', 'x', '198.51.100.8'))).toBe(LOGIN_REFUSED);
+  });
+});
+
+describe('sign-ins at once: each takes its slot before the password is checked', () => {
+  const answers = (all: Awaited<ReturnType<typeof login>>[]) =>
+    all.map((a) => (a.json() as { type: string; mensaje: unknown }).mensaje);
+  const tally = (texts: unknown[]) => ({
+    checked: texts.filter((m) => m === LOGIN_REFUSED).length,
+    limited: texts.filter((m) => m === TOO_MANY_ATTEMPTS).length,
+  });
+
+  it('200 wrong passwords from one address: 10 checked; the right one sent 151st is limited too', async () => {
+    const owner = await register(t);
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        login(owner.email, i === 150 ? owner.pass : `mala-${i}`, '203.0.113.9'),
+      ),
+    );
+    const texts = answers(burst);
+    expect(tally(texts)).toEqual({ checked: 10, limited: 190 });
+    expect(texts[150]).toBe(TOO_MANY_ATTEMPTS);
+  });
+
+  it("200 wrong passwords from 40 addresses: the account's 100 checked, no more", async () => {
+    const owner = await register(t);
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(owner.email, `mala-${i}`, `192.0.2.${(i % 40) + 1}`)),
+    );
+    expect(tally(answers(burst))).toEqual({ checked: 100, limited: 100 });
+  });
+});
+
+describe('what the limits report', () => {
+  it('each refusal by a limit, and each refused sign-in, on its diagnostics channel', async () => {
+    const limited: unknown[] = [];
+    const refused: unknown[] = [];
+    const onLimited = (message: unknown) => limited.push(message);
+    const onRefused = (message: unknown) => refused.push(message);
+    signals.rateLimited.subscribe(onLimited);
+    signals.signInRefused.subscribe(onRefused);
+    try {
+      const owner = await register(t);
+      for (let i = 0; i < 12; i += 1) await login(owner.email, `mala-${i}`, '203.0.113.77');
+      await login(owner.email, owner.pass, '198.51.100.77');
+      expect(refused).toHaveLength(10);
+      expect(limited).toEqual([
+        { limit: 'login-account-address', url: 'usuarios/login' },
+        { limit: 'login-account-address', url: 'usuarios/login' },
+      ]);
+    } finally {
+      signals.rateLimited.unsubscribe(onLimited);
+      signals.signInRefused.unsubscribe(onRefused);
+    }
+  });
+});
+
+describe('successful sign-ins', () => {
+  it('one address gets its share of successful sign-ins; failures are not counted there', async () => {
+    await withLimits({ signInSuccessPerAddress: { max: 5, windowMs: 60_000 } });
+    const { email, pass } = await register(t);
+    for (let i = 0; i < 5; i += 1) {
+      expect(await mensaje(login(email, 'mala'))).toBe(LOGIN_REFUSED);
+      expect(await signsIn(login(email, pass))).toBe(true);
+    }
+    expectLimited(await login(email, pass));
+    expect(await signsIn(login(email, pass, '198.51.100.2'))).toBe(true);
+  });
+
+  it('a flood at once is bounded too', async () => {
+    await withLimits({ signInSuccessPerAddress: { max: 5, windowMs: 60_000 } });
+    const { email, pass } = await register(t);
+    const burst = await Promise.all(Array.from({ length: 40 }, () => login(email, pass, '198.51.100.3')));
+    const types = burst.map((a) => (a.json() as { mensaje: unknown }).mensaje);
+    expect(types.filter((m) => m === TOO_MANY_ATTEMPTS)).toHaveLength(35);
   });
 });
 
@@ -63,23 +179,31 @@ describe('recovery e-mails', () => {
     from(address, 'recovery/sendEmailMovil', { InputName: email });
   const mailsTo = async (email: string) => {
     await t.settled();
-    return ((await t.one('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ?', email)) as { n: number }).n;
+    return t.count('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ?', email);
   };
+  const answered = { type: 'OK', mensaje: RECOVERY_ANSWER };
 
-  it('three per hour for one e-mail address, whoever asks; then a limit and no more e-mails', async () => {
-    for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
-      expect((await recover(t.config.demoEmail, address)).json()).toEqual({
-        type: 'OK',
-        mensaje: RECOVERY_ANSWER,
-      });
-    expectLimited(await recover(` ${t.config.demoEmail.toUpperCase()} `, '192.0.2.4'));
-    expect(await mailsTo(t.config.demoEmail)).toBe(3);
+  it("three per hour for one e-mail address from one client address; the owner's own share stays", async () => {
+    const owner = await register(t);
+    for (let i = 0; i < 3; i += 1) expect((await recover(owner.email, '192.0.2.1')).json()).toEqual(answered);
+    expectLimited(await recover(` ${owner.email.toUpperCase()} `, '192.0.2.1'));
+    expect((await recover(owner.email, '198.51.100.30')).json()).toEqual(answered);
+    expect(await mailsTo(owner.email)).toBe(4);
   });
 
-  it('three per hour from one client address, whatever e-mail addresses it names', async () => {
-    for (let i = 0; i < 3; i += 1) await recover(`nadie${i}@example.com`, '192.0.2.50');
-    expectLimited(await recover(t.config.demoEmail, '192.0.2.50'));
-    expect(await mailsTo(t.config.demoEmail)).toBe(0);
+  it('ten per hour for one e-mail address across every client address', async () => {
+    const owner = await register(t);
+    for (let i = 0; i < 10; i += 1) await recover(owner.email, `192.0.2.${20 + (i % 4)}`);
+    expectLimited(await recover(owner.email, '198.51.100.31'));
+    expect(await mailsTo(owner.email)).toBe(10);
+  });
+
+  it('ten per hour from one client address, whatever e-mail addresses it names', async () => {
+    const owner = await register(t);
+    for (let i = 0; i < 10; i += 1)
+      await recover(`nadie${i}.${randomUUID().slice(0, 4)}@example.com`, '192.0.2.50');
+    expectLimited(await recover(owner.email, '192.0.2.50'));
+    expect(await mailsTo(owner.email)).toBe(0);
   });
 });
 
@@ -90,5 +214,82 @@ describe('registration', () => {
       expect((await from('192.0.2.80', 'usuarios/register', form(i))).json()).toMatchObject({ type: 'OK' });
     expectLimited(await from('192.0.2.80', 'usuarios/register', form(10)));
     expect((await from('192.0.2.81', 'usuarios/register', form(11))).json()).toMatchObject({ type: 'OK' });
+  });
+});
+
+describe('writes per account', () => {
+  it('comments and replies of both families share one limit per account; others write on', async () => {
+    await withLimits({ commentsPerAccount: { max: 3, windowMs: 60_000 } });
+    const writer = await register(t);
+    const comment = (uuid: string, idProveedor = 1) =>
+      t.postJson('comentarioProveedores/comentar/', { uuid, idProveedor, comentario: 'hola' });
+    const first = await comment(writer.uuid);
+    const idComentarioPadre = (first.mensaje as { id: number }).id;
+    expect(
+      await t.postJson('comentarioProveedores/responder', {
+        uuidUsuario: writer.uuid,
+        idProveedor: 1,
+        idComentarioPadre,
+        comentario: 'respuesta',
+      }),
+    ).toMatchObject({ type: 'OK' });
+    expect(
+      await t.postJson('comentarioProductos/comentar/', {
+        uuid: writer.uuid,
+        idProducto: 7,
+        comentario: 'x',
+      }),
+    ).toMatchObject({ type: 'OK' });
+    const limited = await comment(writer.uuid, 2);
+    expect([limited.mensaje, Number(limited.headers['retry-after']) > 0]).toEqual([TOO_MANY_ATTEMPTS, true]);
+    // Another session of the same account is the same account.
+    const again = await login(writer.email, writer.pass);
+    const uuid = (again.json() as { mensaje: { uuid: string } }).mensaje.uuid;
+    expect((await comment(uuid)).mensaje).toBe(TOO_MANY_ATTEMPTS);
+    expect((await comment((await register(t)).uuid)).type).toBe('OK');
+  });
+
+  it.each([
+    [
+      'votes',
+      'votesPerAccount',
+      'calificar/',
+      (uuid: string, idComentario: number) => ({
+        uuidUsuario: uuid,
+        idProducto: 7,
+        idComentario,
+        valor: 1,
+      }),
+    ],
+    [
+      'reports',
+      'reportsPerAccount',
+      'denunciar',
+      (uuid: string, idComentario: number) => ({
+        uuid,
+        idComentario,
+        idDenuncia: 1,
+      }),
+    ],
+  ] as const)('%s: limited per account', async (_name, setting, path, body) => {
+    await withLimits({ [setting]: { max: 2, windowMs: 60_000 } });
+    const author = await register(t);
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const made = await t.postJson('comentarioProductos/comentar/', {
+        uuid: author.uuid,
+        idProducto: 7,
+        comentario: `entrada ${i}`,
+      });
+      ids.push((made.mensaje as { id: number }).id);
+    }
+    const voter = await register(t);
+    const answers = [];
+    for (const id of ids)
+      answers.push((await t.postJson(`comentarioProductos/${path}`, body(voter.uuid, id))).mensaje);
+    expect(answers[2]).toBe(TOO_MANY_ATTEMPTS);
+    expect(answers.slice(0, 2)).not.toContain(TOO_MANY_ATTEMPTS);
+    const other = await register(t);
+    expect((await t.postJson(`comentarioProductos/${path}`, body(other.uuid, ids[2]))).type).toBe('OK');
   });
 });

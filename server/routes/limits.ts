@@ -1,5 +1,7 @@
 import type { RateLimits } from '../config.js';
+import type { Context } from '../context.js';
 import type { RouteLimit } from '../http/api.js';
+import { sessionUser } from './session.js';
 
 /** A text field of the body, trimmed and in lower case: the account an attempt is aimed at. */
 function account(field: string) {
@@ -10,21 +12,77 @@ function account(field: string) {
   };
 }
 
-/** Which limits guard which endpoints. */
+/** The account whose session the body's `field` names, or nothing (then the route refuses it anyway). */
+function sessionAccount(ctx: Context, field: string) {
+  return async (body: unknown): Promise<string | undefined> => {
+    const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : body;
+    if (typeof value !== 'string' || value === '' || value.length > 200) return undefined;
+    const user = await sessionUser(ctx, value);
+    return user ? String(user.id) : undefined;
+  };
+}
+
+const SIGN_IN_PAIR = 'login-account-address';
+const SIGN_IN_ACCOUNT = 'login-account';
+
+/**
+ * Which limits guard which endpoints. The gates of an endpoint are taken in order and a refused request
+ * gives back what it took, so the wider limits come last: one address's refused guesses never reach an
+ * account's ceiling.
+ */
 export function accountLimits(limits: RateLimits) {
+  const login = account('login');
   return {
-    // Failed sign-ins only: per account, so no address can guess at one, and per address, so no address
-    // can try many.
     signIn: [
-      { name: 'login-account', limit: limits.signInPerAccount, key: account('login'), failuresOnly: true },
-      { name: 'login-address', limit: limits.signInPerAddress, failuresOnly: true },
+      { name: 'login-address', limit: limits.signInPerAddress, counts: 'failures' },
+      // Failed sign-ins per account and address: a guesser at one address is stopped there, while the
+      // owner at another address still signs in; the account's own ceiling bounds guessing from many.
+      {
+        name: SIGN_IN_PAIR,
+        limit: limits.signInPerAccountAddress,
+        key: login,
+        andAddress: true,
+        counts: 'failures',
+      },
+      { name: SIGN_IN_ACCOUNT, limit: limits.signInPerAccount, key: login, counts: 'failures' },
+      // Each sign-in runs a password hash, so a flood of right passwords is bounded too.
+      { name: 'login-success-address', limit: limits.signInSuccessPerAddress, counts: 'successes' },
     ],
     register: [{ name: 'register-address', limit: limits.registerPerAddress }],
     facebook: [{ name: 'facebook-address', limit: limits.facebookPerAddress }],
-    // Every request may send an e-mail: per address asked for, and per client address.
+    // Every request may send an e-mail: per client address; per e-mail address and client address, so no
+    // one address can use up the owner's share; and per e-mail address, bounding what one inbox receives.
     recovery: [
-      { name: 'recovery-email', limit: limits.recoveryPerEmail, key: account('InputName') },
       { name: 'recovery-address', limit: limits.recoveryPerAddress },
+      {
+        name: 'recovery-email-address',
+        limit: limits.recoveryPerEmailAddress,
+        key: account('InputName'),
+        andAddress: true,
+      },
+      { name: 'recovery-email', limit: limits.recoveryPerEmail, key: account('InputName') },
     ],
   } satisfies Record<string, RouteLimit[]>;
+}
+
+/** The per-account limits of the writes of comments, replies, votes and reports. */
+export function writeLimits(ctx: Context) {
+  const { limits } = ctx.config;
+  return {
+    comment: (field: string): RouteLimit[] => [
+      { name: 'comment-account', limit: limits.commentsPerAccount, key: sessionAccount(ctx, field) },
+    ],
+    vote: (field: string): RouteLimit[] => [
+      { name: 'vote-account', limit: limits.votesPerAccount, key: sessionAccount(ctx, field) },
+    ],
+    report: (field: string): RouteLimit[] => [
+      { name: 'report-account', limit: limits.reportsPerAccount, key: sessionAccount(ctx, field) },
+    ],
+  };
+}
+
+/** Forgets the account's failed sign-ins, from every address: its password was just reset. */
+export async function forgetSignInFailures(ctx: Context, email: string): Promise<void> {
+  const login = email.trim().toLowerCase();
+  await ctx.store.counters.forget([`${SIGN_IN_ACCOUNT}|${login}`], [`${SIGN_IN_PAIR}|${login}|`]);
 }

@@ -79,6 +79,104 @@ describe('sessions', () => {
   });
 });
 
+describe('lifetimes', () => {
+  const DAY = 24 * 60 * 60_000;
+  /** A server of its own, whose clock the test moves. */
+  async function server(sessions: Partial<TestServer['config']['sessions']> = {}) {
+    const base = await startTestServer();
+    const config = { ...base.config.sessions, ...sessions };
+    await base.close();
+    return startTestServer({ sessions: config });
+  }
+  const alive = async (s: TestServer, uuid: string) => {
+    const answer = await s.post('usuarios/getMonedas', uuid);
+    if (answer.type !== 'OK') expect(answer).toMatchObject({ type: 'ERROR', mensaje: NO_SESSION });
+    return answer.type === 'OK';
+  };
+
+  it('a session unused for 90 days has ended; one in use lives on, up to 365 days in all', async () => {
+    const s = await server();
+    try {
+      const idle = (await register(s)).uuid;
+      const used = (await register(s)).uuid;
+      s.clock.advance(89 * DAY);
+      expect(await alive(s, used)).toBe(true);
+      s.clock.advance(DAY + 1);
+      // 90 days and a moment since the first was opened, and a day since the second was used.
+      expect([await alive(s, idle), await alive(s, used)]).toEqual([false, true]);
+      // Used every 60 days, it still ends 365 days after it was opened.
+      for (let day = 150; day < 365; day += 60) {
+        s.clock.advance(60 * DAY);
+        expect(await alive(s, used)).toBe(true);
+      }
+      s.clock.set(new Date(new Date('2026-03-10T15:00:00.000Z').getTime() + 365 * DAY + 1).toISOString());
+      expect(await alive(s, used)).toBe(false);
+      // The account itself stays: signing in opens a new session.
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('the lifetimes are settings', async () => {
+    const s = await server({ idleMs: 2 * 60 * 60_000, maxAgeMs: 30 * DAY });
+    try {
+      const { uuid, email, pass } = await register(s);
+      s.clock.advance(2 * 60 * 60_000 + 1);
+      expect(await alive(s, uuid)).toBe(false);
+      expect(await alive(s, (await signIn(s, email, pass)).uuid)).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('an account keeps its 3 sessions used most recently; sign-ins at once keep no more', async () => {
+    const s = await server({ perAccount: 3 });
+    try {
+      const { uuid: first, email, pass } = await register(s);
+      const opened = [first];
+      for (let i = 0; i < 3; i += 1) {
+        s.clock.advance(60_000);
+        opened.push((await signIn(s, email, pass)).uuid);
+        // The first device is in daily use, so it is not the one retired.
+        s.clock.advance(2 * 60 * 60_000);
+        expect(await alive(s, first)).toBe(true);
+      }
+      const states = [];
+      for (const uuid of opened) states.push(await alive(s, uuid));
+      expect(states).toEqual([true, false, true, true]);
+
+      await Promise.all(Array.from({ length: 30 }, () => signIn(s, email, pass)));
+      const live = await s.count(
+        'SELECT COUNT(*) AS n FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id WHERE lower(u.email) = lower(?) AND s.retired_at IS NULL',
+        email,
+      );
+      expect(live).toBe(3);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('retired and expired rows are cleaned up; live ones stay', async () => {
+    const s = await server({ perAccount: 2 });
+    try {
+      const { uuid, email, pass } = await register(s);
+      s.clock.advance(91 * DAY);
+      const stale = uuid;
+      // Enough sign-ins that the cleaning runs at least once.
+      const opened = await Promise.all(Array.from({ length: 110 }, () => signIn(s, email, pass)));
+      expect(await s.count('SELECT COUNT(*) AS n FROM sesiones WHERE token_hash = ?', tokenHash(stale))).toBe(
+        0,
+      );
+      expect(await s.count('SELECT COUNT(*) AS n FROM sesiones')).toBeLessThan(20);
+      const live = [];
+      for (const session of opened) if (await alive(s, session.uuid)) live.push(session);
+      expect(live).toHaveLength(2);
+    } finally {
+      await s.close();
+    }
+  }, 30_000);
+});
+
 describe('an existing database', () => {
   it('keeps every client signed in: each account uuid becomes its first session; the seeded demo accounts are marked', async () => {
     const file = path.join(os.tmpdir(), `tovali-migrate-${randomUUID()}.db`);
@@ -92,7 +190,9 @@ describe('an existing database', () => {
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', 'x')").run();
       migrate(db);
       const sessions = sessionStore(sqliteDatabase(db));
-      const users = await Promise.all(uuids.map((uuid) => sessions.userOf(uuid)));
+      const users = await Promise.all(
+        uuids.map((uuid) => sessions.userOf(uuid, { openedAfter: '', usedAfter: '' })),
+      );
       expect(users.map((user) => [user?.nombre, user?.demo])).toEqual([
         ['Cuenta 1', 1],
         ['Cuenta 2', 1],

@@ -1,6 +1,7 @@
 import type { Database } from './sql.js';
 import { catalogStore, followStore, productStore } from './catalog.js';
 import { commentStore } from './comments.js';
+import { counterStore } from './rateLimits.js';
 import { retoStore, voucherStore } from './retos.js';
 import { sessionStore } from './sessions.js';
 import { coinStore, recoveryStore, usersStore } from './users.js';
@@ -19,6 +20,7 @@ export function createStores(db: Database) {
     productComments: commentStore(db, 'producto'),
     retos: retoStore(db),
     vouchers: voucherStore(db),
+    counters: counterStore(db),
   };
 }
 

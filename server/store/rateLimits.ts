@@ -9,7 +9,8 @@ const SWEEP_EVERY = 1000;
 /**
  * The rate limiter's counters, kept in the database rather than in the process, so that every server
  * process on one database counts the same attempts. A counter counts until its window ends, then starts
- * again at one; each count is one statement, atomic on either engine.
+ * again at one; each count, and each count given back, is one statement that writes and reads back at
+ * once, atomic on either engine: of many requests at once, each sees a count of its own.
  */
 export function databaseRateLimitStore(
   db: Database,
@@ -20,6 +21,8 @@ export function databaseRateLimitStore(
     ON CONFLICT (key) DO UPDATE SET
       hits = CASE WHEN rate_limits.resets_at <= ? THEN 1 ELSE rate_limits.hits + 1 END,
       resets_at = CASE WHEN rate_limits.resets_at <= ? THEN excluded.resets_at ELSE rate_limits.resets_at END
+    RETURNING hits, resets_at`;
+  const decr = `UPDATE rate_limits SET hits = hits - 1 WHERE key = ? AND hits > 0 AND resets_at > ?
     RETURNING hits, resets_at`;
   const answer = (callback: Callback, work: Promise<{ current: number; ttl: number }>) => {
     work.then(
@@ -39,6 +42,19 @@ export function databaseRateLimitStore(
           counted += 1;
           if (counted % SWEEP_EVERY === 0)
             await db.read(() => run('DELETE FROM rate_limits WHERE resets_at <= ?', at));
+          return { current: Number(row.hits), ttl: Math.max(0, Number(row.resets_at) - at) };
+        })(),
+      );
+    }
+
+    /** Gives back one count of a live window (a request the limit does not count after all). */
+    decr(key: string, callback: Callback): void {
+      const at = now();
+      answer(
+        callback,
+        (async () => {
+          const row = await db.read(() => get<{ hits: number; resets_at: number }>(decr, key, at));
+          if (!row) return { current: 0, ttl: 0 };
           return { current: Number(row.hits), ttl: Math.max(0, Number(row.resets_at) - at) };
         })(),
       );
@@ -66,4 +82,17 @@ export function databaseRateLimitStore(
     }
   }
   return DatabaseStore;
+}
+
+/** The counters a route may clear: an account's failed sign-ins once its password is reset. */
+export function counterStore(db: Database) {
+  return {
+    /** Deletes the counters named, and every counter whose key starts with one of `prefixes`. */
+    forget: (keys: readonly string[], prefixes: readonly string[] = []) =>
+      db.read(function* () {
+        for (const key of keys) yield* run('DELETE FROM rate_limits WHERE key = ?', key);
+        for (const prefix of prefixes)
+          yield* run('DELETE FROM rate_limits WHERE substr(key, 1, ?) = ?', prefix.length, prefix);
+      }),
+  };
 }

@@ -87,7 +87,15 @@ export function usersStore(db: Database) {
           const known = yield* get<UserRow>(BY_FACEBOOK, account.facebookId);
           if (known) return { taken: known };
         }
-        if (yield* get(BY_EMAIL, account.email)) return { taken: 'email' };
+        if (yield* get(BY_EMAIL, account.email)) {
+          // A first sign-in of this Facebook user may have registered it since the look-up above (each
+          // statement sees what is committed when it starts): then the address is its own, and it signs in.
+          if (account.facebookId !== null) {
+            const known = yield* get<UserRow>(BY_FACEBOOK, account.facebookId);
+            if (known) return { taken: known };
+          }
+          return { taken: 'email' };
+        }
         const row = (yield* get<{ id: number }>(
           insert,
           account.uuid,
@@ -118,7 +126,7 @@ export function usersStore(db: Database) {
 /** Password recoveries: only a hash of each token is kept. */
 export function recoveryStore(db: Database) {
   const { write } = queries(db);
-  const find = `SELECT r.usuario_id, u.nombre FROM recuperaciones r JOIN usuarios u ON u.id = r.usuario_id
+  const find = `SELECT r.usuario_id, u.nombre, u.email FROM recuperaciones r JOIN usuarios u ON u.id = r.usuario_id
      WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ? AND u.activo = 1`;
   return {
     async insert(tokenHash: string, userId: number, expiresAt: string, at: string): Promise<void> {
@@ -136,12 +144,18 @@ export function recoveryStore(db: Database) {
     /**
      * Sets the password through an open recovery, in one transaction: the recovery (locked, so that of
      * two uses at once the second finds it used), every other open recovery of the account, and every
-     * session of the account end with it. False when the token names no open recovery.
+     * session of the account end with it. Gives the account's e-mail address (null for none), or
+     * undefined when the token names no open recovery.
      */
     reset(tokenHash: string, passwordHash: string, now: string) {
-      return db.transaction(function* () {
-        const row = yield* getLocked<{ usuario_id: number }>('FOR UPDATE OF r', find, tokenHash, now);
-        if (!row) return false;
+      return db.transaction(function* (): Program<{ email: string | null } | undefined> {
+        const row = yield* getLocked<{ usuario_id: number; email: string | null }>(
+          'FOR UPDATE OF r',
+          find,
+          tokenHash,
+          now,
+        );
+        if (!row) return undefined;
         yield* run('UPDATE usuarios SET password_hash = ? WHERE id = ?', passwordHash, row.usuario_id);
         yield* run(
           'UPDATE recuperaciones SET used_at = ? WHERE usuario_id = ? AND used_at IS NULL',
@@ -150,7 +164,7 @@ export function recoveryStore(db: Database) {
         );
         // Whoever held a session of the account before the reset must sign in again.
         yield* retireSessions(row.usuario_id, now);
-        return true;
+        return { email: row.email };
       });
     },
   };

@@ -131,8 +131,13 @@ export async function startTestServer(
   storage = testDatabase(),
 ): Promise<TestServer> {
   // Demo mode, as the app's journeys run; limits far above what one test file sends from its one
-  // address, except where a test sets its own.
-  const base = readServerConfig({ TOVALI_DEMO_MODE: '1', TOVALI_RATE_LIMIT_SCALE: '1000' });
+  // address, and room for every session one test file opens of an account, except where a test sets
+  // its own.
+  const base = readServerConfig({
+    TOVALI_DEMO_MODE: '1',
+    TOVALI_RATE_LIMIT_SCALE: '1000',
+    TOVALI_SESSIONS_PER_ACCOUNT: '1000',
+  });
   const config: ServerConfig = {
     ...base,
     clientDir: path.join(os.tmpdir(), 'tovali-no-client'),

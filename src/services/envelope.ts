@@ -1,3 +1,4 @@
+import { SESSION_ENDED } from '../../common/session';
 import type { ApiResponse } from './types';
 
 /**
@@ -26,4 +27,9 @@ export function isOk<M>(response: ApiResponse<M>): boolean {
 /** The text a refusal carries: `mensaje` when it is a text or a number, otherwise the empty text. */
 export function refusalText(mensaje: unknown): string {
   return typeof mensaje === 'string' || typeof mensaje === 'number' ? String(mensaje) : '';
+}
+
+/** Whether the answer is the backend's refusal of a session that has ended (the app then signs out). */
+export function isSessionEnded(response: ApiResponse<unknown>): boolean {
+  return response.type === 'ERROR' && response.mensaje === SESSION_ENDED;
 }

@@ -3,6 +3,7 @@
  * exact wire forms, and the launch-long cache of GET answers shared by every endpoint client.
  */
 import type { LogPort } from '../platform/ports';
+import { isSessionEnded } from './envelope';
 import { PendingResult } from './pending';
 import type { ApiResponse, Body, Pending, RequestFailure, Transport } from './types';
 
@@ -29,6 +30,11 @@ export interface TransportOptions {
   /** Called with `globalThis` as `this`, so the browser's own `fetch` can be passed unbound. */
   fetch: FetchLike;
   log: LogPort;
+  /**
+   * Called when an answer is the backend's refusal of a session that has ended, after that request's own
+   * handlers have run.
+   */
+  onSessionEnded?: () => void;
 }
 
 const SERVICE_PATH = '/Tovali/ws/';
@@ -126,8 +132,10 @@ export function createTransport(options: TransportOptions): Transport {
   function deliver<M>(outcome: Promise<Outcome>): Pending<M> {
     const pending = new PendingResult<M>(reportHandlerError);
     void outcome.then((result) => {
-      if (result.ok) pending.succeed(structuredClone(result.response) as ApiResponse<M>);
-      else pending.fail(result.failure);
+      if (result.ok) {
+        pending.succeed(structuredClone(result.response) as ApiResponse<M>);
+        if (isSessionEnded(result.response) && options.onSessionEnded) queueMicrotask(options.onSessionEnded);
+      } else pending.fail(result.failure);
     });
     return pending;
   }

@@ -4,6 +4,7 @@ import { ModalScreen } from '../ModalScreen';
 import { HelpScreen } from './HelpScreen';
 import type { RouteName } from '../../routes';
 import type { FbService } from '../../services/fbService';
+import { signOut } from '../auth/signOut';
 
 type MenuDeps = Pick<Deps, 'config' | 'local' | 'session' | 'nav' | 'log'> & {
   fbService: Pick<FbService, 'logout'>;
@@ -41,23 +42,8 @@ export class MenuCtrl {
     this.help.show();
   }
 
-  /**
-   * Signs out: every stored value goes but the last sign-in e-mail, Facebook is logged out (its
-   * failure changes nothing), and the login home becomes the first screen, with no back step. The
-   * cache of backend answers is kept.
-   */
+  /** Signs out, leaving the last sign-in e-mail, on the login home with no back step. */
   signout(): void {
-    const { local, session, nav, fbService, log } = this.deps;
-    const lastLogin = local.get('lastLogin');
-    local.clear();
-    session.clear();
-    if (lastLogin !== undefined) local.set('lastLogin', lastLogin);
-    try {
-      fbService.logout().catch((error: unknown) => log.debug('facebook: logout failed', String(error)));
-    } catch (error) {
-      log.debug('facebook: logout failed', String(error));
-    }
-    nav.clearHistory();
-    nav.goRoute('loginHome');
+    signOut(this.deps);
   }
 }

@@ -1,0 +1,40 @@
+import type { Deps } from '../../deps';
+import type { FbService } from '../../services/fbService';
+
+export type SignOutDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & {
+  fbService: Pick<FbService, 'logout'> | undefined;
+};
+
+/** The toast of a session that the backend has ended (expired, or retired from elsewhere). */
+export const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';
+
+/**
+ * Signs out: every stored value goes but the last sign-in e-mail, Facebook is logged out (its failure
+ * changes nothing), and the login home becomes the first screen, with no back step. The cache of backend
+ * answers is kept.
+ */
+export function signOut(deps: SignOutDeps): void {
+  const { local, session, nav, fbService, log } = deps;
+  const lastLogin = local.get('lastLogin');
+  local.clear();
+  session.clear();
+  if (lastLogin !== undefined) local.set('lastLogin', lastLogin);
+  try {
+    fbService?.logout().catch((error: unknown) => log.debug('facebook: logout failed', String(error)));
+  } catch (error) {
+    log.debug('facebook: logout failed', String(error));
+  }
+  nav.clearHistory();
+  nav.goRoute('loginHome');
+}
+
+/**
+ * The backend refused a request because its session has ended: the device signs out as the side menu
+ * does and says why. Only a signed-in device does so, and only once for the many requests that a screen
+ * may have sent with the same ended session.
+ */
+export function sessionEnded(deps: SignOutDeps & { ui: Pick<Deps['ui'], 'toast'> | undefined }): void {
+  if (deps.local.get('uuid') === undefined) return;
+  signOut(deps);
+  void deps.ui?.toast({ message: SESION_TERMINADA });
+}
