@@ -1,3 +1,4 @@
+import type { MenuNode } from '../../common/records.js';
 import { searchKey } from '../util/text.js';
 
 /** The answers of the brand and catalog screens, built from stored rows. */
@@ -10,17 +11,6 @@ export interface NodeRow {
   nivel: number;
   activo: number;
   cantProductos: number;
-}
-
-export interface MenuNode {
-  id: number;
-  nombre: string;
-  logo: string;
-  nivel: number;
-  hijos: MenuNode[];
-  cantProductos: number;
-  rutaCompleta: string;
-  activo: boolean;
 }
 
 /** A catalog's menu tree: the catalog as the root, its entries below, each with its product count and path. */

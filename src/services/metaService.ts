@@ -1,6 +1,6 @@
 /** The brand media client: stores, videos, news, promotions and the feed of followed brands. Stateless. */
 import type { Id } from './opinions';
-import type { BrandVideo, FeedItem, ShopLocation } from './records';
+import type { BrandVideo, FeedItem, ShopLocation } from '../../common/records';
 import type { Pending, Transport } from './types';
 
 /** The city every store request names. */

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
-import type { Brand, BrandCategory } from '../../services/records';
+import type { Brand, BrandCategory } from '../../../common/records';
 import { brandList, categoryList } from './brandLists';
 
 /** The four tabs, in the order they are shown. */

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
-import type { Brand } from '../../services/records';
+import type { Brand } from '../../../common/records';
 import { brandList } from './brandLists';
 
 export type CategoriaIDDeps = Pick<Deps, 'marcasService' | 'nav' | 'transport'>;

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { MapCamera, MapMarker } from '../../platform/ports';
-import type { ShopLocation } from '../../services/records';
+import type { ShopLocation } from '../../../common/records';
 import type { RouteParams } from '../../shell/addresses';
 
 export const GEO_ERROR = 'Error en geolocalización';

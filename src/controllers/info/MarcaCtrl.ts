@@ -2,7 +2,7 @@ import { makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import type { ApiResponse } from '../../services/types';
-import type { Brand, Catalog } from '../../services/records';
+import type { Brand, Catalog } from '../../../common/records';
 import { isOk, refusalText } from '../../services/envelope';
 import { addToContador, awardTier, refreshContador } from '../../services/retos';
 import type { StoredBrand } from '../../state/keys';

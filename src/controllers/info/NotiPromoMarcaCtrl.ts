@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { FeedItem } from '../../services/records';
+import type { FeedItem } from '../../../common/records';
 import type { ApiResponse } from '../../services/types';
 import type { RouteParams } from '../../shell/addresses';
 import { shareFeedItem, type FeedScreen } from '../suscritos/feed';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { BrandVideo } from '../../services/records';
+import type { BrandVideo } from '../../../common/records';
 import type { RouteParams } from '../../shell/addresses';
 import { SHARE_CAPTION } from '../suscritos/feed';
 

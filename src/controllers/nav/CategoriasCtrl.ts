@@ -3,7 +3,7 @@ import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
-import type { MenuNode } from '../../services/records';
+import type { MenuNode } from '../../../common/records';
 import { isLooseTrue } from '../../services/retosService';
 import { awardReto, canAward } from '../../services/retos';
 

@@ -3,7 +3,7 @@ import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
-import type { Product, ProductFeature, RelatedProduct } from '../../services/records';
+import type { Product, ProductFeature, RelatedProduct } from '../../../common/records';
 import { addToContador, awardTier } from '../../services/retos';
 import { GridBottomSheetCtrl, type SheetItem } from './GridBottomSheetCtrl';
 import { precioTexto } from './precio';

@@ -3,7 +3,7 @@ import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
-import type { ProductSummary } from '../../services/records';
+import type { ProductSummary } from '../../../common/records';
 import { precioTexto } from './precio';
 
 export const ERROR_TEXT = 'Ha sucedido un error';

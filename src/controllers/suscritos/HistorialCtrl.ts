@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { FeedItem } from '../../services/records';
+import type { FeedItem } from '../../../common/records';
 import type { RouteParams } from '../../shell/addresses';
 import { ERROR_TEXT } from './SuscritosCtrl';
 import { shareFeedItem, type FeedScreen } from './feed';

@@ -1,5 +1,5 @@
 import type { Deps } from '../../deps';
-import type { FeedItem } from '../../services/records';
+import type { FeedItem } from '../../../common/records';
 
 export const SHARE_CAPTION = 'visto en Tovali';
 

@@ -1,5 +1,5 @@
 /** The challenge rules as pure functions of plain values: flags, the flag test, the tier test, the state record. */
-import type { RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
 import { FAMILIAS, type Contador, type Familia } from './catalogue';
 
 /** Positions 0 to 17: one per challenge and one more (position 17) that belongs to no challenge. */

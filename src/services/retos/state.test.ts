@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
-import type { LocalKeys, RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
+import type { LocalKeys } from '../../state/keys';
 import type { ApiResponse } from '../types';
 import { createRetosService } from '../retosService';
 import { awardReto, awardTier } from './awardReto';
