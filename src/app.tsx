@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { configure } from 'mobx';
+import { configureMobx } from './state/mobxRules';
 import { AREAS } from './areas';
 import { readConfig, type AppConfig } from './config';
 import { GlobalCtrl } from './controllers/GlobalCtrl';
@@ -111,8 +111,7 @@ function retriedUntilDone<T>(load: () => Promise<T>): () => Promise<T> {
  * No other module creates a service or an adapter.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  // Stored lists and records are changed in place by answer handlers, which are not all actions.
-  configure({ enforceActions: 'never' });
+  configureMobx();
   const config = readConfig(import.meta.env, window.location.origin);
   // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
   const shell = new ShellState();

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import type { Brand } from '../../../common/records';
@@ -18,12 +18,14 @@ export class CategoriaIDCtrl {
     private readonly deps: CategoriaIDDeps,
     params: RouteParams,
   ) {
-    makeAutoObservable<CategoriaIDCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     this.catNombre = params.nombre ?? '';
+    makeAutoObservable<CategoriaIDCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     deps.nav.clearHistory();
-    deps.marcasService.porCategorias(params.id ?? '').onSuccess((response) => {
-      this.marcas = brandList(response?.mensaje);
-    });
+    deps.marcasService.porCategorias(params.id ?? '').onSuccess(
+      action((response) => {
+        this.marcas = brandList(response?.mensaje);
+      }),
+    );
   }
 
   imagen(path: string | undefined): string | undefined {

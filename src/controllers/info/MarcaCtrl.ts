@@ -1,4 +1,4 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { action, makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import type { ApiResponse } from '../../services/types';
@@ -201,10 +201,12 @@ export class MarcaCtrl {
     this.enCurso.add(key);
     this.loading = true;
     pending
-      .onSuccess((response) => {
-        if (isOk(response)) answered(idCat);
-        else this.refused(response);
-      })
+      .onSuccess(
+        action((response) => {
+          if (isOk(response)) answered(idCat);
+          else this.refused(response);
+        }),
+      )
       .onComplete(() => this.settled(key));
   }
 
@@ -242,9 +244,11 @@ export class MarcaCtrl {
       userService.provSub(uuid, marca.id).onSuccess((response) => this.brandFollowAnswered(marca, response));
     }
     // Sent right after the brand follow, without waiting: the count may not include this brand yet.
-    retosService.getRetos(uuid).onSuccess((response) => {
-      if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
-    });
+    retosService.getRetos(uuid).onSuccess(
+      action((response) => {
+        if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
+      }),
+    );
   }
 
   private unfollowed(idCat: number | string): void {

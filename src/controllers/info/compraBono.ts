@@ -1,3 +1,4 @@
+import { action } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { isFaltanMonedas } from '../../services/retosService';
@@ -39,21 +40,23 @@ export async function comprarBono(
   if (!confirmed) return;
   retosService
     .comprarBono(local.get('uuid'), bono.idBono)
-    .onSuccess((response) => {
-      const answer = readAnswer(response);
-      if (answer.kind === 'ok') {
-        analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-        steps.beforeAlert?.();
-        void ui.alert({
-          title: '',
-          message: COMPRA_EXITOSA,
-          okText: 'Entendido',
-          label: CONFIRMACION_COMPRA,
-        });
-        steps.afterAlert(answer.mensaje);
-      } else if (isFaltanMonedas(response.mensaje)) {
-        void ui.toast({ message: SIN_MONEDAS });
-      }
-    })
+    .onSuccess(
+      action((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'ok') {
+          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
+          steps.beforeAlert?.();
+          void ui.alert({
+            title: '',
+            message: COMPRA_EXITOSA,
+            okText: 'Entendido',
+            label: CONFIRMACION_COMPRA,
+          });
+          steps.afterAlert(answer.mensaje);
+        } else if (isFaltanMonedas(response.mensaje)) {
+          void ui.toast({ message: SIN_MONEDAS });
+        }
+      }),
+    )
     .onFailure((failure) => log.debug('comprarBono failed', failure));
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
@@ -107,11 +107,13 @@ export class AjustesCtrl {
     this.setSaving(true);
     userService
       .camposExtra(genero, direccion, fechaNac, local.get('uuid'))
-      .onSuccess((response) => {
-        if (!isOk(response)) return;
-        void ui.toast({ message: DATOS_ACTUALIZADOS });
-        if (canAward(local, 2)) awardReto(this.deps, 2);
-      })
+      .onSuccess(
+        action((response) => {
+          if (!isOk(response)) return;
+          void ui.toast({ message: DATOS_ACTUALIZADOS });
+          if (canAward(local, 2)) awardReto(this.deps, 2);
+        }),
+      )
       .onComplete(() => this.setSaving(false));
   }
 
@@ -136,13 +138,15 @@ export class AjustesCtrl {
       ],
     });
     if (answer !== true) return;
-    userService.desactivarUsuario(local.get('uuid')).onSuccess((response) => {
-      if (!isOk(response)) return;
-      local.clear();
-      void ui.toast({ message: CUENTA_DESACTIVADA });
-      nav.clearHistory();
-      nav.goRoute('loginHome');
-    });
+    userService.desactivarUsuario(local.get('uuid')).onSuccess(
+      action((response) => {
+        if (!isOk(response)) return;
+        local.clear();
+        void ui.toast({ message: CUENTA_DESACTIVADA });
+        nav.clearHistory();
+        nav.goRoute('loginHome');
+      }),
+    );
   }
 
   goBack(): void {

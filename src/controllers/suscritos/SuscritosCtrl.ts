@@ -1,4 +1,4 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { action, makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../shell/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -129,20 +129,24 @@ export class SuscritosCtrl {
     const uuid = local.get('uuid');
     userService
       .marcasSuscritas(uuid)
-      .onSuccess((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
-          void ui.toast({ message: ERROR_TEXT });
-          return;
-        }
-        if (answer.mensaje.length === 0) {
-          this.noMarcas = true;
-          return;
-        }
-        this.noMarcas = false;
-        this.marcasSuscritas = answer.mensaje.filter((marca) => marca !== null && typeof marca === 'object');
-        userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
-      })
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+            void ui.toast({ message: ERROR_TEXT });
+            return;
+          }
+          if (answer.mensaje.length === 0) {
+            this.noMarcas = true;
+            return;
+          }
+          this.noMarcas = false;
+          this.marcasSuscritas = answer.mensaje.filter(
+            (marca) => marca !== null && typeof marca === 'object',
+          );
+          userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
+        }),
+      )
       .onComplete(this.loadEnded);
   }
 
@@ -170,8 +174,11 @@ export class SuscritosCtrl {
     this.loading = false;
     this.stripsLibres = true;
     const load = ++this.loads;
-    this.deps.timers.after(STRIP_FREE_MS, () => {
-      if (load === this.loads) this.stripsLibres = false;
-    });
+    this.deps.timers.after(
+      STRIP_FREE_MS,
+      action(() => {
+        if (load === this.loads) this.stripsLibres = false;
+      }),
+    );
   }
 }
