@@ -164,6 +164,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   Object.assign(deps, {
     config,
     transport,
+    global: new GlobalCtrl(transport.urlImage),
     authService,
     userService,
     retosService,
@@ -194,7 +195,6 @@ export async function startApp(container: HTMLElement): Promise<void> {
   } satisfies Omit<Deps, 'analytics' | 'ui' | 'fbService' | 'marcasService'>);
   defineLazyMarcasService(deps, transport);
 
-  const global = new GlobalCtrl(transport.urlImage);
   closeSheetsOnEscape(window, shell.sheets);
   navigator.start();
   // A launch without network opens on the offline screen (part of this chunk): no screen's data could
@@ -209,7 +209,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   await navigator.settled();
   createRoot(container).render(
     <StrictMode>
-      <AppProvider value={{ global, log, shell, navigator }}>
+      <AppProvider value={{ log, shell, navigator }}>
         <ScreenHost screens={screens} />
       </AppProvider>
     </StrictMode>,

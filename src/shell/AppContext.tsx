@@ -1,16 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { GlobalCtrl } from '../controllers/GlobalCtrl';
 import type { LogPort } from '../platform/ports';
 import type { ShellState } from './shellState';
 import type { Navigator } from './navigator';
 import type { SheetStack } from './sheetStack';
 
 /**
- * What the view tree needs from the composition root. Pages see none of it but the image base
- * (`useGlobal`) and the way home (`useGoHome`); the Navigator and the shell state are the shell's.
+ * What the view tree needs from the composition root. Pages see none of it but the way home
+ * (`useGoHome`); the Navigator and the shell state are the shell's. Backend pictures reach pages as
+ * whole addresses from their models.
  */
 export interface AppContainer {
-  global: GlobalCtrl;
   /** The debug log, where view pieces write what only a developer reads (a picture that failed). */
   log: LogPort;
   shell: ShellState;
@@ -46,9 +45,4 @@ const SILENT_LOG: LogPort = { debug: () => undefined };
 export function useGoHome(): () => void {
   const { navigator } = useApp();
   return () => navigator.goRoute('home');
-}
-
-/** The document-wide model (the image base), for pages that show backend pictures. */
-export function useGlobal(): GlobalCtrl {
-  return useApp().global;
 }

@@ -14,7 +14,7 @@ export const BUSQUEDA_TABS = [
 
 export type BusquedaTab = (typeof BUSQUEDA_TABS)[number]['key'];
 
-export type BusquedaDeps = Pick<Deps, 'marcasService' | 'nav' | 'transport'>;
+export type BusquedaDeps = Pick<Deps, 'marcasService' | 'nav' | 'global'>;
 
 /**
  * The brand search: popular and new brands, the search by tag and the categories. The three lists are
@@ -80,7 +80,7 @@ export class BusquedaCtrl {
 
   /** The address of a picture from a backend answer. */
   imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : undefined;
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
   }
 
   abrirMarca(id: number | string): void {

@@ -4,7 +4,7 @@ import type { RouteParams } from '../../shell/addresses';
 import type { Brand } from '../../../common/records';
 import { brandList } from './brandLists';
 
-export type CategoriaIDDeps = Pick<Deps, 'marcasService' | 'nav' | 'transport'>;
+export type CategoriaIDDeps = Pick<Deps, 'marcasService' | 'nav' | 'global'>;
 
 /**
  * The brands of one category. It starts a new back history (it becomes the first screen), so its back
@@ -29,7 +29,7 @@ export class CategoriaIDCtrl {
   }
 
   imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : undefined;
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
   }
 
   abrirMarca(id: number | string): void {

@@ -25,7 +25,7 @@ export type BonoDeps = Pick<
   | 'nav'
   | 'log'
   | 'analytics'
-  | 'transport'
+  | 'global'
   | 'printer'
 >;
 
@@ -90,7 +90,7 @@ export class BonoCtrl {
   }
 
   get logoSrc(): string | undefined {
-    return this.bono?.logo ? this.deps.transport.urlImage + this.bono.logo : undefined;
+    return this.bono?.logo ? this.deps.global.urlImg + this.bono.logo : undefined;
   }
 
   get codigos(): string[] {

@@ -31,7 +31,7 @@ export type MarcaDeps = Pick<
   | 'ui'
   | 'timers'
   | 'analytics'
-  | 'transport'
+  | 'global'
   | 'config'
 >;
 
@@ -83,7 +83,7 @@ export class MarcaCtrl {
   }
 
   imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : undefined;
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
   }
 
   /** Whether a follow or unfollow of this catalog is under way. */

@@ -47,7 +47,7 @@ export interface BonoEntry {
 
 export type RetosDeps = Pick<
   Deps,
-  'retosService' | 'userService' | 'local' | 'ui' | 'nav' | 'log' | 'analytics' | 'transport'
+  'retosService' | 'userService' | 'local' | 'ui' | 'nav' | 'log' | 'analytics' | 'global'
 >;
 
 /** Whether a voucher list item is bought: its `idUsuario` is set (not null, 0, false or empty). */
@@ -137,7 +137,7 @@ export class RetosCtrl {
       idBono: item.idBono,
       descripcion: String(item.descripcion ?? ''),
       costo: item.costo,
-      logo: this.deps.transport.urlImage + String(item.urlMarca ?? ''),
+      logo: this.deps.global.urlImg + String(item.urlMarca ?? ''),
       comprado: isBought(item),
     }));
   }

@@ -60,7 +60,7 @@ export type CategoriasDeps = Pick<
   Deps,
   | 'catalogosService'
   | 'retosService'
-  | 'transport'
+  | 'global'
   | 'session'
   | 'local'
   | 'nav'
@@ -107,8 +107,8 @@ export class CategoriasCtrl {
       },
       { autoBind: true },
     );
-    const { catalogosService, retosService, local, transport, session } = deps;
-    this.setTitle = settingTitle(session, transport.urlImage);
+    const { catalogosService, retosService, local, global, session } = deps;
+    this.setTitle = settingTitle(session, global.urlImg);
     const id = params.id ?? '';
     catalogosService.categorias(id).onSuccess(this.treeArrived);
     const uuid = local.get('uuid');
@@ -125,7 +125,7 @@ export class CategoriasCtrl {
 
   /** The tiles of the level shown, in the order of the list. */
   get tiles(): Tile[] {
-    const base = this.deps.transport.urlImage;
+    const base = this.deps.global.urlImg;
     return visibleEntries(this.hijos).map(({ node, index }) => ({
       node,
       index,

@@ -18,7 +18,7 @@ export type ProductoInfoDeps = Pick<
   | 'productosService'
   | 'fbService'
   | 'retosService'
-  | 'transport'
+  | 'global'
   | 'config'
   | 'session'
   | 'local'
@@ -72,7 +72,7 @@ export class ProductoInfoCtrl {
       },
       { autoBind: true },
     );
-    this.setTitle = settingTitle(deps.session, deps.transport.urlImage);
+    this.setTitle = settingTitle(deps.session, deps.global.urlImg);
     this.fixedWidth = Math.max(0, deps.viewport.innerWidth() - CAROUSEL_MARGIN);
     deps.productosService.byID(this.id).onSuccess(
       action((response) => {
@@ -138,7 +138,7 @@ export class ProductoInfoCtrl {
 
   /** A backend picture's address, or the empty text for no path. */
   imageUrl(path: unknown): string {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : '';
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : '';
   }
 
   /** Picture `i` of the carousel was tapped: the zoom view comes up with it. */

@@ -31,7 +31,7 @@ export interface ProductCard {
   src: string;
 }
 
-export type ProductosDeps = Pick<Deps, 'productosService' | 'transport' | 'session' | 'nav' | 'ui'>;
+export type ProductosDeps = Pick<Deps, 'productosService' | 'global' | 'session' | 'nav' | 'ui'>;
 
 /**
  * The products filed under one menu node, under the crumbs of the catalog and the node's path. The list
@@ -52,8 +52,8 @@ export class ProductosCtrl {
       { deps: false, setTitle: false, breadcrumbs: false, productos: observableRef },
       { autoBind: true },
     );
-    const { session, transport, productosService } = deps;
-    this.setTitle = settingTitle(session, transport.urlImage);
+    const { session, global, productosService } = deps;
+    this.setTitle = settingTitle(session, global.urlImg);
     this.breadcrumbs = productCrumbs(session.get('catalogoActual'), session.get('breadcrumbsRaw'));
     productosService.list(params.id ?? '').onSuccess(
       action((response) => {
@@ -70,7 +70,7 @@ export class ProductosCtrl {
   }
 
   get cards(): ProductCard[] {
-    const base = this.deps.transport.urlImage;
+    const base = this.deps.global.urlImg;
     return this.productos.map((producto) => ({
       id: producto.id,
       nombre: typeof producto.nombre === 'string' ? producto.nombre : '',

@@ -8,7 +8,7 @@ import { shareFeedItem, type FeedScreen } from './feed';
 
 export type HistorialDeps = Pick<
   Deps,
-  'metaService' | 'fbService' | 'config' | 'transport' | 'local' | 'ui' | 'nav'
+  'metaService' | 'fbService' | 'config' | 'global' | 'local' | 'ui' | 'nav'
 >;
 
 /**
@@ -48,8 +48,9 @@ export class HistorialCtrl implements FeedScreen {
     );
   }
 
-  get urlImg(): string {
-    return this.deps.transport.urlImage;
+  /** The address of a picture whose path a backend answer gave. */
+  imagen(path: unknown): string {
+    return this.deps.global.urlImg + String(path ?? '');
   }
 
   selectTab(index: number): void {

@@ -35,7 +35,7 @@ export function pasaFiltro(marca: MarcaSuscrita, search: string): boolean {
 
 export type SuscritosDeps = Pick<
   Deps,
-  'userService' | 'local' | 'session' | 'ui' | 'nav' | 'timers' | 'transport'
+  'userService' | 'local' | 'session' | 'ui' | 'nav' | 'timers' | 'global'
 >;
 
 /**
@@ -67,9 +67,9 @@ export class SuscritosCtrl {
     this.load();
   }
 
-  /** The image base of the brand logos and catalog covers. */
-  get urlImg(): string {
-    return this.deps.transport.urlImage;
+  /** The address of a picture whose path a backend answer gave. */
+  imagen(path: unknown): string {
+    return this.deps.global.urlImg + String(path ?? '');
   }
 
   /** The cards that pass the filter, in list order. */

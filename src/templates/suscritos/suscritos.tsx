@@ -54,7 +54,6 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
   useEffect(() => {
     if (!loading) void refresher.current?.complete?.();
   }, [loading]);
-  const urlImg = ctrl.urlImg;
   return (
     <>
       <FrameHeader title="Mis Tovalis" onBack={ctrl.myGoBack} />
@@ -97,7 +96,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                     ctrl.abrirMarca(marca);
                   }}
                 >
-                  <ImgPreload className="suscritos-logo" src={urlImg + (marca.logo ?? '')} />
+                  <ImgPreload className="suscritos-logo" src={ctrl.imagen(marca.logo)} />
                   <span className="suscritos-nombre">{marca.nombre}</span>
                 </button>
                 <div
@@ -116,7 +115,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                         ctrl.abrirCatalogo(marca, catalogo);
                       }}
                     >
-                      <ImgPreload src={urlImg + String(catalogo.logo ?? '')} />
+                      <ImgPreload src={ctrl.imagen(catalogo.logo)} />
                       <span>{catalogo.nombre}</span>
                     </button>
                   ))}
