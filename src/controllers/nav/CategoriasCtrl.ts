@@ -58,15 +58,7 @@ export function visibleEntries(entries: readonly MenuNode[]): Array<{ node: Menu
 
 export type CategoriasDeps = Pick<
   Deps,
-  | 'catalogosService'
-  | 'retosService'
-  | 'global'
-  | 'session'
-  | 'local'
-  | 'nav'
-  | 'ui'
-  | 'timers'
-  | 'analytics'
+  'catalogosService' | 'retosService' | 'global' | 'session' | 'local' | 'nav' | 'ui' | 'timers' | 'analytics'
 >;
 
 const REGULAR_USE = [
