@@ -6,8 +6,6 @@ import type { RouteParams } from '../../shell/addresses';
 import { comprarBono } from './compraBono';
 import { progresoDe, puntosDe } from './niveles';
 
-export { COMPRA_EXITOSA, CONFIRMACION_COMPRA, SIN_MONEDAS, preguntaCompra } from './compraBono';
-
 export const PUNTOS_MAXIMOS = 230;
 /** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
 export const COMPRADO_AQUI = 'PH';
