@@ -1,5 +1,4 @@
 import type { Page, Request } from '@playwright/test';
-import { isLooseTrue } from '../src/services/retosService';
 import { currentScreen, expect, screenshot, storageKey, test } from './support';
 
 const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
@@ -35,7 +34,8 @@ function followUseRecord(page: Page): () => Promise<void> {
     if (!pending.has(request)) return;
     if (request.url().includes('/retos/isLoadLogros')) {
       const answer = (await (await request.response())?.json()) as { mensaje?: unknown } | undefined;
-      if (isLooseTrue(answer?.mensaje)) awardsDue += 1;
+      // The local backend answers these questions with a JSON boolean.
+      if (answer?.mensaje === true) awardsDue += 1;
     }
     if (request.url().includes('/uso/saveUso/')) saved = true;
     pending.delete(request);

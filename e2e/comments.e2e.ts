@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { descomponer } from '../src/controllers/info/descomponer';
 import { currentScreen, DEMO_EMAIL, DEMO_PASSWORD, expect, screenshot, storageKey, test } from './support';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -230,14 +229,22 @@ test.describe.serial('ratings and comment threads', () => {
     ]);
     await screenshot(page, 'comments-stars');
 
-    const rated = page.waitForResponse('**/Tovali/ws/calificarProveedor/calificar');
+    // The rating goes to the backend, which must accept it; its answer reaches the app with the
+    // average set here, so the stars it must show are known: 2.5 is two full stars and a half.
+    let accepted: string | undefined;
+    await page.route('**/Tovali/ws/calificarProveedor/calificar', async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { type: string; mensaje: Record<string, unknown> };
+      accepted = envelope.type;
+      await route.fulfill({
+        response,
+        json: { ...envelope, mensaje: { ...envelope.mensaje, promedio: 2.5 } },
+      });
+    });
     await stars.nth(0).click();
-    const envelope = (await (await rated).json()) as { type: string; mensaje: { promedio: number } };
-    expect(envelope.type).toBe('OK');
-    // The stars now show the backend's new average.
-    const expected = descomponer(envelope.mensaje.promedio).map(String);
+    await expect.poll(() => accepted).toBe('OK');
     await expect
       .poll(() => stars.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-state'))))
-      .toEqual(expected);
+      .toEqual(['1', '1', '0.5', '0', '0']);
   });
 });

@@ -1,7 +1,42 @@
 import type { Page } from '@playwright/test';
-import { RETOS } from '../src/services/retos/catalogue';
-import { progresoDe, puntosDe } from '../src/controllers/info/niveles';
 import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, screenshot, storageKey, test } from './support';
+
+/**
+ * The seventeen challenges (name and points) and the ten levels (name and the points they start at),
+ * as the challenge and level tables give them: what the screen must show is worked out from these,
+ * never from the app's own tables.
+ */
+const CHALLENGES: ReadonlyArray<readonly [id: number, nombre: string, puntos: number]> = [
+  [1, 'Conectados', 3],
+  [2, 'Aplicado', 7],
+  [3, 'Seguidor', 4],
+  [4, 'Apasionado', 8],
+  [5, 'Fanático', 16],
+  [6, 'Profesor', 4],
+  [7, 'Maestro', 8],
+  [8, 'Experto', 20],
+  [9, 'Guía', 5],
+  [10, 'Consejero', 10],
+  [11, 'Asesor', 20],
+  [12, 'Renovador', 5],
+  [13, 'Moderno', 10],
+  [14, 'Vanguardista', 20],
+  [15, 'Frecuente', 10],
+  [16, 'Constante', 30],
+  [17, 'Invencible', 50],
+];
+const LEVELS: ReadonlyArray<readonly [nombre: string, desde: number]> = [
+  ['Turquesa', 0],
+  ['Obsidiana', 18],
+  ['Cuarzo', 31],
+  ['Perla', 51],
+  ['Circón', 86],
+  ['Ónix', 144],
+  ['Zafiro', 160],
+  ['Rubí', 178],
+  ['Esmeralda', 198],
+  ['Diamante', 230],
+];
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const alertBox = (page: Page) => page.locator('ion-alert');
@@ -100,8 +135,14 @@ test.describe('challenges and vouchers', () => {
     const logros: number[] = (
       await (await page.request.post('/Tovali/ws/retos/getRetos/', { data: { uuid } })).json()
     ).mensaje.logros;
-    const puntos = puntosDe(logros);
-    const progreso = progresoDe(puntos);
+    const completed = CHALLENGES.filter(([id]) => logros.includes(id));
+    const puntos = completed.reduce((sum, [, , points]) => sum + points, 0);
+    const level = LEVELS.filter(([, desde]) => desde <= puntos).length - 1;
+    const progreso = {
+      nombreNivel: LEVELS[level][0],
+      proxNivel: LEVELS[level + 1]?.[0] ?? '',
+      ptosFaltantes: level + 1 < LEVELS.length ? LEVELS[level + 1][1] - puntos : '',
+    };
 
     await currentScreen(page).getByRole('link', { name: 'mis retos' }).click();
     await expect(page).toHaveURL(/\/#\/retos$/);
@@ -122,7 +163,7 @@ test.describe('challenges and vouchers', () => {
     const medals = retos.locator('.retos-medalla');
     await expect(medals).toHaveCount(17);
     await expect(retos.locator('.retos-medalla:not(.retos-medalla-pendiente)')).toHaveText(
-      RETOS.filter((reto) => logros.includes(reto.id)).map((reto) => new RegExp(`^${reto.nombre}`)),
+      completed.map(([, nombre]) => new RegExp(`^${nombre}`)),
     );
     await expect(medals.filter({ hasText: 'Aplicado' })).toHaveCSS('opacity', '0.2');
     await expect(medals.filter({ hasText: 'Aplicado' }).getByRole('heading')).toHaveText(
