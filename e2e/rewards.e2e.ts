@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, screenshot, storageKey, test } from './support';
+import { DEMO_EMAIL, currentScreen, expect, screenshot, storageKey, test, signIn } from './support';
 
 /**
  * The seventeen challenges (name and points) and the ten levels (name and the points they start at),
@@ -40,20 +40,6 @@ const LEVELS: ReadonlyArray<readonly [nombre: string, desde: number]> = [
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const alertBox = (page: Page) => page.locator('ion-alert');
-
-async function signIn(page: Page): Promise<string> {
-  await page.goto('/#/login');
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(DEMO_EMAIL);
-  await login.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-  // The challenge state of the sign-in arrives after the home screen: wait for its flags.
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('retosComp')))
-    .toMatch(/^\[true/);
-  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), storageKey('uuid'))) ?? '""');
-}
 
 /** Answers the alert on screen with `button`, after checking its text and its accessible name. */
 async function answerAlert(page: Page, text: string, label: string, button: string): Promise<void> {
@@ -119,7 +105,10 @@ test.describe('challenges and vouchers', () => {
     page,
   }) => {
     await recordPrints(page);
-    const uuid = await signIn(page);
+    await signIn(page, { until: 'challenges' });
+    const uuid: string = JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), storageKey('uuid'))) ?? '""',
+    );
 
     // Coins through the backend: a catalog opened for the first time today (3, unless another journey
     // opened one already today) and a product rated (1). The journeys share one database, so what the
