@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Where the journeys keep the screenshots they take on purpose (artefacts of every run). */
-export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results', 'screens');
+const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results', 'screens');
 
 const SANDBOX_REFUSAL =
   /^Blocked script execution in 'about:blank' because the document's frame is sandboxed/;

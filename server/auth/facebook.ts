@@ -8,7 +8,7 @@ export interface FacebookVerifier {
 }
 
 /** Tokens of the client's Facebook stand-in have this form: `standin.<facebook user id>`. */
-export const STAND_IN_PREFIX = 'standin.';
+const STAND_IN_PREFIX = 'standin.';
 
 /** Demo mode: accepts exactly the stand-in's token for the user id it names. */
 export function standInVerifier(): FacebookVerifier {
@@ -63,7 +63,7 @@ export function graphVerifier(options: {
 }
 
 /** Sends each token to the verifier of its kind: stand-in tokens to one, all others to the other. */
-export function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerifier): FacebookVerifier {
+function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerifier): FacebookVerifier {
   return {
     verify: (accessToken, facebookUserId) =>
       accessToken.startsWith(STAND_IN_PREFIX)
@@ -73,7 +73,7 @@ export function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerif
 }
 
 /** Without an app secret and outside demo mode, no token can be checked, so none is accepted. */
-export function refusingVerifier(): FacebookVerifier {
+function refusingVerifier(): FacebookVerifier {
   return { verify: async () => false };
 }
 

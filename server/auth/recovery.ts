@@ -7,7 +7,7 @@ import { RECOVERY_TTL_MINUTES } from '../rules/constants.js';
 import type { UserRow } from '../store/users.js';
 import { hashPassword } from './passwords.js';
 
-export const recoveryTokenHash = tokenHash;
+const recoveryTokenHash = tokenHash;
 
 /** Opens a recovery for the account and e-mails its link. */
 export async function startRecovery(ctx: Context, user: UserRow & { email: string }): Promise<void> {

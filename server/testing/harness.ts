@@ -22,7 +22,7 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
-export function testClock(start = '2026-03-10T15:00:00.000Z'): TestClock {
+function testClock(start = '2026-03-10T15:00:00.000Z'): TestClock {
   let now = new Date(start).getTime();
   const clock = (() => new Date(now)) as TestClock;
   clock.set = (iso) => {
@@ -87,8 +87,7 @@ export type TestAdapter = 'sqlite' | 'postgres';
  * The engine the tests of this run use: the `postgres` project of the Vitest configuration sets
  * `TOVALI_TEST_ADAPTER`, and gives the database in `TOVALI_TEST_DATABASE_URL`.
  */
-export const TEST_ADAPTER: TestAdapter =
-  process.env.TOVALI_TEST_ADAPTER === 'postgres' ? 'postgres' : 'sqlite';
+const TEST_ADAPTER: TestAdapter = process.env.TOVALI_TEST_ADAPTER === 'postgres' ? 'postgres' : 'sqlite';
 const TEST_DATABASE_URL = process.env.TOVALI_TEST_DATABASE_URL ?? '';
 
 /**

@@ -4,7 +4,7 @@ import type { BrandVideo, FeedItem, ShopLocation } from '../../common/records';
 import type { Pending, Transport } from './types';
 
 /** The city every store request names. */
-export const STORE_CITY = 'medellin';
+const STORE_CITY = 'medellin';
 
 export interface MetaService {
   /** The brand's stores; the id goes exactly as the caller holds it. */

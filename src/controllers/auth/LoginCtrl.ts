@@ -15,7 +15,7 @@ export function emailValue(text: string): string | undefined {
   return isEmail(trimmed) ? trimmed : undefined;
 }
 
-export const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
+const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
 
 /** The form's values: each absent while its field is empty (and the e-mail while it is malformed). */
 export interface LoginDatos {

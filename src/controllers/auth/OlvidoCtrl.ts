@@ -5,7 +5,7 @@ import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import { recoveryProblem } from './validation';
 
-export const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
+const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
 
 export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log' | 'config'>;
 

@@ -36,7 +36,7 @@ export const cleanEmail = (fields: Pick<RegistroFields, 'email'>) => (fields.ema
 const outside = (text: string, min: number, max: number) => text.length < min || text.length > max;
 
 /** The password's value: what was typed, or absent while the field fails its own checks. */
-export function passwordValue(fields: Pick<RegistroFields, 'pass1'>): string | undefined {
+function passwordValue(fields: Pick<RegistroFields, 'pass1'>): string | undefined {
   const pass = fields.pass1 ?? '';
   return pass.length >= PASS_MIN ? pass : undefined;
 }

@@ -5,9 +5,9 @@ import { isOk } from '../../services/envelope';
 import type { RouteParams } from '../../shell/addresses';
 import { comprarBono } from './compraBono';
 
-export const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
-export const REVISA_CORREO = 'Revisa tu correo.';
-export const CONFIRMACION_ENVIO = 'Confirmación de envío';
+const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
+const REVISA_CORREO = 'Revisa tu correo.';
+const CONFIRMACION_ENVIO = 'Confirmación de envío';
 
 /** The voucher with what the brand lookup adds: the brand's company name and its logo path. */
 export interface BonoShown extends BonoRecord {

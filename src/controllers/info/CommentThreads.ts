@@ -12,16 +12,16 @@ import type { Comment } from '../../../common/records';
 import type { ItemOpinions } from '../../services/opinions';
 import { descomponer, type StarState } from './descomponer';
 
-export const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
-export const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
-export const ELIMINAR_COMENTARIO = '¿Está seguro que desea eliminar este comentario?';
+const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
+const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
+const ELIMINAR_COMENTARIO = '¿Está seguro que desea eliminar este comentario?';
 // "respuestas", plural, is how the question reads.
-export const ELIMINAR_RESPUESTA = '¿Está seguro que desea eliminar esta respuestas?';
-export const DENUNCIA_PREGUNTA = '¿Cuál es el problema?';
-export const DENUNCIA_PROCESADA = 'Su denuncia ha sido procesada exitosamente';
+const ELIMINAR_RESPUESTA = '¿Está seguro que desea eliminar esta respuestas?';
+const DENUNCIA_PREGUNTA = '¿Cuál es el problema?';
+const DENUNCIA_PROCESADA = 'Su denuncia ha sido procesada exitosamente';
 
 /** The report reasons in the order of their buttons, with the id each one sends. */
-export const MOTIVOS_DENUNCIA = [
+const MOTIVOS_DENUNCIA = [
   { text: 'Es spam', value: REPORT_REASONS.spam },
   { text: 'Creo que no debería estar en Tovali', value: REPORT_REASONS.notForTheApp },
   { text: 'Es molesto o insultante', value: REPORT_REASONS.offensive },

@@ -8,12 +8,12 @@ import { addToContador, awardTier, refreshContador } from '../../services/retos'
 import type { StoredBrand } from '../../state/keys';
 import { sameId } from '../busqueda/brandLists';
 
-export const SIGUES = 'Ahora sigues a ';
-export const YA_NO_SIGUES = 'Ya no sigues a ';
-export const ERROR_GENERICO = 'Ha sucedido un error';
-export const SHARE_CAPTION = 'visto en Tovali';
+const SIGUES = 'Ahora sigues a ';
+const YA_NO_SIGUES = 'Ya no sigues a ';
+const ERROR_GENERICO = 'Ha sucedido un error';
+const SHARE_CAPTION = 'visto en Tovali';
 /** The brand's toast follows its answer by this much, after the catalog's toast. */
-export const BRAND_TOAST_DELAY = 2000;
+const BRAND_TOAST_DELAY = 2000;
 
 /** The brand as this screen holds it: the brand record with its catalogs and the followed count. */
 export type MarcaView = Brand & { numFollowing: number; catalogos: Catalog[] };

@@ -6,13 +6,13 @@ import type { RouteParams } from '../../shell/addresses';
 import { comprarBono } from './compraBono';
 import { progresoDe, puntosDe } from './niveles';
 
-export const PUNTOS_MAXIMOS = 230;
+const PUNTOS_MAXIMOS = 230;
 /** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
-export const COMPRADO_AQUI = 'PH';
+const COMPRADO_AQUI = 'PH';
 
-export const INFORMACION_ADICIONAL = 'Información adicional';
-export const AYUDA_BONOS = 'Ayuda bonos';
-export const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
+const INFORMACION_ADICIONAL = 'Información adicional';
+const AYUDA_BONOS = 'Ayuda bonos';
+const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
 export const AYUDA_LINEAS = [
   'Por ver algún catálogo una vez al día te damos 3',
   'Por calificar un producto te damos 1',

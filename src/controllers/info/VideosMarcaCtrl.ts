@@ -5,12 +5,12 @@ import type { BrandVideo } from '../../../common/records';
 import type { RouteParams } from '../../shell/addresses';
 import { SHARE_CAPTION } from '../suscritos/feed';
 
-export const SIN_VIDEOS = 'Ésta marca no tiene videos';
-export const ERROR_VIDEOS = 'Ocurrió un error al descargar los videos';
+const SIN_VIDEOS = 'Ésta marca no tiene videos';
+const ERROR_VIDEOS = 'Ocurrió un error al descargar los videos';
 /** A 16:9 frame: the height is the width times this. */
-export const VIDEO_RATIO = 0.5625;
+const VIDEO_RATIO = 0.5625;
 /** The embedding host that sets no cookies until the video is played. */
-export const EMBED_HOST = 'https://www.youtube-nocookie.com';
+const EMBED_HOST = 'https://www.youtube-nocookie.com';
 
 export type VideosMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'ui' | 'nav' | 'viewport'>;
 

@@ -3,11 +3,11 @@ import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { isFaltanMonedas } from '../../services/retosService';
 
-export const COMPRA_EXITOSA = 'Compra exitosa.';
-export const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
-export const CONFIRMACION_COMPRA = 'Confirmación de compra';
+const COMPRA_EXITOSA = 'Compra exitosa.';
+const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
+const CONFIRMACION_COMPRA = 'Confirmación de compra';
 
-export const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
+const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
 
 export type CompraDeps = Pick<Deps, 'ui' | 'retosService' | 'local' | 'analytics' | 'log'>;
 

@@ -1,7 +1,7 @@
 import type { ModelFactory } from '../registry';
 
 /** The plain home screen model; the navigation group registers the home gate over it. */
-export class PlainHomeCtrl {}
+class PlainHomeCtrl {}
 
 export const MAIN_CONTROLLERS: Record<string, ModelFactory> = {
   HomeCtrl: () => new PlainHomeCtrl(),

@@ -18,9 +18,9 @@ export const DIRECCION_MAX = 200;
 /** The earliest birth day the date picker offers. */
 export const FECHA_MIN = '1900-01-01';
 
-export const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
-export const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
-export const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
+const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
+const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
+const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
 
 /**
  * A calendar day written year-month-day (`2000-05-12`, the month from 1) as that day's local midnight

@@ -7,7 +7,7 @@ import type { MenuNode } from '../../../common/records';
 import { isLooseTrue } from '../../services/retosService';
 import { awardReto, canAward } from '../../services/retos';
 
-export const ERROR_TEXT = 'Ha sucedido un error';
+const ERROR_TEXT = 'Ha sucedido un error';
 
 /** One crumb of the bar above the tiles. */
 export interface Crumb {
@@ -22,12 +22,12 @@ export interface Tile {
 }
 
 /** A text with surrounding whitespace trimmed; anything that is not a text reads as the empty text. */
-export function trimmed(value: unknown): string {
+function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
 /** The children of a node as a list; a node without a list of children has none. */
-export function childrenOf(node: MenuNode | undefined): MenuNode[] {
+function childrenOf(node: MenuNode | undefined): MenuNode[] {
   return Array.isArray(node?.hijos) ? node.hijos.filter(isNode) : [];
 }
 

@@ -8,10 +8,10 @@ import { addToContador, awardTier } from '../../services/retos';
 import { GridBottomSheetCtrl, type SheetItem } from './GridBottomSheetCtrl';
 import { precioTexto } from './precio';
 
-export const ERROR_TEXT = 'Ha sucedido un error';
-export const SHARE_CAPTION = 'Visto en Tovali';
+const ERROR_TEXT = 'Ha sucedido un error';
+const SHARE_CAPTION = 'Visto en Tovali';
 /** The carousel's pictures are this much narrower than the window. */
-export const CAROUSEL_MARGIN = 52;
+const CAROUSEL_MARGIN = 52;
 
 export type ProductoInfoDeps = Pick<
   Deps,

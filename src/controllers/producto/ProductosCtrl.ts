@@ -6,7 +6,7 @@ import { settingTitle, type ScreenTitle } from '../../services/navService';
 import type { ProductSummary } from '../../../common/records';
 import { precioTexto } from './precio';
 
-export const ERROR_TEXT = 'Ha sucedido un error';
+const ERROR_TEXT = 'Ha sucedido un error';
 
 /** The separator of a node's path: a backslash with exactly one whitespace character on each side. */
 const PATH_SEPARATOR = /\s\\\s/;

@@ -8,7 +8,7 @@ import type { StoredBrand } from '../../state/keys';
 
 export const ERROR_TEXT = 'Ha sucedido un error';
 /** How long the catalog strips scroll both ways after a load has ended. */
-export const STRIP_FREE_MS = 3000;
+const STRIP_FREE_MS = 3000;
 
 /** A followed brand as the screen holds it: the brand's record with its followed catalogs attached. */
 export type MarcaSuscrita = StoredBrand & { logo?: string; catalogos?: FollowedCatalog[] };

@@ -4,7 +4,7 @@ import type { FeedItem } from '../../../common/records';
 export const SHARE_CAPTION = 'visto en Tovali';
 
 /** An item's own `type` marks a news item when it is true, a non-zero number or a non-empty text. */
-export function esNoticia(item: FeedItem): boolean {
+function esNoticia(item: FeedItem): boolean {
   return Boolean(item.type);
 }
 
