@@ -106,6 +106,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The app's MobX rules, and a test fails when MobX warns that one was broken.
+    setupFiles: ['src/testing/mobxRules.ts'],
     projects: [
       {
         extends: true,

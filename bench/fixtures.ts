@@ -1,5 +1,5 @@
 /** Backend answers of the browser benchmarks: a large catalog tree, product list and comment thread. */
-import type { MenuNode, ProductSummary } from '../src/services/records';
+import type { MenuNode, ProductSummary } from '../common/records';
 
 /** A tree of exactly 500 nodes below the root: 10 first-level entries, 7 children each, 6 below each of those. */
 export function menuFixture(): MenuNode {

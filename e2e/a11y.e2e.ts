@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, screenshot, test } from './support';
+import {
+  currentScreen,
+  expect,
+  screenshot,
+  test,
+  animationsDone,
+  nextFrame,
+  picturesSettled,
+} from './support';
 import {
   type Account,
   SCREENS,
@@ -88,7 +96,7 @@ for (const entry of CHECKED) {
     await expect(currentScreen(page)).toHaveAttribute('data-route', entry.route);
     await entry.ready(page);
     // Pictures fade in over half a second; contrast is measured on the settled screen.
-    await page.waitForTimeout(700);
+    await picturesSettled(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 
     expect.soft(await seriousViolations(page), 'light scheme').toEqual([]);
@@ -105,7 +113,8 @@ for (const entry of CHECKED) {
     await screenshot(page, `a11y-${entry.name}-light`);
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
+    await nextFrame(page);
+    await animationsDone(page);
     expect.soft(await seriousViolations(page), 'dark scheme').toEqual([]);
     await screenshot(page, `a11y-${entry.name}-dark`);
   });

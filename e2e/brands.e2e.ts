@@ -1,8 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { isLooseTrue } from '../src/services/retosService';
-import { currentScreen, expect, screenshot, storageKey, test } from './support';
-
-const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
+import {
+  currentScreen,
+  expect,
+  screenshot,
+  storageKey,
+  test,
+  signIn,
+  picturesSettled,
+  requestsReported,
+} from './support';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -35,7 +41,8 @@ function followUseRecord(page: Page): () => Promise<void> {
     if (!pending.has(request)) return;
     if (request.url().includes('/retos/isLoadLogros')) {
       const answer = (await (await request.response())?.json()) as { mensaje?: unknown } | undefined;
-      if (isLooseTrue(answer?.mensaje)) awardsDue += 1;
+      // The local backend answers these questions with a JSON boolean.
+      if (answer?.mensaje === true) awardsDue += 1;
     }
     if (request.url().includes('/uso/saveUso/')) saved = true;
     pending.delete(request);
@@ -43,17 +50,6 @@ function followUseRecord(page: Page): () => Promise<void> {
   return async () => {
     await expect.poll(() => saved && pending.size === 0 && awardsSent >= awardsDue).toBe(true);
   };
-}
-
-async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/#/login');
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(email);
-  await login.getByPlaceholder('Contraseña').fill(password);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-  // The challenge state arrives after home; the follows below count on it.
-  await expect.poll(() => stored(page, 'logros')).not.toBeNull();
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -75,21 +71,6 @@ async function openSearchFromHome(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => currentScreen(page).getByRole('tab', { name, exact: true });
 const tiles = (page: Page) => currentScreen(page).locator('.brand-tile a');
 
-/** Waits until every picture of the screen that has started loading has faded in. */
-async function picturesIn(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      currentScreen(page)
-        .locator('img.imgPreload')
-        .evaluateAll((images) =>
-          images.every((image) => !(image as HTMLImageElement).complete || image.classList.contains('in')),
-        ),
-    )
-    .toBe(true);
-  // The fade itself takes half a second.
-  await page.waitForTimeout(600);
-}
-
 async function searchTag(page: Page, tag: string, how: 'enter' | 'icon'): Promise<void> {
   const box = currentScreen(page).getByRole('searchbox', { name: 'Buscar' });
   await box.fill(tag);
@@ -105,19 +86,19 @@ test.describe('brand discovery', () => {
   test('from home: popular and new brands, a tag searched twice with one request, a category and back to the search', async ({
     page,
   }) => {
-    await signInWithEmail(page, DEMO.email, DEMO.password);
+    await signIn(page, { until: 'challenges' });
     const searches = requestsTo(page, 'proveedor/proByTag/');
     await openSearchFromHome(page);
 
     await expect(tab(page, 'Populares')).toHaveAttribute('aria-selected', 'true');
     await expect(tiles(page).first()).toBeVisible();
     expect(await tiles(page).count()).toBeGreaterThan(4);
-    await picturesIn(page);
+    await picturesSettled(page);
     await screenshot(page, 'brands-populares');
 
     await tab(page, 'Nuevos').click();
     await expect(tiles(page).first()).toBeVisible();
-    await picturesIn(page);
+    await picturesSettled(page);
     await screenshot(page, 'brands-nuevos');
 
     await tab(page, 'Búsqueda').click();
@@ -127,7 +108,7 @@ test.describe('brand discovery', () => {
     await expect(tiles(page).filter({ hasText: 'Flor de Café' })).toHaveCount(1);
     await searchTag(page, 'zapatos', 'icon');
     await expect(tiles(page)).toHaveText(['Paso Firme']);
-    await picturesIn(page);
+    await picturesSettled(page);
     await screenshot(page, 'brands-busqueda');
     expect(searches.map((request) => decodeURIComponent(request.url().split('/').pop() ?? ''))).toEqual([
       'zapatos',
@@ -136,7 +117,7 @@ test.describe('brand discovery', () => {
 
     await tab(page, 'Categorías').click();
     await expect(currentScreen(page).getByRole('link', { name: 'Gastronomía' })).toBeVisible();
-    await picturesIn(page);
+    await picturesSettled(page);
     await screenshot(page, 'brands-categorias');
     await currentScreen(page).getByRole('link', { name: 'Gastronomía' }).click();
 
@@ -156,7 +137,7 @@ test.describe('the brand page', () => {
   test('following two catalogs follows the brand with the first, unfollowing both unfollows it with the last; a held page sends nothing again', async ({
     page,
   }) => {
-    await signInWithEmail(page, DEMO.email, DEMO.password);
+    await signIn(page, { until: 'challenges' });
     await openSearchFromHome(page);
     await tab(page, 'Búsqueda').click();
     await searchTag(page, 'zapatos', 'enter');
@@ -167,7 +148,7 @@ test.describe('the brand page', () => {
     await expect(followBar(page, 'Calzado')).toHaveAttribute('aria-pressed', 'false');
     await expect(followBar(page, 'Deportivo')).toHaveAttribute('aria-pressed', 'false');
     await expect(currentScreen(page).getByRole('button', { name: 'Compartir' })).toBeEnabled();
-    await picturesIn(page);
+    await picturesSettled(page);
     await screenshot(page, 'brands-marca');
 
     await noToast(page);
@@ -214,7 +195,7 @@ test.describe('the brand page', () => {
     await page.goBack();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
     await expect(followBar(page, 'Calzado')).toHaveAttribute('aria-pressed', 'false');
-    await page.waitForTimeout(300);
+    await requestsReported(page);
     expect(again.slice(before).map((request) => request.url())).toEqual([]);
   });
 
@@ -224,7 +205,7 @@ test.describe('the brand page', () => {
       data: { name: 'Sofía Seguidora', email, pass: 'clave123' },
     });
     expect(((await registered.json()) as { type: string }).type).toBe('OK');
-    await signInWithEmail(page, email, 'clave123');
+    await signIn(page, { email, password: 'clave123', until: 'challenges' });
     await openSearchFromHome(page);
     const awards = requestsTo(page, 'retos/setReto/');
 
@@ -236,8 +217,12 @@ test.describe('the brand page', () => {
       const refresh = page.waitForResponse((response) => response.url().includes('/retos/getRetos/'));
       await first.click();
       await expect(first).toHaveAttribute('aria-pressed', 'true');
-      await refresh;
-      await page.waitForTimeout(200);
+      const { mensaje } = (await (await refresh).json()) as { mensaje: { marcasSigue: number } };
+      // The refreshed count is stored in the same step that decides on the award, which is sent then.
+      await expect
+        .poll(async () => ((await stored(page, 'logros')) as { marcasSigue?: number } | null)?.marcasSigue)
+        .toBe(mensaje.marcasSigue);
+      await requestsReported(page);
       if (awards.length === 0) {
         await currentScreen(page).getByRole('button', { name: 'Atrás' }).click();
         await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.busqueda');

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentScreen, DEMO_EMAIL, DEMO_PASSWORD, expect, screenshot, storageKey, test } from './support';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(DEMO_EMAIL);
-  await login.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-}
+import { currentScreen, expect, screenshot, signIn, storageKey, test, animationsDone } from './support';
 
 /** The brand whose page lists the demo catalog `nombre`, found through the backend as the brand page asks. */
 async function brandOf(page: Page, nombre: string): Promise<number> {
@@ -117,7 +108,7 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   // The zoom view: double tap zooms in, a tap closes, the next picture opens at zoom 1.
   await product.locator('.swiper-slide-active').click();
   await expect(zoomView(page)).toBeVisible();
-  await page.waitForTimeout(400); // the slide-up, and the tap that opened it, are over
+  await animationsDone(page); // the slide-up is over
   await zoomView(page).dblclick();
   await expect.poll(() => zoomScale(page)).toMatch(/^matrix\(4, 0, 0, 4/);
   await screenshot(page, 'catalog-zoom-in');
@@ -153,7 +144,7 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   const sheet = page.getByRole('menu', { name: 'Acciones del producto' });
   await expect(sheet.getByRole('menuitem')).toHaveText(['Comentar', 'Compartir']);
   await expect(sheet.getByText('Compartir')).toBeInViewport();
-  await page.waitForTimeout(500); // the sheet has come to rest
+  await animationsDone(page); // the sheet has come to rest
   await screenshot(page, 'catalog-bottom-sheet');
   await sheet.getByRole('menuitem', { name: 'Compartir' }).click();
   const share = page.getByRole('dialog', { name: 'Compartir en Facebook' });

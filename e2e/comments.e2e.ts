@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { descomponer } from '../src/controllers/info/descomponer';
-import { currentScreen, DEMO_EMAIL, DEMO_PASSWORD, expect, screenshot, storageKey, test } from './support';
+import { currentScreen, expect, screenshot, storageKey, test, signIn } from './support';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const entries = (page: Page) => currentScreen(page).locator('.entry-comment');
 const entryWith = (page: Page, text: string) => entries(page).filter({ hasText: text }).first();
-
-/** Signs the demo account in through the sign-in screen, so the launch knows the user's name. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(DEMO_EMAIL);
-  await login.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-}
 
 /**
  * Opens a screen by its address within the running app, as a link from the brand page or the product
@@ -79,7 +68,7 @@ test.describe.serial('ratings and comment threads', () => {
     page.on('dialog', (dialog) => {
       throw new Error(`a dialog opened: ${dialog.message()}`);
     });
-    await signInAsDemo(page);
+    await signIn(page);
     const nombre = await brandName(page, BRAND);
     await openBrandComments(page, BRAND);
     const screen = currentScreen(page);
@@ -124,7 +113,7 @@ test.describe.serial('ratings and comment threads', () => {
   });
 
   test('the demo account comments on a product and its reply shows the signed-in name', async ({ page }) => {
-    await signInAsDemo(page);
+    await signIn(page);
     const nombre = await productName(page, PRODUCT);
     await openProductComments(page, PRODUCT, nombre);
     const screen = currentScreen(page);
@@ -189,7 +178,7 @@ test.describe.serial('ratings and comment threads', () => {
   });
 
   test('the demo account deletes its own reply through the popup', async ({ page }) => {
-    await signInAsDemo(page);
+    await signIn(page);
     await openBrandComments(page, BRAND);
     const mine = entryWith(page, COMMENT);
     await mine.getByText('Ver respuestas...').click();
@@ -207,7 +196,7 @@ test.describe.serial('ratings and comment threads', () => {
   });
 
   test('an average of 3.9 shows three and a half stars, and a tap rates', async ({ page }) => {
-    await signInAsDemo(page);
+    await signIn(page);
     // The average as the backend could report it; the rating itself goes to the backend.
     await page.route(`**/Tovali/ws/calificarProveedor/get/${BRAND}`, (route) =>
       route.fulfill({
@@ -230,14 +219,22 @@ test.describe.serial('ratings and comment threads', () => {
     ]);
     await screenshot(page, 'comments-stars');
 
-    const rated = page.waitForResponse('**/Tovali/ws/calificarProveedor/calificar');
+    // The rating goes to the backend, which must accept it; its answer reaches the app with the
+    // average set here, so the stars it must show are known: 2.5 is two full stars and a half.
+    let accepted: string | undefined;
+    await page.route('**/Tovali/ws/calificarProveedor/calificar', async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { type: string; mensaje: Record<string, unknown> };
+      accepted = envelope.type;
+      await route.fulfill({
+        response,
+        json: { ...envelope, mensaje: { ...envelope.mensaje, promedio: 2.5 } },
+      });
+    });
     await stars.nth(0).click();
-    const envelope = (await (await rated).json()) as { type: string; mensaje: { promedio: number } };
-    expect(envelope.type).toBe('OK');
-    // The stars now show the backend's new average.
-    const expected = descomponer(envelope.mensaje.promedio).map(String);
+    await expect.poll(() => accepted).toBe('OK');
     await expect
       .poll(() => stars.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-state'))))
-      .toEqual(expected);
+      .toEqual(['1', '1', '0.5', '0', '0']);
   });
 });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { currentScreen, expect, screenshot, test } from './support';
 import {
   type Account,
@@ -61,6 +61,27 @@ async function failLoads(page: Page, entry: ScreenEntry, answer: (route: Route) 
   return seen;
 }
 
+/**
+ * Resolves once every loading request of the screen sent so far has ended for the page (answered or
+ * failed) and the page has run the tasks that followed: the handlers of those answers have run.
+ */
+function loadsEnded(page: Page, entry: ScreenEntry): () => Promise<void> {
+  const open = new Set<Request>();
+  const track = (request: Request) => {
+    const path = backendPath(request.url()) ?? '';
+    if (entry.loads.some((pattern) => pattern.test(path))) open.add(request);
+  };
+  page.on('request', track);
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return async () => {
+    await expect.poll(() => open.size, { message: 'every loading request ended' }).toBe(0);
+    // Reading a body and running the handlers take a few turns of the page's event loop.
+    for (let turn = 0; turn < 3; turn += 1)
+      await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  };
+}
+
 async function open(page: Page, entry: ScreenEntry): Promise<void> {
   await page.goto(entry.address);
   await expect(currentScreen(page)).toHaveAttribute('data-route', entry.route);
@@ -107,6 +128,7 @@ for (const entry of SCREENS) {
           );
           const before = await localStore(page);
           const seen = await failLoads(page, entry, FAULTS[fault]);
+          const ended = loadsEnded(page, entry);
           await open(page, entry);
           await expect
             .poll(() => seen.every((count) => count > 0), { message: 'every loading request sent' })
@@ -114,8 +136,8 @@ for (const entry of SCREENS) {
 
           const message = fault === 'refused' ? entry.refused : null;
           if (message) await expect(toasts(page).filter({ hasText: message })).toBeVisible();
-          // Late handlers would have run by now.
-          await page.waitForTimeout(400);
+          // Whatever the answers' handlers do has been done by now.
+          await ended();
           await expect(currentScreen(page)).toHaveAttribute('data-route', entry.route);
           await noBusyLayers(page);
           await expect(toasts(page)).toHaveCount(message ? 1 : 0);

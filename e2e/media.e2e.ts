@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { currentScreen, expect, screenshot, startSignedIn, test } from './support';
+import { currentScreen, expect, screenshot, startSignedIn, test, nextFrame } from './support';
 
 const PICTURE = fs.readFileSync(path.join(import.meta.dirname, '..', 'public', 'images', 'logo.png'));
 
@@ -69,7 +69,8 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchStart', top);
   for (let y = top + 10; y <= top + 320; y += 10) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's.
+    await nextFrame(page);
   }
   await touch('touchEnd');
   await cdp.detach();

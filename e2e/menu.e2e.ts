@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, currentScreen, expect, screenshot, test } from './support';
+import { animationsDone, currentScreen, expect, screenshot, test, signIn } from './support';
 
 const DEMO = { email: 'demo@tovali.co', password: 'tovali2026' };
 const MENU_ENTRIES = [
@@ -27,15 +27,6 @@ async function journal(page: Page): Promise<JournalRow[]> {
   return (Array.isArray(body) ? body : (body as { entries: JournalRow[] }).entries) as JournalRow[];
 }
 
-async function signInWithEmail(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(DEMO.email);
-  await login.getByPlaceholder('Contraseña').fill(DEMO.password);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-}
-
 /** Drags the content of a frame screen from its right edge towards the left, as a finger would. */
 async function dragMenuOpen(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
@@ -58,7 +49,7 @@ test.describe('home gate and side menu', () => {
     page,
   }) => {
     const before = (await journal(page)).length;
-    await signInWithEmail(page);
+    await signIn(page);
 
     const home = currentScreen(page);
     await expect(home).toHaveAttribute('data-route', 'home');
@@ -103,7 +94,7 @@ test.describe('home gate and side menu', () => {
   test('the side menu opens from the right with its eight entries; about and help open and close', async ({
     page,
   }) => {
-    await signInWithEmail(page);
+    await signIn(page);
     await page.goto('/#/retos');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
 
@@ -181,7 +172,7 @@ test.describe('home gate and side menu', () => {
   test('sign-out lands on the login home, keeping only the last e-mail, and back there closes the app', async ({
     page,
   }) => {
-    await signInWithEmail(page);
+    await signIn(page);
     await page.goto('/#/historial');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
 
@@ -214,7 +205,7 @@ test.describe('home gate and side menu', () => {
   test('after sign-out, addresses of the menu screens lead to the login home and send nothing', async ({
     page,
   }) => {
-    await signInWithEmail(page);
+    await signIn(page);
     await page.goto('/#/historial');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
     await dragMenuOpen(page);
@@ -242,7 +233,7 @@ test.describe('home gate and side menu', () => {
   test('Escape closes the about screen and back closes a popup, each before anything else', async ({
     page,
   }) => {
-    await signInWithEmail(page);
+    await signIn(page);
     await page.goto('/#/retos');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
     await dragMenuOpen(page);

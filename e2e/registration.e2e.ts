@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { currentScreen, expect, screenshot, storageKey, test } from './support';
+import { currentScreen, expect, screenshot, storageKey, test, signIn } from './support';
 
 /** The toast on screen with exactly this text. */
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -95,15 +95,6 @@ async function acceptTerms(page: Page, shot?: string): Promise<void> {
       ),
     );
   await expect.poll(slidAway).toBe(true);
-}
-
-async function signInWithEmail(page: Page, email: string, pass: string): Promise<void> {
-  await page.goto('/#/login');
-  await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
-  const screen = currentScreen(page);
-  await screen.getByPlaceholder('Correo').fill(email);
-  await screen.getByPlaceholder('Contraseña').fill(pass);
-  await screen.getByText('iniciar sesión', { exact: true }).click();
 }
 
 test.describe('e-mail registration', () => {
@@ -303,11 +294,11 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Guardar contraseña' }).click();
     await expect(page.getByRole('heading', { name: 'Contraseña actualizada' })).toBeVisible();
 
-    await signInWithEmail(page, email, 'vieja1');
+    await signIn(page, { email, password: 'vieja1', until: 'sent' });
     await expect(toast(page, 'Nombre de usuario y/o contraseña incorrecto')).toHaveCount(1);
     await expect(page).toHaveURL(/\/#\/login$/);
 
-    await signInWithEmail(page, email, 'nueva22');
+    await signIn(page, { email, password: 'nueva22', until: 'sent' });
     await expect(toast(page, 'Bienvenid@, Olga Olvido')).toHaveCount(1);
     await expect(page).toHaveURL(/\/#\/home$/);
   });
@@ -397,7 +388,7 @@ test.describe('account settings', () => {
 
     await page.goto('/#/login');
     await expect(currentScreen(page).getByPlaceholder('Correo')).toHaveValue('');
-    await signInWithEmail(page, email, 'clave1');
+    await signIn(page, { email, password: 'clave1', until: 'sent' });
     await expect(toast(page, 'Nombre de usuario y/o contraseña incorrecto')).toHaveCount(1);
     await expect(page).toHaveURL(/\/#\/login$/);
   });
@@ -445,10 +436,10 @@ test.describe('account forms under way', () => {
     const button = screen.locator('ion-button.account-button');
     const box = await button.boundingBox();
     if (!box) throw new Error('the recovery button is not laid out');
-    // Two taps 400 ms apart, as a finger would make them.
+    // A second tap once the first one's request is under way, as an impatient finger would make it.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => sent.length).toBe(1);
-    await page.waitForTimeout(400);
+    await expect(button).toHaveAttribute('disabled', '');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(button).toHaveAttribute('disabled', '');
     await expect(screen.locator('ion-spinner')).toBeVisible();

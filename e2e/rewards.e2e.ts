@@ -1,24 +1,45 @@
 import type { Page } from '@playwright/test';
-import { RETOS } from '../src/services/retos/catalogue';
-import { progresoDe, puntosDe } from '../src/controllers/info/niveles';
-import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, screenshot, storageKey, test } from './support';
+import { DEMO_EMAIL, currentScreen, expect, screenshot, storageKey, test, signIn } from './support';
+
+/**
+ * The seventeen challenges (name and points) and the ten levels (name and the points they start at),
+ * as the challenge and level tables give them: what the screen must show is worked out from these,
+ * never from the app's own tables.
+ */
+const CHALLENGES: ReadonlyArray<readonly [id: number, nombre: string, puntos: number]> = [
+  [1, 'Conectados', 3],
+  [2, 'Aplicado', 7],
+  [3, 'Seguidor', 4],
+  [4, 'Apasionado', 8],
+  [5, 'Fanático', 16],
+  [6, 'Profesor', 4],
+  [7, 'Maestro', 8],
+  [8, 'Experto', 20],
+  [9, 'Guía', 5],
+  [10, 'Consejero', 10],
+  [11, 'Asesor', 20],
+  [12, 'Renovador', 5],
+  [13, 'Moderno', 10],
+  [14, 'Vanguardista', 20],
+  [15, 'Frecuente', 10],
+  [16, 'Constante', 30],
+  [17, 'Invencible', 50],
+];
+const LEVELS: ReadonlyArray<readonly [nombre: string, desde: number]> = [
+  ['Turquesa', 0],
+  ['Obsidiana', 18],
+  ['Cuarzo', 31],
+  ['Perla', 51],
+  ['Circón', 86],
+  ['Ónix', 144],
+  ['Zafiro', 160],
+  ['Rubí', 178],
+  ['Esmeralda', 198],
+  ['Diamante', 230],
+];
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const alertBox = (page: Page) => page.locator('ion-alert');
-
-async function signIn(page: Page): Promise<string> {
-  await page.goto('/#/login');
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(DEMO_EMAIL);
-  await login.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-  // The challenge state of the sign-in arrives after the home screen: wait for its flags.
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('retosComp')))
-    .toMatch(/^\[true/);
-  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), storageKey('uuid'))) ?? '""');
-}
 
 /** Answers the alert on screen with `button`, after checking its text and its accessible name. */
 async function answerAlert(page: Page, text: string, label: string, button: string): Promise<void> {
@@ -84,7 +105,10 @@ test.describe('challenges and vouchers', () => {
     page,
   }) => {
     await recordPrints(page);
-    const uuid = await signIn(page);
+    await signIn(page, { until: 'challenges' });
+    const uuid: string = JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), storageKey('uuid'))) ?? '""',
+    );
 
     // Coins through the backend: a catalog opened for the first time today (3, unless another journey
     // opened one already today) and a product rated (1). The journeys share one database, so what the
@@ -100,8 +124,14 @@ test.describe('challenges and vouchers', () => {
     const logros: number[] = (
       await (await page.request.post('/Tovali/ws/retos/getRetos/', { data: { uuid } })).json()
     ).mensaje.logros;
-    const puntos = puntosDe(logros);
-    const progreso = progresoDe(puntos);
+    const completed = CHALLENGES.filter(([id]) => logros.includes(id));
+    const puntos = completed.reduce((sum, [, , points]) => sum + points, 0);
+    const level = LEVELS.filter(([, desde]) => desde <= puntos).length - 1;
+    const progreso = {
+      nombreNivel: LEVELS[level][0],
+      proxNivel: LEVELS[level + 1]?.[0] ?? '',
+      ptosFaltantes: level + 1 < LEVELS.length ? LEVELS[level + 1][1] - puntos : '',
+    };
 
     await currentScreen(page).getByRole('link', { name: 'mis retos' }).click();
     await expect(page).toHaveURL(/\/#\/retos$/);
@@ -122,7 +152,7 @@ test.describe('challenges and vouchers', () => {
     const medals = retos.locator('.retos-medalla');
     await expect(medals).toHaveCount(17);
     await expect(retos.locator('.retos-medalla:not(.retos-medalla-pendiente)')).toHaveText(
-      RETOS.filter((reto) => logros.includes(reto.id)).map((reto) => new RegExp(`^${reto.nombre}`)),
+      completed.map(([, nombre]) => new RegExp(`^${nombre}`)),
     );
     await expect(medals.filter({ hasText: 'Aplicado' })).toHaveCSS('opacity', '0.2');
     await expect(medals.filter({ hasText: 'Aplicado' }).getByRole('heading')).toHaveText(

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, storageKey } from './support';
+import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, storageKey, signIn } from './support';
 
 /**
  * Every screen that loads data, as one table: where it lives, what it asks the backend for when it
@@ -34,13 +34,6 @@ const visible = (page: Page, selector: string) =>
 
 const GENERIC_ERROR = 'Ha sucedido un error';
 
-async function signInByForm(page: Page, account: Account): Promise<void> {
-  const screen = currentScreen(page);
-  await screen.getByPlaceholder('Correo').fill(account.email);
-  await screen.getByPlaceholder('Contraseña').fill(account.password);
-  await screen.getByText('iniciar sesión', { exact: true }).click();
-}
-
 export const SCREENS: readonly ScreenEntry[] = [
   {
     name: 'login',
@@ -48,9 +41,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     route: 'login',
     loads: [/^usuarios\/login$/],
     signedOut: true,
-    act: (page) => signInByForm(page, ACCOUNT),
+    act: (page) => signIn(page, { ...ACCOUNT, onScreen: true, until: 'sent' }),
     ready: async (page) => {
-      await signInByForm(page, ACCOUNT);
+      await signIn(page, { ...ACCOUNT, onScreen: true, until: 'sent' });
       await expect(page).toHaveURL(/\/#\/home$/);
     },
     refused: 'Nombre de usuario y/o contraseña incorrecto',

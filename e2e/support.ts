@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Where the journeys keep the screenshots they take on purpose (artefacts of every run). */
-export const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results', 'screens');
+const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results', 'screens');
 
 const SANDBOX_REFUSAL =
   /^Blocked script execution in 'about:blank' because the document's frame is sandboxed/;
@@ -101,4 +101,78 @@ export async function startSignedIn(
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
   return envelope.mensaje;
+}
+
+export interface SignInSteps {
+  email?: string;
+  password?: string;
+  /** The sign-in screen is already up: type there instead of opening it. */
+  onScreen?: boolean;
+  /**
+   * What to wait for after the tap on "iniciar sesión": nothing (`'sent'`, for a refusal or what a
+   * journey checks itself), the home screen (the default), or the home screen and the challenge state
+   * that arrives after it (`'challenges'`), which awards count on.
+   */
+  until?: 'sent' | 'home' | 'challenges';
+}
+
+/** Signs in through the sign-in screen, as a person would: the e-mail, the password, the button. */
+export async function signIn(
+  page: Page,
+  { email = DEMO_EMAIL, password = DEMO_PASSWORD, onScreen = false, until = 'home' }: SignInSteps = {},
+): Promise<void> {
+  if (!onScreen) {
+    await page.goto('/#/login');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
+  }
+  const login = currentScreen(page);
+  await login.getByPlaceholder('Correo').fill(email);
+  await login.getByPlaceholder('Contraseña').fill(password);
+  await login.getByText('iniciar sesión', { exact: true }).click();
+  if (until === 'sent') return;
+  await expect(page).toHaveURL(/\/#\/home$/);
+  if (until === 'challenges')
+    // The flags are stored last from the challenge state: all 18 of them once it has arrived.
+    await expect
+      .poll(async () => {
+        const text = await page.evaluate((key) => localStorage.getItem(key), storageKey('retosComp'));
+        return text === null ? 0 : (JSON.parse(text) as unknown[]).length;
+      })
+      .toBe(18);
+}
+
+/** Waits until every picture of the screen that has loaded has faded in and come to rest. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      currentScreen(page)
+        .locator('img.imgPreload')
+        .evaluateAll((images) =>
+          images.every((image) => !(image as HTMLImageElement).complete || image.classList.contains('in')),
+        ),
+    )
+    .toBe(true);
+  await animationsDone(page);
+}
+
+/** Waits for the page's next frame to be drawn. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+let markers = 0;
+
+/**
+ * Resolves once the journey has been told of every request the page sent before the call: a request
+ * the page sends now is reported after them. A journey that checks that something sent nothing asks
+ * this instead of waiting a while.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  markers += 1;
+  const address = `/manifest.webmanifest?journey-marker=${markers}`;
+  const reported = page.waitForRequest((request) => request.url().endsWith(address));
+  await page.evaluate((url) => {
+    void fetch(url, { cache: 'no-store' }).catch(() => undefined);
+  }, address);
+  await reported;
 }

@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { ROUTES, type RouteDef } from '../src/routes.ts';
 
 /** The module of one area: `import('virtual:area/brands')`. */
-export const AREA_MODULE_PREFIX = 'virtual:area/';
+const AREA_MODULE_PREFIX = 'virtual:area/';
 
 /** Where the screen models live: `MarcaCtrl` is the class of that name in `<folder>/<group>/MarcaCtrl.ts`. */
 const MODELS_FOLDER = 'src/controllers';
@@ -12,7 +12,7 @@ const MODELS_FOLDER = 'src/controllers';
 const PAGES_FOLDER = 'src/templates';
 
 /** The file of each screen model by its name, with the names that more than one file bears. */
-export function modelFiles(root: string): { files: Map<string, string>; twice: string[] } {
+function modelFiles(root: string): { files: Map<string, string>; twice: string[] } {
   const folder = path.resolve(root, MODELS_FOLDER);
   const files = new Map<string, string>();
   const twice: string[] = [];

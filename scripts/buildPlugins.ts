@@ -19,7 +19,7 @@ async function filesUnder(dir: string): Promise<string[]> {
   return nested.flat();
 }
 
-export function brotli(data: Buffer): Buffer {
+function brotli(data: Buffer): Buffer {
   return brotliCompressSync(data, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 11,
@@ -120,7 +120,7 @@ export function firstChunkStats(): Plugin {
   };
 }
 
-export const IONIC_INITIALIZE = 'virtual:ionic-initialize';
+const IONIC_INITIALIZE = 'virtual:ionic-initialize';
 
 /**
  * `import { initialize } from 'virtual:ionic-initialize'`: Ionic's `initialize` from the module that

@@ -114,7 +114,7 @@ export interface SessionLimits {
 
 const DAY = 24 * HOUR;
 
-export const DEFAULT_SESSIONS: SessionLimits = {
+const DEFAULT_SESSIONS: SessionLimits = {
   idleMs: 90 * DAY,
   maxAgeMs: 365 * DAY,
   perAccount: 20,
@@ -183,7 +183,7 @@ export function listenProblem(
 }
 
 /** An address as it is written in a URL: an IPv6 address in brackets. */
-export function urlHost(host: string): string {
+function urlHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { configure } from 'mobx';
+import { configureMobx } from './state/mobxRules';
 import { AREAS } from './areas';
 import { readConfig, type AppConfig } from './config';
 import { GlobalCtrl } from './controllers/GlobalCtrl';
@@ -172,6 +172,7 @@ function createDeps(
   const deps: Omit<Deps, 'marcasService'> & Partial<Pick<Deps, 'marcasService'>> = {
     config,
     ...clients,
+    global: new GlobalCtrl(clients.transport.urlImage),
     local,
     session: createSessionStore(),
     nav: navigator,
@@ -302,8 +303,7 @@ function analyticsOnceLoaded(later: () => Promise<LaterDeps>): Pick<AnalyticsPor
  * No other module creates a service or an adapter.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  // Stored lists and records are changed in place by answer handlers, which are not all actions.
-  configure({ enforceActions: 'never' });
+  configureMobx();
   const config = readConfig(import.meta.env, window.location.origin);
   // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
   const shell = new ShellState();
@@ -323,10 +323,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
   closeSheetsOnEscape(window, shell.sheets);
   // The first render shows the first screen complete; until then the page's static picture stays.
   await openFirstScreen(navigator, screens, platform, local);
-  const global = new GlobalCtrl(clients.transport.urlImage);
   createRoot(container).render(
     <StrictMode>
-      <AppProvider value={{ global, log, shell, navigator }}>
+      <AppProvider value={{ log, shell, navigator }}>
         <ScreenHost screens={screens} />
       </AppProvider>
     </StrictMode>,

@@ -14,6 +14,7 @@ import type {
   UiPort,
   ViewportPort,
 } from './platform/ports';
+import type { GlobalCtrl } from './controllers/GlobalCtrl';
 import type { Transport } from './services/types';
 import type { RetosService } from './services/retosService';
 import type { AuthService } from './services/authService';
@@ -48,6 +49,8 @@ export interface Nav {
 export interface Deps {
   config: AppConfig;
   transport: Transport;
+  /** The image base: models turn a backend image path into a whole address with it. */
+  global: GlobalCtrl;
   authService: AuthService;
   userService: UserService;
   retosService: RetosService;

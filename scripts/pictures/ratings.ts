@@ -26,30 +26,30 @@ function svg(body: string): string {
 
 const STAR = starPoints();
 
-export const STAR_ON_SVG = svg(
+const STAR_ON_SVG = svg(
   `<polygon points="${STAR}" fill="${GOLD}" stroke="${STAR_OUTLINE}" stroke-width="2.5" stroke-linejoin="round"/>`,
 );
 
 // The left half filled, the whole outline drawn.
-export const STAR_HALF_SVG = svg(
+const STAR_HALF_SVG = svg(
   `<defs><clipPath id="left"><rect x="0" y="0" width="24" height="48"/></clipPath></defs>
   <polygon points="${STAR}" fill="#ffffff"/>
   <polygon points="${STAR}" fill="${GOLD}" clip-path="url(#left)"/>
   <polygon points="${STAR}" fill="none" stroke="${STAR_OUTLINE}" stroke-width="2.5" stroke-linejoin="round"/>`,
 );
 
-export const STAR_OFF_SVG = svg(
+const STAR_OFF_SVG = svg(
   `<polygon points="${STAR}" fill="#ffffff" stroke="#b8bac6" stroke-width="2.5" stroke-linejoin="round"/>`,
 );
 
 /** A small flag on its pole. */
-export const DENOUNCE_SVG = svg(
+const DENOUNCE_SVG = svg(
   `<g fill="none" stroke="${MUTED}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
     <path d="M12 42V7"/><path d="M12 9H35L30 17L35 25H12"/></g>`,
 );
 
 /** A magenta disc with a white cross. */
-export const CLOSE_MAGENTA_SVG = svg(
+const CLOSE_MAGENTA_SVG = svg(
   `<circle cx="24" cy="24" r="20" fill="${MAGENTA}"/>
   <path d="M16.5 16.5L31.5 31.5M31.5 16.5L16.5 31.5" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`,
 );

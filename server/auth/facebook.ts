@@ -10,14 +10,14 @@ export interface FacebookVerifier {
 }
 
 /** Tokens of the client's Facebook stand-in have this form: `standin.<facebook user id>`. */
-export const STAND_IN_PREFIX = 'standin.';
+const STAND_IN_PREFIX = 'standin.';
 
 /**
  * The Facebook users the client's stand-in offers as its test profiles (the first is the demo account
  * Camila's). Only these can be signed in with a stand-in token: anyone else who registered with Facebook
  * keeps an account that a token made up for their id cannot open.
  */
-export const STAND_IN_PROFILE_IDS: ReadonlySet<string> = new Set([
+const STAND_IN_PROFILE_IDS: ReadonlySet<string> = new Set([
   DEMO_FACEBOOK.facebookId,
   '1015000000000002',
   '1015000000000003',
@@ -76,7 +76,7 @@ export function graphVerifier(options: {
 }
 
 /** Sends each token to the verifier of its kind: stand-in tokens to one, all others to the other. */
-export function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerifier): FacebookVerifier {
+function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerifier): FacebookVerifier {
   return {
     verify: (accessToken, facebookUserId) =>
       accessToken.startsWith(STAND_IN_PREFIX)
@@ -86,7 +86,7 @@ export function combinedVerifier(standIn: FacebookVerifier, graph: FacebookVerif
 }
 
 /** Without an app secret and outside demo mode, no token can be checked, so none is accepted. */
-export function refusingVerifier(): FacebookVerifier {
+function refusingVerifier(): FacebookVerifier {
   return { verify: async () => false };
 }
 

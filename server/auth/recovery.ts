@@ -8,7 +8,7 @@ import type { UserRow } from '../store/users.js';
 import { forgetSignInFailures } from '../routes/limits.js';
 import { hashPassword } from './passwords.js';
 
-export const recoveryTokenHash = tokenHash;
+const recoveryTokenHash = tokenHash;
 
 /** Opens a recovery for the account and e-mails its link. */
 export async function startRecovery(ctx: Context, user: UserRow & { email: string }): Promise<void> {

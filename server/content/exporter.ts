@@ -12,7 +12,7 @@ import { UPLOADED_PREFIX } from './importer.js';
  * their names, unique where it must be.
  */
 
-export function slug(text: string): string {
+function slug(text: string): string {
   const plain = text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')

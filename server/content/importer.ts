@@ -91,7 +91,7 @@ function depthFirst(nodes: BundleNode[]): Array<{ node: BundleNode; nivel: numbe
 }
 
 /** Imports one brand's content (not its vouchers: see `importVouchers`). */
-export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportSummary> {
+function* importBrand(loaded: LoadedBundle, now: string): Program<ImportSummary> {
   const { bundle } = loaded;
   // Stored as UTC ISO texts, as every date here, so that they sort as texts.
   const createdAt = bundle.createdAt === undefined ? null : new Date(bundle.createdAt).toISOString();
@@ -410,7 +410,7 @@ export function* importBrand(loaded: LoadedBundle, now: string): Program<ImportS
  * in the bundle). A voucher the bundle no longer holds is withdrawn: removed, or made inactive when users
  * hold copies of it. A stock of codes is replaced by the bundle's, less the codes already handed out.
  */
-export function* importVouchers(items: Array<{ brandId: number; bundle: Bundle }>): Program<void> {
+function* importVouchers(items: Array<{ brandId: number; bundle: Bundle }>): Program<void> {
   const offered: Array<{ brandId: number; voucher: BundleVoucher; index: number; orden: number }> = [];
   for (const { brandId, bundle } of items)
     (bundle.vouchers ?? []).forEach((voucher, index) =>

@@ -55,12 +55,12 @@ export class BundleError extends Error {
   }
 }
 
-export function describeProblem(p: BundleProblem): string {
+function describeProblem(p: BundleProblem): string {
   return `${p.file}: ${p.at ? `${p.at}: ` : ''}${p.problem}`;
 }
 
 /** `['catalogs', 2, 'products', 5, 'price']` as `catalogs[2].products[5].price`. */
-export function pathText(parts: ReadonlyArray<PropertyKey>): string {
+function pathText(parts: ReadonlyArray<PropertyKey>): string {
   return parts
     .map((part, i) => (typeof part === 'number' ? `[${part}]` : `${i === 0 ? '' : '.'}${String(part)}`))
     .join('');
@@ -90,7 +90,7 @@ function issueProblem(issue: core.$ZodIssue): BundleProblem {
 }
 
 /** Checks what the schema cannot: keys unique, references that exist, a tree without loops. */
-export function checkReferences(bundle: Bundle): BundleProblem[] {
+function checkReferences(bundle: Bundle): BundleProblem[] {
   const problems: BundleProblem[] = [];
   const problem = (at: string, text: string) => problems.push({ file: BUNDLE_FILE, at, problem: text });
   const unique = (keys: string[], at: (i: number) => string, what: string) => {
@@ -178,7 +178,7 @@ export function checkReferences(bundle: Bundle): BundleProblem[] {
 }
 
 /** Every picture the bundle names, with the path inside the bundle where it is named. */
-export function pictureReferences(bundle: Bundle): Array<{ at: string; file: string }> {
+function pictureReferences(bundle: Bundle): Array<{ at: string; file: string }> {
   const refs: Array<{ at: string; file: string }> = [];
   const add = (at: string, file: string | null | undefined) => {
     if (typeof file === 'string') refs.push({ at, file });

@@ -38,7 +38,7 @@ export interface SeedOptions {
 /** The demo brands' bundles, in the order their brands are numbered. */
 export const DEMO_BUNDLES = path.resolve(import.meta.dirname, '..', 'content', 'demo');
 
-export async function loadDemoBundles(): Promise<LoadedBundle[]> {
+async function loadDemoBundles(): Promise<LoadedBundle[]> {
   const folders = fs
     .readdirSync(DEMO_BUNDLES, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())

@@ -10,7 +10,7 @@ import { escapeHtml } from '../util/text.js';
  * collector of the client's push-and-analytics stand-in. Served only in demo mode.
  */
 
-export const JOURNAL_KINDS = ['register', 'event', 'profile', 'identify', 'push'] as const;
+const JOURNAL_KINDS = ['register', 'event', 'profile', 'identify', 'push'] as const;
 /** The collector keeps this many entries; older ones are dropped first. */
 export const JOURNAL_LIMIT = 5000;
 const JOURNAL_BODY_LIMIT = 16 * 1024;

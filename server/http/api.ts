@@ -75,7 +75,7 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
 }
 
 /** How deeply a JSON body may nest arrays and objects: far beyond any record a client sends. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /**
  * Whether a JSON text nests deeper than `max`, found by one pass over its brackets (strings skipped), so

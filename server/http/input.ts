@@ -26,7 +26,7 @@ export function optText(record: Fields, key: string, maxLength = 10_000): string
 const DIGITS = /^\d{1,15}$/;
 
 /** An id given as a number or as a text of digits; undefined when absent. */
-export function parseId(value: unknown, name: string): number | undefined {
+function parseId(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
   if (typeof value === 'string' && DIGITS.test(value)) return Number(value);
@@ -34,7 +34,7 @@ export function parseId(value: unknown, name: string): number | undefined {
 }
 
 /** An id field of a record; absent gives undefined. */
-export function optId(record: Fields, key: string): number | undefined {
+function optId(record: Fields, key: string): number | undefined {
   return parseId(record[key], key);
 }
 

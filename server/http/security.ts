@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** The hosts the app's screens use: the video player and its thumbnails, and the map tiles. */
-export const VIDEO_PLAYER = 'https://www.youtube-nocookie.com';
-export const VIDEO_THUMBNAILS = 'https://img.youtube.com';
-export const MAP_TILES = ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'];
+const VIDEO_PLAYER = 'https://www.youtube-nocookie.com';
+const VIDEO_THUMBNAILS = 'https://img.youtube.com';
+const MAP_TILES = ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'];
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 

@@ -1,3 +1,4 @@
+import { BRAND_OPINIONS, PRODUCT_OPINIONS, type OpinionPaths } from '../../common/opinions.js';
 import type { Context } from '../context.js';
 import { Refusal, type Api } from '../http/api.js';
 import { fields, optInteger, optText, pathId, reqId } from '../http/input.js';
@@ -20,30 +21,14 @@ import { requireUser } from './session.js';
 /** Brands and products are rated and commented alike; these are the differences. */
 interface Family {
   tipo: ItemKind;
-  ratingPath: string;
-  commentPath: string;
-  idKey: 'idProveedor' | 'idProducto';
+  paths: OpinionPaths;
   notFound: string;
   coins: number;
 }
 
 const FAMILIES: Family[] = [
-  {
-    tipo: 'proveedor',
-    ratingPath: 'calificarProveedor',
-    commentPath: 'comentarioProveedores',
-    idKey: 'idProveedor',
-    notFound: BRAND_NOT_FOUND,
-    coins: COINS.brandRated,
-  },
-  {
-    tipo: 'producto',
-    ratingPath: 'calificarProducto',
-    commentPath: 'comentarioProductos',
-    idKey: 'idProducto',
-    notFound: PRODUCT_NOT_FOUND,
-    coins: COINS.productRated,
-  },
+  { tipo: 'proveedor', paths: BRAND_OPINIONS, notFound: BRAND_NOT_FOUND, coins: COINS.brandRated },
+  { tipo: 'producto', paths: PRODUCT_OPINIONS, notFound: PRODUCT_NOT_FOUND, coins: COINS.productRated },
 ];
 
 export function commentRoutes(api: Api, ctx: Context): void {
@@ -75,16 +60,16 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     return checked.text;
   };
 
-  api.post(`${family.ratingPath}/get/:valor`, async ({ value }) => {
+  api.post(`${family.paths.rating}/get/:valor`, async ({ value }) => {
     const id = pathId(value);
     await knownItem(id);
     return ratingSummary(await store.summary(id));
   });
 
   // One rating per user and item: a new one replaces the old. Only the first earns coins.
-  api.post(`${family.ratingPath}/calificar`, async ({ body }) => {
+  api.post(`${family.paths.rating}/calificar`, async ({ body }) => {
     const record = fields(body);
-    const itemId = reqId(record, family.idKey);
+    const itemId = reqId(record, family.paths.idKey);
     const score = optInteger(record, 'score');
     const user = await requireUser(ctx, optText(record, 'uuid', 200));
     warnIf(scoreProblem(score));
@@ -93,9 +78,9 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   });
 
   // Newest first, one page of a fixed size; `idComentario` -1 lists the item's comments, a comment's id its replies.
-  api.post(`${family.commentPath}/comentariosList/`, async ({ body }) => {
+  api.post(`${family.paths.comments}/comentariosList/`, async ({ body }) => {
     const record = fields(body);
-    const itemId = reqId(record, family.idKey);
+    const itemId = reqId(record, family.paths.idKey);
     const parent = optInteger(record, 'idComentario') ?? -1;
     const page = Math.max(1, optInteger(record, 'page') ?? 1);
     const { list, total } = await store.page(
@@ -108,10 +93,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   });
 
   api.post(
-    `${family.commentPath}/comentar/`,
+    `${family.paths.comments}/comentar/`,
     async ({ body }) => {
       const record = fields(body);
-      const itemId = reqId(record, family.idKey);
+      const itemId = reqId(record, family.paths.idKey);
       const raw = optText(record, 'comentario');
       const user = await requireUser(ctx, optText(record, 'uuid', 200));
       const comment = text(raw, COMMENT_BLANK);
@@ -123,10 +108,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
 
   // Threads are one level deep: only a comment, not a reply, takes replies.
   api.post(
-    `${family.commentPath}/responder`,
+    `${family.paths.comments}/responder`,
     async ({ body }) => {
       const record = fields(body);
-      const itemId = reqId(record, family.idKey);
+      const itemId = reqId(record, family.paths.idKey);
       const parentId = reqId(record, 'idComentarioPadre');
       const raw = optText(record, 'comentario');
       const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
@@ -138,7 +123,7 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     { limits: limits.comment('uuidUsuario') },
   );
 
-  api.post(`${family.commentPath}/eliminar/`, async ({ body }) => {
+  api.post(`${family.paths.comments}/eliminar/`, async ({ body }) => {
     const record = fields(body);
     const idComentario = reqId(record, 'idComentario');
     const user = await requireUser(ctx, optText(record, 'uuid', 200));
@@ -149,7 +134,7 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   });
 
   api.post(
-    `${family.commentPath}/denunciar`,
+    `${family.paths.comments}/denunciar`,
     async ({ body }) => {
       const record = fields(body);
       const motivo = optInteger(record, 'idDenuncia');
@@ -166,10 +151,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
 
   // One vote per user and entry, +1 or -1; voting again replaces the vote. The answer is the new score.
   api.post(
-    `${family.commentPath}/calificar/`,
+    `${family.paths.comments}/calificar/`,
     async ({ body }) => {
       const record = fields(body);
-      const itemId = reqId(record, family.idKey);
+      const itemId = reqId(record, family.paths.idKey);
       const valor = optInteger(record, 'valor');
       const idComentario = reqId(record, 'idComentario');
       const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));

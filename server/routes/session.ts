@@ -10,7 +10,7 @@ const TOUCH_SHARE = 100;
 const TOUCH_AT_MOST = 60 * 60_000;
 
 /** What a session must be within to be live now: its absolute and its idle lifetime. */
-export function liveness(ctx: Context): Liveness {
+function liveness(ctx: Context): Liveness {
   const now = ctx.clock().getTime();
   const { idleMs, maxAgeMs } = ctx.config.sessions;
   return {

@@ -30,7 +30,7 @@ export function recoveryProblem(email: string): string | null {
 }
 
 /** The earliest birth day taken. */
-export const FIRST_BIRTH_DAY = '1900-01-01';
+const FIRST_BIRTH_DAY = '1900-01-01';
 
 /** An instant as the client writes it: a real day, a real time of day, and a zone. */
 const INSTANT =

@@ -1,3 +1,4 @@
+import type { BrandVideo, FeedItem, MenuNode, ShopLocation } from '../../common/records.js';
 import { searchKey } from '../util/text.js';
 
 /** The answers of the brand and catalog screens, built from stored rows. */
@@ -10,17 +11,6 @@ export interface NodeRow {
   nivel: number;
   activo: number;
   cantProductos: number;
-}
-
-export interface MenuNode {
-  id: number;
-  nombre: string;
-  logo: string;
-  nivel: number;
-  hijos: MenuNode[];
-  cantProductos: number;
-  rutaCompleta: string;
-  activo: boolean;
 }
 
 /** A catalog's menu tree: the catalog as the root, its entries below, each with its product count and path. */
@@ -80,7 +70,7 @@ export interface StoreRow {
 }
 
 /** The stores of one city (any city when none is asked for); older records carry coordinates as text. */
-export function storesIn(rows: readonly StoreRow[], city: string | undefined) {
+export function storesIn(rows: readonly StoreRow[], city: string | undefined): ShopLocation[] {
   return rows
     .filter((row) => city === undefined || searchKey(row.ciudad) === searchKey(city))
     .map((row) => ({
@@ -103,11 +93,11 @@ export interface FeedRow {
 }
 
 /** Published items: `type` is true for news and false for promotions. */
-export function feedItems(rows: readonly FeedRow[]) {
+export function feedItems(rows: readonly FeedRow[]): FeedItem[] {
   return rows.map(({ esNoticia, ...item }) => ({ ...item, type: esNoticia === 1 }));
 }
 
-export function videoItem(row: { youtube_id: string; titulo: string }) {
+export function videoItem(row: { youtube_id: string; titulo: string }): BrandVideo & { titulo: string } {
   return {
     youtubeID: row.youtube_id,
     url: `https://www.youtube.com/watch?v=${row.youtube_id}`,

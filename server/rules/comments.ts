@@ -1,3 +1,5 @@
+import { isReportReason } from '../../common/opinions.js';
+import type { RatingSummary } from '../../common/records.js';
 import {
   COMMENT_MAX_LENGTH,
   COMMENT_TOO_LONG,
@@ -30,13 +32,13 @@ export function voteProblem(value: number | undefined): string | null {
 
 /** A report names one of the three reasons, and never the reporter's own entry. */
 export function reportProblem(reason: number | undefined, own: boolean): string | null {
-  if (reason === undefined || ![1, 2, 3].includes(reason)) return REPORT_REASON_INVALID;
+  if (!isReportReason(reason)) return REPORT_REASON_INVALID;
   if (own) return REPORT_OWN;
   return null;
 }
 
 /** The rating summary: how many ratings, and their average to two decimals (0 with none). */
-export function ratingSummary(row: { cantidad: number; promedio: number | null }) {
+export function ratingSummary(row: { cantidad: number; promedio: number | null }): RatingSummary {
   return {
     cantidad: row.cantidad,
     promedio: row.promedio === null ? 0 : Math.round(row.promedio * 100) / 100,

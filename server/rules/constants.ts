@@ -16,24 +16,6 @@ export const COINS = {
 /** Ids of the challenges, 1 to 17. */
 export const RETO_IDS = Array.from({ length: 17 }, (_, i) => i + 1);
 
-/**
- * The two share families with the counter value at which the client awards each tier. Shares are
- * counted only on the device, so the service reports, for each family, at least the value of the
- * highest tier already completed; the next share on the device then continues from there.
- */
-export const SHARE_TIERS = {
-  productosCompartidos: [
-    [9, 2],
-    [10, 5],
-    [11, 8],
-  ],
-  marcasCompartidas: [
-    [12, 3],
-    [13, 6],
-    [14, 9],
-  ],
-} as const;
-
 /** Lists of brands on the search screen. */
 export const BRAND_LIST_SIZE = 12;
 

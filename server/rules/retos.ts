@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { SHARE_TIERS } from './constants.js';
+import type { RetosState } from '../../common/records.js';
+import { SHARE_TIERS, type ShareTier } from '../../common/retos.js';
 import { addDays } from '../util/days.js';
 
 /** The stored facts the challenge state is made of. */
@@ -14,9 +15,9 @@ export interface ChallengeFacts {
  * The challenge state record: completed challenges and the four counters. Shares are counted only on the
  * device, so each share family reports at least the value of its highest tier already completed.
  */
-export function challengeState(facts: ChallengeFacts) {
-  const shares = (tiers: ReadonlyArray<readonly [number, number]>) =>
-    Math.max(0, ...tiers.filter(([reto]) => facts.logros.includes(reto)).map(([, threshold]) => threshold));
+export function challengeState(facts: ChallengeFacts): RetosState {
+  const shares = (tiers: readonly ShareTier[]) =>
+    Math.max(0, ...tiers.filter(({ id }) => facts.logros.includes(id)).map(({ minimo }) => minimo));
   return {
     logros: facts.logros,
     marcasSigue: facts.brandsFollowed,

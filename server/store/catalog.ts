@@ -1,3 +1,4 @@
+import type { Brand } from '../../common/records.js';
 import { queries, type Database } from './sql.js';
 import type { FeedRow, NodeRow, StoreRow } from '../rules/catalog.js';
 
@@ -8,10 +9,8 @@ const BRAND_FIELDS = `p.id, p.nombre, p.logo, p.nombre_marca_img AS "nombreMarca
 const FEED_FIELDS = `pub.id, pub.es_noticia AS "esNoticia", pub.titulo, pub.url, pub.proveedor_id AS "idProveedor",
   p.nombre AS "provName", pub.created_at AS fecha`;
 
-export interface BrandListRow {
-  id: number;
-  nombre: string;
-  logo: string;
+/** A brand as the lists give it: always with its name picture's path, the empty text when it has none. */
+export interface BrandListRow extends Brand {
   nombreMarcaImg: string;
 }
 

@@ -1,3 +1,4 @@
+import type { Comment } from '../../common/records.js';
 import { addCoins } from './users.js';
 import { all, get, lockAccount, number, queries, run, type Database, type Program } from './sql.js';
 
@@ -9,6 +10,13 @@ export interface CommentRow {
   usuario_id: number;
   padre_id: number | null;
 }
+
+/** A comment or reply as answers carry it: what the app reads, and where it stands in its thread. */
+type CommentAnswer = Comment & {
+  idComentarioPadre: number | null;
+  fecha: string;
+  cantRespuestas: number;
+};
 
 /** A comment or reply as answers carry it; `calificacion` is the sum of its votes. */
 const COMMENT_SELECT = `SELECT c.id, c.usuario_id AS "idUsuario", u.nombre AS "nombreUsuario", c.comentario,
@@ -70,7 +78,7 @@ export function commentStore(db: Database, tipo: ItemKind) {
       });
     },
     entry: (id: number) => one<CommentRow>(entry, id, tipo),
-    byId: (id: number) => one(byId, id),
+    byId: (id: number) => one<CommentAnswer>(byId, id),
     /** One page of the item's comments (`parent` -1) or of a comment's replies, newest first. */
     page(itemId: number, parent: number, size: number, offset: number) {
       const q = parent === -1 ? topLevel : replies;
@@ -78,7 +86,7 @@ export function commentStore(db: Database, tipo: ItemKind) {
       return db.read(function* () {
         return {
           total: yield* number(q.count, ...args),
-          list: yield* all(q.list, ...args, size, offset),
+          list: yield* all<CommentAnswer>(q.list, ...args, size, offset),
         };
       });
     },
@@ -88,7 +96,7 @@ export function commentStore(db: Database, tipo: ItemKind) {
         const row = (yield* get<{ id: number }>(insert, tipo, itemId, userId, parentId, text, at)) as {
           id: number;
         };
-        return yield* get(byId, row.id);
+        return yield* get<CommentAnswer>(byId, row.id);
       }),
     /** Replies, votes and reports go with the entry. */
     async remove(id: number): Promise<void> {

@@ -22,7 +22,7 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
-export function testClock(start = '2026-03-10T15:00:00.000Z'): TestClock {
+function testClock(start = '2026-03-10T15:00:00.000Z'): TestClock {
   let now = new Date(start).getTime();
   const clock = (() => new Date(now)) as TestClock;
   clock.set = (iso) => {

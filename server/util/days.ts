@@ -1,5 +1,5 @@
 /** Calendar days are counted in Colombian time, where the app's users are (UTC-5, no daylight saving). */
-export const TIME_ZONE = 'America/Bogota';
+const TIME_ZONE = 'America/Bogota';
 
 const dayFormat = new Intl.DateTimeFormat('en-CA', {
   timeZone: TIME_ZONE,

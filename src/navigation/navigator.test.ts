@@ -3,6 +3,7 @@ import { ROUTES, type RouteDef } from '../routes';
 import type { RouteParams } from './addresses';
 import { Navigator } from './navigator';
 import { FakeAddressBar } from './testing/fakeAddressBar';
+import { tick } from '../testing/tick';
 
 interface Built {
   route: string;
@@ -275,14 +276,13 @@ describe('routes whose code loads first', () => {
       onLoadFailed: (route) => failed.push(route.name),
     });
     nav.start();
-    const later = () => new Promise((resolve) => setTimeout(resolve, 0));
     const arrive = async (name: string) => {
       pending.get(name)?.resolve();
-      await later();
+      await tick();
     };
     const fail = async (name: string) => {
       pending.get(name)?.reject(new Error('no chunk'));
-      await later();
+      await tick();
     };
     return { nav, built, failed, arrive, fail };
   }
@@ -338,7 +338,7 @@ describe('routes whose code loads first', () => {
     nav.start();
     const settled = nav.settled().then(() => nav.current?.route.name);
     pending[0]();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
     expect(nav.current).toBeNull();
     pending[1]();
     expect(await settled).toBe('loginHome');

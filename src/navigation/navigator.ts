@@ -68,8 +68,8 @@ export interface NavigatorOptions {
 
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
 
-export const DEFAULT_HELD_BOUND = 10;
-export const DEFAULT_HISTORY_BOUND = 100;
+const DEFAULT_HELD_BOUND = 10;
+const DEFAULT_HISTORY_BOUND = 100;
 
 function screenKey(route: RouteDef, params: RouteParams): string {
   const names = Object.keys(params).sort();

@@ -2,7 +2,7 @@ import { frameOf, FRAME_ROUTE, type RouteDef } from '../routes';
 import type { LocalKeys } from '../state/keys';
 import type { KeyValueStore } from '../state/types';
 
-export const SIGNED_OUT_ADDRESS = '/loginHome';
+const SIGNED_OUT_ADDRESS = '/loginHome';
 
 /**
  * The Navigator's redirect for a signed-out device: every screen of the side-menu frame needs a

@@ -13,6 +13,11 @@ defineCard();
 defineContent();
 
 export interface ComentariosScreenProps {
+  /** The screen's title, "Comentarios " and the item's name. */
+  titulo: string;
+  /** The back image of the navigation bar. */
+  onBack: () => void;
+  /** The screen's rating and comment threads. */
   model: CommentScreenModel;
   /** The screen's rating action. */
   onRate: (index: number) => void;
@@ -39,13 +44,15 @@ const CommentList = observer(function CommentList({
  * the comment box and "Comentar", then one card with the comments in the list's order.
  */
 export const ComentariosScreen = observer(function ComentariosScreen({
+  titulo,
+  onBack,
   model,
   onRate,
   Element,
 }: ComentariosScreenProps) {
   return (
     <>
-      <FrameHeader title={model.titulo} onBack={model.goBack} />
+      <FrameHeader title={titulo} onBack={onBack} />
       <ion-content class="comments-content">
         <ion-card class="comments-card">
           <RatingCard estrellas={model.estrellas} onRate={onRate} />

@@ -8,7 +8,7 @@ import 'swiper/css/pagination';
 import './ayuda.css';
 
 /** The tutorial pictures, in the order they are shown. */
-export const TUTORIAL_PICTURES = [1, 2, 3, 4, 5, 6, 7].map((n) => `/images/Tutorial/${n}.png`);
+const TUTORIAL_PICTURES = [1, 2, 3, 4, 5, 6, 7].map((n) => `/images/Tutorial/${n}.png`);
 
 /**
  * The help screen of the side menu: one card with the tutorial, one picture at a time, changed by

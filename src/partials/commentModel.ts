@@ -1,32 +1,11 @@
-import type { ShownComment, ShownReply } from '../controllers/info/CommentThreads';
-import type { StarState } from '../controllers/info/descomponer';
+import type { CommentThreads, ShownComment } from '../controllers/info/CommentThreads';
 
 /**
- * What the comment screens' views read and call: `ComMarcaCtrl` and `ComProductoCtrl` both offer it.
- * Actions take positions counted from 0 in the order shown; reply positions count within the open
- * thread.
+ * What the comment screens' views read and call: the shared thread object of `ComMarcaCtrl` and
+ * `ComProductoCtrl` (their `threads`), whatever the name of its average. Actions take positions
+ * counted from 0 in the order shown; reply positions count within the open thread.
  */
-export interface CommentScreenModel {
-  readonly titulo: string;
-  readonly estrellas: readonly StarState[] | undefined;
-  readonly comentarioText: string;
-  readonly respuestaText: string;
-  readonly comentarios: readonly ShownComment[];
-  esPropio(entry: Pick<ShownReply, 'idUsuario'>): boolean;
-  setComentarioText(text: string): void;
-  setRespuestaText(text: string): void;
-  comentar(): void;
-  verRespuestas(index: number): void;
-  responder(index: number): void;
-  confirmar(index: number): void;
-  eliminar(index: number): Promise<void>;
-  eliminarRes(index: number): Promise<void>;
-  denunciar(index: number): Promise<void>;
-  denunciarRes(index: number): Promise<void>;
-  calificar(tipo: number, index: number): void;
-  calificarRes(tipo: number, index: number): void;
-  goBack(): void;
-}
+export type CommentScreenModel = Omit<CommentThreads<string>, 'record'>;
 
 /** The props of a comment element (`comentarioMarca`, `comentarioProducto`). */
 export interface CommentElementProps {

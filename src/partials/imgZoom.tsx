@@ -9,7 +9,7 @@ import 'swiper/css/zoom';
 import './imgZoom.css';
 
 /** How far the picture can be pinched: down to half size, up to four times. */
-export const ZOOM_LIMITS = { minRatio: 0.5, maxRatio: 4 } as const;
+const ZOOM_LIMITS = { minRatio: 0.5, maxRatio: 4 } as const;
 /** A second tap within this time is a double tap (zoom), not a close. */
 const DOUBLE_TAP_MS = 300;
 

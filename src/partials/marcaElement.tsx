@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
-import type { Brand } from '../services/records';
+import type { Brand } from '../../common/records';
 import { ImgPreload } from '../widgets/imgPreload';
 import { rowsOf, useColumns } from '../widgets/useColumns';
 import './marcaElement.css';

@@ -5,7 +5,7 @@ import DOMPurify from 'dompurify';
  * addresses without a scheme (the app's own screens, relative paths). Any other scheme (`javascript:`,
  * `data:` on a link, ...) is dropped from the attribute. Leading white space is ignored.
  */
-export const ALLOWED_LINK = /^(?:(?:https?|ftp|mailto|tel|file|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const ALLOWED_LINK = /^(?:(?:https?|ftp|mailto|tel|file|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /**
  * Elements removed besides DOMPurify's own: forms and their controls (a fragment from outside must not

@@ -52,7 +52,7 @@ export interface AuthService {
    * Registers a Facebook user, or signs in one who has an account (then, on "OK", `mensaje` is a
    * `FbAccountResult`). The registration screen reads it with the refusal test, like `registro`.
    */
-  registroFB(data: RegistroFBData): Pending<unknown>;
+  registroFB(data: RegistroFBData): Pending<FbAccountResult | string>;
   /** Whether an account exists for a Facebook user id: only `type` is read, "OK" meaning yes. A cached GET. */
   idFromFB(id: string): Pending<unknown>;
   /** Asks for the password-recovery e-mail. Refusal test, as `registro`. */

@@ -1,6 +1,6 @@
 /** The catalog client: a brand's catalogs and a catalog's menu tree. Stateless. */
 import type { Id } from './opinions';
-import type { Catalog, MenuNode } from './records';
+import type { Catalog, MenuNode } from '../../common/records';
 import type { Pending, Transport } from './types';
 
 export interface CatalogosService {

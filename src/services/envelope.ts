@@ -10,8 +10,12 @@ export type Answer<M> =
   | { kind: 'refused'; type: 'ERROR' | 'WARNING'; text: string }
   | { kind: 'other'; type: string };
 
-/** Reads an envelope once, the same way for every caller. */
-export function readAnswer<M>(response: ApiResponse<M>): Answer<M> {
+/**
+ * Reads an envelope once, the same way for every caller. An absent answer (a handler called without
+ * one) reads as some other `type`, neither accepted nor refused.
+ */
+export function readAnswer<M>(response: ApiResponse<M> | null | undefined): Answer<M> {
+  if (!response) return { kind: 'other', type: String(undefined) };
   if (response.type === 'OK') return { kind: 'ok', mensaje: response.mensaje };
   if (response.type === 'ERROR' || response.type === 'WARNING') {
     return { kind: 'refused', type: response.type, text: refusalText(response.mensaje) };

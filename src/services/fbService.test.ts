@@ -8,6 +8,7 @@ import {
   type RegistroFBBody,
 } from './fbService';
 import type { ApiResponse, Pending, RequestFailure } from './types';
+import { tick } from '../testing/tick';
 
 /** A pending answer the test settles; handlers run on a later turn, as the transport's do. */
 class ManualPending<M = unknown> implements Pending<M> {
@@ -90,8 +91,6 @@ function setup() {
   const signIn = () => service.signIn({ busy: (on) => busy.push(on) });
   return { facebook, accounts, ui, log, busy, service, signIn };
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('fbService.signIn', () => {
   it('signs a known account in with the backend answer and sends the access token after the documented keys', async () => {

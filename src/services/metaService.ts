@@ -1,10 +1,10 @@
 /** The brand media client: stores, videos, news, promotions and the feed of followed brands. Stateless. */
 import type { Id } from './opinions';
-import type { BrandVideo, FeedItem, ShopLocation } from './records';
+import type { BrandVideo, FeedItem, ShopLocation } from '../../common/records';
 import type { Pending, Transport } from './types';
 
 /** The city every store request names. */
-export const STORE_CITY = 'medellin';
+const STORE_CITY = 'medellin';
 
 export interface MetaService {
   /** The brand's stores; the id goes exactly as the caller holds it. */

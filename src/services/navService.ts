@@ -27,6 +27,3 @@ export function settingTitle(
     return { kind: 'image', src: urlImage + picture, alt: name };
   return { kind: 'text', text: name };
 }
-
-/** The navigation helpers shared by the frame's screens. Holds no state. */
-export const navService = { settingTitle };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PendingResult } from './pending';
 import type { RequestFailure } from './types';
+import { tick } from '../testing/tick';
 
 const failure: RequestFailure = { method: 'GET', url: 'http://x/', status: 0, reason: 'no answer' };
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PendingResult', () => {
   it('runs nothing synchronously, not even when settled before the handlers were attached', async () => {

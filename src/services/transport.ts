@@ -66,7 +66,7 @@ export function encodePathSegment(value: string): string {
  * out, at any depth (that is what `JSON.stringify` does), while `null` is sent as `null`. Dates become
  * `toISOString()` text: UTC with milliseconds, `2024-03-05T14:07:09.042Z`.
  */
-export function encodeRecord(record: Record<string, unknown>): string {
+function encodeRecord(record: Record<string, unknown>): string {
   return JSON.stringify(record);
 }
 

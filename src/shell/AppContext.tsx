@@ -1,17 +1,15 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { GlobalCtrl } from '../controllers/GlobalCtrl';
 import type { LogPort } from '../platform/ports';
 import type { ShellState } from './shellState';
 import type { Navigator } from '../navigation/navigator';
 import { ViewProvider, type ViewServices } from '../widgets/viewContext';
 
 /**
- * What the view tree needs from the composition root. Pages see none of it but the image base
- * (`useGlobal`); the pieces below them get the log, the sheet stack and the way home through the
- * widgets' `ViewProvider`; the Navigator and the shell state are the shell's.
+ * What the view tree needs from the composition root. Pages see none of it: backend pictures reach them
+ * as whole addresses from their models; the pieces below them get the log, the sheet stack and the way
+ * home through the widgets' `ViewProvider`; the Navigator and the shell state are the shell's.
  */
 export interface AppContainer {
-  global: GlobalCtrl;
   /** The debug log, where view pieces write what only a developer reads (a picture that failed). */
   log: LogPort;
   shell: ShellState;
@@ -38,9 +36,4 @@ export function useApp(): AppContainer {
   const container = useContext(AppContext);
   if (!container) throw new Error('useApp needs an AppProvider above it');
   return container;
-}
-
-/** The document-wide model (the image base), for pages that show backend pictures. */
-export function useGlobal(): GlobalCtrl {
-  return useApp().global;
 }

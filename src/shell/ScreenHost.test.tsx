@@ -1,7 +1,6 @@
 import { FakeLog } from '../platform/testing/fakes';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalCtrl } from '../controllers/GlobalCtrl';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
 import { Navigator } from '../navigation/navigator';
@@ -39,7 +38,7 @@ function mount(initial: string) {
   navigator.start();
   const shell = new ShellState();
   render(
-    <AppProvider value={{ global: new GlobalCtrl('/Tovali/'), log: new FakeLog(), shell, navigator }}>
+    <AppProvider value={{ log: new FakeLog(), shell, navigator }}>
       <ScreenHost screens={screens} />
     </AppProvider>,
   );

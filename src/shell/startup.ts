@@ -27,7 +27,7 @@ export interface StartupDeps {
 }
 
 /** The address change handler: the drag rule and the close-the-app rule. */
-export function handleAddressChange(shell: ShellState, address: string): void {
+function handleAddressChange(shell: ShellState, address: string): void {
   const part = routePart(address);
   shell.setToggledrag(!NO_DRAG_ROUTE_PARTS.has(part));
   shell.setCloseAppAttached(part === CLOSE_APP_ROUTE_PART);

@@ -1,11 +1,4 @@
-/** The challenge state record, as the backend's challenge-state answer gives it. */
-export interface RetosState {
-  logros: number[];
-  marcasSigue: number;
-  productosCalificados: number;
-  marcasCompartidas: number;
-  productosCompartidos: number;
-}
+import type { RetosState } from '../../common/records';
 
 /** A brand as the brand lists give it; only what the stores need to name is typed here. */
 export interface StoredBrand {

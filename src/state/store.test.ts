@@ -1,7 +1,7 @@
 import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { FakeLog, MemoryStorage } from '../platform/testing/fakes';
-import type { RetosState } from './keys';
+import type { RetosState } from '../../common/records';
 import { createSessionStore, LOCAL_STORE_PREFIX, loadLocalStore } from './store';
 
 const logros = (): RetosState => ({

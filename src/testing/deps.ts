@@ -11,6 +11,7 @@
  */
 import { CONFIG_DEFAULTS, type AppConfig } from '../config';
 import type { Deps } from '../deps';
+import { GlobalCtrl } from '../controllers/GlobalCtrl';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeFacebook } from '../platform/facebook/fake';
 import { FakePrinter } from '../platform/testing/fakePrinter';
@@ -92,6 +93,7 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
   const deps = {
     config: TEST_CONFIG,
     transport,
+    global: new GlobalCtrl(transport.urlImage),
     authService,
     userService: createUserService(transport, localStore),
     retosService: createRetosService(transport),

@@ -10,7 +10,7 @@ export type ImgPreloadState = 'waiting' | 'loaded';
  * new source starts over as `waiting` (and a loaded picture fades out until the new one is in). A
  * failed load is written to the debug log and leaves the picture invisible.
  */
-export function useImgPreload(src: string | undefined, log: LogPort) {
+function useImgPreload(src: string | undefined, log: LogPort) {
   const [loadedSrc, setLoadedSrc] = useState<string | undefined>(undefined);
   const state: ImgPreloadState = src !== undefined && src !== '' && loadedSrc === src ? 'loaded' : 'waiting';
   return {

@@ -4,7 +4,7 @@ import type { TouchTarget } from '../controllers/auth/compactMode';
  * The elements that count as text fields: the ones that open the keyboard for typing. Buttons,
  * check boxes and the like are inputs too, but touching them leaves the compact mode.
  */
-export const TEXT_FIELD_SELECTOR = [
+const TEXT_FIELD_SELECTOR = [
   'textarea',
   'ion-input',
   'ion-textarea',

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { AccountForm } from './AccountForm';
@@ -15,7 +15,7 @@ export function emailValue(text: string): string | undefined {
   return isEmail(trimmed) ? trimmed : undefined;
 }
 
-export const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
+const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
 
 /** The form's values: each absent while its field is empty (and the e-mail while it is malformed). */
 export interface LoginDatos {
@@ -72,16 +72,18 @@ export class LoginCtrl {
     this.form.setBusy(true);
     authService
       .login(correo, pass)
-      .onSuccess((response) => {
-        const answer = readAnswer(response);
-        const result = answer.kind === 'ok' ? readLoginResult(answer.mensaje) : undefined;
-        if (!result) {
-          if (answer.kind === 'ok') log.debug('login answered OK without a user', answer.mensaje);
-          void ui.toast({ message: LOGIN_REFUSED });
-          return;
-        }
-        startSession(this.deps, 'emailLogin', { ...result, email: correo });
-      })
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          const result = answer.kind === 'ok' ? readLoginResult(answer.mensaje) : undefined;
+          if (!result) {
+            if (answer.kind === 'ok') log.debug('login answered OK without a user', answer.mensaje);
+            void ui.toast({ message: LOGIN_REFUSED });
+            return;
+          }
+          startSession(this.deps, 'emailLogin', { ...result, email: correo });
+        }),
+      )
       .onComplete(this.endBusy);
   }
 

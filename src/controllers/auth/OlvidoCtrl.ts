@@ -1,11 +1,11 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import { recoveryProblem } from './validation';
 
-export const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
+const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
 
 export type OlvidoDeps = Pick<Deps, 'authService' | 'ui' | 'nav' | 'keyboard' | 'log' | 'config'>;
 
@@ -53,15 +53,17 @@ export class OlvidoCtrl {
     this.form.setBusy(true);
     authService
       .olvContra(this.datos.email.trim())
-      .onSuccess((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind === 'refused') {
-          if (answer.text !== '') void ui.toast({ message: answer.text });
-          return;
-        }
-        void ui.toast({ message: RECOVERY_SENT });
-        nav.goRoute('loginHome');
-      })
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          if (answer.kind === 'refused') {
+            if (answer.text !== '') void ui.toast({ message: answer.text });
+            return;
+          }
+          void ui.toast({ message: RECOVERY_SENT });
+          nav.goRoute('loginHome');
+        }),
+      )
       .onComplete(() => this.form.setBusy(false));
   }
 

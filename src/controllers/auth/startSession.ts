@@ -1,3 +1,4 @@
+import { action } from 'mobx';
 /**
  * The start of the signed-in state, the one sequence that every successful sign-in or registration runs:
  * store the identity, greet the user, ask for the challenge state and go home without waiting for it,
@@ -31,7 +32,7 @@ export interface SessionSiteRule {
   readonly awardsConectados: boolean;
 }
 
-export const SESSION_SITES: Readonly<Record<SessionSite, SessionSiteRule>> = {
+const SESSION_SITES: Readonly<Record<SessionSite, SessionSiteRule>> = {
   emailLogin: { storesUserId: true, storesLastLogin: true, startsRetosEmpty: false, awardsConectados: false },
   emailRegistro: {
     storesUserId: false,
@@ -59,7 +60,7 @@ export type SessionDeps = Pick<
   'local' | 'session' | 'ui' | 'nav' | 'retosService' | 'timers' | 'analytics'
 >;
 
-export const WELCOME_PREFIX = 'Bienvenid@, ';
+const WELCOME_PREFIX = 'Bienvenid@, ';
 
 /**
  * Signs the user in on the device and goes to `home`. The challenge state is requested first and
@@ -79,10 +80,12 @@ export function startSession(deps: SessionDeps, site: SessionSite, values: Sessi
   session.set('nombreUser', values.nombre);
   if (rule.storesLastLogin && values.email) local.set('lastLogin', values.email);
 
-  retosService.getRetos(local.get('uuid')).onSuccess((response) => {
-    retosStateLoaded(local, response);
-    if (rule.awardsConectados) awardConectados(deps);
-  });
+  retosService.getRetos(local.get('uuid')).onSuccess(
+    action((response) => {
+      retosStateLoaded(local, response);
+      if (rule.awardsConectados) awardConectados(deps);
+    }),
+  );
 
   // The signed-out screens are no back step from the signed-in ones, and the held forms are dropped.
   nav.clearHistory();
@@ -93,7 +96,7 @@ export function startSession(deps: SessionDeps, site: SessionSite, values: Sessi
  * Challenge 1, earned by registering: sent without the flag test, since a new user's flags may not be
  * computed yet. `startSession` runs it for both registrations once their challenge state has arrived.
  */
-export function awardConectados(
+function awardConectados(
   deps: Pick<SessionDeps, 'local' | 'ui' | 'retosService' | 'timers' | 'analytics'>,
 ): void {
   awardReto(deps, 1);

@@ -1,3 +1,4 @@
+import { action } from 'mobx';
 import { readAnswer } from '../../services/envelope';
 import type { Pending } from '../../services/types';
 import { startSession, type SessionDeps } from './startSession';
@@ -56,20 +57,22 @@ export function submitRegistration(
   busy(true);
   submission
     .send(name, email)
-    .onSuccess((response) => {
-      busy(false);
-      const answer = readAnswer(response);
-      if (answer.kind === 'refused') {
-        // A refusal that carries no text shows nothing.
-        if (answer.text !== '') void deps.ui.toast({ message: answer.text });
-        return;
-      }
-      const uuid = newUuid(response.mensaje);
-      if (uuid === undefined) {
-        deps.log.debug('registration accepted without a uuid', response.mensaje);
-        return;
-      }
-      startSession(deps, SITE_OF_FORM[form], { uuid, nombre: name, email });
-    })
+    .onSuccess(
+      action((response) => {
+        busy(false);
+        const answer = readAnswer(response);
+        if (answer.kind === 'refused') {
+          // A refusal that carries no text shows nothing.
+          if (answer.text !== '') void deps.ui.toast({ message: answer.text });
+          return;
+        }
+        const uuid = newUuid(response.mensaje);
+        if (uuid === undefined) {
+          deps.log.debug('registration accepted without a uuid', response.mensaje);
+          return;
+        }
+        startSession(deps, SITE_OF_FORM[form], { uuid, nombre: name, email });
+      }),
+    )
     .onFailure(() => busy(false));
 }

@@ -8,8 +8,8 @@ import { isEmail } from '../../../common/email';
 export { isEmail };
 
 /** Typing limits of the registration fields (the `maxlength` of their inputs). */
-export const NAME_MAX = 45;
-export const EMAIL_MAX = 100;
+const NAME_MAX = 45;
+const EMAIL_MAX = 100;
 /** The most characters the name and e-mail fields take. */
 export const FIELD_MAX = { name: NAME_MAX, email: EMAIL_MAX } as const;
 const NAME_MIN = 6;
@@ -38,7 +38,7 @@ export const cleanEmail = (fields: Pick<RegistroFields, 'email'>) => (fields.ema
 const outside = (text: string, min: number, max: number) => text.length < min || text.length > max;
 
 /** The password's value: what was typed, or absent while the field fails its own checks. */
-export function passwordValue(fields: Pick<RegistroFields, 'pass1'>): string | undefined {
+function passwordValue(fields: Pick<RegistroFields, 'pass1'>): string | undefined {
   const pass = fields.pass1 ?? '';
   return pass.length >= PASS_MIN ? pass : undefined;
 }

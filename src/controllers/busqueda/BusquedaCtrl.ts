@@ -1,7 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
-import type { Brand, BrandCategory } from '../../services/records';
+import type { Brand, BrandCategory } from '../../../common/records';
 import { brandList, categoryList } from './brandLists';
 
 /** The four tabs, in the order they are shown. */
@@ -14,7 +14,7 @@ export const BUSQUEDA_TABS = [
 
 export type BusquedaTab = (typeof BUSQUEDA_TABS)[number]['key'];
 
-export type BusquedaDeps = Pick<Deps, 'marcasService' | 'nav' | 'transport'>;
+export type BusquedaDeps = Pick<Deps, 'marcasService' | 'nav' | 'global'>;
 
 /**
  * The brand search: popular and new brands, the search by tag and the categories. The three lists are
@@ -41,15 +41,21 @@ export class BusquedaCtrl {
     makeAutoObservable<BusquedaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     const { marcasService } = deps;
     // The screen does not look at `type`: whatever list the answer carries is the tab's list.
-    marcasService.populares.onSuccess((response) => {
-      this.populares.marcas = brandList(response?.mensaje);
-    });
-    marcasService.nuevos.onSuccess((response) => {
-      this.nuevos.marcas = brandList(response?.mensaje);
-    });
-    marcasService.categorias.onSuccess((response) => {
-      this.categorias = categoryList(response?.mensaje);
-    });
+    marcasService.populares.onSuccess(
+      action((response) => {
+        this.populares.marcas = brandList(response?.mensaje);
+      }),
+    );
+    marcasService.nuevos.onSuccess(
+      action((response) => {
+        this.nuevos.marcas = brandList(response?.mensaje);
+      }),
+    );
+    marcasService.categorias.onSuccess(
+      action((response) => {
+        this.categorias = categoryList(response?.mensaje);
+      }),
+    );
   }
 
   selectTab(tab: BusquedaTab): void {
@@ -69,15 +75,17 @@ export class BusquedaCtrl {
   doSearch(): void {
     const tag = this.input.value;
     if (tag.trim() === '') return;
-    this.deps.marcasService.busqueda(tag).onSuccess((response) => {
-      this.resultados.marcas = brandList(response?.mensaje);
-      this.input.value = '';
-    });
+    this.deps.marcasService.busqueda(tag).onSuccess(
+      action((response) => {
+        this.resultados.marcas = brandList(response?.mensaje);
+        this.input.value = '';
+      }),
+    );
   }
 
   /** The address of a picture from a backend answer. */
   imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : undefined;
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
   }
 
   abrirMarca(id: number | string): void {

@@ -1,10 +1,10 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
-import type { Brand } from '../../services/records';
+import type { Brand } from '../../../common/records';
 import { brandList } from './brandLists';
 
-export type CategoriaIDDeps = Pick<Deps, 'marcasService' | 'nav' | 'transport'>;
+export type CategoriaIDDeps = Pick<Deps, 'marcasService' | 'nav' | 'global'>;
 
 /**
  * The brands of one category. It starts a new back history (it becomes the first screen), so its back
@@ -18,16 +18,18 @@ export class CategoriaIDCtrl {
     private readonly deps: CategoriaIDDeps,
     params: RouteParams,
   ) {
-    makeAutoObservable<CategoriaIDCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     this.catNombre = params.nombre ?? '';
+    makeAutoObservable<CategoriaIDCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     deps.nav.clearHistory();
-    deps.marcasService.porCategorias(params.id ?? '').onSuccess((response) => {
-      this.marcas = brandList(response?.mensaje);
-    });
+    deps.marcasService.porCategorias(params.id ?? '').onSuccess(
+      action((response) => {
+        this.marcas = brandList(response?.mensaje);
+      }),
+    );
   }
 
   imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : undefined;
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
   }
 
   abrirMarca(id: number | string): void {

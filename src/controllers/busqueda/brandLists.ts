@@ -1,4 +1,4 @@
-import type { Brand, BrandCategory } from '../../services/records';
+import type { Brand, BrandCategory } from '../../../common/records';
 
 type Listed = { id: unknown };
 

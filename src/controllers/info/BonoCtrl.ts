@@ -1,13 +1,13 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoRecord } from '../../services/retosService';
 import { isOk } from '../../services/envelope';
 import type { RouteParams } from '../../navigation/addresses';
 import { comprarBono } from './compraBono';
 
-export const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
-export const REVISA_CORREO = 'Revisa tu correo.';
-export const CONFIRMACION_ENVIO = 'Confirmación de envío';
+const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
+const REVISA_CORREO = 'Revisa tu correo.';
+const CONFIRMACION_ENVIO = 'Confirmación de envío';
 
 /** The voucher with what the brand lookup adds: the brand's company name and its logo path. */
 export interface BonoShown extends BonoRecord {
@@ -25,7 +25,7 @@ export type BonoDeps = Pick<
   | 'nav'
   | 'log'
   | 'analytics'
-  | 'transport'
+  | 'global'
   | 'printer'
 >;
 
@@ -69,12 +69,14 @@ export class BonoCtrl {
     makeAutoObservable<BonoCtrl, 'deps' | 'params'>(this, { deps: false, params: false }, { autoBind: true });
     deps.retosService
       .getBono(deps.local.get('uuid'), this.idBono)
-      .onSuccess((response) => {
-        const bono = asBono(response.mensaje);
-        if (!bono) return;
-        this.bono = bono;
-        this.lookUpBrand(bono.idProveedor);
-      })
+      .onSuccess(
+        action((response) => {
+          const bono = asBono(response.mensaje);
+          if (!bono) return;
+          this.bono = bono;
+          this.lookUpBrand(bono.idProveedor);
+        }),
+      )
       .onFailure((failure) => deps.log.debug('getBono failed', failure));
   }
 
@@ -88,7 +90,7 @@ export class BonoCtrl {
   }
 
   get logoSrc(): string | undefined {
-    return this.bono?.logo ? this.deps.transport.urlImage + this.bono.logo : undefined;
+    return this.bono?.logo ? this.deps.global.urlImg + this.bono.logo : undefined;
   }
 
   get codigos(): string[] {
@@ -119,15 +121,17 @@ export class BonoCtrl {
     this.loading = true;
     retosService
       .enviarBono(local.get('uuid'), this.idBono, code)
-      .onSuccess((response) => {
-        if (isOk(response))
-          void ui.alert({
-            title: '',
-            message: REVISA_CORREO,
-            okText: 'Entendido',
-            label: CONFIRMACION_ENVIO,
-          });
-      })
+      .onSuccess(
+        action((response) => {
+          if (isOk(response))
+            void ui.alert({
+              title: '',
+              message: REVISA_CORREO,
+              okText: 'Entendido',
+              label: CONFIRMACION_ENVIO,
+            });
+        }),
+      )
       .onComplete(this.envioTerminado);
   }
 
@@ -156,19 +160,24 @@ export class BonoCtrl {
   }
 
   private lookUpBrand(idProveedor: number): void {
-    this.deps.marcasService.get(idProveedor).onSuccess((response) => {
-      const brand = response.mensaje;
-      if (!this.bono || typeof brand !== 'object' || brand === null) return;
-      this.bono.marca = typeof brand.razonSocial === 'string' ? brand.razonSocial : undefined;
-      this.bono.logo = typeof brand.logo === 'string' ? brand.logo : undefined;
-    });
+    this.deps.marcasService.get(idProveedor).onSuccess(
+      action((response) => {
+        const brand = response.mensaje;
+        if (!this.bono || typeof brand !== 'object' || brand === null) return;
+        this.bono.marca = typeof brand.razonSocial === 'string' ? brand.razonSocial : undefined;
+        this.bono.logo = typeof brand.logo === 'string' ? brand.logo : undefined;
+      }),
+    );
   }
 
   private refreshMonedas(): void {
     const { userService, local, analytics } = this.deps;
-    userService.getMonedas(local.get('uuid')).onSuccess((response) => {
-      const monedas = response.mensaje;
-      if (typeof monedas === 'number' && Number.isFinite(monedas)) analytics.setProperty('monedas', monedas);
-    });
+    userService.getMonedas(local.get('uuid')).onSuccess(
+      action((response) => {
+        const monedas = response.mensaje;
+        if (typeof monedas === 'number' && Number.isFinite(monedas))
+          analytics.setProperty('monedas', monedas);
+      }),
+    );
   }
 }

@@ -56,12 +56,12 @@ describe('brand comment screen', () => {
 
   it('an accepted comment records "Comenta marca" with the text sent; a refused one records nothing', async () => {
     const { ctrl, t, deps } = await open();
-    ctrl.setComentarioText('Linda ropa');
-    ctrl.comentar();
+    ctrl.threads.setComentarioText('Linda ropa');
+    ctrl.threads.comentar();
     t.open('comentarioProveedores/comentar/').answer('ERROR', 'Tu sesión no es válida.');
     await tick();
     expect(deps.analytics.events).toEqual([]);
-    ctrl.comentar();
+    ctrl.threads.comentar();
     t.open('comentarioProveedores/comentar/').answer('OK', {
       id: 5,
       idUsuario: 7,
@@ -73,7 +73,7 @@ describe('brand comment screen', () => {
     expect(deps.analytics.events).toEqual([
       ['Comenta marca', { marca_id: '8', marca_nombre: 'Aurora Textil', mensaje: 'Linda ropa' }],
     ]);
-    expect(ctrl.comentarios.map((c) => c.id)).toEqual([5]);
+    expect(ctrl.threads.comentarios.map((c) => c.id)).toEqual([5]);
   });
 
   it('goBack steps back once', async () => {

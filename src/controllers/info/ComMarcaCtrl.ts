@@ -1,8 +1,9 @@
 import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
+import { BRAND_OPINION_NAMES, itemOpinions } from '../../services/opinions';
 import type { RouteParams } from '../../navigation/addresses';
-import { CommentThreads, type ShownComment, type ShownReply } from './CommentThreads';
+import { CommentThreads } from './CommentThreads';
 
 export type ComMarcaDeps = Pick<Deps, 'marcasService' | 'local' | 'ui' | 'log' | 'nav' | 'analytics'>;
 
@@ -13,7 +14,8 @@ export type ComMarcaDeps = Pick<Deps, 'marcasService' | 'local' | 'ui' | 'log' |
  * arrives (or if it never does) the name is the empty text.
  */
 export class ComMarcaCtrl {
-  private readonly threads: CommentThreads<'calificacionMarca'>;
+  /** The rating card and the comment threads, which the page reads and calls directly. */
+  readonly threads: CommentThreads<'calificacionMarca'>;
 
   constructor(
     private readonly deps: ComMarcaDeps,
@@ -23,16 +25,7 @@ export class ComMarcaCtrl {
     const marcas = deps.marcasService;
     this.threads = new CommentThreads(
       deps,
-      {
-        average: marcas.califMarca,
-        rate: marcas.calificarMarca,
-        list: marcas.listComentarios,
-        comment: marcas.comentarMarca,
-        reply: marcas.responderComentario,
-        remove: marcas.eliminarComentario,
-        report: marcas.denunciarComentario,
-        vote: marcas.calificarComentario,
-      },
+      itemOpinions(marcas, BRAND_OPINION_NAMES),
       id,
       'calificacionMarca',
       {
@@ -51,14 +44,10 @@ export class ComMarcaCtrl {
       },
       '',
     );
-    makeAutoObservable<ComMarcaCtrl, 'deps' | 'threads'>(
-      this,
-      { deps: false, threads: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<ComMarcaCtrl, 'deps'>(this, { deps: false, threads: false }, { autoBind: true });
     marcas.get(id).onSuccess(
       action((response) => {
-        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        const answer = readAnswer(response);
         if (answer.kind !== 'ok') return;
         const nombre = (answer.mensaje as { nombre?: unknown } | null)?.nombre;
         if (typeof nombre === 'string') this.threads.record.nombre = nombre;
@@ -69,65 +58,12 @@ export class ComMarcaCtrl {
   get comMarca() {
     return this.threads.record;
   }
-  get estrellas() {
-    return this.threads.estrellas;
-  }
   get titulo(): string {
     return `Comentarios ${this.comMarca.nombre}`;
   }
-  get comentarioText(): string {
-    return this.threads.record.comentarioText;
-  }
-  get respuestaText(): string {
-    return this.threads.record.respuestaText;
-  }
-  get comentarios(): ShownComment[] {
-    return this.threads.comentarios;
-  }
-  get respuestasAbiertas(): ShownReply[] {
-    return this.threads.respuestasAbiertas;
-  }
-  esPropio(entry: Pick<ShownReply, 'idUsuario'>): boolean {
-    return this.threads.esPropio(entry);
-  }
-  setComentarioText(text: string): void {
-    this.threads.setComentarioText(text);
-  }
-  setRespuestaText(text: string): void {
-    this.threads.setRespuestaText(text);
-  }
+  /** A tap on the star at `index` (0 leftmost). */
   calificarMarca(index: number): void {
-    this.threads.calificar(index);
-  }
-  comentar(): void {
-    this.threads.comentar();
-  }
-  verRespuestas(index: number): void {
-    this.threads.verRespuestas(index);
-  }
-  responder(index: number): void {
-    this.threads.responder(index);
-  }
-  confirmar(index: number): void {
-    this.threads.confirmar(index);
-  }
-  eliminar(index: number): Promise<void> {
-    return this.threads.eliminar(index);
-  }
-  eliminarRes(index: number): Promise<void> {
-    return this.threads.eliminarRes(index);
-  }
-  denunciar(index: number): Promise<void> {
-    return this.threads.denunciar(index);
-  }
-  denunciarRes(index: number): Promise<void> {
-    return this.threads.denunciarRes(index);
-  }
-  calificar(tipo: number, index: number): void {
-    this.threads.calificarComentario(tipo, index);
-  }
-  calificarRes(tipo: number, index: number): void {
-    this.threads.calificarRespuesta(tipo, index);
+    this.threads.calificarItem(index);
   }
   goBack(): void {
     this.deps.nav.back();

@@ -73,7 +73,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
 
   /** Opens the thread of comment `index` and delivers its replies. */
   async function openThread(s: Awaited<ReturnType<typeof open>>, index: number, replies: unknown[]) {
-    s.screen.verRespuestas(index);
+    s.screen.threads.verRespuestas(index);
     s.t.open(LIST).answer('OK', { list: replies });
     await tick();
   }
@@ -109,10 +109,10 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       ['an answer with no record shows five empty stars', 'OK', null, [0, 0, 0, 0, 0]],
     ])('%s', async (_name, type, mensaje, stars) => {
       const { screen, t } = await open();
-      expect(screen.estrellas).toBeUndefined();
+      expect(screen.threads.estrellas).toBeUndefined();
       t.open(`${kind.rating}/get/`).answer(type, mensaje);
       await tick();
-      expect(screen.estrellas).toEqual(stars);
+      expect(screen.threads.estrellas).toEqual(stars);
     });
 
     it('a failed average leaves no stars, and a tap then sends nothing', async () => {
@@ -120,7 +120,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       t.open(`${kind.rating}/get/`).failWith();
       await tick();
       kind.rate(screen, 2);
-      expect(screen.estrellas).toBeUndefined();
+      expect(screen.threads.estrellas).toBeUndefined();
       expect(t.to(`${kind.rating}/calificar`)).toHaveLength(0);
     });
   });
@@ -143,7 +143,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       ]);
       t.to(`${kind.rating}/calificar`)[0].pending.answer('OK', { cantidad: 3, promedio: 4.5 });
       await tick();
-      expect(screen.estrellas).toEqual([1, 1, 1, 1, 0.5]);
+      expect(screen.threads.estrellas).toEqual([1, 1, 1, 1, 0.5]);
       expect(kind.record(screen)).toMatchObject({
         [kind.name === 'brand' ? 'calificacionMarca' : 'calificacionProducto']: 4.5,
       });
@@ -157,22 +157,22 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       t.open(`${kind.rating}/calificar`).failWith();
       await tick();
       expect(deps.ui.toasts).toEqual(['Tu sesión no es válida.']);
-      expect(screen.estrellas).toEqual([1, 1, 0, 0, 0]);
+      expect(screen.threads.estrellas).toEqual([1, 1, 0, 0, 0]);
     });
   });
 
   describe('posting a comment', () => {
     it('an empty box shows "No debes dejar el campo en blanco" and sends nothing', async () => {
       const { screen, t, deps } = await open();
-      screen.comentar();
+      screen.threads.comentar();
       expect(deps.ui.toasts).toEqual(['No debes dejar el campo en blanco']);
       expect(t.to(`${kind.comments}/comentar/`)).toHaveLength(0);
     });
 
     it('an accepted comment goes first in the list and the box is cleared', async () => {
       const { screen, t, record } = await open();
-      screen.setComentarioText('¡Muy buena!');
-      screen.comentar();
+      screen.threads.setComentarioText('¡Muy buena!');
+      screen.threads.comentar();
       expect(t.open(`${kind.comments}/comentar/`)).toBeDefined();
       expect(t.to(`${kind.comments}/comentar/`)[0].body).toEqual({
         uuid: 'u-1',
@@ -182,26 +182,26 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       t.open(`${kind.comments}/comentar/`).answer('OK', entry(9, 7, { comentario: '¡Muy buena!' }));
       await tick();
       expect(record.comentarioText).toBe('');
-      expect(screen.comentarios.map((c) => c.id)).toEqual([9, 1, 2, 3]);
-      expect(screen.comentarios[0]).toMatchObject({ visible: false, responderCom: false });
+      expect(screen.threads.comentarios.map((c) => c.id)).toEqual([9, 1, 2, 3]);
+      expect(screen.threads.comentarios[0]).toMatchObject({ visible: false, responderCom: false });
     });
 
     it('a refused comment shows the refusal and keeps the text, so the person knows it was not published', async () => {
       const { screen, t, deps, record } = await open();
-      screen.setComentarioText('   ');
-      screen.comentar();
+      screen.threads.setComentarioText('   ');
+      screen.threads.comentar();
       t.open(`${kind.comments}/comentar/`).answer('WARNING', 'No debes dejar el campo en blanco');
       await tick();
       expect(deps.ui.toasts).toEqual(['No debes dejar el campo en blanco']);
       expect(record.comentarioText).toBe('   ');
-      expect(screen.comentarios).toHaveLength(3);
+      expect(screen.threads.comentarios).toHaveLength(3);
       expect(deps.analytics.events).toEqual([]);
     });
 
     it('a failure goes to the log only', async () => {
       const { screen, t, deps, record } = await open();
-      screen.setComentarioText('Hola');
-      screen.comentar();
+      screen.threads.setComentarioText('Hola');
+      screen.threads.comentar();
       t.open(`${kind.comments}/comentar/`).failWith();
       await tick();
       expect(deps.log.messages).toContain('comentar failed');
@@ -212,15 +212,15 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     it('accepted before the list has arrived: the box clears, and the list shows what its answer brings', async () => {
       const deps = makeDeps({ local: { uuid: 'u-1' } });
       const screen = kind.build(deps, kind.params);
-      screen.setComentarioText('Primero');
-      screen.comentar();
+      screen.threads.setComentarioText('Primero');
+      screen.threads.comentar();
       deps.transport.open(`${kind.comments}/comentar/`).answer('OK', entry(9));
       await tick();
       expect(kind.record(screen).comentarioText).toBe('');
-      expect(screen.comentarios).toEqual([]);
+      expect(screen.threads.comentarios).toEqual([]);
       deps.transport.open(LIST).answer('OK', { list: [entry(9), entry(1)] });
       await tick();
-      expect(screen.comentarios.map((c) => c.id)).toEqual([9, 1]);
+      expect(screen.threads.comentarios.map((c) => c.id)).toEqual([9, 1]);
     });
   });
 
@@ -229,24 +229,24 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     const screen = kind.build(deps, kind.params);
     deps.transport.open(LIST).answer('ERROR', 'Falló');
     await tick();
-    expect(screen.comentarios).toEqual([]);
+    expect(screen.threads.comentarios).toEqual([]);
     const s = await open();
-    s.screen.verRespuestas(0);
+    s.screen.threads.verRespuestas(0);
     s.t.open(LIST).answer('ERROR', 'Falló');
     await tick();
-    expect(s.screen.comentarios[0].visible).toBe(true);
-    expect(s.screen.respuestasAbiertas).toEqual([]);
+    expect(s.screen.threads.comentarios[0].visible).toBe(true);
+    expect(s.screen.threads.respuestasAbiertas).toEqual([]);
   });
 
   describe('threads', () => {
     it('a comment without replies opens an empty thread; opening B closes A; the replies are page 1 of B', async () => {
       const s = await open();
       await openThread(s, 0, []);
-      expect(s.screen.comentarios[0].visible).toBe(true);
-      expect(s.screen.respuestasAbiertas).toEqual([]);
+      expect(s.screen.threads.comentarios[0].visible).toBe(true);
+      expect(s.screen.threads.respuestasAbiertas).toEqual([]);
       await openThread(s, 1, [entry(21), entry(22)]);
-      expect(s.screen.comentarios.map((c) => c.visible)).toEqual([false, true, false]);
-      expect(s.screen.respuestasAbiertas.map((r) => r.id)).toEqual([21, 22]);
+      expect(s.screen.threads.comentarios.map((c) => c.visible)).toEqual([false, true, false]);
+      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([21, 22]);
       expect(s.bodies(LIST).at(-1)).toEqual({ [kind.idKey]: '8', idComentario: 2, page: 1 });
     });
 
@@ -254,92 +254,95 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       const s = await open();
       await openThread(s, 0, [entry(21)]);
       const requests = s.t.to(LIST).length;
-      s.screen.verRespuestas(0);
-      expect(s.screen.comentarios[0].visible).toBe(false);
+      s.screen.threads.verRespuestas(0);
+      expect(s.screen.threads.comentarios[0].visible).toBe(false);
       expect(s.t.to(LIST)).toHaveLength(requests);
-      s.screen.verRespuestas(0);
-      expect(s.screen.respuestasAbiertas).toEqual([]);
+      s.screen.threads.verRespuestas(0);
+      expect(s.screen.threads.respuestasAbiertas).toEqual([]);
       s.t.open(LIST).answer('OK', { list: [entry(23), entry(21)] });
       await tick();
-      expect(s.screen.respuestasAbiertas.map((r) => r.id)).toEqual([23, 21]);
+      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([23, 21]);
     });
 
     it('a replies answer arriving after another thread opened fills its own thread, which stays closed', async () => {
       const s = await open();
-      s.screen.verRespuestas(0);
+      s.screen.threads.verRespuestas(0);
       const first = s.t.open(LIST);
-      s.screen.verRespuestas(1);
+      s.screen.threads.verRespuestas(1);
       s.t
         .to(LIST)
         .at(-1)
         ?.pending.answer('OK', { list: [entry(31)] });
       first.answer('OK', { list: [entry(11)] });
       await tick();
-      expect(s.screen.comentarios[0]).toMatchObject({ visible: false, respuestas: { list: [entry(11)] } });
-      expect(s.screen.respuestasAbiertas.map((r) => r.id)).toEqual([31]);
+      expect(s.screen.threads.comentarios[0]).toMatchObject({
+        visible: false,
+        respuestas: { list: [entry(11)] },
+      });
+      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([31]);
     });
 
     it('after a new comment at the top, actions on replies still act on the open thread', async () => {
       const s = await open();
       await openThread(s, 1, [entry(21), entry(22)]);
-      s.screen.setComentarioText('Arriba');
-      s.screen.comentar();
+      s.screen.threads.setComentarioText('Arriba');
+      s.screen.threads.comentar();
       s.t.open(`${kind.comments}/comentar/`).answer('OK', entry(9));
       await tick();
-      s.screen.calificarRes(1, 1);
+      s.screen.threads.calificarRes(1, 1);
       expect(s.t.to(`${kind.comments}/calificar/`)[0].body).toMatchObject({ idComentario: 22 });
-      expect(s.screen.comentarios[2].visible).toBe(true);
+      expect(s.screen.threads.comentarios[2].visible).toBe(true);
     });
   });
 
   describe('replies', () => {
     it('two open reply boxes share one text; an empty one gives "Debes escribir algo antes de enviar"', async () => {
       const s = await open();
-      s.screen.responder(0);
-      s.screen.responder(2);
-      s.screen.confirmar(0);
+      s.screen.threads.responder(0);
+      s.screen.threads.responder(2);
+      s.screen.threads.confirmar(0);
       expect(s.deps.ui.toasts).toEqual(['Debes escribir algo antes de enviar']);
-      s.screen.setRespuestaText('Gracias');
-      s.screen.confirmar(2);
+      s.screen.threads.setRespuestaText('Gracias');
+      s.screen.threads.confirmar(2);
       expect(s.bodies(`${kind.comments}/responder`)).toEqual([
         { uuidUsuario: 'u-1', [kind.idKey]: '8', comentario: 'Gracias', idComentarioPadre: 3 },
       ]);
       s.t.open(`${kind.comments}/responder`).answer('OK', entry(40, 7));
       await tick();
       expect(s.record.respuestaText).toBe('');
-      expect(s.screen.comentarios.map((c) => c.responderCom)).toEqual([true, false, true]);
-      s.screen.responder(2);
-      expect(s.screen.comentarios[2].responderCom).toBe(false);
+      expect(s.screen.threads.comentarios.map((c) => c.responderCom)).toEqual([true, false, true]);
+      s.screen.threads.responder(2);
+      expect(s.screen.threads.comentarios[2].responderCom).toBe(false);
     });
 
     it('is inserted first only into replies that have arrived, never into a thread not opened or still loading', async () => {
       const s = await open();
       const reply = async (index: number, id: number) => {
-        s.screen.setRespuestaText('R');
-        s.screen.confirmar(index);
+        s.screen.threads.setRespuestaText('R');
+        s.screen.threads.confirmar(index);
         s.t.open(`${kind.comments}/responder`).answer('OK', entry(id, 7, { nombreUsuario: 'Del servidor' }));
         await tick();
       };
       await reply(1, 41); // thread of comment 2 never opened
-      expect(s.screen.comentarios[1].respuestas).toBeUndefined();
-      s.screen.verRespuestas(0);
+      expect(s.screen.threads.comentarios[1].respuestas).toBeUndefined();
+      s.screen.threads.verRespuestas(0);
       const loading = s.t.open(LIST);
       await reply(0, 42); // replies still on their way
       loading.answer('OK', { list: [entry(21)] });
       await tick();
-      expect(s.screen.respuestasAbiertas.map((r) => r.id)).toEqual([21]);
+      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([21]);
       await reply(0, 43);
-      expect(s.screen.respuestasAbiertas.map((r) => r.id)).toEqual([43, 21]);
-      expect(s.screen.respuestasAbiertas[0].nombreUsuario).toBe(
+      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([43, 21]);
+      expect(s.screen.threads.respuestasAbiertas[0].nombreUsuario).toBe(
         kind.name === 'product' ? 'Ana Ruiz' : 'Del servidor',
       );
-      expect(s.screen.comentarios[0].visible).toBe(true);
+      expect(s.screen.threads.comentarios[0].visible).toBe(true);
     });
 
     it('a refused reply shows its text and keeps the box', async () => {
       const s = await open();
-      s.screen.setRespuestaText('R');
-      s.screen.confirmar(0);
+      s.screen.threads.setRespuestaText('R');
+      s.screen.threads.confirmar(0);
       s.t.open(`${kind.comments}/responder`).answer('ERROR', 'El comentario no existe.');
       await tick();
       expect(s.deps.ui.toasts).toEqual(['El comentario no existe.']);
@@ -357,7 +360,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     ])('%s', async (_name, userId, idUsuario, own) => {
       const deps = makeDeps({ local: { uuid: 'u-1', ...(userId === undefined ? {} : { userId }) } });
       const screen = kind.build(deps, kind.params);
-      expect(screen.esPropio({ idUsuario: idUsuario as number })).toBe(own);
+      expect(screen.threads.esPropio({ idUsuario: idUsuario as number })).toBe(own);
     });
   });
 
@@ -365,7 +368,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     it('asks "Si"/"No" for a comment; "No" sends nothing, "Si" deletes and removes it', async () => {
       const s = await open();
       s.deps.ui.answerNext('No');
-      await s.screen.eliminar(1);
+      await s.screen.threads.eliminar(1);
       expect(s.deps.ui.shown).toEqual([
         {
           kind: 'popup',
@@ -376,18 +379,18 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       ]);
       expect(s.t.to(`${kind.comments}/eliminar/`)).toHaveLength(0);
       s.deps.ui.answerNext('Si');
-      await s.screen.eliminar(1);
+      await s.screen.threads.eliminar(1);
       expect(s.bodies(`${kind.comments}/eliminar/`)).toEqual([{ uuid: 'u-1', idComentario: 2 }]);
       s.t.open(`${kind.comments}/eliminar/`).answer('OK', true);
       await tick();
-      expect(s.screen.comentarios.map((c) => c.id)).toEqual([1, 3]);
+      expect(s.screen.threads.comentarios.map((c) => c.id)).toEqual([1, 3]);
     });
 
     it('asks about "esta respuestas" for a reply, and removes it from the open thread', async () => {
       const s = await open();
       await openThread(s, 0, [entry(21, 7), entry(22, 7)]);
       s.deps.ui.answerNext('Si');
-      await s.screen.eliminarRes(1);
+      await s.screen.threads.eliminarRes(1);
       expect(s.deps.ui.shown[0]).toMatchObject({
         subTitle: '¿Está seguro que desea eliminar esta respuestas?',
         buttons: ['Si', 'No'],
@@ -395,17 +398,17 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       expect(s.bodies(`${kind.comments}/eliminar/`)).toEqual([{ uuid: 'u-1', idComentario: 22 }]);
       s.t.open(`${kind.comments}/eliminar/`).answer('OK', true);
       await tick();
-      expect(s.screen.respuestasAbiertas.map((r) => r.id)).toEqual([21]);
+      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([21]);
     });
 
     it('a refused deletion shows its text and keeps the entry', async () => {
       const s = await open();
       s.deps.ui.answerNext('Si');
-      await s.screen.eliminar(0);
+      await s.screen.threads.eliminar(0);
       s.t.open(`${kind.comments}/eliminar/`).answer('ERROR', 'Solo puedes eliminar tus propios comentarios.');
       await tick();
       expect(s.deps.ui.toasts).toEqual(['Solo puedes eliminar tus propios comentarios.']);
-      expect(s.screen.comentarios).toHaveLength(3);
+      expect(s.screen.threads.comentarios).toHaveLength(3);
     });
   });
 
@@ -413,7 +416,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     it('asks "¿Cuál es el problema?" with the three reasons and "Cancelar"; each reason sends its id', async () => {
       const s = await open();
       s.deps.ui.answerNext('Cancelar');
-      await s.screen.denunciar(0);
+      await s.screen.threads.denunciar(0);
       expect(s.deps.ui.shown[0]).toEqual({
         kind: 'popup',
         title: '',
@@ -423,7 +426,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       expect(s.t.to(`${kind.comments}/denunciar`)).toHaveLength(0);
       for (const reason of ['Es spam', 'Creo que no debería estar en Tovali', 'Es molesto o insultante']) {
         s.deps.ui.answerNext(reason);
-        await s.screen.denunciar(2);
+        await s.screen.threads.denunciar(2);
       }
       expect(s.bodies(`${kind.comments}/denunciar`)).toEqual(
         [1, 2, 3].map((idDenuncia) => ({ uuid: 'u-1', idDenuncia, idComentario: 3 })),
@@ -434,10 +437,10 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       const s = await open();
       await openThread(s, 0, [entry(21)]);
       s.deps.ui.answerNext('Es spam');
-      await s.screen.denunciar(0);
+      await s.screen.threads.denunciar(0);
       s.t.open(`${kind.comments}/denunciar`).answer('OK', true);
       s.deps.ui.answerNext('Es spam');
-      await s.screen.denunciarRes(0);
+      await s.screen.threads.denunciarRes(0);
       s.t.open(`${kind.comments}/denunciar`).answer('WARNING', 'Ya habías denunciado este comentario.');
       await tick();
       expect(s.deps.ui.toasts).toEqual([
@@ -445,7 +448,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
         'Ya habías denunciado este comentario.',
       ]);
       expect(s.bodies(`${kind.comments}/denunciar`)[1]).toMatchObject({ idComentario: 21 });
-      expect(s.screen.comentarios).toHaveLength(3);
+      expect(s.screen.threads.comentarios).toHaveLength(3);
     });
   });
 
@@ -453,8 +456,8 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     it('thumbs up sends 1 and thumbs down -1; the score becomes the answer; a refusal shows its text', async () => {
       const s = await open();
       await openThread(s, 0, [entry(21)]);
-      s.screen.calificar(1, 1);
-      s.screen.calificarRes(2, 0);
+      s.screen.threads.calificar(1, 1);
+      s.screen.threads.calificarRes(2, 0);
       expect(s.bodies(`${kind.comments}/calificar/`)).toEqual([
         { uuidUsuario: 'u-1', [kind.idKey]: '8', valor: 1, idComentario: 2 },
         { uuidUsuario: 'u-1', [kind.idKey]: '8', valor: -1, idComentario: 21 },
@@ -463,8 +466,8 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       up.pending.answer('OK', 5);
       down.pending.answer('ERROR', 'El comentario no existe.');
       await tick();
-      expect(s.screen.comentarios[1].calificacion).toBe(5);
-      expect(s.screen.respuestasAbiertas[0].calificacion).toBe(0);
+      expect(s.screen.threads.comentarios[1].calificacion).toBe(5);
+      expect(s.screen.threads.respuestasAbiertas[0].calificacion).toBe(0);
       expect(s.deps.ui.toasts).toEqual(['El comentario no existe.']);
     });
   });

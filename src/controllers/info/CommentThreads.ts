@@ -2,29 +2,29 @@
  * The rating card and the comment threads of one brand or one product: the state and the actions both
  * comment screens share. `ComMarcaCtrl` and `ComProductoCtrl` each build one with their client's eight
  * operations and the few steps in which they differ (the brand's analytics events, the product's rating
- * challenges and the author name of a reply just posted).
+ * challenges and the author name of a reply just posted), and hand it to their page as `threads`.
  */
 import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer, refusalText } from '../../services/envelope';
-import type { Id } from '../../services/opinions';
-import type { Comment, CommentPage, RatingSummary } from '../../services/records';
-import type { Pending } from '../../services/types';
+import { REPORT_REASONS, isReportReason } from '../../../common/opinions';
+import type { Comment } from '../../../common/records';
+import type { ItemOpinions } from '../../services/opinions';
 import { descomponer, type StarState } from './descomponer';
 
-export const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
-export const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
-export const ELIMINAR_COMENTARIO = '¿Está seguro que desea eliminar este comentario?';
+const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
+const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
+const ELIMINAR_COMENTARIO = '¿Está seguro que desea eliminar este comentario?';
 // "respuestas", plural, is how the question reads.
-export const ELIMINAR_RESPUESTA = '¿Está seguro que desea eliminar esta respuestas?';
-export const DENUNCIA_PREGUNTA = '¿Cuál es el problema?';
-export const DENUNCIA_PROCESADA = 'Su denuncia ha sido procesada exitosamente';
+const ELIMINAR_RESPUESTA = '¿Está seguro que desea eliminar esta respuestas?';
+const DENUNCIA_PREGUNTA = '¿Cuál es el problema?';
+const DENUNCIA_PROCESADA = 'Su denuncia ha sido procesada exitosamente';
 
 /** The report reasons in the order of their buttons, with the id each one sends. */
-export const MOTIVOS_DENUNCIA = [
-  { text: 'Es spam', value: 1 },
-  { text: 'Creo que no debería estar en Tovali', value: 2 },
-  { text: 'Es molesto o insultante', value: 3 },
+const MOTIVOS_DENUNCIA = [
+  { text: 'Es spam', value: REPORT_REASONS.spam },
+  { text: 'Creo que no debería estar en Tovali', value: REPORT_REASONS.notForTheApp },
+  { text: 'Es molesto o insultante', value: REPORT_REASONS.offensive },
 ] as const;
 
 /** A reply as the screen holds it. */
@@ -50,18 +50,6 @@ export interface ComentariosRecord {
   idCom: ShownComment | undefined;
   /** The item's comments; absent until the list answer arrives. */
   comentarios: { list: ShownComment[] } | undefined;
-}
-
-/** The eight operations of the brand or product client, with the item's id key already chosen. */
-export interface ItemOpinions {
-  average(id: Id): Pending<RatingSummary>;
-  rate(uuid: string | undefined, id: Id, score: number): Pending<unknown>;
-  list(id: Id, idComent: Id, page: number): Pending<CommentPage>;
-  comment(uuid: string | undefined, id: Id, text: string): Pending<Comment>;
-  reply(uuid: string | undefined, id: Id, text: string, idComentPadre: Id): Pending<Comment | string>;
-  remove(uuid: string | undefined, idComent: Id): Pending<unknown>;
-  report(uuid: string | undefined, idDenuncia: number, idComent: Id): Pending<unknown>;
-  vote(uuid: string | undefined, id: Id, valor: number, idComent: Id): Pending<number | string>;
 }
 
 /** Where the two screens differ. */
@@ -150,7 +138,7 @@ export class CommentThreads<K extends string> {
     );
     ops.average(id).onSuccess(
       action((response) => {
-        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        const answer = readAnswer(response);
         if (answer.kind === 'ok') {
           const summary: Record<string, unknown> = isRecord(answer.mensaje) ? answer.mensaje : {};
           this.setAverage(finiteOr0(summary.cantidad) > 0 ? finiteOr0(summary.promedio) : 0);
@@ -158,6 +146,16 @@ export class CommentThreads<K extends string> {
         this.estrellas = descomponer(this.record[averageKey]);
       }),
     );
+  }
+
+  /** The new-comment box. */
+  get comentarioText(): string {
+    return this.record.comentarioText;
+  }
+
+  /** The one text of every open reply box. */
+  get respuestaText(): string {
+    return this.record.respuestaText;
   }
 
   get comentarios(): ShownComment[] {
@@ -189,13 +187,13 @@ export class CommentThreads<K extends string> {
   }
 
   /** A tap on the star at `index` (0 leftmost) rates the item with `index + 1` stars. */
-  calificar(index: number): void {
+  calificarItem(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 4 || this.estrellas === undefined) return;
     const score = index + 1;
     this.ops.rate(this.uuid, this.id, score).onSuccess(
       action((response) => {
         this.hooks.ratingAnswered?.(score);
-        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        const answer = readAnswer(response);
         if (answer.kind !== 'ok') {
           this.toastText(response?.mensaje);
           return;
@@ -222,7 +220,7 @@ export class CommentThreads<K extends string> {
       .comment(this.uuid, this.id, text)
       .onSuccess(
         action((response) => {
-          const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+          const answer = readAnswer(response);
           if (answer.kind === 'refused') {
             this.toastText(answer.text);
             return;
@@ -284,7 +282,7 @@ export class CommentThreads<K extends string> {
     }
     this.ops.reply(this.uuid, this.id, text, comment.id).onSuccess(
       action((response) => {
-        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        const answer = readAnswer(response);
         if (answer.kind !== 'ok') {
           this.toastText(response?.mensaje);
           return;
@@ -309,7 +307,7 @@ export class CommentThreads<K extends string> {
     if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return;
     this.ops.remove(this.uuid, comment.id).onSuccess(
       action((response) => {
-        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok') {
+        if (readAnswer(response).kind === 'ok') {
           removeEntry(this.record.comentarios?.list, comment);
           if (this.record.idCom === comment) this.record.idCom = undefined;
         } else this.toastText(response?.mensaje);
@@ -325,8 +323,7 @@ export class CommentThreads<K extends string> {
     if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return;
     this.ops.remove(this.uuid, reply.id).onSuccess(
       action((response) => {
-        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
-          removeEntry(thread.respuestas?.list, reply);
+        if (readAnswer(response).kind === 'ok') removeEntry(thread.respuestas?.list, reply);
         else this.toastText(response?.mensaje);
       }),
     );
@@ -343,12 +340,12 @@ export class CommentThreads<K extends string> {
   }
 
   /** Votes on the comment at `index`: `tipo` 1 up (+1), 2 down (-1). */
-  calificarComentario(tipo: number, index: number): void {
+  calificar(tipo: number, index: number): void {
     this.vote(tipo, this.comentarios[index]);
   }
 
   /** Votes on the reply at `index` of the open thread. */
-  calificarRespuesta(tipo: number, index: number): void {
+  calificarRes(tipo: number, index: number): void {
     this.vote(tipo, this.respuestasAbiertas[index]);
   }
 
@@ -357,7 +354,7 @@ export class CommentThreads<K extends string> {
     if (!entry || valor === undefined) return;
     this.ops.vote(this.uuid, this.id, valor, entry.id).onSuccess(
       action((response) => {
-        const answer = readAnswer(response ?? { type: undefined, mensaje: undefined });
+        const answer = readAnswer(response);
         if (answer.kind !== 'ok') {
           this.toastText(response?.mensaje);
           return;
@@ -375,11 +372,10 @@ export class CommentThreads<K extends string> {
       subTitle: DENUNCIA_PREGUNTA,
       buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
     });
-    if (reason !== 1 && reason !== 2 && reason !== 3) return;
+    if (!isReportReason(reason)) return;
     this.ops.report(this.uuid, reason, entry.id).onSuccess(
       action((response) => {
-        if (readAnswer(response ?? { type: undefined, mensaje: undefined }).kind === 'ok')
-          this.toast(DENUNCIA_PROCESADA);
+        if (readAnswer(response).kind === 'ok') this.toast(DENUNCIA_PROCESADA);
         else this.toastText(response?.mensaje);
       }),
     );

@@ -1,15 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { MapCamera, MapMarker } from '../../platform/ports';
-import type { ShopLocation } from '../../services/records';
+import type { ShopLocation } from '../../../common/records';
 import type { RouteParams } from '../../navigation/addresses';
 
-export const GEO_ERROR = 'Error en geolocalización';
+const GEO_ERROR = 'Error en geolocalización';
 /** The country-wide view shown until a position arrives. */
-export const INITIAL_VIEW: MapCamera = { latitude: 4, longitude: -72, zoom: 6 };
-export const POSITION_ZOOM = 12;
-export const POSITION_OPTIONS = { timeout: 10000, enableHighAccuracy: false };
-export const LABEL_COLOR = '#be1e59';
+const INITIAL_VIEW: MapCamera = { latitude: 4, longitude: -72, zoom: 6 };
+const POSITION_ZOOM = 12;
+const POSITION_OPTIONS = { timeout: 10000, enableHighAccuracy: false };
+const LABEL_COLOR = '#be1e59';
 
 /** A store as the map shows it. */
 export interface Almacen extends ShopLocation {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalKeys, RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
+import type { LocalKeys } from '../../state/keys';
 import { makeDeps, type TestDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import { MarcaCtrl } from './MarcaCtrl';

@@ -1,19 +1,19 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { action, makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { ApiResponse } from '../../services/types';
-import type { Brand, Catalog } from '../../services/records';
+import type { Brand, Catalog } from '../../../common/records';
 import { isOk, refusalText } from '../../services/envelope';
 import { addToContador, awardTier, refreshContador } from '../../services/retos';
 import type { StoredBrand } from '../../state/keys';
 import { sameId } from '../busqueda/brandLists';
 
-export const SIGUES = 'Ahora sigues a ';
-export const YA_NO_SIGUES = 'Ya no sigues a ';
-export const ERROR_GENERICO = 'Ha sucedido un error';
-export const SHARE_CAPTION = 'visto en Tovali';
+const SIGUES = 'Ahora sigues a ';
+const YA_NO_SIGUES = 'Ya no sigues a ';
+const ERROR_GENERICO = 'Ha sucedido un error';
+const SHARE_CAPTION = 'visto en Tovali';
 /** The brand's toast follows its answer by this much, after the catalog's toast. */
-export const BRAND_TOAST_DELAY = 2000;
+const BRAND_TOAST_DELAY = 2000;
 
 /** The brand as this screen holds it: the brand record with its catalogs and the followed count. */
 export type MarcaView = Brand & { numFollowing: number; catalogos: Catalog[] };
@@ -31,7 +31,7 @@ export type MarcaDeps = Pick<
   | 'ui'
   | 'timers'
   | 'analytics'
-  | 'transport'
+  | 'global'
   | 'config'
 >;
 
@@ -83,7 +83,7 @@ export class MarcaCtrl {
   }
 
   imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : undefined;
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
   }
 
   /** Whether a follow or unfollow of this catalog is under way. */
@@ -201,10 +201,12 @@ export class MarcaCtrl {
     this.enCurso.add(key);
     this.loading = true;
     pending
-      .onSuccess((response) => {
-        if (isOk(response)) answered(idCat);
-        else this.refused(response);
-      })
+      .onSuccess(
+        action((response) => {
+          if (isOk(response)) answered(idCat);
+          else this.refused(response);
+        }),
+      )
       .onComplete(() => this.settled(key));
   }
 
@@ -242,9 +244,11 @@ export class MarcaCtrl {
       userService.provSub(uuid, marca.id).onSuccess((response) => this.brandFollowAnswered(marca, response));
     }
     // Sent right after the brand follow, without waiting: the count may not include this brand yet.
-    retosService.getRetos(uuid).onSuccess((response) => {
-      if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
-    });
+    retosService.getRetos(uuid).onSuccess(
+      action((response) => {
+        if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
+      }),
+    );
   }
 
   private unfollowed(idCat: number | string): void {

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { FeedItem } from '../../services/records';
+import type { FeedItem } from '../../../common/records';
 import type { ApiResponse } from '../../services/types';
 import type { RouteParams } from '../../navigation/addresses';
 import { feedTab, shareFeedItem, type FeedCard, type FeedScreen } from '../suscritos/feed';
 
-export type NotiPromoMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'transport' | 'nav'>;
+export type NotiPromoMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'global' | 'nav'>;
 
 /**
  * One brand's news and promotions. Both lists are asked for at once; each answer's items are appended
@@ -31,8 +31,9 @@ export class NotiPromoMarcaCtrl implements FeedScreen {
     deps.metaService.promociones(idProv).onSuccess((response) => this.arrived(response, 'promociones'));
   }
 
-  get urlImg(): string {
-    return this.deps.transport.urlImage;
+  /** The address of a picture whose path a backend answer gave. */
+  imagen(path: unknown): string {
+    return this.deps.global.urlImg + String(path ?? '');
   }
 
   selectTab(index: number): void {

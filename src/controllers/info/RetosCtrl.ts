@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoListItem } from '../../services/retosService';
 import { RETOS } from '../../services/retos/catalogue';
@@ -6,15 +6,13 @@ import type { RouteParams } from '../../navigation/addresses';
 import { comprarBono } from './compraBono';
 import { progresoDe, puntosDe } from './niveles';
 
-export { COMPRA_EXITOSA, CONFIRMACION_COMPRA, SIN_MONEDAS, preguntaCompra } from './compraBono';
-
-export const PUNTOS_MAXIMOS = 230;
+const PUNTOS_MAXIMOS = 230;
 /** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
-export const COMPRADO_AQUI = 'PH';
+const COMPRADO_AQUI = 'PH';
 
-export const INFORMACION_ADICIONAL = 'Información adicional';
-export const AYUDA_BONOS = 'Ayuda bonos';
-export const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
+const INFORMACION_ADICIONAL = 'Información adicional';
+const AYUDA_BONOS = 'Ayuda bonos';
+const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
 export const AYUDA_LINEAS = [
   'Por ver algún catálogo una vez al día te damos 3',
   'Por calificar un producto te damos 1',
@@ -47,7 +45,7 @@ export interface BonoEntry {
 
 export type RetosDeps = Pick<
   Deps,
-  'retosService' | 'userService' | 'local' | 'ui' | 'nav' | 'log' | 'analytics' | 'transport'
+  'retosService' | 'userService' | 'local' | 'ui' | 'nav' | 'log' | 'analytics' | 'global'
 >;
 
 /** Whether a voucher list item is bought: its `idUsuario` is set (not null, 0, false or empty). */
@@ -94,17 +92,21 @@ export class RetosCtrl {
     const uuid = local.get('uuid');
     retosService
       .listarBonos(uuid)
-      .onSuccess((response) => {
-        // Only a list can be shown; a refusal's text leaves the store empty.
-        if (Array.isArray(response.mensaje)) this.bonos = response.mensaje;
-      })
+      .onSuccess(
+        action((response) => {
+          // Only a list can be shown; a refusal's text leaves the store empty.
+          if (Array.isArray(response.mensaje)) this.bonos = response.mensaje;
+        }),
+      )
       .onFailure((failure) => log.debug('listarBonos failed', failure));
     userService
       .getMonedas(uuid)
-      .onSuccess((response) => {
-        const monedas = response.mensaje;
-        if (typeof monedas === 'number' && Number.isFinite(monedas)) this.monedasDisp = monedas;
-      })
+      .onSuccess(
+        action((response) => {
+          const monedas = response.mensaje;
+          if (typeof monedas === 'number' && Number.isFinite(monedas)) this.monedasDisp = monedas;
+        }),
+      )
       .onFailure((failure) => log.debug('getMonedas failed', failure));
   }
 
@@ -133,7 +135,7 @@ export class RetosCtrl {
       idBono: item.idBono,
       descripcion: String(item.descripcion ?? ''),
       costo: item.costo,
-      logo: this.deps.transport.urlImage + String(item.urlMarca ?? ''),
+      logo: this.deps.global.urlImg + String(item.urlMarca ?? ''),
       comprado: isBought(item),
     }));
   }

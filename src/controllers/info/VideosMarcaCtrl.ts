@@ -1,16 +1,16 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { BrandVideo } from '../../services/records';
+import type { BrandVideo } from '../../../common/records';
 import type { RouteParams } from '../../navigation/addresses';
 import { SHARE_CAPTION } from '../suscritos/feed';
 
-export const SIN_VIDEOS = 'Ésta marca no tiene videos';
-export const ERROR_VIDEOS = 'Ocurrió un error al descargar los videos';
+const SIN_VIDEOS = 'Ésta marca no tiene videos';
+const ERROR_VIDEOS = 'Ocurrió un error al descargar los videos';
 /** A 16:9 frame: the height is the width times this. */
-export const VIDEO_RATIO = 0.5625;
+const VIDEO_RATIO = 0.5625;
 /** The embedding host that sets no cookies until the video is played. */
-export const EMBED_HOST = 'https://www.youtube-nocookie.com';
+const EMBED_HOST = 'https://www.youtube-nocookie.com';
 
 export type VideosMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'ui' | 'nav' | 'viewport'>;
 
@@ -28,18 +28,20 @@ export class VideosMarcaCtrl {
     this.marcaNombre = params.nombre ?? '';
     this.estilo = { width: '100%', height: `${deps.viewport.innerWidth() * VIDEO_RATIO}px` };
     makeAutoObservable<VideosMarcaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
-    deps.metaService.videos(params.idProv ?? '').onSuccess((response) => {
-      const answer = readAnswer(response);
-      if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
-        void deps.ui.toast({ message: ERROR_VIDEOS });
-      } else if (answer.mensaje.length === 0) {
-        void deps.ui.toast({ message: SIN_VIDEOS });
-      } else {
-        this.videos = answer.mensaje.filter(
-          (video) => video !== null && typeof video === 'object' && typeof video.youtubeID === 'string',
-        );
-      }
-    });
+    deps.metaService.videos(params.idProv ?? '').onSuccess(
+      action((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+          void deps.ui.toast({ message: ERROR_VIDEOS });
+        } else if (answer.mensaje.length === 0) {
+          void deps.ui.toast({ message: SIN_VIDEOS });
+        } else {
+          this.videos = answer.mensaje.filter(
+            (video) => video !== null && typeof video === 'object' && typeof video.youtubeID === 'string',
+          );
+        }
+      }),
+    );
   }
 
   /** The video's medium thumbnail on the configured thumbnail host. */

@@ -1,12 +1,13 @@
+import { action } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { isFaltanMonedas } from '../../services/retosService';
 
-export const COMPRA_EXITOSA = 'Compra exitosa.';
-export const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
-export const CONFIRMACION_COMPRA = 'Confirmación de compra';
+const COMPRA_EXITOSA = 'Compra exitosa.';
+const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
+const CONFIRMACION_COMPRA = 'Confirmación de compra';
 
-export const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
+const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
 
 export type CompraDeps = Pick<Deps, 'ui' | 'retosService' | 'local' | 'analytics' | 'log'>;
 
@@ -39,21 +40,23 @@ export async function comprarBono(
   if (!confirmed) return;
   retosService
     .comprarBono(local.get('uuid'), bono.idBono)
-    .onSuccess((response) => {
-      const answer = readAnswer(response);
-      if (answer.kind === 'ok') {
-        analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-        steps.beforeAlert?.();
-        void ui.alert({
-          title: '',
-          message: COMPRA_EXITOSA,
-          okText: 'Entendido',
-          label: CONFIRMACION_COMPRA,
-        });
-        steps.afterAlert(answer.mensaje);
-      } else if (isFaltanMonedas(response.mensaje)) {
-        void ui.toast({ message: SIN_MONEDAS });
-      }
-    })
+    .onSuccess(
+      action((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'ok') {
+          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
+          steps.beforeAlert?.();
+          void ui.alert({
+            title: '',
+            message: COMPRA_EXITOSA,
+            okText: 'Entendido',
+            label: CONFIRMACION_COMPRA,
+          });
+          steps.afterAlert(answer.mensaje);
+        } else if (isFaltanMonedas(response.mensaje)) {
+          void ui.toast({ message: SIN_MONEDAS });
+        }
+      }),
+    )
     .onFailure((failure) => log.debug('comprarBono failed', failure));
 }

@@ -12,7 +12,7 @@ export interface Nivel {
   desde: number;
 }
 
-export const NIVELES: readonly Nivel[] = [
+const NIVELES: readonly Nivel[] = [
   { nombre: 'Turquesa', imagen: 'turquesa.png', desde: 0 },
   { nombre: 'Obsidiana', imagen: 'obsidiana.png', desde: 18 },
   { nombre: 'Cuarzo', imagen: 'cuarzo.png', desde: 31 },

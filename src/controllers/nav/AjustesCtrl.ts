@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
@@ -18,9 +18,9 @@ export const DIRECCION_MAX = 200;
 /** The earliest birth day the date picker offers. */
 export const FECHA_MIN = '1900-01-01';
 
-export const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
-export const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
-export const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
+const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
+const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
+const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
 
 /**
  * A calendar day written year-month-day (`2000-05-12`, the month from 1) as that day's local midnight
@@ -117,11 +117,13 @@ export class AjustesCtrl {
     this.setSaving(true);
     userService
       .camposExtra(genero, direccion, fechaNac, local.get('uuid'))
-      .onSuccess((response) => {
-        if (!isOk(response)) return;
-        void ui.toast({ message: DATOS_ACTUALIZADOS });
-        if (canAward(local, 2)) awardReto(this.deps, 2);
-      })
+      .onSuccess(
+        action((response) => {
+          if (!isOk(response)) return;
+          void ui.toast({ message: DATOS_ACTUALIZADOS });
+          if (canAward(local, 2)) awardReto(this.deps, 2);
+        }),
+      )
       .onComplete(() => this.setSaving(false));
   }
 
@@ -146,13 +148,15 @@ export class AjustesCtrl {
       ],
     });
     if (answer !== true) return;
-    userService.desactivarUsuario(local.get('uuid')).onSuccess((response) => {
-      if (!isOk(response)) return;
-      local.clear();
-      void ui.toast({ message: CUENTA_DESACTIVADA });
-      nav.clearHistory();
-      nav.goRoute('loginHome');
-    });
+    userService.desactivarUsuario(local.get('uuid')).onSuccess(
+      action((response) => {
+        if (!isOk(response)) return;
+        local.clear();
+        void ui.toast({ message: CUENTA_DESACTIVADA });
+        nav.clearHistory();
+        nav.goRoute('loginHome');
+      }),
+    );
   }
 
   goBack(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuNode } from '../../services/records';
+import type { MenuNode } from '../../../common/records';
 import type { LocalKeys } from '../../state/keys';
 import { makeDeps, type TestDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';

@@ -1,13 +1,13 @@
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { action, makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
-import type { MenuNode } from '../../services/records';
+import type { MenuNode } from '../../../common/records';
 import { isLooseTrue } from '../../services/retosService';
 import { awardReto, canAward } from '../../services/retos';
 
-export const ERROR_TEXT = 'Ha sucedido un error';
+const ERROR_TEXT = 'Ha sucedido un error';
 
 /** One crumb of the bar above the tiles. */
 export interface Crumb {
@@ -22,12 +22,12 @@ export interface Tile {
 }
 
 /** A text with surrounding whitespace trimmed; anything that is not a text reads as the empty text. */
-export function trimmed(value: unknown): string {
+function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
 /** The children of a node as a list; a node without a list of children has none. */
-export function childrenOf(node: MenuNode | undefined): MenuNode[] {
+function childrenOf(node: MenuNode | undefined): MenuNode[] {
   return Array.isArray(node?.hijos) ? node.hijos.filter(isNode) : [];
 }
 
@@ -58,15 +58,7 @@ export function visibleEntries(entries: readonly MenuNode[]): Array<{ node: Menu
 
 export type CategoriasDeps = Pick<
   Deps,
-  | 'catalogosService'
-  | 'retosService'
-  | 'transport'
-  | 'session'
-  | 'local'
-  | 'nav'
-  | 'ui'
-  | 'timers'
-  | 'analytics'
+  'catalogosService' | 'retosService' | 'global' | 'session' | 'local' | 'nav' | 'ui' | 'timers' | 'analytics'
 >;
 
 const REGULAR_USE = [
@@ -107,23 +99,25 @@ export class CategoriasCtrl {
       },
       { autoBind: true },
     );
-    const { catalogosService, retosService, local, transport, session } = deps;
-    this.setTitle = settingTitle(session, transport.urlImage);
+    const { catalogosService, retosService, local, global, session } = deps;
+    this.setTitle = settingTitle(session, global.urlImg);
     const id = params.id ?? '';
     catalogosService.categorias(id).onSuccess(this.treeArrived);
     const uuid = local.get('uuid');
     retosService.saveUso(uuid, id);
     for (const { id: retoId, ask } of REGULAR_USE) {
       if (!canAward(local, retoId)) continue;
-      retosService[ask](uuid).onSuccess((response) => {
-        if (isLooseTrue(response?.mensaje)) awardReto(this.deps, retoId);
-      });
+      retosService[ask](uuid).onSuccess(
+        action((response) => {
+          if (isLooseTrue(response?.mensaje)) awardReto(this.deps, retoId);
+        }),
+      );
     }
   }
 
   /** The tiles of the level shown, in the order of the list. */
   get tiles(): Tile[] {
-    const base = this.deps.transport.urlImage;
+    const base = this.deps.global.urlImg;
     return visibleEntries(this.hijos).map(({ node, index }) => ({
       node,
       index,

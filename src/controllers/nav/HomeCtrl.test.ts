@@ -6,9 +6,9 @@ import { Store } from '../../state/store';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { FakeNav } from '../../testing/fakeNav';
 import { HomeCtrl } from './HomeCtrl';
+import { tick } from '../../testing/tick';
 
 /** Lets the identification's confirmation (a promise) reach its handler. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** `nombreUser` null: this launch has no signed-in name. */
 function setup(
@@ -46,12 +46,12 @@ describe('home gate', () => {
     const { analytics, visit } = setup();
     analytics.identifyMode = 'hold';
     const home = visit();
-    await settle();
+    await tick();
     expect(analytics.methods).toEqual(['currentUser', 'identify']);
     expect(home.registered).toBeUndefined();
 
     analytics.confirmIdentify();
-    await settle();
+    await tick();
     expect(analytics.calls.at(-1)).toEqual({ method: 'registerPush', options: pushOptions });
     expect(analytics.methods).toEqual(['currentUser', 'identify', 'registerPush']);
     expect(home.registered).toBe(true);
@@ -61,7 +61,7 @@ describe('home gate', () => {
     const { analytics, log, visit } = setup();
     analytics.identifyMode = 'fail';
     const home = visit();
-    await settle();
+    await tick();
     expect(analytics.methods).toEqual(['currentUser', 'identify']);
     expect(home.registered).toBeUndefined();
     expect(log.messages).toContain('push identification failed');
@@ -70,9 +70,9 @@ describe('home gate', () => {
   it('identifies and registers again on every visit to home', async () => {
     const { analytics, visit } = setup();
     visit();
-    await settle();
+    await tick();
     visit();
-    await settle();
+    await tick();
     expect(analytics.methods).toEqual([
       'currentUser',
       'identify',
@@ -86,7 +86,7 @@ describe('home gate', () => {
   it('writes the account id as user_id and push_id of a fresh record, with the signed-in name', async () => {
     const { analytics, visit } = setup({ uuid: 'u-1', userId: 57 }, 'Ana María');
     visit();
-    await settle();
+    await tick();
     expect(analytics.calls[1]).toEqual({
       method: 'identify',
       user: { user_id: '57', name: 'Ana María', push_id: '57' },
@@ -97,7 +97,7 @@ describe('home gate', () => {
     const { analytics, visit } = setup({ uuid: 'u-2', userId: '91' }, 'Luis');
     analytics.user = { user_id: '57', name: 'Ana María', push_id: '57', marcas_sigue: [4] };
     visit();
-    await settle();
+    await tick();
     expect(analytics.calls[1]).toEqual({
       method: 'identify',
       user: { user_id: '57', name: 'Luis', push_id: '91', marcas_sigue: [4] },
@@ -108,7 +108,7 @@ describe('home gate', () => {
     const { analytics, visit } = setup({ uuid: 'u-1', userId: 57 }, null);
     analytics.user = { user_id: '57', name: 'Ana María', push_id: '57' };
     visit();
-    await settle();
+    await tick();
     expect(analytics.calls[1]).toEqual({ method: 'identify', user: { user_id: '57', push_id: '57' } });
   });
 
@@ -121,7 +121,7 @@ describe('home gate', () => {
       const { analytics, visit } = setup({ uuid: 'u-3' }, 'Nueva Usuaria');
       analytics.user = before;
       const home = visit();
-      await settle();
+      await tick();
       expect(analytics.calls[1]).toEqual({
         method: 'identify',
         user: { ...identity, name: 'Nueva Usuaria' },
@@ -133,7 +133,7 @@ describe('home gate', () => {
   it('writes arriving notifications to the debug log only', async () => {
     const { analytics, log, nav, visit } = setup();
     visit();
-    await settle();
+    await tick();
     analytics.notificationHandler?.({ title: 'Nueva promoción' });
     expect(log.entries).toContainEqual({
       message: 'got notification',

@@ -23,7 +23,7 @@ function pushIdentity(userId: number | string | undefined): string | undefined {
  * record keeps the `user_id` it has (if any) and goes without a `push_id`, so the device is not
  * addressed under a previous account's push identity, and the registration still reaches the device.
  */
-export function pushRecord(
+function pushRecord(
   current: PushUser,
   userId: number | string | undefined,
   nombreUser: string | undefined,

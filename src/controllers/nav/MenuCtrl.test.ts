@@ -9,6 +9,7 @@ import { LOCAL_STORE_PREFIX, Store, loadLocalStore } from '../../state/store';
 import type { SessionKeys } from '../../state/keys';
 import { MenuCtrl } from './MenuCtrl';
 import { TEST_CONFIG } from '../../testing/deps';
+import { tick } from '../../testing/tick';
 
 const SIGNED_IN = {
   uuid: '6f1c2a9e-uuid',
@@ -123,7 +124,7 @@ describe('sign-out', () => {
     failing.signout();
     expect(navigator.current?.route.name).toBe('loginHome');
     expect(local.get('lastLogin')).toBe('ana@example.co');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
     expect(log.messages).toContain('facebook: logout failed');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import { ComProductoCtrl } from './ComProductoCtrl';
@@ -42,7 +42,7 @@ describe('product comment screen', () => {
     ctrl.calificarProducto(3);
     t.open('calificarProducto/calificar').answer('OK', { cantidad: 1, promedio: 4 });
     await tick();
-    expect(ctrl.estrellas).toEqual([1, 1, 1, 1, 0]);
+    expect(ctrl.threads.estrellas).toEqual([1, 1, 1, 1, 0]);
     expect(t.to('retos/getRetos/')).toHaveLength(1);
     expect(t.to('retos/setReto/').map((r) => r.body)).toEqual([{ uuid: 'u-1', idLogro: 6 }]);
     t.open('retos/getRetos/').answer('OK', logros(10));
@@ -82,11 +82,11 @@ describe('product comment screen', () => {
       list: [{ id: 1, idUsuario: 3, nombreUsuario: 'X', comentario: 'a', calificacion: 0 }],
     });
     await tick();
-    ctrl.verRespuestas(0);
+    ctrl.threads.verRespuestas(0);
     deps.transport.open(list).answer('OK', { list: [] });
     await tick();
-    ctrl.setRespuestaText('hola');
-    ctrl.confirmar(0);
+    ctrl.threads.setRespuestaText('hola');
+    ctrl.threads.confirmar(0);
     deps.transport.open('comentarioProductos/responder').answer('OK', {
       id: 2,
       idUsuario: 7,
@@ -95,6 +95,6 @@ describe('product comment screen', () => {
       calificacion: 0,
     });
     await tick();
-    expect(ctrl.respuestasAbiertas[0]).toMatchObject({ id: 2, nombreUsuario: '' });
+    expect(ctrl.threads.respuestasAbiertas[0]).toMatchObject({ id: 2, nombreUsuario: '' });
   });
 });

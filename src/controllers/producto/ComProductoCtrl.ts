@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { awardTier, refreshContador } from '../../services/retos';
+import { PRODUCT_OPINION_NAMES, itemOpinions } from '../../services/opinions';
 import type { RouteParams } from '../../navigation/addresses';
-import { CommentThreads, type ShownComment, type ShownReply } from '../info/CommentThreads';
+import { CommentThreads } from '../info/CommentThreads';
 
 export type ComProductoDeps = Pick<
   Deps,
@@ -16,26 +17,17 @@ export type ComProductoDeps = Pick<
  * sign-in).
  */
 export class ComProductoCtrl {
-  private readonly threads: CommentThreads<'calificacionProducto'>;
+  /** The rating card and the comment threads, which the page reads and calls directly. */
+  readonly threads: CommentThreads<'calificacionProducto'>;
 
   constructor(
     private readonly deps: ComProductoDeps,
     params: RouteParams,
   ) {
     const id = params.id ?? '';
-    const productos = deps.productosService;
     this.threads = new CommentThreads(
       deps,
-      {
-        average: productos.califProducto,
-        rate: productos.calificarProducto,
-        list: productos.listComentarios,
-        comment: productos.comentarProducto,
-        reply: productos.responderComentario,
-        remove: productos.eliminarComentario,
-        report: productos.denunciarComentario,
-        vote: productos.calificarComentario,
-      },
+      itemOpinions(deps.productosService, PRODUCT_OPINION_NAMES),
       id,
       'calificacionProducto',
       {
@@ -44,7 +36,7 @@ export class ComProductoCtrl {
       },
       params.nombre ?? '',
     );
-    makeAutoObservable<ComProductoCtrl, 'deps' | 'threads' | 'checkRatingChallenges'>(
+    makeAutoObservable<ComProductoCtrl, 'deps' | 'checkRatingChallenges'>(
       this,
       { deps: false, threads: false, checkRatingChallenges: false },
       { autoBind: true },
@@ -54,65 +46,12 @@ export class ComProductoCtrl {
   get comProducto() {
     return this.threads.record;
   }
-  get estrellas() {
-    return this.threads.estrellas;
-  }
   get titulo(): string {
     return `Comentarios ${this.comProducto.nombre}`;
   }
-  get comentarioText(): string {
-    return this.threads.record.comentarioText;
-  }
-  get respuestaText(): string {
-    return this.threads.record.respuestaText;
-  }
-  get comentarios(): ShownComment[] {
-    return this.threads.comentarios;
-  }
-  get respuestasAbiertas(): ShownReply[] {
-    return this.threads.respuestasAbiertas;
-  }
-  esPropio(entry: Pick<ShownReply, 'idUsuario'>): boolean {
-    return this.threads.esPropio(entry);
-  }
-  setComentarioText(text: string): void {
-    this.threads.setComentarioText(text);
-  }
-  setRespuestaText(text: string): void {
-    this.threads.setRespuestaText(text);
-  }
+  /** A tap on the star at `index` (0 leftmost). */
   calificarProducto(index: number): void {
-    this.threads.calificar(index);
-  }
-  comentar(): void {
-    this.threads.comentar();
-  }
-  verRespuestas(index: number): void {
-    this.threads.verRespuestas(index);
-  }
-  responder(index: number): void {
-    this.threads.responder(index);
-  }
-  confirmar(index: number): void {
-    this.threads.confirmar(index);
-  }
-  eliminar(index: number): Promise<void> {
-    return this.threads.eliminar(index);
-  }
-  eliminarRes(index: number): Promise<void> {
-    return this.threads.eliminarRes(index);
-  }
-  denunciar(index: number): Promise<void> {
-    return this.threads.denunciar(index);
-  }
-  denunciarRes(index: number): Promise<void> {
-    return this.threads.denunciarRes(index);
-  }
-  calificar(tipo: number, index: number): void {
-    this.threads.calificarComentario(tipo, index);
-  }
-  calificarRes(tipo: number, index: number): void {
-    this.threads.calificarRespuesta(tipo, index);
+    this.threads.calificarItem(index);
   }
   goBack(): void {
     this.deps.nav.back();

@@ -1,24 +1,24 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { action, makeAutoObservable, observableRef } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
-import type { Product, ProductFeature, RelatedProduct } from '../../services/records';
+import type { Product, ProductFeature, RelatedProduct } from '../../../common/records';
 import { addToContador, awardTier } from '../../services/retos';
 import { GridBottomSheetCtrl, type SheetItem } from './GridBottomSheetCtrl';
 import { precioTexto } from './precio';
 
-export const ERROR_TEXT = 'Ha sucedido un error';
-export const SHARE_CAPTION = 'Visto en Tovali';
+const ERROR_TEXT = 'Ha sucedido un error';
+const SHARE_CAPTION = 'Visto en Tovali';
 /** The carousel's pictures are this much narrower than the window. */
-export const CAROUSEL_MARGIN = 52;
+const CAROUSEL_MARGIN = 52;
 
 export type ProductoInfoDeps = Pick<
   Deps,
   | 'productosService'
   | 'fbService'
   | 'retosService'
-  | 'transport'
+  | 'global'
   | 'config'
   | 'session'
   | 'local'
@@ -72,17 +72,19 @@ export class ProductoInfoCtrl {
       },
       { autoBind: true },
     );
-    this.setTitle = settingTitle(deps.session, deps.transport.urlImage);
+    this.setTitle = settingTitle(deps.session, deps.global.urlImg);
     this.fixedWidth = Math.max(0, deps.viewport.innerWidth() - CAROUSEL_MARGIN);
-    deps.productosService.byID(this.id).onSuccess((response) => {
-      const answer = readAnswer(response);
-      if (answer.kind !== 'ok' || !isRecord(answer.mensaje)) {
-        if (answer.kind !== 'ok') void this.deps.ui.toast({ message: ERROR_TEXT });
-        return;
-      }
-      this.productoInfo = answer.mensaje as unknown as Product;
-      this.deps.productosService.relacionados(this.id).onSuccess(this.relatedArrived);
-    });
+    deps.productosService.byID(this.id).onSuccess(
+      action((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok' || !isRecord(answer.mensaje)) {
+          if (answer.kind !== 'ok') void this.deps.ui.toast({ message: ERROR_TEXT });
+          return;
+        }
+        this.productoInfo = answer.mensaje as unknown as Product;
+        this.deps.productosService.relacionados(this.id).onSuccess(this.relatedArrived);
+      }),
+    );
   }
 
   private get id(): string {
@@ -136,7 +138,7 @@ export class ProductoInfoCtrl {
 
   /** A backend picture's address, or the empty text for no path. */
   imageUrl(path: unknown): string {
-    return typeof path === 'string' && path !== '' ? this.deps.transport.urlImage + path : '';
+    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : '';
   }
 
   /** Picture `i` of the carousel was tapped: the zoom view comes up with it. */

@@ -1,12 +1,12 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { action, makeAutoObservable, observableRef } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
-import type { ProductSummary } from '../../services/records';
+import type { ProductSummary } from '../../../common/records';
 import { precioTexto } from './precio';
 
-export const ERROR_TEXT = 'Ha sucedido un error';
+const ERROR_TEXT = 'Ha sucedido un error';
 
 /** The separator of a node's path: a backslash with exactly one whitespace character on each side. */
 const PATH_SEPARATOR = /\s\\\s/;
@@ -31,7 +31,7 @@ export interface ProductCard {
   src: string;
 }
 
-export type ProductosDeps = Pick<Deps, 'productosService' | 'transport' | 'session' | 'nav' | 'ui'>;
+export type ProductosDeps = Pick<Deps, 'productosService' | 'global' | 'session' | 'nav' | 'ui'>;
 
 /**
  * The products filed under one menu node, under the crumbs of the catalog and the node's path. The list
@@ -52,23 +52,25 @@ export class ProductosCtrl {
       { deps: false, setTitle: false, breadcrumbs: false, productos: observableRef },
       { autoBind: true },
     );
-    const { session, transport, productosService } = deps;
-    this.setTitle = settingTitle(session, transport.urlImage);
+    const { session, global, productosService } = deps;
+    this.setTitle = settingTitle(session, global.urlImg);
     this.breadcrumbs = productCrumbs(session.get('catalogoActual'), session.get('breadcrumbsRaw'));
-    productosService.list(params.id ?? '').onSuccess((response) => {
-      const answer = readAnswer(response);
-      if (answer.kind !== 'ok') {
-        void this.deps.ui.toast({ message: ERROR_TEXT });
-        return;
-      }
-      this.productos = Array.isArray(answer.mensaje)
-        ? answer.mensaje.filter((p) => typeof p === 'object' && p !== null)
-        : [];
-    });
+    productosService.list(params.id ?? '').onSuccess(
+      action((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok') {
+          void this.deps.ui.toast({ message: ERROR_TEXT });
+          return;
+        }
+        this.productos = Array.isArray(answer.mensaje)
+          ? answer.mensaje.filter((p) => typeof p === 'object' && p !== null)
+          : [];
+      }),
+    );
   }
 
   get cards(): ProductCard[] {
-    const base = this.deps.transport.urlImage;
+    const base = this.deps.global.urlImg;
     return this.productos.map((producto) => ({
       id: producto.id,
       nombre: typeof producto.nombre === 'string' ? producto.nombre : '',

@@ -1,14 +1,14 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import type { FeedItem } from '../../services/records';
+import type { FeedItem } from '../../../common/records';
 import type { RouteParams } from '../../navigation/addresses';
 import { ERROR_TEXT } from './SuscritosCtrl';
 import { feedTab, shareFeedItem, type FeedCard, type FeedScreen } from './feed';
 
 export type HistorialDeps = Pick<
   Deps,
-  'metaService' | 'fbService' | 'config' | 'transport' | 'local' | 'ui' | 'nav'
+  'metaService' | 'fbService' | 'config' | 'global' | 'local' | 'ui' | 'nav'
 >;
 
 /**
@@ -30,22 +30,27 @@ export class HistorialCtrl implements FeedScreen {
   ) {
     makeAutoObservable<HistorialCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     const { metaService, local, ui } = deps;
-    metaService.listProvJustIDs(local.get('uuid')).onSuccess((ids) => {
-      const answer = readAnswer(ids);
-      if (answer.kind !== 'ok') {
-        void ui.toast({ message: ERROR_TEXT });
-        return;
-      }
-      metaService.NoticiasPromociones(answer.mensaje).onSuccess((feed) => {
-        const items = readAnswer(feed);
-        if (items.kind === 'ok' && Array.isArray(items.mensaje)) this.historia = items.mensaje;
-        else void ui.toast({ message: ERROR_TEXT });
-      });
-    });
+    metaService.listProvJustIDs(local.get('uuid')).onSuccess(
+      action((ids) => {
+        const answer = readAnswer(ids);
+        if (answer.kind !== 'ok') {
+          void ui.toast({ message: ERROR_TEXT });
+          return;
+        }
+        metaService.NoticiasPromociones(answer.mensaje).onSuccess(
+          action((feed) => {
+            const items = readAnswer(feed);
+            if (items.kind === 'ok' && Array.isArray(items.mensaje)) this.historia = items.mensaje;
+            else void ui.toast({ message: ERROR_TEXT });
+          }),
+        );
+      }),
+    );
   }
 
-  get urlImg(): string {
-    return this.deps.transport.urlImage;
+  /** The address of a picture whose path a backend answer gave. */
+  imagen(path: unknown): string {
+    return this.deps.global.urlImg + String(path ?? '');
   }
 
   selectTab(index: number): void {

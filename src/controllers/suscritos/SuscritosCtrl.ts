@@ -1,4 +1,4 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { action, makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -8,7 +8,7 @@ import type { StoredBrand } from '../../state/keys';
 
 export const ERROR_TEXT = 'Ha sucedido un error';
 /** How long the catalog strips scroll both ways after a load has ended. */
-export const STRIP_FREE_MS = 3000;
+const STRIP_FREE_MS = 3000;
 
 /** A followed brand as the screen holds it: the brand's record with its followed catalogs attached. */
 export type MarcaSuscrita = StoredBrand & { logo?: string; catalogos?: FollowedCatalog[] };
@@ -35,7 +35,7 @@ export function pasaFiltro(marca: MarcaSuscrita, search: string): boolean {
 
 export type SuscritosDeps = Pick<
   Deps,
-  'userService' | 'local' | 'session' | 'ui' | 'nav' | 'timers' | 'transport'
+  'userService' | 'local' | 'session' | 'ui' | 'nav' | 'timers' | 'global'
 >;
 
 /**
@@ -67,9 +67,9 @@ export class SuscritosCtrl {
     this.load();
   }
 
-  /** The image base of the brand logos and catalog covers. */
-  get urlImg(): string {
-    return this.deps.transport.urlImage;
+  /** The address of a picture whose path a backend answer gave. */
+  imagen(path: unknown): string {
+    return this.deps.global.urlImg + String(path ?? '');
   }
 
   /** The cards that pass the filter, in list order. */
@@ -129,20 +129,24 @@ export class SuscritosCtrl {
     const uuid = local.get('uuid');
     userService
       .marcasSuscritas(uuid)
-      .onSuccess((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
-          void ui.toast({ message: ERROR_TEXT });
-          return;
-        }
-        if (answer.mensaje.length === 0) {
-          this.noMarcas = true;
-          return;
-        }
-        this.noMarcas = false;
-        this.marcasSuscritas = answer.mensaje.filter((marca) => marca !== null && typeof marca === 'object');
-        userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
-      })
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+            void ui.toast({ message: ERROR_TEXT });
+            return;
+          }
+          if (answer.mensaje.length === 0) {
+            this.noMarcas = true;
+            return;
+          }
+          this.noMarcas = false;
+          this.marcasSuscritas = answer.mensaje.filter(
+            (marca) => marca !== null && typeof marca === 'object',
+          );
+          userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
+        }),
+      )
       .onComplete(this.loadEnded);
   }
 
@@ -170,8 +174,11 @@ export class SuscritosCtrl {
     this.loading = false;
     this.stripsLibres = true;
     const load = ++this.loads;
-    this.deps.timers.after(STRIP_FREE_MS, () => {
-      if (load === this.loads) this.stripsLibres = false;
-    });
+    this.deps.timers.after(
+      STRIP_FREE_MS,
+      action(() => {
+        if (load === this.loads) this.stripsLibres = false;
+      }),
+    );
   }
 }

@@ -1,10 +1,10 @@
 import type { Deps } from '../../deps';
-import type { FeedItem } from '../../services/records';
+import type { FeedItem } from '../../../common/records';
 
 export const SHARE_CAPTION = 'visto en Tovali';
 
 /** An item's own `type` marks a news item when it is true, a non-zero number or a non-empty text. */
-export function esNoticia(item: FeedItem): boolean {
+function esNoticia(item: FeedItem): boolean {
   return Boolean(item.type);
 }
 
@@ -24,7 +24,7 @@ export function feedTab(historia: readonly FeedItem[] | undefined, tab: number):
 
 /** Posts the item at `index` of the whole list to the Facebook feed; nothing is recorded or counted. */
 export function shareFeedItem(
-  deps: Pick<Deps, 'fbService' | 'config' | 'transport'>,
+  deps: Pick<Deps, 'fbService' | 'config' | 'global'>,
   historia: readonly FeedItem[] | undefined,
   index: number,
 ): void {
@@ -33,7 +33,7 @@ export function shareFeedItem(
   void deps.fbService.share({
     name: item.provName,
     link: deps.config.shareLink,
-    pic: deps.transport.urlImage + item.url,
+    pic: deps.global.urlImg + item.url,
     caption: SHARE_CAPTION,
   });
 }
@@ -46,7 +46,8 @@ export interface FeedScreen {
   readonly data: { selectedIndex: number };
   readonly noNoticias: boolean;
   readonly noPromociones: boolean;
-  readonly urlImg: string;
+  /** The address of a picture whose path a backend answer gave. */
+  imagen(path: unknown): string;
   /** The cards of the Promotions tab (0) or of the News tab (1). */
   cardsOf(tab: number): FeedCard[];
   selectTab(index: number): void;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeLog, MemoryStorage } from '../testing/fakes';
 import { AnalyticsStandIn, USER_RECORD_KEY, maskKey, type AnalyticsStandInOptions } from './standIn';
 import { logNotification, pushOptions } from './push';
+import { tick } from '../../testing/tick';
 
 const identity = {
   appId: '1a2b3c4d',
@@ -43,8 +44,6 @@ function open(overrides: Partial<AnalyticsStandInOptions> = {}) {
   };
   return { log, storage: options.storage as MemoryStorage, standIn: AnalyticsStandIn.open(options) };
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AnalyticsStandIn journal', () => {
   it('records the home gate sequence in order and announces one token after the first push registration', async () => {

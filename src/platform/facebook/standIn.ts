@@ -50,7 +50,7 @@ export const defaultTestProfiles: readonly FacebookTestProfile[] = Object.freeze
 ]);
 
 /** The access token the stand-in gives a login of `facebookUserId`. */
-export function standInAccessToken(facebookUserId: string): string {
+function standInAccessToken(facebookUserId: string): string {
   return `standin.${facebookUserId}`;
 }
 

@@ -5,7 +5,7 @@ import type { CapacitorEnv } from './capacitorEnv';
  * The system kind as Capacitor names it. A browser is `web` whatever phone it runs on: Capacitor tells
  * `ios` and `android` apart only inside a native shell.
  */
-export function osKindOf(platform: string): OsKind {
+function osKindOf(platform: string): OsKind {
   return platform === 'ios' || platform === 'android' ? platform : 'web';
 }
 

@@ -69,4 +69,4 @@ export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform
   };
 }
 
-export { DebugLog, type DebugLogEntry } from './debugLog';
+export { DebugLog } from './debugLog';

@@ -14,7 +14,7 @@ import './ionicUi.css';
 import { ToastLine, type ShownToast } from './toastLine';
 
 /** How long a toast stays when its caller names no duration. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 /**
  * The Ionic elements the overlays use, each loaded and defined on its first use only: none of them is

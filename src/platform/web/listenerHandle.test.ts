@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { unsubscribeOnArrival } from './listenerHandle';
+import { tick } from '../../testing/tick';
 
 /** A listener handle that Capacitor hands over when the test says so. */
 function pendingHandle() {
@@ -14,14 +15,12 @@ function pendingHandle() {
   return { promise, remove, arrive: () => deliver({ remove }), fail };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('unsubscribeOnArrival', () => {
   it('removes the listener at once when the handle has arrived', async () => {
     const handle = pendingHandle();
     const unsubscribe = unsubscribeOnArrival(handle.promise);
     handle.arrive();
-    await settle();
+    await tick();
     unsubscribe();
     expect(handle.remove).toHaveBeenCalledTimes(1);
   });
@@ -32,7 +31,7 @@ describe('unsubscribeOnArrival', () => {
     unsubscribe();
     expect(handle.remove).not.toHaveBeenCalled();
     handle.arrive();
-    await settle();
+    await tick();
     expect(handle.remove).toHaveBeenCalledTimes(1);
   });
 
@@ -40,7 +39,7 @@ describe('unsubscribeOnArrival', () => {
     const handle = pendingHandle();
     const unsubscribe = unsubscribeOnArrival(handle.promise);
     handle.arrive();
-    await settle();
+    await tick();
     unsubscribe();
     unsubscribe();
     expect(handle.remove).toHaveBeenCalledTimes(1);
@@ -51,7 +50,7 @@ describe('unsubscribeOnArrival', () => {
     const onError = vi.fn();
     const unsubscribe = unsubscribeOnArrival(handle.promise, onError);
     handle.fail(new Error('plugin missing'));
-    await settle();
+    await tick();
     expect(onError).toHaveBeenCalledWith(new Error('plugin missing'));
     expect(() => unsubscribe()).not.toThrow();
   });

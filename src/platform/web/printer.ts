@@ -2,7 +2,7 @@ import type { LogPort, PrintPort } from '../ports';
 import type { CapacitorEnv } from './capacitorEnv';
 
 /** How long the printer waits for the document's pictures before it prints without the missing ones. */
-export const PICTURES_WAIT_MS = 3000;
+const PICTURES_WAIT_MS = 3000;
 
 /**
  * The frame the document is laid out in: its own document, same origin so the app can fill it, with

@@ -1,7 +1,7 @@
 import type { LogPort } from '../ports';
 
 /** The service worker the build writes beside the start page (`vite-plugin-pwa`). */
-export const SERVICE_WORKER_URL = '/sw.js';
+const SERVICE_WORKER_URL = '/sw.js';
 
 /**
  * Registers the service worker that keeps the app shell for launches without network. Called once the

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeLog, FakeTimers, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
 import { loadLocalStore } from '../../state/store';
-import type { LocalKeys, RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
+import type { LocalKeys } from '../../state/keys';
 import { createRetosService } from '../retosService';
 import { awardReto } from './awardReto';
-import { RETOS } from './catalogue';
 import { computeFlags } from './rules';
 import { retosStateLoaded } from './state';
 import { localStore } from '../../testing/stores';
@@ -38,43 +38,61 @@ function setup(logros: number[] = [], initial: Partial<LocalKeys> = { uuid: 'u-1
   return { deps, transport, local, ui, timers, analytics };
 }
 
+/** Each challenge's name and when its congratulation shows, as the challenge table gives them. */
+const AWARDS: Array<{ id: number; nombre: string; toast: 'none' | 0 | 2000 | 4000 }> = [
+  { id: 1, nombre: 'Conectados', toast: 'none' },
+  { id: 2, nombre: 'Aplicado', toast: 4000 },
+  { id: 3, nombre: 'Seguidor', toast: 4000 },
+  { id: 4, nombre: 'Apasionado', toast: 4000 },
+  { id: 5, nombre: 'Fanático', toast: 4000 },
+  { id: 6, nombre: 'Profesor', toast: 0 },
+  { id: 7, nombre: 'Maestro', toast: 0 },
+  { id: 8, nombre: 'Experto', toast: 0 },
+  { id: 9, nombre: 'Guía', toast: 2000 },
+  { id: 10, nombre: 'Consejero', toast: 2000 },
+  { id: 11, nombre: 'Asesor', toast: 2000 },
+  { id: 12, nombre: 'Renovador', toast: 2000 },
+  { id: 13, nombre: 'Moderno', toast: 2000 },
+  { id: 14, nombre: 'Vanguardista', toast: 2000 },
+  { id: 15, nombre: 'Frecuente', toast: 0 },
+  { id: 16, nombre: 'Constante', toast: 0 },
+  { id: 17, nombre: 'Invencible', toast: 0 },
+];
+
 describe('awardReto: an accepted award', () => {
-  it.each(RETOS.map((reto) => ({ ...reto })))(
-    '$id "$nombre": stored, flagged, toast $toast',
-    async (reto) => {
-      const earlier = reto.id === 17 ? 1 : 17;
-      const { deps, transport, local, ui, timers, analytics } = setup([earlier]);
-      awardReto(deps, reto.id);
+  it.each(AWARDS)('$id "$nombre": stored, flagged, toast $toast', async (reto) => {
+    const earlier = reto.id === 17 ? 1 : 17;
+    const { deps, transport, local, ui, timers, analytics } = setup([earlier]);
+    awardReto(deps, reto.id);
 
-      expect(transport.to(SET_RETO).map((r) => r.body)).toEqual([{ uuid: 'u-1', idLogro: reto.id }]);
-      // Nothing changes before the backend has recorded it.
-      expect(local.get('retosComp')?.[reto.id - 1]).toBe(false);
+    expect(transport.to(SET_RETO).map((r) => r.body)).toEqual([{ uuid: 'u-1', idLogro: reto.id }]);
+    // Nothing changes before the backend has recorded it.
+    expect(local.get('retosComp')?.[reto.id - 1]).toBe(false);
 
-      transport.open(SET_RETO).answer('OK', null);
-      await tick();
-      expect(local.get('retos')).toEqual([earlier, reto.id]);
-      expect(local.get('retosComp')?.[reto.id - 1]).toBe(true);
-      expect(local.get('retosComp')).toHaveLength(18);
+    transport.open(SET_RETO).answer('OK', null);
+    await tick();
+    expect(local.get('retos')).toEqual([earlier, reto.id]);
+    expect(local.get('retosComp')?.[reto.id - 1]).toBe(true);
+    expect(local.get('retosComp')).toHaveLength(18);
 
-      const expectedEvents = [3, 4, 5].includes(reto.id)
-        ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]]
-        : [];
-      expect(analytics.events).toEqual(expectedEvents);
+    const expectedEvents = [3, 4, 5].includes(reto.id)
+      ? [['Completa reto', { reto_id: reto.id, reto_nombre: reto.nombre }]]
+      : [];
+    expect(analytics.events).toEqual(expectedEvents);
 
-      if (reto.toast === 'none') {
-        timers.advance(10_000);
-        expect(ui.toasts).toEqual([]);
-      } else if (reto.toast === 0) {
-        expect(ui.toasts).toEqual([congrats(reto.nombre)]);
-      } else {
-        expect(ui.toasts).toEqual([]);
-        timers.advance(reto.toast - 1);
-        expect(ui.toasts).toEqual([]);
-        timers.advance(1);
-        expect(ui.toasts).toEqual([congrats(reto.nombre)]);
-      }
-    },
-  );
+    if (reto.toast === 'none') {
+      timers.advance(10_000);
+      expect(ui.toasts).toEqual([]);
+    } else if (reto.toast === 0) {
+      expect(ui.toasts).toEqual([congrats(reto.nombre)]);
+    } else {
+      expect(ui.toasts).toEqual([]);
+      timers.advance(reto.toast - 1);
+      expect(ui.toasts).toEqual([]);
+      timers.advance(1);
+      expect(ui.toasts).toEqual([congrats(reto.nombre)]);
+    }
+  });
 
   it('records "Completa reto" after the id is appended and before the flags are recomputed', async () => {
     const { deps, transport, local, ui, timers } = setup([1]);

@@ -2,7 +2,8 @@
  * The seventeen challenges. The name heads the medal on the challenges screen and ends the
  * congratulation toast; medal pictures lie under `images/Medallas/`. The points add up to 230.
  */
-import type { RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
+import { SHARE_TIERS, type ShareTier } from '../../../common/retos';
 
 /** When the congratulation toast of an award shows: `'none'`, at once (0) or after a delay in ms. */
 export type ToastDelay = 'none' | 0 | 2000 | 4000;
@@ -174,11 +175,8 @@ export type Contador = Exclude<keyof RetosState, 'logros'>;
 /** A family of three challenges that share one counter and are earned one tier per triggering action. */
 export type Familia = 'seguir' | 'calificar' | 'compartirProducto' | 'compartirMarca';
 
-export interface Tier {
-  id: number;
-  /** The least counter value that reaches the tier. */
-  minimo: number;
-}
+/** A challenge of a family and the least counter value that reaches it. */
+export type Tier = ShareTier;
 
 /**
  * Each family's counter and tiers, lowest first. The thresholds are not the numbers in the descriptions
@@ -203,20 +201,6 @@ export const FAMILIAS: Readonly<Record<Familia, { contador: Contador; tiers: rea
       { id: 8, minimo: 49 },
     ],
   },
-  compartirProducto: {
-    contador: 'productosCompartidos',
-    tiers: [
-      { id: 9, minimo: 2 },
-      { id: 10, minimo: 5 },
-      { id: 11, minimo: 8 },
-    ],
-  },
-  compartirMarca: {
-    contador: 'marcasCompartidas',
-    tiers: [
-      { id: 12, minimo: 3 },
-      { id: 13, minimo: 6 },
-      { id: 14, minimo: 9 },
-    ],
-  },
+  compartirProducto: { contador: 'productosCompartidos', tiers: SHARE_TIERS.productosCompartidos },
+  compartirMarca: { contador: 'marcasCompartidas', tiers: SHARE_TIERS.marcasCompartidas },
 };

@@ -1,12 +1,12 @@
 /** The challenge rules as pure functions of plain values: flags, the flag test, the tier test, the state record. */
-import type { RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
 import { FAMILIAS, type Contador, type Familia } from './catalogue';
 
 /** Positions 0 to 17: one per challenge and one more (position 17) that belongs to no challenge. */
-export const FLAG_COUNT = 18;
+const FLAG_COUNT = 18;
 
 /** A challenge id as the backend or the store may carry it: a whole number, or a text of digits. */
-export function toRetoId(value: unknown): number | undefined {
+function toRetoId(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
   return undefined;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeTimers, FakeUi } from '../../platform/testing/fakes';
-import type { LocalKeys, RetosState } from '../../state/keys';
+import type { RetosState } from '../../../common/records';
+import type { LocalKeys } from '../../state/keys';
 import type { ApiResponse } from '../types';
 import { createRetosService } from '../retosService';
 import { awardReto, awardTier } from './awardReto';
-import { FAMILIAS, type Contador, type Familia } from './catalogue';
+import type { Contador, Familia } from './catalogue';
 import { computeFlags } from './rules';
 import {
   addToContador,
@@ -290,26 +291,27 @@ describe('worked examples', () => {
   });
 });
 
-describe.each<Familia>(['seguir', 'calificar', 'compartirProducto', 'compartirMarca'])(
-  'awardTier(%s)',
-  (familia) => {
-    it('tests the stored counter behind the guard and returns what it sent', () => {
-      const { local, deps, awardsSent } = setup();
-      expect(awardTier(deps, familia)).toBeUndefined();
-      retosStateLoaded(
-        local,
-        ok(
-          record([1], {
-            marcasSigue: 50,
-            productosCalificados: 50,
-            marcasCompartidas: 50,
-            productosCompartidos: 50,
-          }),
-        ),
-      );
-      const lowest = FAMILIAS[familia].tiers[0].id;
-      expect(awardTier(deps, familia)).toBe(lowest);
-      expect(awardsSent()).toEqual([lowest]);
-    });
-  },
-);
+describe.each<[Familia, number]>([
+  ['seguir', 3],
+  ['calificar', 6],
+  ['compartirProducto', 9],
+  ['compartirMarca', 12],
+])('awardTier(%s)', (familia, lowest) => {
+  it('tests the stored counter behind the guard and returns what it sent', () => {
+    const { local, deps, awardsSent } = setup();
+    expect(awardTier(deps, familia)).toBeUndefined();
+    retosStateLoaded(
+      local,
+      ok(
+        record([1], {
+          marcasSigue: 50,
+          productosCalificados: 50,
+          marcasCompartidas: 50,
+          productosCompartidos: 50,
+        }),
+      ),
+    );
+    expect(awardTier(deps, familia)).toBe(lowest);
+    expect(awardsSent()).toEqual([lowest]);
+  });
+});

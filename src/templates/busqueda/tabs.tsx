@@ -3,7 +3,7 @@ import type { FormEvent, MouseEvent } from 'react';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
 import type { BusquedaCtrl } from '../../controllers/busqueda/BusquedaCtrl';
-import type { BrandCategory } from '../../services/records';
+import type { BrandCategory } from '../../../common/records';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { BrandTiles } from '../../partials/marcaElement';
 import { ImgPreload } from '../../widgets/imgPreload';

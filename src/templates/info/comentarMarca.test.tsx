@@ -79,7 +79,15 @@ describe('brand comment page', () => {
         <ComentarioMarca {...props} />
       </Profiler>
     );
-    const view = render(<ComentariosScreen model={ctrl} onRate={ctrl.calificarMarca} Element={Counted} />);
+    const view = render(
+      <ComentariosScreen
+        titulo={ctrl.titulo}
+        onBack={ctrl.goBack}
+        model={ctrl.threads}
+        onRate={ctrl.calificarMarca}
+        Element={Counted}
+      />,
+    );
     await answered(ctrl, () =>
       deps.transport.open(LIST).answer('OK', {
         list: Array.from({ length: 200 }, (_, i) => comment(i + 1, `Comentario ${i + 1}`)),

@@ -6,5 +6,13 @@ import type { PageProps } from '../../screenTypes';
 
 /** The brand's rating card and comment threads. */
 export default observer(function ComentarMarcaPage({ ctrl }: PageProps<ComMarcaCtrl>) {
-  return <ComentariosScreen model={ctrl} onRate={ctrl.calificarMarca} Element={ComentarioMarca} />;
+  return (
+    <ComentariosScreen
+      titulo={ctrl.titulo}
+      onBack={ctrl.goBack}
+      model={ctrl.threads}
+      onRate={ctrl.calificarMarca}
+      Element={ComentarioMarca}
+    />
+  );
 });

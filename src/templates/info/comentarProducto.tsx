@@ -6,5 +6,13 @@ import type { PageProps } from '../../screenTypes';
 
 /** The product's rating card and comment threads. */
 export default observer(function ComentarProductoPage({ ctrl }: PageProps<ComProductoCtrl>) {
-  return <ComentariosScreen model={ctrl} onRate={ctrl.calificarProducto} Element={ComentarioProducto} />;
+  return (
+    <ComentariosScreen
+      titulo={ctrl.titulo}
+      onBack={ctrl.goBack}
+      model={ctrl.threads}
+      onRate={ctrl.calificarProducto}
+      Element={ComentarioProducto}
+    />
+  );
 });

@@ -13,7 +13,7 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import type { MarcaCtrl } from '../../controllers/info/MarcaCtrl';
-import type { Catalog } from '../../services/records';
+import type { Catalog } from '../../../common/records';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';

@@ -117,7 +117,6 @@ const SuscritosFooter = observer(function SuscritosFooter({ ctrl }: { ctrl: Susc
  */
 export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl>) {
   const refresher = useRefresherDone(ctrl.loading);
-  const urlImg = ctrl.urlImg;
   return (
     <>
       <FrameHeader title="Mis Tovalis" onBack={ctrl.myGoBack} />
@@ -145,7 +144,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                     ctrl.abrirMarca(marca);
                   }}
                 >
-                  <ImgPreload className="suscritos-logo" src={urlImg + (marca.logo ?? '')} />
+                  <ImgPreload className="suscritos-logo" src={ctrl.imagen(marca.logo)} />
                   <span className="suscritos-nombre">{marca.nombre}</span>
                 </button>
                 <div
@@ -164,7 +163,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                         ctrl.abrirCatalogo(marca, catalogo);
                       }}
                     >
-                      <ImgPreload src={urlImg + String(catalogo.logo ?? '')} />
+                      <ImgPreload src={ctrl.imagen(catalogo.logo)} />
                       <span>{catalogo.nombre}</span>
                     </button>
                   ))}

@@ -9,8 +9,8 @@ export interface GoogleMapsLoader {
 }
 
 /** The map component's configuration, the same for the whole app. */
-export const GOOGLE_MAPS_VERSION = '3.17';
-export const GOOGLE_MAPS_LIBRARIES = ['visualization'];
+const GOOGLE_MAPS_VERSION = '3.17';
+const GOOGLE_MAPS_LIBRARIES = ['visualization'];
 
 export interface GoogleMapOptions {
   apiKey: string;

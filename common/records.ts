@@ -1,5 +1,6 @@
 /**
- * The records the brand, catalog, media, product, rating and comment answers carry inside `mensaje`.
+ * The records the brand, catalog, media, product, rating, comment and challenge answers carry inside
+ * `mensaje`, as the app reads them and the service builds them.
  * Only the fields some screen reads are named; ids are whole numbers on the wire, and screens that take
  * an id from their route hold it as text, so ids are compared by value.
  */
@@ -125,5 +126,12 @@ export interface CommentPage {
   list: Comment[];
 }
 
-/** Report reasons (`idDenuncia`). */
-export const REPORT_REASONS = { spam: 1, notForTheApp: 2, offensive: 3 } as const;
+/** The challenge state record, as the challenge-state answer gives it. */
+export interface RetosState {
+  /** Ids of the completed challenges, in the order completed. */
+  logros: number[];
+  marcasSigue: number;
+  productosCalificados: number;
+  marcasCompartidas: number;
+  productosCompartidos: number;
+}
