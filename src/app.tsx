@@ -19,7 +19,6 @@ import { createProductosService } from './services/productosService';
 import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
-import { sessionEnded } from './controllers/auth/signOut';
 import { createSessionStore, loadLocalStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './navigation/hashAddressBar';
@@ -313,8 +312,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
   setUpIonic(platform.device.os);
 
   const local = await loadLocalStore(platform.storage, log);
-  // A session the backend has ended signs the device out, wherever the request came from.
-  const clients = createClients(config, log, local, () => sessionEnded(deps));
+  // A session the backend has ended signs the device out, wherever the request came from (a rare path:
+  // its code is fetched then).
+  const clients = createClients(config, log, local, () => {
+    void import('./controllers/auth/signOut')
+      .then(({ sessionEnded }) => sessionEnded(deps))
+      .catch((error: unknown) => log.debug('the sign-out code did not arrive', error));
+  });
   const later = laterDepsLoader(config, platform, trackLayer, clients.authService);
   const screens = createScreenCatalog(later.load);
   const navigator = createNavigator(screens, () => deps, local, log);
