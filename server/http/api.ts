@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import '@fastify/rate-limit';
 import type { Limit } from '../config.js';
 import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
+import { countRateLimitRefusal } from '../ops/metrics.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -62,7 +63,15 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
   if (status && status >= 400 && status < 500) {
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
   }
-  console.error('tovali: unexpected failure', error);
+  // A client that went away while its answer was being compressed or sent: nothing is left to answer.
+  if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') {
+    reply.log.info('the client closed the connection before the answer was sent');
+    return reply;
+  }
+  // Into the request log when there is one (with the request's id), else to standard error.
+  const logged = (reply.log.level as string | undefined) ?? 'silent';
+  if (logged === 'silent') console.error('tovali: unexpected failure', error);
+  else reply.log.error({ err: error }, 'unexpected failure');
   return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }
 
@@ -149,6 +158,7 @@ export function apiScope(scope: FastifyInstance): Api {
       for (const gate of counted) {
         const state = await gate.check(request, gate.rule.failuresOnly ? { increment: false } : undefined);
         if (!state.isAllowed && state.isExceeded) {
+          countRateLimitRefusal(gate.rule.name);
           reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
           throw new Refusal(TOO_MANY_ATTEMPTS);
         }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { startRecovery } from '../auth/recovery.js';
 import type { Context } from '../context.js';
+import { countSignInFailure } from '../ops/metrics.js';
 import { Refusal, type Api } from '../http/api.js';
 import { bareUuid, fields, optText } from '../http/input.js';
 import {
@@ -51,7 +52,10 @@ export function accountRoutes(api: Api, ctx: Context): void {
       const user = login ? await users.byEmail(login) : undefined;
       // The password is checked even without an account, so a miss takes as long as a wrong password.
       const matches = await verifyPassword(password ?? '', user?.password_hash);
-      if (!user || !matches || password === undefined || !usable(ctx, user)) throw new Refusal(LOGIN_REFUSED);
+      if (!user || !matches || password === undefined || !usable(ctx, user)) {
+        countSignInFailure();
+        throw new Refusal(LOGIN_REFUSED);
+      }
       return { uuid: await openSession(ctx, user.id), id: user.id, nombre: user.nombre };
     },
     { limits: limits.signIn },

@@ -132,7 +132,11 @@ export async function startTestServer(
 ): Promise<TestServer> {
   // Demo mode, as the app's journeys run; limits far above what one test file sends from its one
   // address, except where a test sets its own.
-  const base = readServerConfig({ TOVALI_DEMO_MODE: '1', TOVALI_RATE_LIMIT_SCALE: '1000' });
+  const base = readServerConfig({
+    TOVALI_DEMO_MODE: '1',
+    TOVALI_RATE_LIMIT_SCALE: '1000',
+    TOVALI_LOG_LEVEL: 'silent',
+  });
   const config: ServerConfig = {
     ...base,
     clientDir: path.join(os.tmpdir(), 'tovali-no-client'),
