@@ -57,7 +57,9 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** `/metrics` answers any address, not only this machine (for a scraper on a private network). */
   metricsOpen: boolean;
-  /** After SIGTERM, how long requests being served may take before their connections are cut. */
+  /** After SIGTERM, how long the readiness check answers 503 before new connections are refused. */
+  drainDelayMs: number;
+  /** Then, how long requests being served may take before their connections are cut. */
   shutdownTimeoutMs: number;
 }
 
@@ -214,6 +216,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     mailFrom: nonEmpty(env.SMTP_FROM) ?? 'Tovali <no-responder@tovali.co>',
     logLevel: logLevel(env.TOVALI_LOG_LEVEL),
     metricsOpen: flag(env.TOVALI_METRICS_OPEN) ?? false,
+    drainDelayMs: Math.floor(positive(env.TOVALI_DRAIN_DELAY_MS) ?? 0),
     shutdownTimeoutMs: Math.floor(positive(env.TOVALI_SHUTDOWN_TIMEOUT_MS) ?? 10_000),
   };
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { listenProblem, readServerConfig } from './config.js';
+import { stopGracefully } from './ops/shutdown.js';
 
 const config = readServerConfig();
 const problem = listenProblem(config);
@@ -21,25 +22,20 @@ if (config.demoMode) {
 }
 
 /**
- * A stop (a rolling restart's SIGTERM): the readiness check answers 503 at once, the listening socket is
- * closed so that the proxy sends new requests to the other processes, idle keep-alive connections are
- * closed, the requests being served are finished, and the pool is closed. Whatever is still open after
- * `TOVALI_SHUTDOWN_TIMEOUT_MS` is cut, so that a stop never hangs; a second signal stops at once.
+ * A stop (a rolling restart's SIGTERM) drains and closes within the configured times (see
+ * `stopGracefully`); a second signal stops at once.
  */
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) process.exit(1);
     stopping = true;
-    app.startDraining();
-    const deadline = setTimeout(() => {
-      console.error(`tovali: requests still open after ${config.shutdownTimeoutMs} ms; closing them`);
-      app.server.closeAllConnections();
-      setTimeout(() => process.exit(1), 1000).unref();
-    }, config.shutdownTimeoutMs);
-    deadline.unref();
-    app.close().then(
-      () => process.exit(0),
+    stopGracefully(app, { drainDelayMs: config.drainDelayMs, timeoutMs: config.shutdownTimeoutMs }).then(
+      (inTime) => {
+        if (!inTime)
+          console.error(`tovali: requests still open after ${config.shutdownTimeoutMs} ms were cut`);
+        process.exit(inTime ? 0 : 1);
+      },
       (error: unknown) => {
         console.error('tovali: stopping failed:', error);
         process.exit(1);
