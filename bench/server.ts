@@ -5,7 +5,7 @@
  * answer, compressed as a phone asks), each for a bounded time with autocannon over loopback. SQLite always; PostgreSQL when
  * TOVALI_TEST_DATABASE_URL (or TOVALI_DATABASE_URL) names a database, on a schema made for the run.
  *
- *   npm run bench:server        (BENCH_SECONDS=n for other than 10 s per figure)
+ *   npm run bench:server        (BENCH_SECONDS=n for other than 10 s per figure, BENCH_ONLY=text for some)
  */
 import { randomUUID } from 'node:crypto';
 import os from 'node:os';
@@ -19,6 +19,8 @@ import { connectTo } from '../server/testing/harness.js';
 import { run } from '../server/store/sql.js';
 
 const seconds = Number(process.env.BENCH_SECONDS) || 10;
+/** BENCH_ONLY=text measures only the requests whose name holds it (`products`, `calificar`). */
+const only = process.env.BENCH_ONLY;
 const connections = 32;
 const postgresUrl = process.env.TOVALI_TEST_DATABASE_URL || process.env.TOVALI_DATABASE_URL || '';
 /** What Chrome on Android (and the app's WebView) sends. */
@@ -118,7 +120,7 @@ async function measure(engine: string, storage: Partial<ServerConfig>): Promise<
       });
     }
     const rows: Row[] = [];
-    for (const { request, options } of runs) {
+    for (const { request, options } of runs.filter((r) => !only || r.request.includes(only))) {
       let sent: number | undefined;
       let plain: number | undefined;
       if (request.includes('listMovil')) {

@@ -111,7 +111,13 @@ export async function buildServer(
     await ctx.mail.settle();
     await db.close();
   });
-  await app.register(fastifyCompress, { global: true });
+  // Chosen by measurement (`npm run bench:server`, a phone's Accept-Encoding, so brotli): answers up to
+  // 128 kB are compressed at once on this thread, which doubles the rate of lists of 100 and 1,000
+  // products over the streamed path; larger ones are streamed through zlib's worker threads, which keeps
+  // this thread free for others (compressing 10,000 products at once halves their rate). Brotli at the
+  // plugin's quality 4: qualities 2 to 5 differ by under 20% in rate and size, gzip is three times
+  // larger for no gain.
+  await app.register(fastifyCompress, { global: true, syncThreshold: 128 * 1024 });
   const clientDir = path.resolve(config.clientDir);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {

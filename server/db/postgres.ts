@@ -173,6 +173,8 @@ async function seedPostgres(pool: pg.Pool, seed: SeedOptions): Promise<void> {
     const mark = source.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string };
     await client.query("INSERT INTO meta (key, value) VALUES ('seeded_at', $1)", [mark.value]);
     for (const table of tablesOf(source)) {
+      // The database's own counters, kept by its triggers as the rows arrive.
+      if (table === 'versiones') continue;
       const rows = source
         .prepare(table === 'meta' ? "SELECT * FROM meta WHERE key <> 'seeded_at'" : `SELECT * FROM ${table}`)
         .raw()

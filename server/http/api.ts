@@ -25,6 +25,14 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
+/**
+ * An "OK" answer's `mensaje` already written as JSON text (by the database, for lists of thousands of
+ * rows): sent inside the envelope as it is, without being parsed or serialised here.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** What a handler receives: the parsed body and the value appended to the path, if the route has one. */
 export interface ApiRequest {
   body: unknown;
@@ -153,7 +161,7 @@ export function apiScope(scope: FastifyInstance): Api {
       });
       return { rule, keyOf, check };
     });
-    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
       const counted = gates.filter((gate) => gate.keyOf(request) !== undefined);
       for (const gate of counted) {
         const state = await gate.check(request, gate.rule.failuresOnly ? { increment: false } : undefined);
@@ -170,6 +178,10 @@ export function apiScope(scope: FastifyInstance): Api {
       } catch (error) {
         for (const gate of counted) if (gate.rule.failuresOnly) await gate.check(request);
         throw error;
+      }
+      if (mensaje instanceof JsonText) {
+        reply.type('application/json; charset=utf-8');
+        return `{"type":"OK","mensaje":${mensaje.text}}`;
       }
       return { type: 'OK', mensaje: mensaje === undefined ? null : mensaje };
     };
