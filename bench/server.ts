@@ -99,12 +99,25 @@ async function measure(engine: string, storage: Partial<ServerConfig>): Promise<
     const runs: Array<{ request: string; options: Parameters<typeof autocannon>[0] }> = [
       { request: 'GET proveedor/populares', options: { url: `${base}proveedor/populares` } },
       {
+        // One user's rating of one product sent again and again, as a user tapping twice sends it.
         request: 'POST calificarProducto/calificar',
         options: {
           url: `${base}calificarProducto/calificar`,
           method: 'POST',
           headers: { 'content-type': 'text/plain' },
           body: JSON.stringify({ uuid, idProducto: 5, score: 4 }),
+        },
+      },
+      {
+        // The same rating changed on every request: each one writes the row.
+        request: 'POST calificarProducto/calificar (score changing)',
+        options: {
+          url: `${base}calificarProducto/calificar`,
+          requests: [3, 5].map((score) => ({
+            method: 'POST' as const,
+            headers: { 'content-type': 'text/plain' },
+            body: JSON.stringify({ uuid, idProducto: 6, score }),
+          })),
         },
       },
     ];
