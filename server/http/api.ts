@@ -72,7 +72,7 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
   }
   // A client that went away while its answer was being compressed or sent: nothing is left to answer.
-  if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') {
+  if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' && reply.raw.destroyed) {
     reply.log.info('the client closed the connection before the answer was sent');
     return reply;
   }
