@@ -10,16 +10,16 @@ export interface StopTimes {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Time a connection accepted just before the socket closed has to send its request. */
+/** Time a connection accepted just before the socket closed has to send its request before idle ones are closed. */
 const LATE_REQUEST_MS = 200;
 
 /**
  * Stops the server as a rolling restart needs: the readiness check turns to 503; after `drainDelayMs` the
  * listening socket closes, so new connections are refused and the proxy sends them elsewhere; every
- * connection already accepted is served, and closed once idle (Node's own `server.close` would also close
- * a connection accepted a moment ago whose request has not been read yet, which the proxy then sees reset);
- * once none is left, Fastify closes (its hooks close the database pool). Whatever is still open after
- * `timeoutMs` is cut. Resolves with whether everything finished in time.
+ * connection already accepted is served, and closed once idle; once none is left, Fastify closes (its
+ * hooks close the database pool). Fastify's own close, called first, would answer 503 to any request
+ * arriving on an accepted connection from then on, which a proxy cannot pass on when it is a POST.
+ * Whatever is still open after `timeoutMs` is cut. Resolves with whether everything finished in time.
  */
 export async function stopGracefully(app: FastifyInstance, times: StopTimes): Promise<boolean> {
   app.startDraining();
