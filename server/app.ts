@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -25,11 +26,16 @@ import { commentRoutes } from './routes/comments.js';
 import { productRoutes } from './routes/products.js';
 import { recoveryPage } from './routes/recoveryPage.js';
 import { retoRoutes } from './routes/retos.js';
+import { opsRoutes, type Draining } from './ops/health.js';
+import { loggerOptions, requestId } from './ops/logging.js';
+import { countRequest, watchPool } from './ops/metrics.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Resolves once the work started after answers is done (tests wait on it). */
     backgroundIdle(): Promise<void>;
+    /** From now on the readiness check answers 503, so that a load balancer sends nothing new here. */
+    startDraining(): void;
   }
 }
 
@@ -54,6 +60,8 @@ export interface ServerDeps {
   /** The network of the Graph API verifier, when `facebook` is not given. */
   fetch: FetchLike;
   mailTransport: MailTransport;
+  /** Where the request log's JSON lines go instead of standard output. */
+  logStream: Writable;
 }
 
 /**
@@ -88,8 +96,11 @@ export async function buildServer(
   if (!config.demoMode) await ctx.mail.forgetBodies();
 
   const app = Fastify({
-    logger: false,
-    serverFactory: (handler) => limitedServer(config.connections, handler),
+    logger: config.logLevel === 'silent' ? false : loggerOptions(config.logLevel, deps.logStream),
+    genReqId: requestId,
+    // Idle keep-alive sockets are closed at once on close; requests being served are finished first.
+    forceCloseConnections: 'idle',
+    serverFactory: (handler) => limitedServer(config.connections, handler, config.trustProxy),
     // Behind a reverse proxy, the addresses the rate limits count by come from its X-Forwarded-For.
     trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
@@ -100,12 +111,32 @@ export async function buildServer(
     },
   });
   app.decorate('backgroundIdle', () => ctx.background.idle());
+  const draining: Draining = { draining: false };
+  app.decorate('startDraining', () => {
+    draining.draining = true;
+  });
+  const unwatchPool = watchPool(() => db.poolUse?.());
+  app.addHook('onResponse', async (request, reply) => {
+    countRequest(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
+  });
   app.addHook('onClose', async () => {
+    unwatchPool();
     await ctx.background.idle();
     await ctx.mail.settle();
     await db.close();
   });
-  await app.register(fastifyCompress, { global: true });
+  // Chosen by measurement (`npm run bench:server`, a phone's Accept-Encoding, so brotli): answers up to
+  // 128 kB are compressed at once on this thread, which doubles the rate of lists of 100 and 1,000
+  // products over the streamed path; larger ones are streamed through zlib's worker threads, which keeps
+  // this thread free for others (compressing 10,000 products at once halves their rate). Brotli at the
+  // plugin's quality 4: qualities 2 to 5 differ by under 20% in rate and size, gzip is three times
+  // larger for no gain.
+  await app.register(fastifyCompress, { global: true, syncThreshold: 128 * 1024 });
   const clientDir = path.resolve(config.clientDir);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
@@ -140,6 +171,7 @@ export async function buildServer(
     },
     { prefix: '/Tovali/ws' },
   );
+  opsRoutes(app, ctx, draining);
   pictureRoutes(app, await buildPictures(db), db);
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));

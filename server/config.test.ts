@@ -74,3 +74,27 @@ describe('where the server may listen', () => {
     expect(readServerConfig({ TOVALI_RATE_LIMIT_SCALE: 'x' }).limits).toEqual(plain);
   });
 });
+
+describe('running settings', () => {
+  it.each<[string, Record<string, string>, Partial<ReturnType<typeof readServerConfig>>]>([
+    ['defaults', {}, { logLevel: 'info', metricsOpen: false, drainDelayMs: 0, shutdownTimeoutMs: 10_000 }],
+    [
+      'given',
+      {
+        TOVALI_LOG_LEVEL: ' Warn ',
+        TOVALI_METRICS_OPEN: '1',
+        TOVALI_DRAIN_DELAY_MS: '5000',
+        TOVALI_SHUTDOWN_TIMEOUT_MS: '20000',
+      },
+      { logLevel: 'warn', metricsOpen: true, drainDelayMs: 5000, shutdownTimeoutMs: 20_000 },
+    ],
+    [
+      'unreadable: the defaults',
+      { TOVALI_LOG_LEVEL: 'loud', TOVALI_METRICS_OPEN: 'maybe', TOVALI_SHUTDOWN_TIMEOUT_MS: '-1' },
+      { logLevel: 'info', metricsOpen: false, shutdownTimeoutMs: 10_000 },
+    ],
+    ['silent logs', { TOVALI_LOG_LEVEL: 'silent' }, { logLevel: 'silent' }],
+  ])('%s', (_name, env, expected) => {
+    expect(readServerConfig(env)).toMatchObject(expected);
+  });
+});

@@ -1,3 +1,5 @@
+import { LOG_LEVELS, type LogLevel } from './ops/logging.js';
+
 /** Outgoing mail server; only when `SMTP_HOST` is set. */
 export interface SmtpConfig {
   host: string;
@@ -55,6 +57,14 @@ export interface ServerConfig {
   smtp?: SmtpConfig;
   /** Sender of every e-mail. */
   mailFrom: string;
+  /** Request logs (JSON lines on standard output) from this level up; `silent` for none. */
+  logLevel: LogLevel;
+  /** `/metrics` answers any address, not only this machine (for a scraper on a private network). */
+  metricsOpen: boolean;
+  /** After SIGTERM, how long the readiness check answers 503 before new connections are refused. */
+  drainDelayMs: number;
+  /** Then, how long requests being served may take before their connections are cut. */
+  shutdownTimeoutMs: number;
 }
 
 /** At most `max` requests in `windowMs`. */
@@ -235,6 +245,11 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value && value.trim() !== '' ? value.trim() : undefined;
 }
 
+function logLevel(value: string | undefined): LogLevel {
+  const text = (value ?? '').trim().toLowerCase();
+  return (LOG_LEVELS as readonly string[]).includes(text) ? (text as LogLevel) : 'info';
+}
+
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const listenPort = port(env.PORT, 8100);
@@ -285,5 +300,9 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
         }
       : undefined,
     mailFrom: nonEmpty(env.SMTP_FROM) ?? 'Tovali <no-responder@tovali.co>',
+    logLevel: logLevel(env.TOVALI_LOG_LEVEL),
+    metricsOpen: flag(env.TOVALI_METRICS_OPEN) ?? false,
+    drainDelayMs: Math.floor(positive(env.TOVALI_DRAIN_DELAY_MS) ?? 0),
+    shutdownTimeoutMs: Math.floor(positive(env.TOVALI_SHUTDOWN_TIMEOUT_MS) ?? 10_000),
   };
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { listenProblem, listeningLine, readServerConfig } from './config.js';
+import { stopGracefully } from './ops/shutdown.js';
 
 const config = readServerConfig();
 const problem = listenProblem(config);
@@ -20,8 +21,25 @@ if (config.demoMode) {
     );
 }
 
+/**
+ * A stop (a rolling restart's SIGTERM) drains and closes within the configured times (see
+ * `stopGracefully`); a second signal stops at once.
+ */
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) process.exit(1);
+    stopping = true;
+    stopGracefully(app, { drainDelayMs: config.drainDelayMs, timeoutMs: config.shutdownTimeoutMs }).then(
+      (inTime) => {
+        if (!inTime)
+          console.error(`tovali: requests still open after ${config.shutdownTimeoutMs} ms were cut`);
+        process.exit(inTime ? 0 : 1);
+      },
+      (error: unknown) => {
+        console.error('tovali: stopping failed:', error);
+        process.exit(1);
+      },
+    );
   });
 }

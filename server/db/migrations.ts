@@ -355,6 +355,21 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // 5: sessions end after a time without use; a session never used since it opened counts from then.
   SESSION_USE,
+  // 6: a number that changes with every change to the products, so that a process may keep a product
+  // list it wrote once and know, by one cheap read, whether it still holds.
+  `
+  CREATE TABLE versiones (
+    nombre TEXT PRIMARY KEY,
+    n INTEGER NOT NULL
+  );
+  INSERT INTO versiones (nombre, n) VALUES ('productos', 0);
+  CREATE TRIGGER productos_version_insert AFTER INSERT ON productos
+    BEGIN UPDATE versiones SET n = n + 1 WHERE nombre = 'productos'; END;
+  CREATE TRIGGER productos_version_update AFTER UPDATE ON productos
+    BEGIN UPDATE versiones SET n = n + 1 WHERE nombre = 'productos'; END;
+  CREATE TRIGGER productos_version_delete AFTER DELETE ON productos
+    BEGIN UPDATE versiones SET n = n + 1 WHERE nombre = 'productos'; END;
+  `,
 ];
 
 /** Applies every step the database has not seen yet, each in its own transaction. */
@@ -394,6 +409,23 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   ALTER TABLE usos ALTER COLUMN catalogo_id DROP NOT NULL;
   `,
   SESSION_USE,
+  // Once per statement rather than per row (a copy of thousands of products is one bump, not thousands
+  // of updates of one row).
+  `
+  CREATE TABLE versiones (
+    nombre TEXT PRIMARY KEY,
+    n INTEGER NOT NULL
+  );
+  INSERT INTO versiones (nombre, n) VALUES ('productos', 0);
+  CREATE FUNCTION productos_version() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      UPDATE versiones SET n = n + 1 WHERE nombre = 'productos';
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER productos_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON productos
+    FOR EACH STATEMENT EXECUTE FUNCTION productos_version();
+  `,
 ];
 
 /** The hex SHA-256 of a token: what is stored in place of session and recovery tokens. */

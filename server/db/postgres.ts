@@ -104,6 +104,7 @@ export function postgresDatabase(options: PostgresOptions): Database {
       }
     },
     close: () => pool.end(),
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }
 

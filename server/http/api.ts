@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import '@fastify/rate-limit';
 import type { Limit } from '../config.js';
 import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
-import { signals, type LimitedMessage } from './signals.js';
+import { countRateLimitRefusal } from '../ops/metrics.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -23,6 +23,14 @@ export class Refusal extends Error {
 /** A request that no client builds (wrong types, a malformed value): answered with a 4xx status. */
 export class BadRequest extends Error {
   readonly statusCode = 400;
+}
+
+/**
+ * An "OK" answer's `mensaje` already written as JSON text (by the database, for lists of thousands of
+ * rows): sent inside the envelope as it is, without being parsed or serialised here.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 /** What a handler receives: the parsed body and the value appended to the path, if the route has one. */
@@ -70,7 +78,15 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
   if (status && status >= 400 && status < 500) {
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
   }
-  console.error('tovali: unexpected failure', error);
+  // A client that went away while its answer was being compressed or sent: nothing is left to answer.
+  if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' && reply.raw.destroyed) {
+    reply.log.info('the client closed the connection before the answer was sent');
+    return reply;
+  }
+  // Into the request log when there is one (with the request's id), else to standard error.
+  const logged = (reply.log.level as string | undefined) ?? 'silent';
+  if (logged === 'silent') console.error('tovali: unexpected failure', error);
+  else reply.log.error({ err: error }, 'unexpected failure');
   return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }
 
@@ -157,7 +173,7 @@ export function apiScope(scope: FastifyInstance): Api {
       });
       return { rule, keyOf, check };
     });
-    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
       const keys = new Map<string, string>();
       for (const gate of gates) {
         const key = await gate.keyOf(request);
@@ -172,10 +188,9 @@ export function apiScope(scope: FastifyInstance): Api {
       for (const gate of counted) {
         const state = await gate.check(request);
         if (!state.isAllowed && state.isExceeded) {
+          countRateLimitRefusal(gate.rule.name);
           for (const held of [gate, ...taken]) await held.check(request, { refund: true });
           reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
-          if (signals.rateLimited.hasSubscribers)
-            signals.rateLimited.publish({ limit: gate.rule.name, url: path } satisfies LimitedMessage);
           throw new Refusal(TOO_MANY_ATTEMPTS);
         }
         taken.push(gate);
@@ -193,6 +208,10 @@ export function apiScope(scope: FastifyInstance): Api {
         throw error;
       }
       await giveBack('failures');
+      if (mensaje instanceof JsonText) {
+        reply.type('application/json; charset=utf-8');
+        return `{"type":"OK","mensaje":${mensaje.text}}`;
+      }
       return { type: 'OK', mensaje: mensaje === undefined ? null : mensaje };
     };
     scope.route({ method, url: `/${path}`, handler: run });

@@ -84,3 +84,34 @@ describe('slow clients', () => {
     expect(await served({ 'x-big': 'a'.repeat(DEFAULT_CONNECTIONS.maxHeaderSize + 10) })).toBe(431);
   });
 });
+
+describe('a trusted reverse proxy', () => {
+  it('is not held to the cap of one address: all its clients connect from its address', async () => {
+    const proxied = await startTestServer({
+      trustProxy: '127.0.0.1',
+      connections: { ...DEFAULT_CONNECTIONS, maxConnectionsPerAddress: 5 },
+    });
+    try {
+      await proxied.app.listen({ host: '127.0.0.1', port: 0 });
+      const proxiedPort = (proxied.app.server.address() as AddressInfo).port;
+      const held = await Promise.all(
+        Array.from(
+          { length: 8 },
+          () =>
+            new Promise<net.Socket>((resolve, reject) => {
+              const socket = net.connect(proxiedPort, '127.0.0.1', () => resolve(socket));
+              socket.once('error', reject);
+            }),
+        ),
+      );
+      const closedEarly = await Promise.race([
+        Promise.race(held.map((s) => new Promise((r) => s.once('close', () => r(true))))),
+        new Promise((r) => setTimeout(() => r(false), 500)),
+      ]);
+      expect(closedEarly).toBe(false);
+      for (const socket of held) socket.destroy();
+    } finally {
+      await proxied.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import proxyAddr from '@fastify/proxy-addr';
 import type { ConnectionLimits } from '../config.js';
 
 /**
@@ -6,9 +7,16 @@ import type { ConnectionLimits } from '../config.js';
  * `headersTimeoutMs` and a whole request within `requestTimeoutMs` (checked every second, not every 30
  * as Node does by default), an idle socket closes after `connectionTimeoutMs`, headers are capped in size,
  * and one address holds at most `maxConnectionsPerAddress` open connections: further ones are closed at
- * once, so no single client can use up the server's file handles.
+ * once, so no single client can use up the server's file handles. The trusted reverse proxies (the
+ * `trustProxy` setting) are not capped: every client behind them connects from their address, and they
+ * cap their clients themselves.
  */
-export function limitedServer(limits: ConnectionLimits, handler: http.RequestListener): http.Server {
+export function limitedServer(
+  limits: ConnectionLimits,
+  handler: http.RequestListener,
+  trustProxy: boolean | string = false,
+): http.Server {
+  const trusted = trustedProxies(trustProxy);
   const server = http.createServer(
     {
       maxHeaderSize: limits.maxHeaderSize,
@@ -24,6 +32,7 @@ export function limitedServer(limits: ConnectionLimits, handler: http.RequestLis
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
+    if (trusted(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > limits.maxConnectionsPerAddress) {
       socket.destroy();
@@ -37,4 +46,12 @@ export function limitedServer(limits: ConnectionLimits, handler: http.RequestLis
     });
   });
   return server;
+}
+
+/** Whether a socket's address is one of the trusted proxies (as Fastify's `trustProxy` reads them). */
+function trustedProxies(setting: boolean | string): (address: string) => boolean {
+  if (setting === false || setting === '') return () => false;
+  if (setting === true) return () => true;
+  const trust = proxyAddr.compile(setting.split(',').map((part) => part.trim()));
+  return (address) => address !== '' && trust(address, 0);
 }

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { startRecovery } from '../auth/recovery.js';
 import type { Context } from '../context.js';
+import { countSignInFailure } from '../ops/metrics.js';
 import { Refusal, type Api } from '../http/api.js';
-import { signals, type SignInRefusedMessage } from '../http/signals.js';
 import { bareUuid, fields, optText } from '../http/input.js';
 import {
   ACCOUNT_DISABLED,
@@ -53,8 +53,7 @@ export function accountRoutes(api: Api, ctx: Context): void {
       // The password is checked even without an account, so a miss takes as long as a wrong password.
       const matches = await verifyPassword(password ?? '', user?.password_hash);
       if (!user || !matches || password === undefined || !usable(ctx, user)) {
-        if (signals.signInRefused.hasSubscribers)
-          signals.signInRefused.publish({ url: 'usuarios/login' } satisfies SignInRefusedMessage);
+        countSignInFailure();
         throw new Refusal(LOGIN_REFUSED);
       }
       return { uuid: await openSession(ctx, user.id), id: user.id, nombre: user.nombre };

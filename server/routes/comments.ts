@@ -73,8 +73,10 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     const score = optInteger(record, 'score');
     const user = await requireUser(ctx, optText(record, 'uuid', 200));
     warnIf(scoreProblem(score));
-    await knownItem(itemId);
-    return ratingSummary(await store.rate(itemId, user.id, score as number, family.coins, now()));
+    // The item is checked by the same statement that rates it.
+    const summary = await store.rate(itemId, user.id, score as number, family.coins, now());
+    if (!summary) throw new Refusal(family.notFound);
+    return ratingSummary(summary);
   });
 
   // Newest first, one page of a fixed size; `idComentario` -1 lists the item's comments, a comment's id its replies.

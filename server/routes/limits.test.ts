@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type RateLimits } from '../config.js';
 import { LOGIN_REFUSED, RECOVERY_ANSWER, TOO_MANY_ATTEMPTS } from '../messages.js';
-import { signals } from '../http/signals.js';
+import { registry } from '../ops/metrics.js';
 import { register, startTestServer, type Answer, type TestServer } from '../testing/harness.js';
 
 // The limits as shipped, on a fresh server for each test.
@@ -130,26 +130,28 @@ describe('sign-ins at once: each takes its slot before the password is checked',
 });
 
 describe('what the limits report', () => {
-  it('each refusal by a limit, and each refused sign-in, on its diagnostics channel', async () => {
-    const limited: unknown[] = [];
-    const refused: unknown[] = [];
-    const onLimited = (message: unknown) => limited.push(message);
-    const onRefused = (message: unknown) => refused.push(message);
-    signals.rateLimited.subscribe(onLimited);
-    signals.signInRefused.subscribe(onRefused);
-    try {
-      const owner = await register(t);
-      for (let i = 0; i < 12; i += 1) await login(owner.email, `mala-${i}`, '203.0.113.77');
-      await login(owner.email, owner.pass, '198.51.100.77');
-      expect(refused).toHaveLength(10);
-      expect(limited).toEqual([
-        { limit: 'login-account-address', url: 'usuarios/login' },
-        { limit: 'login-account-address', url: 'usuarios/login' },
-      ]);
-    } finally {
-      signals.rateLimited.unsubscribe(onLimited);
-      signals.signInRefused.unsubscribe(onRefused);
-    }
+  /** The value of a counter of the metrics registry, for one set of labels (all of them when absent). */
+  async function counted(name: string, labels: Record<string, string> = {}): Promise<number> {
+    const metric = registry.getSingleMetric(name);
+    if (!metric) return 0;
+    const { values } = await metric.get();
+    return values
+      .filter((value) => Object.entries(labels).every(([key, want]) => value.labels[key] === want))
+      .reduce((sum, value) => sum + value.value, 0);
+  }
+
+  it('counts each refusal by a limit, by limit, and each refused sign-in', async () => {
+    const limitedBefore = await counted('tovali_rate_limit_refusals_total', {
+      limit: 'login-account-address',
+    });
+    const refusedBefore = await counted('tovali_sign_in_failures_total');
+    const owner = await register(t);
+    for (let i = 0; i < 12; i += 1) await login(owner.email, `mala-${i}`, '203.0.113.77');
+    await login(owner.email, owner.pass, '198.51.100.77');
+    expect((await counted('tovali_sign_in_failures_total')) - refusedBefore).toBe(10);
+    expect(
+      (await counted('tovali_rate_limit_refusals_total', { limit: 'login-account-address' })) - limitedBefore,
+    ).toBe(2);
   });
 });
 

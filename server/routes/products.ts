@@ -1,5 +1,5 @@
 import type { Context } from '../context.js';
-import { Refusal, type Api } from '../http/api.js';
+import { JsonText, Refusal, type Api } from '../http/api.js';
 import { pathId } from '../http/input.js';
 import { NODE_NOT_FOUND, PRODUCT_NOT_FOUND } from '../messages.js';
 
@@ -9,7 +9,8 @@ export function productRoutes(api: Api, ctx: Context): void {
   api.post('producto/listMovil/:valor', async ({ value }) => {
     const nodeId = pathId(value);
     if (!(await products.nodeExists(nodeId))) throw new Refusal(NODE_NOT_FOUND);
-    return products.ofNode(nodeId);
+    // The whole list in one answer (thousands of products under one entry): written as JSON by the engine.
+    return new JsonText(await products.ofNodeJson(nodeId));
   });
 
   api.post('producto/infoMovil/:valor', async ({ value }) => {

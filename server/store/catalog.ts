@@ -118,6 +118,21 @@ export function productStore(db: Database) {
   const nodeExists = 'SELECT 1 FROM menu_nodos WHERE id = ?';
   const ofNode =
     'SELECT id, nombre, precio, default_image AS "imgUrl" FROM productos WHERE nodo_id = ? ORDER BY orden, id';
+  // The same list as JSON text, written by the engine itself: no row becomes an object in this process
+  // and nothing is serialised here, which is most of the cost of a list of thousands. Keys and order as
+  // above, without blanks, as JSON.stringify writes them. The products' version is read in the same
+  // statement, so that the text is known to be that version's.
+  const productsVersion = "SELECT n FROM versiones WHERE nombre = 'productos'";
+  const ofNodeJson =
+    db.dialect === 'postgres'
+      ? `SELECT (${productsVersion}) AS version,
+           COALESCE('[' || string_agg(row_to_json(r)::text, ',' ORDER BY p.orden, p.id) || ']', '[]') AS json
+           FROM productos p CROSS JOIN LATERAL (SELECT p.id, p.nombre, p.precio, p.default_image AS "imgUrl") r
+           WHERE p.nodo_id = ?`
+      : `SELECT (${productsVersion}) AS version,
+           json_group_array(json_object('id', id, 'nombre', nombre, 'precio', precio, 'imgUrl', default_image)
+           ORDER BY orden, id) AS json FROM productos WHERE nodo_id = ?`;
+  const lists = new ListCache();
   const info =
     'SELECT id, nombre, precio, descripcion, default_image AS "defaultImage" FROM productos WHERE id = ?';
   const images = 'SELECT path FROM producto_imagenes WHERE producto_id = ? ORDER BY orden';
@@ -128,10 +143,59 @@ export function productStore(db: Database) {
   return {
     nodeExists: (id: number) => has(nodeExists, id),
     ofNode: (nodeId: number) => many(ofNode, nodeId),
+    /**
+     * `ofNode` as the JSON text of its rows. A list written once is kept and given again while the
+     * products' version in the database stays the same (one read of one row); any change to any product,
+     * by any process, changes the version.
+     */
+    async ofNodeJson(nodeId: number): Promise<string> {
+      const version = Number((await one<{ n: number }>(productsVersion))?.n);
+      const kept = lists.get(nodeId, version);
+      if (kept !== undefined) return kept;
+      const row = await one<{ version: number; json: string }>(ofNodeJson, nodeId);
+      const json = row?.json ?? '[]';
+      lists.set(nodeId, Number(row?.version), json);
+      return json;
+    },
     info: (id: number) => one<Record<string, unknown>>(info, id),
     images: async (id: number) => (await many<{ path: string }>(images, id)).map((row) => row.path),
     features: (id: number) => many(features, id),
     exists: (id: number) => has(exists, id),
     related: (id: number) => many(related, id),
   };
+}
+
+/** Product lists as JSON texts, by menu entry, all of one products' version; a bounded number of characters. */
+class ListCache {
+  private version = Number.NaN;
+  private readonly texts = new Map<number, string>();
+  private size = 0;
+
+  constructor(private readonly maxChars = 32 * 1024 * 1024) {}
+
+  get(nodeId: number, version: number): string | undefined {
+    if (version !== this.version) return undefined;
+    return this.texts.get(nodeId);
+  }
+
+  set(nodeId: number, version: number, text: string): void {
+    if (!Number.isFinite(version)) return;
+    if (version !== this.version) {
+      this.texts.clear();
+      this.size = 0;
+      this.version = version;
+    }
+    const before = this.texts.get(nodeId);
+    if (before !== undefined) this.size -= before.length;
+    this.texts.delete(nodeId);
+    // The oldest lists go first when the bound is reached.
+    for (const [id, old] of this.texts) {
+      if (this.size + text.length <= this.maxChars) break;
+      this.texts.delete(id);
+      this.size -= old.length;
+    }
+    if (text.length > this.maxChars) return;
+    this.texts.set(nodeId, text);
+    this.size += text.length;
+  }
 }

@@ -1,6 +1,6 @@
 import type { Comment } from '../../common/records.js';
 import { addCoins } from './users.js';
-import { all, get, lockAccount, number, queries, run, type Database, type Program } from './sql.js';
+import { all, get, number, queries, run, type Database, type Program } from './sql.js';
 
 export type ItemKind = 'proveedor' | 'producto';
 
@@ -33,9 +33,31 @@ export function commentStore(db: Database, tipo: ItemKind) {
   const itemExists = `SELECT 1 FROM ${TABLE[tipo]} WHERE id = ?`;
   const summary =
     'SELECT COUNT(*) AS cantidad, AVG(score) AS promedio FROM calificaciones WHERE tipo = ? AND item_id = ?';
-  const rated = 'SELECT 1 FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ?';
+  const rated = 'SELECT score FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ?';
   const rate = `INSERT INTO calificaciones (tipo, item_id, usuario_id, score, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (tipo, item_id, usuario_id) DO UPDATE SET score = excluded.score, updated_at = excluded.updated_at`;
+  // PostgreSQL: the rating, its first-time coins and the new summary in one statement, so that a user
+  // tapping twice holds the rating's row for one statement, not a transaction of four; and a repeat of
+  // the score already stored writes nothing at all (no row lock, no commit to flush). `xmax = 0` tells a
+  // row the upsert inserted from one it updated (PostgreSQL's own system column). The summary is read
+  // from the statement's snapshot, without this user's row, to which the new score is then added.
+  const rateAtOnce = `WITH item AS (
+      SELECT 1 FROM ${TABLE[tipo]} WHERE id = ?
+    ), same AS (
+      SELECT 1 FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id = ? AND score = ?::integer
+    ), r AS (
+      INSERT INTO calificaciones (tipo, item_id, usuario_id, score, updated_at)
+      SELECT ?::text, ?::integer, ?::integer, ?::integer, ?::text
+      WHERE EXISTS (SELECT 1 FROM item) AND NOT EXISTS (SELECT 1 FROM same)
+      ON CONFLICT (tipo, item_id, usuario_id) DO UPDATE SET score = excluded.score, updated_at = excluded.updated_at
+      RETURNING (xmax = 0) AS first
+    ), c AS (
+      INSERT INTO monedas (usuario_id, cantidad, motivo, referencia, created_at)
+      SELECT ?::integer, ?::integer, ?::text, ?::text, ?::text FROM r WHERE r.first
+    )
+    SELECT EXISTS (SELECT 1 FROM item) AS known, COUNT(*) + 1 AS cantidad,
+      (COALESCE(SUM(score), 0) + ?::integer) * 1.0 / (COUNT(*) + 1) AS promedio
+    FROM calificaciones WHERE tipo = ? AND item_id = ? AND usuario_id <> ?`;
   const entry = 'SELECT id, item_id, usuario_id, padre_id FROM comentarios WHERE id = ? AND tipo = ?';
   const byId = `${COMMENT_SELECT} WHERE c.id = ?`;
   const insert = `INSERT INTO comentarios (tipo, item_id, usuario_id, padre_id, comentario, created_at)
@@ -65,14 +87,36 @@ export function commentStore(db: Database, tipo: ItemKind) {
     itemExists: (id: number) => has(itemExists, id),
     summary: (itemId: number) => db.read(() => summaryOf(itemId)),
     /**
-     * Stores the user's rating of the item, replacing an earlier one, and gives the item's new summary;
-     * the first rating of the item by the user also earns the user `coins`, in the same transaction.
+     * Stores the user's rating of the item, replacing an earlier one, and gives the item's new summary,
+     * or null when there is no such item; the first rating of the item by the user also earns the user
+     * `coins`, atomically with it. No account lock: the rating's own key decides which write is the first.
      */
-    rate(itemId: number, userId: number, value: number, coins: number, at: string) {
+    async rate(
+      itemId: number,
+      userId: number,
+      value: number,
+      coins: number,
+      at: string,
+    ): Promise<{ cantidad: number; promedio: number | null } | null> {
+      if (db.dialect === 'postgres') {
+        const motivo = `calificación de ${tipo}`;
+        const row = await db.read(() =>
+          get<{ known: boolean; cantidad: number; promedio: number | null }>(
+            rateAtOnce,
+            itemId,
+            ...[tipo, itemId, userId, value],
+            ...[tipo, itemId, userId, value, at],
+            ...[userId, coins, motivo, String(itemId), at],
+            ...[value, tipo, itemId, userId],
+          ),
+        );
+        return row?.known ? { cantidad: row.cantidad, promedio: row.promedio } : null;
+      }
       return db.transaction(function* () {
-        yield* lockAccount(userId);
-        const first = (yield* get(rated, tipo, itemId, userId)) === undefined;
-        yield* run(rate, tipo, itemId, userId, value, at);
+        if (!(yield* get(itemExists, itemId))) return null;
+        const stored = yield* get<{ score: number }>(rated, tipo, itemId, userId);
+        const first = stored === undefined;
+        if (stored?.score !== value) yield* run(rate, tipo, itemId, userId, value, at);
         if (first) yield* addCoins(userId, coins, `calificación de ${tipo}`, String(itemId), at);
         return yield* summaryOf(itemId);
       });

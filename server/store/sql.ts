@@ -67,6 +67,8 @@ export interface Database {
   /** Runs the program as one transaction: all of its writes or none; anything it throws rolls back. */
   transaction<T>(program: () => Program<T>): Promise<T>;
   close(): Promise<void>;
+  /** Connections of a pool, for the metrics (PostgreSQL; SQLite has none). */
+  poolUse?(): { total: number; idle: number; waiting: number };
 }
 
 /** Single statements outside a transaction, as most reads are. */

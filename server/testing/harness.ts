@@ -137,6 +137,7 @@ export async function startTestServer(
     TOVALI_DEMO_MODE: '1',
     TOVALI_RATE_LIMIT_SCALE: '1000',
     TOVALI_SESSIONS_PER_ACCOUNT: '1000',
+    TOVALI_LOG_LEVEL: 'silent',
   });
   const config: ServerConfig = {
     ...base,
