@@ -11,6 +11,12 @@ export interface CommentScreenModel {
   readonly estrellas: readonly StarState[] | undefined;
   readonly comentarioText: string;
   readonly respuestaText: string;
+  /** A comment, or a reply, is on its way: its button shows it and does nothing more until the answer. */
+  readonly enviandoComentario: boolean;
+  readonly enviandoRespuesta: boolean;
+  /** "950/1000" under a box near the service's limit; null before. */
+  readonly contadorComentario: string | null;
+  readonly contadorRespuesta: string | null;
   readonly comentarios: readonly ShownComment[];
   esPropio(entry: Pick<ShownReply, 'idUsuario'>): boolean;
   setComentarioText(text: string): void;

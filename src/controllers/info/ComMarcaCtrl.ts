@@ -81,6 +81,18 @@ export class ComMarcaCtrl {
   get respuestaText(): string {
     return this.threads.record.respuestaText;
   }
+  get enviandoComentario(): boolean {
+    return this.threads.enviandoComentario;
+  }
+  get enviandoRespuesta(): boolean {
+    return this.threads.enviandoRespuesta;
+  }
+  get contadorComentario(): string | null {
+    return this.threads.contadorComentario;
+  }
+  get contadorRespuesta(): string | null {
+    return this.threads.contadorRespuesta;
+  }
   get comentarios(): ShownComment[] {
     return this.threads.comentarios;
   }
