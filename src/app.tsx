@@ -117,7 +117,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
   const shell = new ShellState();
   const trackLayer = (close: () => void) => shell.sheets.open(close);
-  const platform = createWebPlatform();
+  // Made first: closing the app in a browser is a step back through it, to the page before the app.
+  const addressBar = createHashAddressBar(window);
+  const platform = createWebPlatform(undefined, () => addressBar.leave());
   const { log } = platform;
   setUpIonic(platform.device.os);
 
@@ -151,7 +153,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   });
   const navigator: Navigator = new Navigator({
     routes: ROUTES,
-    address: createHashAddressBar(window),
+    address: addressBar,
     createModel: (route, params) => screens.createModel(route, deps, params),
     onDiscard: (model) => (model as { dispose?: () => void } | undefined)?.dispose?.(),
     prepare: (route) => screens.prepare(route),

@@ -15,6 +15,11 @@ export interface AddressBarPort {
   replace(address: string): void;
   /** Steps the address bar back one entry; the step it causes is not reported through `onPop`. */
   back(): void;
+  /**
+   * Leaves the app as a browser's back button leaves a site: to the page the tab showed before the
+   * app's first entry. Where the tab has no such page nothing happens, and the app stays as it is.
+   */
+  leave(): void;
   /** Calls `listener` when the user moved through the history by other means (the browser's buttons, a typed address). */
   onPop(listener: (address: string, direction: PopDirection) => void): () => void;
 }

@@ -50,14 +50,20 @@ function lazyPrinter(env: CapacitorEnv, log: DebugLog): PrintPort {
   };
 }
 
-/** The adapters of the running browser or native shell, built once by the composition root. */
-export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform {
+/**
+ * The adapters of the running browser or native shell, built once by the composition root.
+ * `leaveBrowser` is what closing the app does in a browser: back to the page before the app.
+ */
+export function createWebPlatform(
+  env: CapacitorEnv = capacitorEnv,
+  leaveBrowser: () => void = () => undefined,
+): WebPlatform {
   const log = new DebugLog();
   const device = createDevice(env);
   return {
     connectivity: createConnectivity(log),
     backButton: createBackButton(env, log),
-    appExit: createAppExit(env, log),
+    appExit: createAppExit(env, log, leaveBrowser),
     keyboard: createKeyboard(env, log),
     statusBar: createStatusBar(env, log),
     device,
