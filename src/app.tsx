@@ -19,7 +19,7 @@ import { createProductosService } from './services/productosService';
 import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
-import { createSessionStore, loadLocalStore } from './state/store';
+import { loadLocalStore, loadSessionStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './shell/hashAddressBar';
 import { setUpIonic } from './shell/ionic';
@@ -124,7 +124,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   setUpIonic(platform.device.os);
 
   const local = await loadLocalStore(platform.storage, log);
-  const session = createSessionStore();
+  const session = await loadSessionStore(platform.tabStorage, log);
   const transport = createTransport({ origin: config.backendOrigin, fetch: window.fetch, log });
   const authService = createAuthService(transport);
   const userService = createUserService(transport, local);

@@ -19,6 +19,7 @@ import { createDevice } from './device';
 import { createKeyboard } from './keyboard';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
+import { createTabStorage } from './tabStorage';
 import { createTimers } from './timers';
 
 /**
@@ -36,6 +37,8 @@ export interface WebPlatform {
   log: DebugLog;
   timers: TimersPort;
   storage: KeyValueStoragePort;
+  /** The tab's storage, for `SessionStore`. */
+  tabStorage: KeyValueStoragePort;
   viewport: ViewportPort;
   printer: PrintPort;
 }
@@ -70,6 +73,7 @@ export function createWebPlatform(
     log,
     timers: createTimers(),
     storage: createStorage(log),
+    tabStorage: createTabStorage(log),
     viewport: { innerWidth: () => window.innerWidth },
     printer: lazyPrinter(env, log),
   };
