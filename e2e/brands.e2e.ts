@@ -152,6 +152,25 @@ test.describe('brand discovery', () => {
   });
 });
 
+test('while the brand is on its way its page shows a placeholder with a progress circle', async ({ page }) => {
+  await signInWithEmail(page, DEMO.email, DEMO.password);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/Tovali/ws/proveedor/infoMovil/4', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/#/marca/4');
+  const brand = currentScreen(page);
+  await expect(brand).toHaveAttribute('data-route', 'app.marca');
+  await expect(brand.getByLabel('Cargando la marca')).toBeVisible();
+  await screenshot(page, 'brand-loading');
+  release();
+  await expect(brand.getByLabel('Cargando la marca')).toHaveCount(0);
+  await expect(brand.locator('.catalogo-card').first()).toBeVisible();
+  await expect(brand.getByLabel('Cargando los catálogos')).toHaveCount(0);
+});
+
 test.describe('the category screen as the first entry', () => {
   test('category, brand and back returns to the category; back again to the search with its results and tab', async ({
     page,
