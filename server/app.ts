@@ -13,6 +13,7 @@ import { openDatabase } from './db/database.js';
 import { createStores } from './store/index.js';
 import { databaseRateLimitStore } from './store/rateLimits.js';
 import { devPages } from './dev/devPages.js';
+import { hashAddressFor } from './http/hashAddresses.js';
 import { apiScope, sendFailure } from './http/api.js';
 import { limitedServer } from './http/connections.js';
 import { appPolicy, startPageHashes } from './http/security.js';
@@ -126,6 +127,16 @@ export async function buildServer(
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 
   if (fs.existsSync(clientDir)) {
+    // A screen's path typed into the address bar (`/marca/1`) goes to its hash address (`/#/marca/1`).
+    app.setNotFoundHandler((request, reply) => {
+      const screen = hashAddressFor(request.method, request.url, request.headers.accept);
+      if (screen !== null) return reply.redirect(screen, 302);
+      return reply.code(404).send({
+        message: `Route ${request.method}:${request.url} not found`,
+        error: 'Not Found',
+        statusCode: 404,
+      });
+    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
