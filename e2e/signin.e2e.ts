@@ -126,6 +126,20 @@ test.describe('Facebook sign-in through the stand-in', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('after a sign-out the stand-in offers its profiles again, and another one signs in', async ({ page }) => {
+    await chooseProfile(page, 'Camila Restrepo');
+    await expect(page).toHaveURL(/\/#\/home$/);
+    await page.goto('/#/retos');
+    await currentScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
+    await expect(dialog.getByRole('button', { name: 'Continuar como Camila Restrepo' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Continuar como Luisa Fernanda Ríos' }).click();
+    await expect(page).toHaveURL(/\/#\/regFB$/);
+  });
+
   test('a cancelled Facebook login leaves the login home as it was, without a message', async ({ page }) => {
     await openLoginHome(page);
     await currentScreen(page).getByText('iniciar sesión con facebook').click();
