@@ -152,7 +152,9 @@ test.describe('brand discovery', () => {
   });
 });
 
-test('while the brand is on its way its page shows a placeholder with a progress circle', async ({ page }) => {
+test('while the brand is on its way its page shows a placeholder with a progress circle', async ({
+  page,
+}) => {
   await signInWithEmail(page, DEMO.email, DEMO.password);
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

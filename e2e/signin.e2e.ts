@@ -126,7 +126,9 @@ test.describe('Facebook sign-in through the stand-in', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('after a sign-out the stand-in offers its profiles again, and another one signs in', async ({ page }) => {
+  test('after a sign-out the stand-in offers its profiles again, and another one signs in', async ({
+    page,
+  }) => {
     await chooseProfile(page, 'Camila Restrepo');
     await expect(page).toHaveURL(/\/#\/home$/);
     await page.goto('/#/retos');
