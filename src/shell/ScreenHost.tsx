@@ -4,7 +4,7 @@ import type { PageProps } from '../templates/pageTypes';
 import { useApp } from './AppContext';
 import type { Screen } from './navigator';
 import type { ScreenCatalog } from './screenCatalog';
-import { watchSideMenu, type SideMenuElement } from './sideMenu';
+import type { SideMenuElement } from './sideMenu';
 
 type Page = ComponentType<PageProps<unknown>>;
 
@@ -39,7 +39,16 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
   useEffect(() => {
     const menu = menuRef.current as (HTMLElement & SideMenuElement) | null;
     if (!menu) return;
-    return watchSideMenu(menu, shell.sheets, (listener) => navigator.onAddressChange(listener));
+    // The menu is there once a frame's page has arrived; the code that watches it comes with that page.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('./sideMenu').then(({ watchSideMenu }) => {
+      if (!gone) stop = watchSideMenu(menu, shell.sheets, (listener) => navigator.onAddressChange(listener));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, [menuDefined, navigator, shell]);
   return (
     <ion-app>

@@ -213,7 +213,7 @@ describe('SessionStore', () => {
 
   const openTab = (tab: TabStorage, log = new FakeLog()) =>
     loadSessionStore(
-      createTabStorage(log, () => tab as unknown as Storage),
+      createTabStorage(() => tab as unknown as Storage),
       log,
     );
 
@@ -239,7 +239,7 @@ describe('SessionStore', () => {
     const refused = () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     };
-    const session = await loadSessionStore(createTabStorage(log, refused), log);
+    const session = await loadSessionStore(createTabStorage(refused), log);
     session.set('nombreUser', 'Ana');
     await session.whenWritten();
     expect(session.get('nombreUser')).toBe('Ana');

@@ -73,7 +73,7 @@ export function createWebPlatform(
     log,
     timers: createTimers(),
     storage: createStorage(log),
-    tabStorage: createTabStorage(log),
+    tabStorage: createTabStorage(),
     viewport: { innerWidth: () => window.innerWidth },
     printer: lazyPrinter(env, log),
   };
