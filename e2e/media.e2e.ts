@@ -297,6 +297,27 @@ test.describe('a brand media', () => {
     expect(seen.outside.every((url) => url.startsWith('https://tile.openstreetmap.org/'))).toBe(true);
   });
 
+  test('while the position is asked, a quiet note says so over the map', async ({ page }) => {
+    await stubOutsideHosts(page);
+    // A device that takes its time: the position answers only when the journey lets it.
+    await page.addInitScript(() => {
+      const pending: Array<() => void> = [];
+      (window as unknown as { answerPosition: () => void }).answerPosition = () =>
+        pending.forEach((f) => f());
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        pending.push(() => fail?.({ code: 3, message: 'Timeout' } as GeolocationPositionError));
+      };
+    });
+    await startSignedIn(page);
+    await page.goto(`/#/mapa/3/${encodeURIComponent('Paso Firme')}`);
+    const note = currentScreen(page).getByRole('status');
+    await expect(note).toHaveText('Buscando tu ubicación…');
+    await screenshot(page, 'mapa-buscando');
+    await page.evaluate(() => (window as unknown as { answerPosition: () => void }).answerPosition());
+    await expect(note).toHaveCount(0);
+    await expect(currentScreen(page).locator('.store-cluster, .store-marker-body').first()).toBeVisible();
+  });
+
   test.describe('with the position granted', () => {
     test.use({ geolocation: { latitude: 6.2442, longitude: -75.5812 }, permissions: ['geolocation'] });
 
