@@ -120,6 +120,49 @@ for (const entry of CHECKED) {
   });
 }
 
+/**
+ * Every finding of axe on the screen shown, whatever its impact. The one rule left out is the viewport's
+ * zoom, which the app switches off on purpose (its pages are never zoomed; the width is the device's).
+ */
+async function allViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .exclude('.screen-held')
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return result.violations.map(
+    (violation) =>
+      `${violation.impact ?? ''} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}
+
+for (const who of ['demo', 'new'] as const) {
+  test(`the challenges screen has no axe finding in either scheme, for the ${who} account`, async ({
+    page,
+  }) => {
+    await stubOutsideHosts(page);
+    await seedIdentity(page, who === 'demo' ? demo : account);
+    await page.goto('/#/retos');
+    const retos = currentScreen(page);
+    await expect(retos).toHaveAttribute('data-route', 'app.retos');
+    await expect(retos.locator('.retos-medalla')).toHaveCount(17);
+    // A medal not earned says so in words, beside a picture that is dimmed alone.
+    const pending = retos.locator('.retos-medalla-pendiente');
+    await expect(pending.first().getByText('No conseguido')).toBeVisible();
+    await expect(pending.first().locator('.retos-medalla-texto')).toHaveCSS('opacity', '1');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await animationsDone(page);
+      for (const tab of ['Logros', 'Bonos']) {
+        await retos.getByRole('tab', { name: tab }).click();
+        if (tab === 'Bonos') await expect(retos.locator('.retos-bono').first()).toBeVisible();
+        expect.soft(await allViolations(page), `${tab}, ${scheme} scheme`).toEqual([]);
+        await screenshot(page, `retos-${who}-${tab.toLowerCase()}-${scheme}`);
+      }
+      await retos.getByRole('tab', { name: 'Logros' }).click();
+    }
+  });
+}
+
 /** Whether the focused element is inside what `selector` matches (a shadow host counts as itself). */
 function focusIn(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((within) => document.activeElement?.closest(within) != null, selector);

@@ -133,6 +133,62 @@ test.describe('brand discovery', () => {
   });
 });
 
+test('while the brand is on its way its page shows a placeholder with a progress circle', async ({
+  page,
+}) => {
+  await signIn(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/Tovali/ws/proveedor/infoMovil/4', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/#/marca/4');
+  const brand = currentScreen(page);
+  await expect(brand).toHaveAttribute('data-route', 'app.marca');
+  await expect(brand.getByLabel('Cargando la marca')).toBeVisible();
+  await screenshot(page, 'brand-loading');
+  release();
+  await expect(brand.getByLabel('Cargando la marca')).toHaveCount(0);
+  await expect(brand.locator('.catalogo-card').first()).toBeVisible();
+  await expect(brand.getByLabel('Cargando los catálogos')).toHaveCount(0);
+});
+
+test.describe('the category screen as the first entry', () => {
+  test('category, brand and back returns to the category; back again to the search with its results and tab', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSearchFromHome(page);
+    await tab(page, 'Búsqueda').click();
+    await searchTag(page, 'zapatos', 'enter');
+    await expect(tiles(page)).toHaveText(['Paso Firme']);
+    await tab(page, 'Categorías').click();
+    await currentScreen(page).getByRole('link', { name: 'Gastronomía' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.categoria');
+    const category = page.url();
+
+    // The brand page's back arrow, then the browser's back: both come back to the category.
+    for (const back of ['arrow', 'browser'] as const) {
+      await tiles(page).filter({ hasText: 'Flor de Café' }).click();
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
+      if (back === 'arrow') await currentScreen(page).getByRole('button', { name: 'Atrás' }).click();
+      else await page.goBack();
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.categoria');
+      expect(page.url()).toBe(category);
+      await expect(currentScreen(page).locator('ion-title')).toHaveText('Gastronomía');
+    }
+
+    await currentScreen(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/#\/busqueda$/);
+    // The search was held through the category's clear: same tab, same results.
+    await expect(tab(page, 'Categorías')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'Búsqueda').click();
+    await expect(tiles(page)).toHaveText(['Paso Firme']);
+    await screenshot(page, 'brands-search-kept');
+  });
+});
+
 test.describe('the brand page', () => {
   test('following two catalogs follows the brand with the first, unfollowing both unfollows it with the last; a held page sends nothing again', async ({
     page,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { deleteDatabaseFiles } from '../server/db/sqlite';
-import { currentScreen, expect, screenshot, test } from './support';
+import { currentScreen, expect, screenshot, signIn, test } from './support';
 
 /**
  * A deployment with real content: a server started outside demo mode, with nothing in it, into which the
@@ -63,15 +63,6 @@ const api = async (p: string, body: unknown) =>
     })
   ).json()) as { type: string; mensaje: unknown };
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${base}/#/login`);
-  const login = currentScreen(page);
-  await login.getByPlaceholder('Correo').fill(email);
-  await login.getByPlaceholder('Contraseña').fill(password);
-  await login.getByText('iniciar sesión', { exact: true }).click();
-  await expect(page).toHaveURL(/\/#\/home$/);
-}
-
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const tile = (page: Page, caption: string) =>
   currentScreen(page).locator('.catalog-tile', { hasText: new RegExp(`^\\s*${caption}\\s*$`) });
@@ -92,7 +83,8 @@ test('on a server that started empty, the imported example brand is found, follo
     'OK',
   );
 
-  await signIn(page, email, 'clave123');
+  await page.goto(`${base}/#/login`);
+  await signIn(page, { email, password: 'clave123', onScreen: true });
   await currentScreen(page).getByRole('link', { name: 'buscar marcas' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.busqueda');
   await currentScreen(page).getByRole('tab', { name: 'Búsqueda', exact: true }).click();

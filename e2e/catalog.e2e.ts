@@ -194,3 +194,34 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   await back(page).click();
   await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
 });
+
+test('a reload of a product list keeps its title and crumbs; the address opened in a new tab shows a neutral title', async ({
+  page,
+}) => {
+  await signIn(page);
+  const brand = await brandOf(page, 'Colección Primavera');
+  await page.goto(`/#/marca/${brand}`);
+  await currentScreen(page).locator('.catalogo-title', { hasText: 'Colección Primavera' }).click();
+  await tile(page, 'Mujer').click();
+  await tile(page, 'Ropa').click();
+  await tile(page, 'Vestidos').click();
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.productos');
+  const title = currentScreen(page).locator('ion-title');
+  // This brand's title is its name picture.
+  await expect(title.locator('img.title-image')).toBeVisible();
+  const shown = await title.innerHTML();
+  const address = page.url();
+
+  await page.reload();
+  await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.productos');
+  await expect(crumbBar(page)).toHaveText('Colección Primavera | Mujer | Ropa | Vestidos');
+  expect(await currentScreen(page).locator('ion-title').innerHTML()).toBe(shown);
+  await expect(currentScreen(page).locator('.producto-card')).toHaveCount(3);
+
+  const other = await page.context().newPage();
+  await other.goto(address);
+  await expect(currentScreen(other)).toHaveAttribute('data-route', 'app.productos');
+  await expect(currentScreen(other).locator('ion-title')).toHaveText('Tovali');
+  await screenshot(other, 'catalog-new-tab');
+  await other.close();
+});

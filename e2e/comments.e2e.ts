@@ -238,3 +238,57 @@ test.describe.serial('ratings and comment threads', () => {
       .toEqual(['1', '1', '0.5', '0', '0']);
   });
 });
+
+test.describe('one post per tap', () => {
+  test('a double tap on "Comentar" or on a reply\'s send button with a slow answer sends one request each, busy meanwhile', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const posts: string[] = [];
+    // A slow service: each post answers only after 3 s, long enough for a second tap to arrive first.
+    await page.route(/\/Tovali\/ws\/comentarioProveedores\/(comentar|responder)\/?$/, async (route) => {
+      posts.push(new URL(route.request().url()).pathname);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await openBrandComments(page, BRAND);
+    const screen = currentScreen(page);
+    await expect(entries(page)).not.toHaveCount(0);
+    const text = `Una sola vez ${Date.now()}`;
+    await screen.getByPlaceholder('Ingrese su comentario').fill(text);
+    const send = screen.locator('ion-button.comment-send');
+    await send.dblclick();
+    await expect(send).toHaveClass(/button-disabled/);
+    await expect(send.locator('ion-spinner')).toBeVisible();
+    await screenshot(page, 'comments-posting');
+    await send.click({ force: true });
+    await expect(entries(page).first()).toContainText(text);
+    await expect(send).not.toHaveClass(/button-disabled/);
+    expect(posts.filter((path) => path.includes('/comentar'))).toHaveLength(1);
+    await expect(entries(page).filter({ hasText: text })).toHaveCount(1);
+
+    const mine = entryWith(page, text);
+    await mine.getByText('Responder').click();
+    await mine.getByPlaceholder('Ingrese su respuesta').fill('Respuesta única');
+    const reply = mine.getByRole('button', { name: 'Enviar respuesta' });
+    await reply.click();
+    await expect(reply).toBeDisabled();
+    await mine.getByPlaceholder('Ingrese su respuesta').press('Enter');
+    await expect(mine.getByPlaceholder('Ingrese su respuesta')).toHaveValue('');
+    expect(posts.filter((path) => path.includes('/responder'))).toHaveLength(1);
+    await mine.getByText('Ver respuestas...').click();
+    await expect(mine.locator('.entry-reply').filter({ hasText: 'Respuesta única' })).toHaveCount(1);
+  });
+
+  test('the comment box stops at 1,000 characters and counts near the limit', async ({ page }) => {
+    await signIn(page);
+    await openBrandComments(page, BRAND);
+    const box = currentScreen(page).getByPlaceholder('Ingrese su comentario');
+    await box.fill('a'.repeat(899));
+    await expect(currentScreen(page).locator('.comment-counter')).toHaveCount(0);
+    await box.fill('a'.repeat(1200));
+    await expect(box).toHaveValue('a'.repeat(1000));
+    await expect(currentScreen(page).locator('.comment-counter')).toHaveText('1000/1000');
+    await screenshot(page, 'comments-limit');
+  });
+});

@@ -268,14 +268,55 @@ test.describe('a brand media', () => {
     await expect(map).toHaveAttribute('data-zoom', '6');
     await expect(map).toHaveAttribute('data-latitude', '4');
     await expect(map).toHaveAttribute('data-longitude', '-72');
+    // At the country view the city's stores sit on one spot: one count, whose tap opens them up.
+    await expect(screen.locator('.mapa-posicion')).toHaveCount(0);
+    const cluster = screen.locator('.store-cluster');
+    await expect(cluster.first()).toBeVisible();
+    const count = Number.parseInt(await cluster.first().locator('.store-cluster-count').innerText(), 10);
+    expect(count).toBeGreaterThan(1);
+    await screenshot(page, 'mapa-cluster');
+    await cluster.first().click();
     const markers = screen.locator('.store-marker-body');
     await expect(markers.first()).toBeVisible();
-    expect(await markers.count()).toBeGreaterThan(0);
+    await expect(markers).toHaveCount(count);
+    await expect(cluster).toHaveCount(0);
+    // No label covers another one.
+    const boxes = await markers
+      .locator('.store-marker-label')
+      .evaluateAll((labels) =>
+        labels
+          .map((label) => label.getBoundingClientRect())
+          .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+      );
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1))
+        expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
     await expect(markers.first().locator('.store-marker-line')).toHaveCount(2);
     await expect(markers.first().locator('.store-marker-label')).toHaveCSS('color', 'rgb(190, 30, 89)');
     await expect(markers.first().locator('.store-marker-label')).toHaveCSS('font-weight', '700');
     await screenshot(page, 'mapa-refused');
     expect(seen.outside.every((url) => url.startsWith('https://tile.openstreetmap.org/'))).toBe(true);
+  });
+
+  test('while the position is asked, a quiet note says so over the map', async ({ page }) => {
+    await stubOutsideHosts(page);
+    // A device that takes its time: the position answers only when the journey lets it.
+    await page.addInitScript(() => {
+      const pending: Array<() => void> = [];
+      (window as unknown as { answerPosition: () => void }).answerPosition = () =>
+        pending.forEach((f) => f());
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        pending.push(() => fail?.({ code: 3, message: 'Timeout' } as GeolocationPositionError));
+      };
+    });
+    await startSignedIn(page);
+    await page.goto(`/#/mapa/3/${encodeURIComponent('Paso Firme')}`);
+    const note = currentScreen(page).getByRole('status');
+    await expect(note).toHaveText('Buscando tu ubicación…');
+    await screenshot(page, 'mapa-buscando');
+    await page.evaluate(() => (window as unknown as { answerPosition: () => void }).answerPosition());
+    await expect(note).toHaveCount(0);
+    await expect(currentScreen(page).locator('.store-cluster, .store-marker-body').first()).toBeVisible();
   });
 
   test.describe('with the position granted', () => {

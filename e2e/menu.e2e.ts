@@ -169,9 +169,10 @@ test.describe('home gate and side menu', () => {
     await expect(page).toHaveURL(/\/#\/retos$/);
   });
 
-  test('sign-out lands on the login home, keeping only the last e-mail, and back there closes the app', async ({
+  test('sign-out lands on the login home, keeping only the last e-mail, and back there leaves the app', async ({
     page,
   }) => {
+    await page.goto('/dev/outbox');
     await signIn(page);
     await page.goto('/#/historial');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
@@ -196,11 +197,12 @@ test.describe('home gate and side menu', () => {
     await expect(page).toHaveURL(/\/#\/login$/);
     await expect(currentScreen(page).getByPlaceholder('Correo')).toHaveValue(DEMO.email);
 
-    // The login home is the first screen again: back on it closes the app, though screens came before.
+    // The login home is the first screen again: back on it leaves the app, though screens came before,
+    // to the page the tab showed before the app (a browser cannot close the tab, and is never blanked).
     await page.goBack();
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(/\/dev\/outbox$/);
   });
   test('after sign-out, addresses of the menu screens lead to the login home and send nothing', async ({
     page,
@@ -253,5 +255,54 @@ test.describe('home gate and side menu', () => {
     await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(/\/#\/ajustes$/);
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.ajustes');
+  });
+
+  test('back with the menu open closes it first, and no change of screen leaves it over the next one', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/#/suscritos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.suscritos');
+    await page.goto('/#/marca/3');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
+    await dragMenuOpen(page);
+    await expect(menu(page).getByText('Mis Retos')).toBeVisible();
+
+    await page.goBack();
+    await expect(menu(page).getByText('Mis Retos')).toBeHidden();
+    await expect(page).toHaveURL(/\/#\/marca\/3$/);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.suscritos');
+    await expect(page).toHaveURL(/\/#\/suscritos$/);
+
+    // Opened and at once another screen (an address typed, a notification): the menu goes.
+    await currentScreen(page).locator('ion-menu-button').click();
+    await expect(menu(page).getByText('Mis Retos')).toBeVisible();
+    await page.evaluate(() => {
+      window.location.hash = '#/historial';
+    });
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
+    await expect(menu(page).getByText('Mis Retos')).toBeHidden();
+    await animationsDone(page);
+    // Nothing covers the screen: a tap on its content reaches it.
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await currentScreen(page).locator('ion-menu-button').click();
+    await expect(menu(page).getByText('Mis Retos')).toBeVisible();
+    await screenshot(page, 'menu-open-again');
+  });
+
+  test('back on the first screen of a history leaves the app to the page before it, never to a blank page', async ({
+    page,
+  }) => {
+    await page.goto('/dev/outbox');
+    await signIn(page);
+    await page.goto('/#/retos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/#\/home$/);
+    // Home right after the sign-in is the first screen: what lies behind it is the signed-out state.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dev\/outbox$/);
   });
 });

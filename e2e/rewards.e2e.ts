@@ -154,10 +154,12 @@ test.describe('challenges and vouchers', () => {
     await expect(retos.locator('.retos-medalla:not(.retos-medalla-pendiente)')).toHaveText(
       completed.map(([, nombre]) => new RegExp(`^${nombre}`)),
     );
-    await expect(medals.filter({ hasText: 'Aplicado' })).toHaveCSS('opacity', '0.2');
-    await expect(medals.filter({ hasText: 'Aplicado' }).getByRole('heading')).toHaveText(
-      'Aplicado, no conseguido',
-    );
+    // Not earned: the picture is dimmed, the texts are not, and it says so in words.
+    const aplicado = medals.filter({ hasText: 'Aplicado' });
+    await expect(aplicado.locator('.retos-medalla-img')).toHaveCSS('opacity', '0.35');
+    await expect(aplicado).toHaveCSS('opacity', '1');
+    await expect(aplicado.getByRole('heading')).toHaveText('Aplicado');
+    await expect(aplicado.getByText('No conseguido')).toBeVisible();
     await expect(retos.getByRole('img', { name: 'Medalla Invencible' })).toBeVisible();
     await screenshot(page, 'rewards-logros');
 

@@ -213,7 +213,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     address: `/#/mapa/3/${encodeURIComponent('Paso Firme')}`,
     route: 'app.mapa',
     loads: [/^almacen\/listAlmacenes2\/$/],
-    ready: (page) => visible(page, '.store-marker-body'),
+    // At the first view a city's stores are grouped under a count.
+    ready: (page) => visible(page, '.store-marker-body, .store-cluster'),
     refused: null,
   },
 ];

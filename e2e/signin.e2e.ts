@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { currentScreen, DEMO_EMAIL, DEMO_PASSWORD, expect, screenshot, test } from './support';
 
 /** The toast on screen with exactly this text. */
+/** A page of the same server opened before the app, where leaving the app by back ends. */
+const PAGE_BEFORE = '/dev/outbox';
+const PAGE_BEFORE_URL = /\/dev\/outbox$/;
+
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /** The name the backend gives the demo account, read from the backend itself. */
@@ -73,9 +77,10 @@ test.describe('e-mail sign-in', () => {
     await screenshot(page, 'signin-login-refused');
   });
 
-  test('the back arrow leads to the login home, and the browser back there closes the app', async ({
+  test('the back arrow leads to the login home, and the browser back there leaves the app', async ({
     page,
   }) => {
+    await page.goto(PAGE_BEFORE);
     await openLoginHome(page);
     await currentScreen(page).getByText('iniciar sesión con correo').click();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
@@ -83,15 +88,16 @@ test.describe('e-mail sign-in', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
 
-    // A script may not close a tab it did not open, so the app ends by blanking the page.
+    // A script may not close a tab it did not open: the app leaves to the page before it instead.
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(PAGE_BEFORE_URL);
   });
 
-  test('the browser back on the login home of a fresh launch closes the app', async ({ page }) => {
+  test('the browser back on the login home of a fresh launch leaves the app', async ({ page }) => {
+    await page.goto(PAGE_BEFORE);
     await openLoginHome(page);
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(PAGE_BEFORE_URL);
   });
 });
 
@@ -120,6 +126,22 @@ test.describe('Facebook sign-in through the stand-in', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('after a sign-out the stand-in offers its profiles again, and another one signs in', async ({
+    page,
+  }) => {
+    await chooseProfile(page, 'Camila Restrepo');
+    await expect(page).toHaveURL(/\/#\/home$/);
+    await page.goto('/#/retos');
+    await currentScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(page).toHaveURL(/\/#\/loginHome$/);
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
+    await expect(dialog.getByRole('button', { name: 'Continuar como Camila Restrepo' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Continuar como Luisa Fernanda Ríos' }).click();
+    await expect(page).toHaveURL(/\/#\/regFB$/);
+  });
+
   test('a cancelled Facebook login leaves the login home as it was, without a message', async ({ page }) => {
     await openLoginHome(page);
     await currentScreen(page).getByText('iniciar sesión con facebook').click();
@@ -134,9 +156,10 @@ test.describe('Facebook sign-in through the stand-in', () => {
 test.describe('after signing in, and while typing', () => {
   const REFUSAL = 'Nombre de usuario y/o contraseña incorrecto';
 
-  test('back on home after signing in closes the app: the filled sign-in form is no back step', async ({
+  test('back on home after signing in leaves the app: the filled sign-in form is no back step', async ({
     page,
   }) => {
+    await page.goto(PAGE_BEFORE);
     await openLoginHome(page);
     await currentScreen(page).getByText('iniciar sesión con correo').click();
     const screen = currentScreen(page);
@@ -147,7 +170,7 @@ test.describe('after signing in, and while typing', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
 
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(PAGE_BEFORE_URL);
   });
 
   test('six wrong passwords and then the right one: only the welcome shows on home', async ({ page }) => {
@@ -196,6 +219,7 @@ test.describe('after signing in, and while typing', () => {
   test('back with the Facebook picker open closes the picker and stays on the login home; Escape does too', async ({
     page,
   }) => {
+    await page.goto(PAGE_BEFORE);
     await openLoginHome(page);
     const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
     await currentScreen(page).getByText('iniciar sesión con facebook').click();
@@ -210,8 +234,8 @@ test.describe('after signing in, and while typing', () => {
     await page.locator('body').press('Escape');
     await expect(dialog).toBeHidden();
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    // The back key still closes the app there once nothing is open.
+    // The back key still leaves the app there once nothing is open.
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(PAGE_BEFORE_URL);
   });
 });

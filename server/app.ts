@@ -14,6 +14,7 @@ import { openDatabase } from './db/database.js';
 import { createStores } from './store/index.js';
 import { databaseRateLimitStore } from './store/rateLimits.js';
 import { devPages } from './dev/devPages.js';
+import { hashAddressFor } from './http/hashAddresses.js';
 import { apiScope, sendFailure } from './http/api.js';
 import { limitedServer } from './http/connections.js';
 import { appPolicy, startPageHashes } from './http/security.js';
@@ -176,10 +177,13 @@ export async function buildServer(
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 
-  // Unknown addresses anywhere get the API's own answer, never the framework's echo of method and path.
-  app.setNotFoundHandler((_request, reply) =>
-    sendFailure(Object.assign(new Error('not found'), { statusCode: 404 }), reply),
-  );
+  // A screen's path typed into the address bar (`/marca/1`) goes to its hash address (`/#/marca/1`);
+  // other unknown addresses get the API's own answer, never the framework's echo of method and path.
+  app.setNotFoundHandler((request, reply) => {
+    const screen = hashAddressFor(request.method, request.url, request.headers.accept);
+    if (screen !== null) return reply.redirect(screen, 302);
+    return sendFailure(Object.assign(new Error('not found'), { statusCode: 404 }), reply);
+  });
   if (fs.existsSync(clientDir)) {
     await app.register(async (scope) => {
       // No file system holds a name longer than 255 bytes: such a path names no file (the static

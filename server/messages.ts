@@ -1,4 +1,5 @@
 import { SESSION_ENDED } from '../common/session.js';
+import { COMMENT_MAX_LENGTH } from '../common/comments.js';
 
 /**
  * Every text the service answers with, in one place: routes and rules take their refusal texts from here,
@@ -41,7 +42,7 @@ export const NODE_NOT_FOUND = 'La sección del catálogo no existe.';
 export const PRODUCT_NOT_FOUND = 'El producto no existe.';
 
 // Ratings and comments.
-export const COMMENT_MAX_LENGTH = 1000;
+export { COMMENT_MAX_LENGTH };
 export const COMMENT_NOT_FOUND = 'El comentario no existe.';
 export const NOT_YOURS = 'Solo puedes eliminar tus propios comentarios.';
 export const COMMENT_BLANK = 'No debes dejar el campo en blanco';

@@ -19,11 +19,11 @@ import { createProductosService } from './services/productosService';
 import { defineLazyMarcasService } from './services/lazyMarcas';
 import { createUserService } from './services/userService';
 import { createTransport } from './services/transport';
-import { createSessionStore, loadLocalStore } from './state/store';
+import { loadLocalStore, loadSessionStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './navigation/hashAddressBar';
 import { setUpIonic } from './shell/ionic';
-import { Navigator } from './navigation/navigator';
+import { Navigator, type AddressBarPort } from './navigation/navigator';
 import { ScreenCatalog } from './shell/screenCatalog';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
@@ -162,7 +162,7 @@ function createDeps(
   config: AppConfig,
   platform: WebPlatform,
   clients: Clients,
-  local: Deps['local'],
+  { local, session }: Pick<Deps, 'local' | 'session'>,
   navigator: Navigator,
   later: () => LaterDeps | null,
 ): Deps {
@@ -173,7 +173,7 @@ function createDeps(
     ...clients,
     global: new GlobalCtrl(clients.transport.urlImage),
     local,
-    session: createSessionStore(),
+    session,
     nav: navigator,
     timers: platform.timers,
     log: platform.log,
@@ -225,13 +225,14 @@ function createScreenCatalog(ready: () => Promise<unknown>): ScreenCatalog {
 /** The Navigator over the route table, building each screen's model from `deps` once its code is there. */
 function createNavigator(
   screens: ScreenCatalog,
+  address: AddressBarPort,
   deps: () => Deps,
   local: Deps['local'],
   log: LogPort,
 ): Navigator {
   const navigator: Navigator = new Navigator({
     routes: ROUTES,
-    address: createHashAddressBar(window),
+    address,
     createModel: (route, params) => screens.createModel(route, deps(), params),
     onDiscard: (model) => (model as { dispose?: () => void } | undefined)?.dispose?.(),
     prepare: (route) => screens.prepare(route),
@@ -307,11 +308,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // The sheets, pickers and dialogs that are up, closed first by the back key and Escape.
   const shell = new ShellState();
   const trackLayer = (close: () => void) => shell.sheets.open(close);
-  const platform = createWebPlatform();
+  // Made first: closing the app in a browser is a step back through it, to the page before the app.
+  const addressBar = createHashAddressBar(window);
+  const platform = createWebPlatform(undefined, () => addressBar.leave());
   const { log } = platform;
   setUpIonic(platform.device.os);
 
   const local = await loadLocalStore(platform.storage, log);
+  const session = await loadSessionStore(platform.tabStorage, log);
   // A session the backend has ended signs the device out, wherever the request came from (a rare path:
   // its code is fetched then).
   const clients = createClients(config, log, local, () => {
@@ -321,8 +325,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   });
   const later = laterDepsLoader(config, platform, trackLayer, clients.authService);
   const screens = createScreenCatalog(later.load);
-  const navigator = createNavigator(screens, () => deps, local, log);
-  const deps = createDeps(config, platform, clients, local, navigator, later.loaded);
+  const navigator = createNavigator(screens, addressBar, () => deps, local, log);
+  const deps = createDeps(config, platform, clients, { local, session }, navigator, later.loaded);
 
   closeSheetsOnEscape(window, shell.sheets);
   // The first render shows the first screen complete; until then the page's static picture stays.

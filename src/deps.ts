@@ -38,7 +38,10 @@ export interface Nav {
   goRoute(name: RouteName, params?: Readonly<Record<string, string>>): void;
   /** One step back in the history. */
   back(): boolean;
-  /** The next screen shown becomes the first, with no back step. */
+  /**
+   * The next screen shown becomes the first, with no back step; asked for by a screen's set-up, that
+   * screen itself becomes the first (and the screens held for reuse stay).
+   */
   clearHistory(): void;
 }
 

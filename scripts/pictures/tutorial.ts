@@ -2,6 +2,7 @@
  * The seven tutorial pictures of the help screen, 720 x 1280, as HTML pages: a title on the accent
  * band, a drawing of the app in the middle and a short explanation below, all in Spanish.
  */
+import { precioTexto } from '../../src/controllers/producto/precio';
 import { iconSvg } from './icons';
 import { starPath } from './marks';
 import { ACCENT, ACCENT_LIGHT, DARK, FACEBOOK, GOLD, MUTED, TEAL } from './palette';
@@ -21,22 +22,22 @@ const star = (filled: boolean, size = 34) =>
 const bar = (title: string) =>
   `<div class="bar"><span class="arrow">&#8249;</span><span>${title}</span><span class="burger"><i></i><i></i><i></i></span></div>`;
 
-const brandTile = (name: string, color: string, followed: boolean) => `
+/** A brand tile as the search screen draws it: the name on a title bar, the logo below; no star. */
+const brandTile = (name: string, color: string) => `
   <div class="tile">
-    <div class="tile-logo" style="background:${color}">${name.slice(0, 1)}</div>
     <div class="tile-name">${name}</div>
-    <div class="tile-follow ${followed ? 'on' : ''}">${star(followed, 26)} ${followed ? 'Siguiendo' : 'Seguir'}</div>
+    <div class="tile-logo" style="background:${color}">${name.slice(0, 1)}</div>
   </div>`;
 
 const STEPS: Step[] = [
   {
     title: 'Sigue tus marcas favoritas',
-    text: 'Busca marcas por nombre, por categoría o entre las populares y las nuevas. Sigue sus catálogos con la estrella y las tendrás siempre en <b>Mis Tovalis</b>.',
+    text: 'Encuentra marcas entre las populares y las nuevas, por búsqueda o por categoría. En la página de la marca sigue sus catálogos con la estrella y la tendrás siempre en <b>Mis Tovalis</b>.',
     screen: `${bar('Búsqueda')}
-      <div class="search">${iconSvg('buscar', MUTED).replace('width="48" height="48"', 'width="30" height="30"')}<span>zapatos, café, hogar…</span></div>
+      <div class="tabs four"><span class="on">Populares</span><span>Nuevos</span><span>Búsqueda</span><span>Categorías</span></div>
       <div class="tiles">
-        ${brandTile('Lumen', '#6c63ff', true)}${brandTile('Café Andino', '#8d5b3a', false)}
-        ${brandTile('Brisa', TEAL, true)}${brandTile('Nativa', ACCENT, false)}
+        ${brandTile('Lumen', '#6c63ff')}${brandTile('Café Andino', '#8d5b3a')}
+        ${brandTile('Brisa', TEAL)}${brandTile('Nativa', ACCENT)}
       </div>`,
   },
   {
@@ -56,15 +57,18 @@ const STEPS: Step[] = [
     text: 'Mira las fotos, el precio, las características y los productos relacionados. Amplía las fotos con tus dedos para ver cada detalle.',
     screen: `${bar('Vestidos de día')}
       <div class="grid">
-        ${[
-          ['Vestido Aurora', '$ 129.900', '#f4b6a3'],
-          ['Vestido Marea', '$ 149.900', '#a8dcd4'],
-          ['Vestido Jazmín', '$ 119.900', '#ffe1a1'],
-          ['Vestido Lila', '$ 139.900', '#c9b8f5'],
-        ]
+        ${(
+          [
+            ['Vestido Aurora', 78300, '#f4b6a3'],
+            ['Vestido Marea', 96800, '#a8dcd4'],
+            ['Vestido Jazmín', 70400, '#ffe1a1'],
+            ['Vestido Lila', 84500, '#c9b8f5'],
+          ] as const
+        )
           .map(
+            // Prices as the product list writes them ($78,300.00).
             ([name, price, color]) =>
-              `<div class="card"><div class="card-pic" style="background:${color}"><div class="dress"></div></div><div class="card-name">${name}</div><div class="card-price">${price}</div></div>`,
+              `<div class="card"><div class="card-pic" style="background:${color}"><div class="dress"></div></div><div class="card-name">${name}</div><div class="card-price">${precioTexto(price) ?? ''}</div></div>`,
           )
           .join('')}
       </div>`,
@@ -136,11 +140,11 @@ h1 { position: absolute; top: 128px; left: 56px; right: 56px; color: #fff; font-
 .burger { display: flex; flex-direction: column; gap: 6px; } .burger i { display: block; width: 30px; height: 4px; background: #fff; border-radius: 2px; }
 .search { margin: 20px; height: 58px; border-radius: 29px; background: #f1f2f6; display: flex; align-items: center; gap: 12px; padding: 0 20px; color: ${MUTED}; font-size: 22px; }
 .tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 16px; padding: 0 20px; }
-.tile { border-radius: 18px; background: #fff; box-shadow: 0 3px 12px rgba(43,45,66,0.14); padding: 16px 10px; text-align: center; }
-.tile-logo { width: 84px; height: 84px; border-radius: 50%; margin: 0 auto 10px; color: #fff; font-size: 42px; font-weight: 700; display: flex; align-items: center; justify-content: center; }
-.tile-name { font-size: 21px; font-weight: 700; margin-bottom: 8px; }
-.tile-follow { display: inline-flex; align-items: center; gap: 4px; font-size: 18px; color: ${MUTED}; }
-.tile-follow.on { color: ${ACCENT}; font-weight: 700; }
+.tiles { margin-top: 20px; }
+.tile { border-radius: 18px; background: #fff; box-shadow: 0 3px 12px rgba(43,45,66,0.14); overflow: hidden; text-align: center; padding-bottom: 16px; }
+.tile-name { font-size: 21px; font-weight: 700; padding: 12px 8px; background: ${ACCENT}; color: #fff; margin-bottom: 14px; }
+.tile-logo { width: 96px; height: 96px; border-radius: 50%; margin: 0 auto; color: #fff; font-size: 46px; font-weight: 700; display: flex; align-items: center; justify-content: center; }
+.tabs.four span { font-size: 18px; }
 .crumbs { padding: 18px 22px; font-size: 22px; color: ${MUTED}; text-align: center; border-bottom: 2px solid #eef0f4; }
 .crumbs b { color: ${ACCENT}; }
 .row { display: flex; align-items: center; gap: 18px; padding: 18px 22px; border-bottom: 2px solid #eef0f4; font-size: 24px; font-weight: 700; }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHashAddressBar } from './hashAddressBar';
 import type { PopDirection } from './navigator';
 
@@ -38,5 +38,20 @@ describe('hash address bar', () => {
       ['/marca/3', 'forward'],
       ['/retos', 'new'],
     ]);
+  });
+
+  it('leaves to the page before the first entry of the app, counted from the entry it is on', async () => {
+    window.history.replaceState(null, '', '#/loginHome');
+    const bar = createHashAddressBar(window);
+    bar.push('/login');
+    bar.push('/home');
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    bar.leave();
+    // The entry put back after a step taken for something else counts before the bar leaves.
+    bar.push('/home');
+    expect(go).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(go).toHaveBeenCalledWith(-4);
+    go.mockRestore();
   });
 });

@@ -42,6 +42,12 @@ export function createHashAddressBar(win: Window = window): AddressBarPort {
       position -= 1;
       win.history.back();
     },
+    leave() {
+      // Later, so that an entry put back for the step just taken (see the Navigator) counts. The app's
+      // first entry is position 0; one more step reaches what came before it, and a step past the
+      // tab's first entry is ignored by the browser.
+      win.setTimeout(() => win.history.go(-(position + 1)), 0);
+    },
     onPop(listener) {
       const handler = (event: PopStateEvent) => {
         const reached = positionOf(event.state);

@@ -208,6 +208,43 @@ describe('history', () => {
     expect(nav.atClearedRoot).toBe(true);
   });
 
+  it('a clear asked for by a screen set-up makes that screen the first entry and keeps the held screens', () => {
+    // The category screen does this: a brand opened from it steps back to it, and the search left
+    // before it is still held, with what it showed.
+    const { nav, address, current, discarded } = setup({
+      initial: '/busqueda',
+      onBuild(navigator, route) {
+        if (route.name === 'app.categoria') navigator.clearHistory();
+      },
+    });
+    const search = current();
+    nav.go('/categoria/2/Ropa');
+    const category = current();
+    expect(nav.canGoBack).toBe(false);
+    expect(nav.atClearedRoot).toBe(false);
+    nav.go('/marca/3');
+    expect(nav.back()).toBe(true);
+    expect(current()).toBe(category);
+    expect(address.read()).toBe('/categoria/2/Ropa');
+    expect(nav.canGoBack).toBe(false);
+    nav.go('/busqueda');
+    expect(current()).toBe(search);
+    expect(discarded.map((model) => model.route)).toEqual(['app.marca']);
+  });
+
+  it("the browser's back from such a first screen goes to the address before it, reusing its held screen", () => {
+    const { nav, address, current } = setup({
+      initial: '/busqueda',
+      onBuild(navigator, route) {
+        if (route.name === 'app.categoria') navigator.clearHistory();
+      },
+    });
+    const search = current();
+    nav.go('/categoria/2/Ropa');
+    address.userBack();
+    expect(current()).toBe(search);
+  });
+
   it('runs a redirect asked for during a screen set-up after that screen is shown', () => {
     const seen: string[] = [];
     const { nav } = setup({

@@ -15,6 +15,11 @@ export interface AddressBarPort {
   replace(address: string): void;
   /** Steps the address bar back one entry; the step it causes is not reported through `onPop`. */
   back(): void;
+  /**
+   * Leaves the app as a browser's back button leaves a site: to the page the tab showed before the
+   * app's first entry. Where the tab has no such page nothing happens, and the app stays as it is.
+   */
+  leave(): void;
   /** Calls `listener` when the user moved through the history by other means (the browser's buttons, a typed address). */
   onPop(listener: (address: string, direction: PopDirection) => void): () => void;
 }
@@ -95,6 +100,9 @@ export class Navigator {
   private currentFrame: Frame | null = null;
   private nextId = 1;
   private rootOnNextChange = false;
+  /** A screen model is being built: a clear asked for now makes that screen the first entry. */
+  private building = false;
+  private rootIsBeingBuilt = false;
   /** Raised by every navigation asked for; a load that finishes under an older ticket is dropped. */
   private ticket = 0;
   private loading: Promise<void> | null = null;
@@ -194,11 +202,15 @@ export class Navigator {
   }
 
   /**
-   * Forgets the history, so that the next screen shown is the first and has no back step. The screens
-   * held for reuse are dropped then too: none of them is shown again as it was left.
+   * Forgets the history. Asked for by a screen's set-up, the screen being built becomes the first entry
+   * of the back stack, and the screens held for reuse stay held. Asked for at any other time (signing in
+   * or out), the next screen shown becomes the first, and the held screens are dropped: none of them is
+   * shown again as it was left, and what the browser holds before that screen belongs to a state that
+   * is over.
    */
   clearHistory(): void {
-    this.rootOnNextChange = true;
+    if (this.building) this.rootIsBeingBuilt = true;
+    else this.rootOnNextChange = true;
   }
 
   /**
@@ -266,13 +278,14 @@ export class Navigator {
     if (leaving && clearing) this.discard(leaving);
     else if (leaving) this.leaveForward(leaving);
     const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
+    const builtAsRoot = this.takeRootBuilt();
     if (clearing) {
       for (const held of [...this.held.values()]) this.discard(held);
       this.historyCleared = true;
     }
 
     const entry: HistoryEntry = { key, route, params, address: canonical };
-    if (clearing || this.history.length === 0) {
+    if (clearing || builtAsRoot || this.history.length === 0) {
       this.history = [entry];
       this.rootOnNextChange = false;
     } else if (mode === 'replace' && this.history.length > 0 && !leaving) {
@@ -302,6 +315,7 @@ export class Navigator {
     this.discard(leaving);
     const screen =
       this.takeHeld(previous.key) ?? this.build(previous.route, previous.params, previous.address);
+    if (this.takeRootBuilt()) this.history = [previous];
     this.rootOnNextChange = false;
     if (moveAddressBar) this.options.address.back();
     this.show(screen, leaving);
@@ -410,8 +424,21 @@ export class Navigator {
   }
 
   private build(route: RouteDef, params: RouteParams, address: string): Screen {
-    const model = this.options.createModel(route, params);
-    return { id: this.nextId++, route, params, address, model };
+    this.building = true;
+    this.rootIsBeingBuilt = false;
+    try {
+      const model = this.options.createModel(route, params);
+      return { id: this.nextId++, route, params, address, model };
+    } finally {
+      this.building = false;
+    }
+  }
+
+  /** Whether the screen just built asked to be the first entry of the back stack (once). */
+  private takeRootBuilt(): boolean {
+    const root = this.rootIsBeingBuilt;
+    this.rootIsBeingBuilt = false;
+    return root;
   }
 
   private discard(screen: Screen): void {

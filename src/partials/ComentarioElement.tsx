@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { COMMENT_MAX_LENGTH } from '../../common/comments';
 import type { CommentElementProps } from './commentModel';
 import { CornerButton, plainText, VoteRow } from './entryParts';
 import { Respuesta } from './respuesta';
 
 defineButton();
+defineSpinner();
 
 /**
  * One comment with its thread: corner button, author and text, votes, "Responder", "Ver respuestas...",
@@ -44,14 +47,30 @@ export const ComentarioElement = observer(function ComentarioElement({
             className="comment-field"
             type="text"
             placeholder="Ingrese su respuesta"
+            maxLength={COMMENT_MAX_LENGTH}
             value={model.respuestaText}
             onChange={(event) => model.setRespuestaText(event.currentTarget.value)}
           />
-          <button type="submit" className="entry-send" aria-label="Enviar respuesta">
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M3 20.5 21.5 12 3 3.5 3 10l12 2-12 2z" fill="currentColor" />
-            </svg>
+          <button
+            type="submit"
+            className="entry-send"
+            aria-label="Enviar respuesta"
+            disabled={model.enviandoRespuesta}
+            aria-busy={model.enviandoRespuesta ? true : undefined}
+          >
+            {model.enviandoRespuesta ? (
+              <ion-spinner name="circular" aria-hidden="true" />
+            ) : (
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M3 20.5 21.5 12 3 3.5 3 10l12 2-12 2z" fill="currentColor" />
+              </svg>
+            )}
           </button>
+          {model.contadorRespuesta !== null && (
+            <p className="comment-counter entry-counter" aria-live="polite">
+              {model.contadorRespuesta}
+            </p>
+          )}
         </form>
       )}
       {comment.visible && (

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { COMMENT_MAX_LENGTH } from '../../common/comments';
 import type { CommentElementProps, CommentScreenModel } from './commentModel';
 import { FrameHeader } from './FrameHeader';
 import { RatingCard } from './RatingCard';
@@ -11,6 +13,7 @@ import './comments.css';
 defineButton();
 defineCard();
 defineContent();
+defineSpinner();
 
 export interface ComentariosScreenProps {
   /** The screen's title, "Comentarios " and the item's name. */
@@ -60,10 +63,23 @@ export const ComentariosScreen = observer(function ComentariosScreen({
             className="comment-field comment-box"
             rows={3}
             placeholder="Ingrese su comentario"
+            maxLength={COMMENT_MAX_LENGTH}
             value={model.comentarioText}
             onChange={(event) => model.setComentarioText(event.currentTarget.value)}
           />
-          <ion-button expand="block" class="comment-send" onClick={model.comentar}>
+          {model.contadorComentario !== null && (
+            <p className="comment-counter" aria-live="polite">
+              {model.contadorComentario}
+            </p>
+          )}
+          <ion-button
+            expand="block"
+            class="comment-send"
+            disabled={model.enviandoComentario}
+            aria-busy={model.enviandoComentario ? true : undefined}
+            onClick={model.comentar}
+          >
+            {model.enviandoComentario && <ion-spinner name="circular" slot="start" aria-hidden="true" />}
             Comentar
           </ion-button>
         </ion-card>

@@ -27,7 +27,8 @@ describe('settingTitle', () => {
   });
 
   it.each([
-    ['no brand stored', undefined, ''],
+    ['no brand stored (an address opened in a new tab)', undefined, 'Tovali'],
+    ['a brand without a name', { id: 1, nombre: '' }, 'Tovali'],
     ['a brand without the picture field', { id: 1, nombre: 'Lumen' }, 'Lumen'],
     [
       'a picture field that is not text',

@@ -1,6 +1,9 @@
 import type { SessionKeys } from '../state/keys';
 import type { KeyValueStore } from '../state/types';
 
+/** The title where no brand is known (the address opened in a new tab): the app's name. */
+const TITULO_NEUTRO = 'Tovali';
+
 /** A navigation bar title: the brand's name as text, or the brand's name picture. */
 export type ScreenTitle =
   | { kind: 'text'; text: string }
@@ -14,7 +17,8 @@ export type ScreenTitle =
  * once, when they are built.
  *
  * Only a non-empty text counts as a path: a missing brand or an absent/odd `nombreMarcaImg` gives a
- * text title rather than the address of no picture.
+ * text title rather than the address of no picture; with no name either, the bar says `TITULO_NEUTRO`
+ * rather than nothing.
  */
 export function settingTitle(
   session: Pick<KeyValueStore<SessionKeys>, 'get'>,
@@ -25,5 +29,5 @@ export function settingTitle(
   const picture = brand?.nombreMarcaImg;
   if (typeof picture === 'string' && picture !== '')
     return { kind: 'image', src: urlImage + picture, alt: name };
-  return { kind: 'text', text: name };
+  return { kind: 'text', text: name.trim() === '' ? TITULO_NEUTRO : name };
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import type { PageProps } from '../screenTypes';
 import { useApp } from './AppContext';
 import type { Screen } from '../navigation/navigator';
 import type { ScreenCatalog } from './screenCatalog';
+import type { SideMenuElement } from './sideMenu';
 
 type Page = ComponentType<PageProps<unknown>>;
 
@@ -34,10 +35,26 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
   // The frame's page defines the menu element; it is rendered only once defined, so that React sets its
   // settings as properties of Ionic's element from the start.
   const menuDefined = customElements.get('ion-menu') !== undefined;
+  const menuRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const menu = menuRef.current as (HTMLElement & SideMenuElement) | null;
+    if (!menu) return;
+    // The menu is there once a frame's page has arrived; the code that watches it comes with that page.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('./sideMenu').then(({ watchSideMenu }) => {
+      if (!gone) stop = watchSideMenu(menu, shell.sheets, (listener) => navigator.onAddressChange(listener));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [menuDefined, navigator, shell]);
   return (
     <ion-app>
       {menuDefined && (
         <ion-menu
+          ref={menuRef}
           side="end"
           menuId="app"
           contentId="screens"

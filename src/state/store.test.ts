@@ -2,7 +2,8 @@ import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { FakeLog, MemoryStorage } from '../platform/testing/fakes';
 import type { RetosState } from '../../common/records';
-import { createSessionStore, LOCAL_STORE_PREFIX, loadLocalStore } from './store';
+import { createTabStorage } from '../platform/web/tabStorage';
+import { createSessionStore, LOCAL_STORE_PREFIX, loadLocalStore, loadSessionStore } from './store';
 
 const logros = (): RetosState => ({
   logros: [1],
@@ -185,8 +186,63 @@ describe('SessionStore', () => {
     expect(session.get('marcaActual')).toBeUndefined();
   });
 
-  it('is empty at every launch', () => {
+  it('in memory, is empty at every launch', () => {
     createSessionStore().set('nombreUser', 'Ana');
     expect(createSessionStore().get('nombreUser')).toBeUndefined();
+  });
+
+  /** The web platform's tab storage, as a map: one per tab. */
+  class TabStorage {
+    readonly items = new Map<string, string>();
+    get length() {
+      return this.items.size;
+    }
+    key(index: number) {
+      return [...this.items.keys()][index] ?? null;
+    }
+    getItem(key: string) {
+      return this.items.get(key) ?? null;
+    }
+    setItem(key: string, value: string) {
+      this.items.set(key, value);
+    }
+    removeItem(key: string) {
+      this.items.delete(key);
+    }
+  }
+
+  const openTab = (tab: TabStorage, log = new FakeLog()) =>
+    loadSessionStore(
+      createTabStorage(() => tab as unknown as Storage),
+      log,
+    );
+
+  it("in the tab's storage, survives a reload, starts empty in a new tab, and a clear empties it", async () => {
+    const tab = new TabStorage();
+    const session = await openTab(tab);
+    session.set('marcaActual', { id: 3, nombre: 'Aurora Textil', nombreMarcaImg: '' });
+    session.set('breadcrumbsRaw', 'Mujer,Blusas');
+    await session.whenWritten();
+
+    const reloaded = await openTab(tab);
+    expect(reloaded.get('marcaActual')).toEqual({ id: 3, nombre: 'Aurora Textil', nombreMarcaImg: '' });
+    expect(reloaded.get('breadcrumbsRaw')).toBe('Mujer,Blusas');
+    expect((await openTab(new TabStorage())).get('marcaActual')).toBeUndefined();
+
+    reloaded.clear();
+    await reloaded.whenWritten();
+    expect(tab.items.size).toBe(0);
+  });
+
+  it('where the browser refuses the tab storage, holds its values in memory and logs the refusal', async () => {
+    const log = new FakeLog();
+    const refused = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const session = await loadSessionStore(createTabStorage(refused), log);
+    session.set('nombreUser', 'Ana');
+    await session.whenWritten();
+    expect(session.get('nombreUser')).toBe('Ana');
+    expect(log.messages).toContain('storage write failed');
   });
 });

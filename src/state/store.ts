@@ -1,6 +1,7 @@
 /**
  * The two key-value stores of the app, from one class: `LocalStore`, kept in the device's persistent
- * storage across restarts, and `SessionStore`, which lives in memory for one launch.
+ * storage across restarts, and `SessionStore`, kept in the tab's storage for the life of the tab (a
+ * reload keeps it; a new tab or a restart starts it empty).
  *
  * Values are MobX deep observables. Reading a list or record gives the stored object itself, so
  * `local.get('retos')?.push(7)` or `local.get('logros')!.marcasCompartidas += 1` changes that key;
@@ -159,8 +160,17 @@ export class Store<K extends object> implements KeyValueStore<K> {
 
 /** The store that survives restarts. */
 export type LocalStore = Store<LocalKeys>;
-/** The store of one launch. */
+/** The store of one launch (of the tab, in a browser). */
 export type SessionStore = Store<SessionKeys>;
+
+/**
+ * Loads `SessionStore` from the tab's storage, which a reload keeps and closing the tab ends: a reload
+ * of a catalog or product address still knows the brand it came through. Await it before the first
+ * screen reads a key.
+ */
+export function loadSessionStore(storage: KeyValueStoragePort, log: LogPort): Promise<SessionStore> {
+  return Store.load<SessionKeys>(storage, log);
+}
 
 /** Loads `LocalStore` from the device's storage; await it before the first screen reads a key. */
 export function loadLocalStore(storage: KeyValueStoragePort, log: LogPort): Promise<LocalStore> {

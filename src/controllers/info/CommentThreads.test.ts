@@ -350,6 +350,74 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     });
   });
 
+  describe('one post per tap', () => {
+    // A second tap while the first post is on its way (a slow answer) must not publish the text twice.
+    it.each([
+      ['answered', (p: { answer(type: string, m: unknown): void }) => p.answer('OK', entry(9, 7))],
+      ['refused', (p: { answer(type: string, m: unknown): void }) => p.answer('WARNING', 'No')],
+      ['failed', (p: { failWith(): void }) => p.failWith()],
+    ] as const)(
+      'comment and reply send once while busy, and again once the first is %s',
+      async (_name, settle) => {
+        const s = await open();
+        const posts = [
+          {
+            path: `${kind.comments}/comentar/`,
+            busy: () => s.screen.threads.enviandoComentario,
+            fill: () => s.screen.threads.setComentarioText('Una vez'),
+            tap: () => s.screen.threads.comentar(),
+          },
+          {
+            path: `${kind.comments}/responder`,
+            busy: () => s.screen.threads.enviandoRespuesta,
+            fill: () => s.screen.threads.setRespuestaText('Una vez'),
+            tap: () => s.screen.threads.confirmar(0),
+          },
+        ];
+        for (const post of posts) {
+          post.fill();
+          post.tap();
+          post.tap();
+          expect(post.busy()).toBe(true);
+          expect(s.t.to(post.path)).toHaveLength(1);
+          settle(s.t.open(post.path) as never);
+          await tick();
+          expect(post.busy()).toBe(false);
+          post.fill();
+          post.tap();
+          expect(s.t.to(post.path)).toHaveLength(2);
+        }
+      },
+    );
+
+    it('an empty box while a comment is on its way sends nothing and leaves the busy state as it is', async () => {
+      const s = await open();
+      s.screen.threads.setComentarioText('Hola');
+      s.screen.threads.comentar();
+      s.screen.threads.setComentarioText('');
+      s.screen.threads.comentar();
+      expect(s.screen.threads.enviandoComentario).toBe(true);
+      expect(s.t.to(`${kind.comments}/comentar/`)).toHaveLength(1);
+      expect(s.deps.ui.toasts).toEqual([]);
+    });
+  });
+
+  describe('length limit', () => {
+    it.each([
+      ['comment', 'setComentarioText', 'contadorComentario', 'comentarioText'],
+      ['reply', 'setRespuestaText', 'contadorRespuesta', 'respuestaText'],
+    ] as const)('the %s box keeps 1000 characters and counts from 900', async (_n, set, counter, field) => {
+      const s = await open();
+      s.screen.threads[set]('a'.repeat(899));
+      expect(s.screen.threads[counter]).toBeNull();
+      s.screen.threads[set]('a'.repeat(900));
+      expect(s.screen.threads[counter]).toBe('900/1000');
+      s.screen.threads[set]('b'.repeat(1200));
+      expect(s.record[field]).toBe('b'.repeat(1000));
+      expect(s.screen.threads[counter]).toBe('1000/1000');
+    });
+  });
+
   describe('ownership', () => {
     it.each([
       ['a number against its text', 7, '7', true],

@@ -6,6 +6,7 @@
  */
 import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { COMMENT_MAX_LENGTH, commentCounter } from '../../../common/comments';
 import { readAnswer, refusalText } from '../../services/envelope';
 import { REPORT_REASONS, isReportReason } from '../../../common/opinions';
 import type { Comment } from '../../../common/records';
@@ -105,6 +106,10 @@ export class CommentThreads<K extends string> {
   estrellas: StarState[] | undefined = undefined;
   /** LocalStore `userId`, read once when the screen is built. */
   readonly userId: unknown;
+  /** A comment is on its way: "Comentar" shows it and sends nothing more until the answer. */
+  enviandoComentario = false;
+  /** A reply is on its way: the reply boxes' send buttons show it and send nothing more until the answer. */
+  enviandoRespuesta = false;
   /** Comments whose replies are on their way: a reply posted meanwhile is not inserted. */
   private readonly loadingReplies = new Map<ShownComment, number>();
 
@@ -178,12 +183,23 @@ export class CommentThreads<K extends string> {
     return String(entry.idUsuario) === String(userId);
   }
 
+  /** "950/1000" under the comment box once it is near the service's limit. */
+  get contadorComentario(): string | null {
+    return commentCounter(this.record.comentarioText);
+  }
+
+  /** The same counter for the reply box. */
+  get contadorRespuesta(): string | null {
+    return commentCounter(this.record.respuestaText);
+  }
+
+  /** The boxes keep at most what the service accepts, so nothing is refused only once sent. */
   setComentarioText(text: string): void {
-    this.record.comentarioText = typeof text === 'string' ? text : '';
+    this.record.comentarioText = typeof text === 'string' ? text.slice(0, COMMENT_MAX_LENGTH) : '';
   }
 
   setRespuestaText(text: string): void {
-    this.record.respuestaText = typeof text === 'string' ? text : '';
+    this.record.respuestaText = typeof text === 'string' ? text.slice(0, COMMENT_MAX_LENGTH) : '';
   }
 
   /** A tap on the star at `index` (0 leftmost) rates the item with `index + 1` stars. */
@@ -208,16 +224,23 @@ export class CommentThreads<K extends string> {
   /**
    * Posts the comment box. An accepted comment goes first in the list (when the list has arrived) and
    * the box is cleared; a refusal shows its text and leaves the box as it was, so the person can tell
-   * that it was not published.
+   * that it was not published. While one is on its way, further taps send nothing: one tap, one post.
    */
   comentar(): void {
+    if (this.enviandoComentario) return;
     const text = this.record.comentarioText;
     if (text === '') {
       this.toast(CAMPO_EN_BLANCO);
       return;
     }
+    this.enviandoComentario = true;
     this.ops
       .comment(this.uuid, this.id, text)
+      .onComplete(
+        action(() => {
+          this.enviandoComentario = false;
+        }),
+      )
       .onSuccess(
         action((response) => {
           const answer = readAnswer(response);
@@ -271,33 +294,41 @@ export class CommentThreads<K extends string> {
     if (comment) comment.responderCom = !comment.responderCom;
   }
 
-  /** Sends the reply text as a reply to the comment at `index`. */
+  /** Sends the reply text as a reply to the comment at `index`; nothing more while one is on its way. */
   confirmar(index: number): void {
     const comment = this.comentarios[index];
-    if (!comment) return;
+    if (!comment || this.enviandoRespuesta) return;
     const text = this.record.respuestaText;
     if (text === '') {
       this.toast(RESPUESTA_EN_BLANCO);
       return;
     }
-    this.ops.reply(this.uuid, this.id, text, comment.id).onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok') {
-          this.toastText(response?.mensaje);
-          return;
-        }
-        // Only into replies that have arrived: a thread never opened, or still loading, shows its
-        // replies as its own list answer brings them.
-        const mensaje: unknown = answer.mensaje;
-        if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
-          const reply = { ...mensaje } as unknown as ShownReply;
-          if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
-          comment.respuestas.list.unshift(reply);
-        }
-        this.record.respuestaText = '';
-      }),
-    );
+    this.enviandoRespuesta = true;
+    this.ops
+      .reply(this.uuid, this.id, text, comment.id)
+      .onComplete(
+        action(() => {
+          this.enviandoRespuesta = false;
+        }),
+      )
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          if (answer.kind !== 'ok') {
+            this.toastText(response?.mensaje);
+            return;
+          }
+          // Only into replies that have arrived: a thread never opened, or still loading, shows its
+          // replies as its own list answer brings them.
+          const mensaje: unknown = answer.mensaje;
+          if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
+            const reply = { ...mensaje } as unknown as ShownReply;
+            if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
+            comment.respuestas.list.unshift(reply);
+          }
+          this.record.respuestaText = '';
+        }),
+      );
   }
 
   /** Asks, then deletes the user's own comment at `index`. */

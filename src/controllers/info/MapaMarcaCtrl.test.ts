@@ -18,8 +18,10 @@ describe('MapaMarcaCtrl set-up', () => {
     expect(deps.geolocation.requests).toEqual([{ timeout: 10000, enableHighAccuracy: false }]);
     await tick();
     expect(deps.transport.to(STORES)).toEqual([]);
+    expect(ctrl.buscandoPosicion).toBe(true);
     deps.geolocation.grant(6.25, -75.56);
     await tick();
+    expect(ctrl.buscandoPosicion).toBe(false);
     expect(ctrl.map).toEqual({ latitude: 6.25, longitude: -75.56, zoom: 12 });
     // The brand id goes as the route's text; the city is always the same.
     expect(deps.transport.to(STORES).map((r) => r.body)).toEqual([{ proveedor: '3', ciudad: 'medellin' }]);
@@ -30,6 +32,7 @@ describe('MapaMarcaCtrl set-up', () => {
     const { deps, ctrl } = setUp();
     deps.geolocation.refuse('User denied Geolocation');
     await tick();
+    expect(ctrl.buscandoPosicion).toBe(false);
     expect(ctrl.map).toEqual({ latitude: 4, longitude: -72, zoom: 6 });
     expect(deps.ui.toasts).toEqual(['Error en geolocalización']);
     expect(deps.log.messages).toContain('geolocation failed');

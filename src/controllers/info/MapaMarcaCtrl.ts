@@ -35,6 +35,8 @@ export class MapaMarcaCtrl {
   readonly marcaNombre: string;
   map: MapCamera = { ...INITIAL_VIEW };
   almacenes: Almacen[] = [];
+  /** The device is being asked for its position (it may take up to 10 s): the page says so, quietly. */
+  buscandoPosicion = true;
 
   constructor(
     private readonly deps: MapaMarcaDeps,
@@ -53,8 +55,13 @@ export class MapaMarcaCtrl {
         },
       )
       .finally(() => {
+        this.posicionTerminada();
         deps.metaService.almacenes(idProv).onSuccess((response) => this.tiendas(response.mensaje));
       });
+  }
+
+  private posicionTerminada(): void {
+    this.buscandoPosicion = false;
   }
 
   /** The map component the page draws into. */

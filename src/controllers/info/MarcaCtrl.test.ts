@@ -102,6 +102,33 @@ describe('the brand page on creation', () => {
     await tick();
     expect(ctrl.ready).toBe(false);
     expect(deps.transport.to('catalogo/listByProveedor/')).toEqual([]);
+    expect(ctrl.cargandoMarca).toBe(false);
+  });
+
+  it.each([
+    ['answered', (p: { answer(type: string, m: unknown): void }) => p.answer('OK', CATALOGS)],
+    ['failed', (p: { failWith(): void }) => p.failWith()],
+  ] as const)(
+    'shows the placeholder until the brand arrives, then until its catalogs are %s',
+    async (_name, settle) => {
+      const deps = makeDeps({ local: { uuid: 'u-1' } });
+      const ctrl = new MarcaCtrl(deps, { id: '7' });
+      expect([ctrl.cargandoMarca, ctrl.cargandoCatalogos]).toEqual([true, false]);
+      deps.transport.ok('proveedor/infoMovil/', BRAND);
+      await tick();
+      expect([ctrl.cargandoMarca, ctrl.cargandoCatalogos]).toEqual([false, true]);
+      settle(deps.transport.open('catalogo/listByProveedor/') as never);
+      await tick();
+      expect([ctrl.cargandoMarca, ctrl.cargandoCatalogos]).toEqual([false, false]);
+    },
+  );
+
+  it('a brand request that fails outright ends the placeholder', async () => {
+    const deps = makeDeps({ local: { uuid: 'u-1' } });
+    const ctrl = new MarcaCtrl(deps, { id: '7' });
+    deps.transport.open('proveedor/infoMovil/').failWith();
+    await tick();
+    expect(ctrl.cargandoMarca).toBe(false);
   });
 });
 

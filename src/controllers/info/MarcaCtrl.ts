@@ -59,6 +59,9 @@ function text(value: unknown): string {
 export class MarcaCtrl {
   loading = false;
   marca: MarcaView | undefined = undefined;
+  /** The brand, and then its catalogs, are on their way: the page shows a placeholder meanwhile. */
+  cargandoMarca = true;
+  cargandoCatalogos = false;
   /** Catalog ids (as text) whose follow or unfollow is under way: one request per catalog at a time. */
   private readonly enCurso = new Set<string>();
 
@@ -74,7 +77,10 @@ export class MarcaCtrl {
     // Not waited for: the marks below use whatever lists are stored when the catalogs arrive.
     deps.userService.cargarIdSuscritos(deps.local.get('uuid'));
     // The first read of the brand client creates it (and sends its three preloads), after the reloads.
-    deps.marcasService.get(params.id ?? '').onSuccess(this.brandArrived);
+    deps.marcasService
+      .get(params.id ?? '')
+      .onSuccess(this.brandArrived)
+      .onComplete(() => this.setCargando('cargandoMarca', false));
   }
 
   /** Whether the brand has arrived; until then the action bar has no brand to act on. */
@@ -169,7 +175,15 @@ export class MarcaCtrl {
     // Not a brand record (a refusal text): the card stays empty and there are no catalogs to ask for.
     if (!isBrandRecord(brand)) return;
     this.marca = { ...brand, numFollowing: 0, catalogos: [] };
-    this.deps.catalogosService.byProv(this.params.id ?? '').onSuccess(this.catalogsArrived);
+    this.cargandoCatalogos = true;
+    this.deps.catalogosService
+      .byProv(this.params.id ?? '')
+      .onSuccess(this.catalogsArrived)
+      .onComplete(() => this.setCargando('cargandoCatalogos', false));
+  }
+
+  private setCargando(which: 'cargandoMarca' | 'cargandoCatalogos', value: boolean): void {
+    this[which] = value;
   }
 
   /**

@@ -91,6 +91,7 @@ describe('loading the settings', () => {
     expect(ctrl.usuario.genero).toBe('F');
     expect(ctrl.usuario.direccion).toBe('Calle 10 # 43-12, Medellín');
     expect(ctrl.fechaTexto).toBe('2000-05-12');
+    expect(ctrl.fechaMostrada).toBe('12/05/2000');
     const fecha = ctrl.usuario.fechaNac as Date;
     expect([
       fecha.getFullYear(),
@@ -116,6 +117,7 @@ describe('loading the settings', () => {
   it('a record without a birth date still shows the other two fields', async () => {
     const { ctrl } = await setup({ load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }) });
     expect(ctrl.usuario).toEqual({ genero: 'M', direccion: 'Carrera 70', fechaNac: '' });
+    expect(ctrl.fechaMostrada).toBe('dd/mm/aaaa');
   });
 });
 

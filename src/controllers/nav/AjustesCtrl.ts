@@ -99,7 +99,13 @@ export class AjustesCtrl {
     this.usuario.fechaNac = fechaDesdeTexto(text);
   }
 
-  /** What the date field shows. */
+  /** The birth date as a Spanish screen writes it ("12/05/2000"), or "dd/mm/aaaa" while there is none. */
+  get fechaMostrada(): string {
+    const [year, month, day] = this.fechaTexto.split('-');
+    return year && month && day ? `${day}/${month}/${year}` : 'dd/mm/aaaa';
+  }
+
+  /** The date field's value, `yyyy-mm-dd`, or the empty text. */
   get fechaTexto(): string {
     return textoDesdeFecha(this.usuario.fechaNac);
   }

@@ -22,6 +22,11 @@ export class FakeAddressBar implements AddressBarPort {
   back() {
     this.index = Math.max(0, this.index - 1);
   }
+  /** How many times the app asked to leave to the page before it. */
+  left = 0;
+  leave() {
+    this.left += 1;
+  }
   onPop(listener: (address: string, direction: PopDirection) => void) {
     this.listener = listener;
     return () => {

@@ -19,6 +19,7 @@ import { createDevice } from './device';
 import { createKeyboard } from './keyboard';
 import { createStatusBar } from './statusBar';
 import { createStorage } from './storage';
+import { createTabStorage } from './tabStorage';
 import { createTimers } from './timers';
 
 /**
@@ -36,6 +37,8 @@ export interface WebPlatform {
   log: DebugLog;
   timers: TimersPort;
   storage: KeyValueStoragePort;
+  /** The tab's storage, for `SessionStore`. */
+  tabStorage: KeyValueStoragePort;
   viewport: ViewportPort;
   printer: PrintPort;
 }
@@ -50,20 +53,27 @@ function lazyPrinter(env: CapacitorEnv, log: DebugLog): PrintPort {
   };
 }
 
-/** The adapters of the running browser or native shell, built once by the composition root. */
-export function createWebPlatform(env: CapacitorEnv = capacitorEnv): WebPlatform {
+/**
+ * The adapters of the running browser or native shell, built once by the composition root.
+ * `leaveBrowser` is what closing the app does in a browser: back to the page before the app.
+ */
+export function createWebPlatform(
+  env: CapacitorEnv = capacitorEnv,
+  leaveBrowser: () => void = () => undefined,
+): WebPlatform {
   const log = new DebugLog();
   const device = createDevice(env);
   return {
     connectivity: createConnectivity(log),
     backButton: createBackButton(env, log),
-    appExit: createAppExit(env, log),
+    appExit: createAppExit(env, log, leaveBrowser),
     keyboard: createKeyboard(env, log),
     statusBar: createStatusBar(env, log),
     device,
     log,
     timers: createTimers(),
     storage: createStorage(log),
+    tabStorage: createTabStorage(),
     viewport: { innerWidth: () => window.innerWidth },
     printer: lazyPrinter(env, log),
   };

@@ -49,10 +49,17 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
             <ion-spinner name="circular" aria-label="Cargando" />
           </div>
         )}
-        <ion-card class="marca-card">
-          <div className="marca-logo">
+        <ion-card class="marca-card" aria-busy={ctrl.cargandoMarca ? true : undefined}>
+          <div className={ctrl.cargandoMarca ? 'marca-logo marca-logo-pendiente' : 'marca-logo'}>
             {marca && <ImgPreload src={ctrl.imagen(marca.logo)} alt={`Logo de ${marca.nombre}`} />}
+            {ctrl.cargandoMarca && <ion-spinner name="circular" aria-label="Cargando la marca" />}
           </div>
+          {ctrl.cargandoMarca && (
+            <div className="marca-descripcion-pendiente" aria-hidden="true">
+              <span />
+              <span />
+            </div>
+          )}
           {marca?.descripcion && <p className="marca-descripcion">{marca.descripcion}</p>}
           <div className="marca-actions" role="toolbar" aria-label="Acciones de la marca">
             {actions.map((action) => (
@@ -69,6 +76,11 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
             ))}
           </div>
         </ion-card>
+        {ctrl.cargandoCatalogos && (
+          <div className="catalogos-pendientes">
+            <ion-spinner name="circular" aria-label="Cargando los catálogos" />
+          </div>
+        )}
         {marca?.catalogos.map((catalogo) => {
           const following = catalogo.following === true;
           const href = `#/categorias/${encodeURIComponent(String(catalogo.id))}`;

@@ -20,11 +20,9 @@ function MedallaEntry({ medalla }: { medalla: Medalla }) {
     <li className={medalla.conseguido ? 'retos-medalla' : 'retos-medalla retos-medalla-pendiente'}>
       <img className="retos-medalla-img" src={medalla.imagen} alt={`Medalla ${medalla.nombre}`} />
       <div className="retos-medalla-texto">
-        <h3>
-          {medalla.nombre}
-          {!medalla.conseguido && <span className="retos-visually-hidden">, no conseguido</span>}
-        </h3>
+        <h3>{medalla.nombre}</h3>
         <p>{medalla.descripcion}</p>
+        {!medalla.conseguido && <p className="retos-medalla-estado">No conseguido</p>}
       </div>
       <span className="retos-medalla-puntos">Puntos: {medalla.puntos}</span>
     </li>
@@ -89,7 +87,8 @@ const RetosTabs = observer(function RetosTabs({ ctrl }: { ctrl: RetosCtrl }) {
 /** Tab "Logros": the level card and the medals. */
 const LogrosPanel = observer(function LogrosPanel({ ctrl }: { ctrl: RetosCtrl }) {
   return (
-    <div id="retos-panel-logros" role="tabpanel" aria-labelledby="retos-tab-logros">
+    // Nothing in this panel takes the focus: the panel does, so the keyboard can scroll it.
+    <div id="retos-panel-logros" role="tabpanel" aria-labelledby="retos-tab-logros" tabIndex={0}>
       <ion-card class="retos-nivel">
         <img className="retos-nivel-img" src={ctrl.imagenNivelSrc} alt={`Nivel ${ctrl.nombreNivel}`} />
         <dl className="retos-nivel-lineas">

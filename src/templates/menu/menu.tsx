@@ -6,6 +6,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
 import { Ayuda } from '../../partials/ayuda';
+import { closeSideMenu } from '../../shell/sideMenu';
 import type { PageProps } from '../../screenTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import './menu.css';
@@ -29,7 +30,7 @@ defineLabel();
  */
 export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
   const choose = (entry: MenuEntry) => {
-    void menuController.close('app');
+    void menuController.get('app').then((menu) => menu && closeSideMenu(menu, true));
     entry.run(ctrl);
   };
   return (

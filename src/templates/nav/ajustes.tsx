@@ -100,15 +100,32 @@ const ProfileCard = observer(function ProfileCard({ ctrl }: { ctrl: AjustesCtrl 
       </label>
       <label className="ajustes-field">
         <span className="ajustes-label">Fecha de nacimiento</span>
-        {/* The browser's date field opens the device's own date picker. */}
-        <input
-          className="account-field"
-          type="date"
-          min={ctrl.fechaMin}
-          max={ctrl.fechaMax}
-          value={ctrl.fechaTexto}
-          onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
-        />
+        {/*
+         * The browser's date field opens the device's own date picker, but writes the date in the
+         * browser's order (mm/dd/yyyy in many): it lies, transparent, over the date written the
+         * Spanish way, and any tap on it opens the picker.
+         */}
+        <span className="ajustes-fecha">
+          <span className="account-field ajustes-fecha-texto" aria-hidden="true">
+            {ctrl.fechaMostrada}
+          </span>
+          <input
+            className="account-field ajustes-fecha-input"
+            type="date"
+            lang="es-CO"
+            min={ctrl.fechaMin}
+            max={ctrl.fechaMax}
+            value={ctrl.fechaTexto}
+            onClick={(event) => {
+              try {
+                event.currentTarget.showPicker();
+              } catch {
+                // Shown already, or a browser without it: its own tap behaviour stays.
+              }
+            }}
+            onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
+          />
+        </span>
       </label>
       <ion-button class="ajustes-aceptar" expand="block" disabled={ctrl.saving} onClick={ctrl.aceptar}>
         Aceptar

@@ -13,8 +13,29 @@ export interface LeafletMapOptions {
 }
 
 async function loadLeaflet(): Promise<Leaflet> {
-  const [module] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
-  return (module as Leaflet & { default?: Leaflet }).default ?? module;
+  const [module] = await Promise.all([
+    import('leaflet'),
+    import('leaflet/dist/leaflet.css'),
+    import('leaflet.markercluster/dist/MarkerCluster.css'),
+  ]);
+  const leaflet = (module as Leaflet & { default?: Leaflet }).default ?? module;
+  // The clustering plugin extends the global `L`, which Leaflet's module build does not set (and whose
+  // module object cannot be extended): it gets a copy of its own to extend.
+  const global = globalThis as { L?: Leaflet };
+  global.L ??= { ...leaflet };
+  await import('leaflet.markercluster');
+  return global.L;
+}
+
+/** A group of markers drawn on one spot: a round count that zooms in on them when tapped. */
+function clusterIcon(L: Leaflet, cluster: { getChildCount(): number }) {
+  const count = cluster.getChildCount();
+  return L.divIcon({
+    className: 'store-cluster',
+    // Its text names it for assistive technology as well: "3 tiendas".
+    html: `<span class="store-cluster-count">${count}<span class="store-cluster-hint"> tiendas</span></span>`,
+    iconSize: [44, 44],
+  });
 }
 
 /**
@@ -32,7 +53,17 @@ export function createLeafletMapPort(options: LeafletMapOptions): MapPort {
       const map = L.map(element, { zoomControl: true, attributionControl: true });
       map.setView([camera.latitude, camera.longitude], camera.zoom);
       L.tileLayer(options.tiles, { attribution: options.attribution, maxZoom: 19 }).addTo(map);
-      const layer = L.layerGroup().addTo(map);
+      // Stores of one city sit on one spot at the wide first view: drawn apart, their labels would cover
+      // each other, so they are grouped under a count until the map is zoomed in far enough.
+      const layer = (
+        typeof L.markerClusterGroup === 'function'
+          ? L.markerClusterGroup({
+              showCoverageOnHover: false,
+              maxClusterRadius: 60,
+              iconCreateFunction: (cluster) => clusterIcon(L, cluster),
+            })
+          : L.layerGroup()
+      ).addTo(map);
       const view: MapView = {
         setCamera: (next: MapCamera) => map.setView([next.latitude, next.longitude], next.zoom),
         setMarkers: (markers: readonly MapMarker[]) => {
