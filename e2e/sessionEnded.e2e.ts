@@ -33,6 +33,8 @@ test.describe('a session that the backend has ended', () => {
     });
     expect(((await made.json()) as { type: string }).type).toBe('OK');
     await startSignedIn(page, email, 'clave123');
+    // A page of the tab before the app, where back from the app's first screen leads.
+    await page.goto('/dev/outbox');
     await page.goto('/#/home');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
 
@@ -44,9 +46,10 @@ test.describe('a session that the backend has ended', () => {
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
     await screenshot(page, 'session-ended-login-home');
-    // Signed out as the side menu does: no identity is left, and there is no way back to the old screen.
+    // Signed out as the side menu does: no identity is left, and there is no way back to the old screen:
+    // the login home is the first screen, and back leaves the app to the page before it.
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('uuid'))).toBeNull();
-    await page.evaluate(() => window.history.back());
-    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dev\/outbox$/);
   });
 });
