@@ -5,7 +5,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
-import { Ayuda } from '../../partials/ayuda';
+import { LazyAyuda } from '../../partials/lazyAyuda';
 import type { PageProps } from '../pageTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import './menu.css';
@@ -56,7 +56,7 @@ export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
         </ion-list>
       </ion-content>
       <AcercaDe screen={ctrl.modal} contactEmail={ctrl.contactEmail} />
-      <Ayuda screen={ctrl.help} />
+      <LazyAyuda screen={ctrl.help} />
     </>
   );
 });
