@@ -29,6 +29,7 @@ import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
 import { signedOutGuard } from './shell/signedOutGuard';
 import { closeSheetsOnEscape } from './shell/escapeKey';
+import { carryOutBootTap } from './shell/bootTap';
 import { runStartup } from './shell/startup';
 import OfflinePage from './templates/nav/offline';
 import './styles/app.css';
@@ -208,6 +209,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   if (loginHome && local.get('uuid') === undefined) void screens.prepare(loginHome)?.catch(() => undefined);
   // The first render shows the first screen complete; until then the page's static picture stays.
   await navigator.settled();
+  // A tap on the start page's drawing of the login home is carried out once the app's is up.
+  carryOutBootTap(container);
   createRoot(container).render(
     <StrictMode>
       <AppProvider value={{ global, log, shell, navigator }}>
