@@ -33,14 +33,22 @@ const VIEWPORT = { width: 360, height: 740 };
 interface Target {
   name: 'bare' | 'app';
   url: string;
-  /** The three buttons of the first screen. */
+  /** The three buttons of the first screen, as its own code draws them. */
   buttons: string;
+  /** The three buttons as soon as a tap on them is honoured (for the app, also the start page's drawing). */
+  usable: string;
 }
 
 interface Load {
   fcp: number;
+  /** The first frame with three buttons on screen that take a tap. */
+  usable: number;
+  /** The first frame with the page's own (for the app, Ionic's) three buttons on screen. */
   buttons: number;
+  /** Script bytes on the wire, in all and until each of the two frames above. */
   scriptBytes: number;
+  scriptBytesUsable: number;
+  scriptBytesButtons: number;
 }
 
 function chromiumPath(): string {
@@ -107,9 +115,15 @@ async function startBareServer(root: string) {
  * which all three buttons are shown. Kept as text, so that no helper of the TypeScript runner is
  * referenced inside the page.
  */
-function recorder(selector: string): string {
+function recorder(selector: string, usable: string): string {
   return `(() => {
   const marks = (window.__bench = {});
+  // Script bytes on the wire (compressed bodies) of the scripts that had arrived by then.
+  const scriptBytesBy = (time) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\\.m?js(\\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= time)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
@@ -124,13 +138,21 @@ function recorder(selector: string): string {
       (!element.tagName.includes('-') || element.classList.contains('hydrated'))
     );
   };
-  const check = () => {
-    const buttons = [...document.querySelectorAll(${JSON.stringify(selector)})];
-    // The frame that first renders them is on screen by the start of the next one.
-    if (buttons.length >= 3 && buttons.every(shown)) requestAnimationFrame((next) => (marks.shown = next));
-    else requestAnimationFrame(check);
+  const watch = (query, key) => {
+    const check = () => {
+      const buttons = [...document.querySelectorAll(query)];
+      // The frame that first renders them is on screen by the start of the next one.
+      if (buttons.length >= 3 && buttons.every(shown))
+        requestAnimationFrame((next) => {
+          marks[key] = next;
+          marks[key + 'Bytes'] = scriptBytesBy(next);
+        });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  watch(${JSON.stringify(selector)}, 'shown');
+  watch(${JSON.stringify(usable)}, 'usable');
 })();`;
 }
 
@@ -150,21 +172,35 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
         }),
       );
     });
-    await page.addInitScript(recorder(target.buttons));
+    await page.addInitScript(recorder(target.buttons, target.usable));
     await page.goto(target.url);
     // A function, not a text: the app's security policy refuses to evaluate text as script.
     const handle = await page.waitForFunction(
       () => {
-        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number } }).__bench;
-        return marks.fcp !== undefined && marks.shown !== undefined && marks;
+        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number; usable?: number } })
+          .__bench;
+        return marks.fcp !== undefined && marks.shown !== undefined && marks.usable !== undefined && marks;
       },
       undefined,
       { timeout: 60_000 },
     );
-    const marks = (await handle.jsonValue()) as { fcp: number; shown: number };
+    const marks = (await handle.jsonValue()) as {
+      fcp: number;
+      shown: number;
+      usable: number;
+      shownBytes: number;
+      usableBytes: number;
+    };
     await Promise.all(sizes);
     // Nothing is visible before the first paint.
-    return { fcp: marks.fcp, buttons: Math.max(marks.fcp, marks.shown), scriptBytes };
+    return {
+      fcp: marks.fcp,
+      usable: Math.max(marks.fcp, marks.usable),
+      buttons: Math.max(marks.fcp, marks.shown),
+      scriptBytes,
+      scriptBytesUsable: marks.usableBytes,
+      scriptBytesButtons: marks.shownBytes,
+    };
   } finally {
     await context.close();
   }
@@ -187,8 +223,14 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const targets: Target[] = [
-    { name: 'bare', url: `http://127.0.0.1:${barePort}/`, buttons: '.bare-option' },
-    { name: 'app', url: `http://127.0.0.1:${appPort}/`, buttons: 'ion-button.loginHome-option' },
+    { name: 'bare', url: `http://127.0.0.1:${barePort}/`, buttons: '.bare-option', usable: '.bare-option' },
+    {
+      name: 'app',
+      url: `http://127.0.0.1:${appPort}/`,
+      buttons: 'ion-button.loginHome-option',
+      // The start page's drawing takes a tap before the app runs (carried out once it does).
+      usable: '.boot-signedout .boot-option, ion-button.loginHome-option',
+    },
   ];
   const loads: Record<Target['name'], Load[]> = { bare: [], app: [] };
   let signedIn: SignedInFigures;

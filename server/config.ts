@@ -1,3 +1,5 @@
+import { COMMENT_PAGE_SIZE } from './rules/constants.js';
+
 /** Outgoing mail server; only when `SMTP_HOST` is set. */
 export interface SmtpConfig {
   host: string;
@@ -46,6 +48,8 @@ export interface ServerConfig {
   limits: RateLimits;
   /** Time-outs and caps against slow or greedy clients. */
   connections: ConnectionLimits;
+  /** Comments (or replies) per page of a comment list answer: the most of a thread that page 1 holds. */
+  commentPageSize: number;
   facebookAppId?: string;
   facebookAppSecret?: string;
   smtp?: SmtpConfig;
@@ -187,6 +191,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       .filter((o) => /^https?:\/\/[^\s/]+$/.test(o)),
     limits: scaled(DEFAULT_LIMITS, positive(env.TOVALI_RATE_LIMIT_SCALE) ?? 1),
     connections: DEFAULT_CONNECTIONS,
+    commentPageSize: Math.max(1, Math.floor(positive(env.TOVALI_COMMENT_PAGE_SIZE) ?? COMMENT_PAGE_SIZE)),
     facebookAppId,
     facebookAppSecret,
     smtp: smtpHost

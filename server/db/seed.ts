@@ -3,7 +3,6 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { addDays, dayOf } from '../util/days.js';
 import { searchKey } from '../util/text.js';
-import { COMMENT_PAGE_SIZE } from '../rules/constants.js';
 import {
   ADJECTIVES,
   BARRIOS,
@@ -427,8 +426,8 @@ function seedComments(db: Database, rnd: Random, { demoId, community }: People):
       }
     }
   };
-  // More comments on Aurora Textil than one page holds.
-  thread('proveedor', 1, COMMENT_PAGE_SIZE + 4, [2]);
+  // A longer thread on Aurora Textil than the others.
+  thread('proveedor', 1, 24, [2]);
   thread('proveedor', 5, 6, [0]);
   thread('proveedor', 3, 3);
   thread('proveedor', 7, 2);

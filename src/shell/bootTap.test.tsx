@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 describe('a tap on the start page before the app runs', () => {
-  it.each([
+  it.each<{ tap: string | undefined; route: string; pressed: string[] }>([
     { tap: 'email', route: 'loginHome', pressed: ['email'] },
     { tap: 'facebook', route: 'loginHome', pressed: ['facebook'] },
     { tap: 'registro', route: 'loginHome', pressed: ['registro'] },
