@@ -65,7 +65,8 @@ export async function measureLighthouse<Name extends string>(
     LighthouseFigures[]
   >;
   for (let run = 0; run < runs; run += 1)
-    for (const name of run % 2 ? [...names].reverse() : names) all[name].push(await audit(chromePath, pages[name]));
+    for (const name of run % 2 ? [...names].reverse() : names)
+      all[name].push(await audit(chromePath, pages[name]));
   const summary = {} as Record<Name, LighthouseFigures & { runs: LighthouseFigures[] }>;
   for (const name of names) {
     const list = all[name];

@@ -4,6 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import type { CommentElementProps, CommentScreenModel } from './commentModel';
+import { CommentList } from './CommentList';
 import { FrameHeader } from './FrameHeader';
 import { RatingCard } from './RatingCard';
 import './comments.css';
@@ -19,20 +20,6 @@ export interface ComentariosScreenProps {
   /** The comment element of the screen (brand or product). */
   Element: ComponentType<CommentElementProps>;
 }
-
-/** The comments of the screen, one element each; only this list redraws when entries come or go. */
-const CommentList = observer(function CommentList({
-  model,
-  Element,
-}: Pick<ComentariosScreenProps, 'model' | 'Element'>) {
-  return (
-    <>
-      {model.comentarios.map((comment, index) => (
-        <Element key={String(comment.id)} comment={comment} index={index} model={model} />
-      ))}
-    </>
-  );
-});
 
 /**
  * The body both comment screens share: the title "Comentarios " and the name, the rating card with
