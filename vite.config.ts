@@ -8,6 +8,7 @@ import {
   precompress,
   preloadFirstScreens,
 } from './scripts/buildPlugins.ts';
+import { afterFirstPaint } from './scripts/afterFirstPaint.ts';
 
 const shell = appShell();
 
@@ -42,6 +43,8 @@ export default defineConfig({
       'src/platform/web/ionicUi.ts',
       'src/services/fbService.ts',
     ]),
+    // The app's scripts are requested once the start page's own drawing is on screen.
+    afterFirstPaint(),
     VitePWA({
       // The new worker takes over as soon as it is installed; the app registers it itself, late.
       registerType: 'autoUpdate',

@@ -6,7 +6,7 @@ import { useContentScroller } from '../widgets/useContentScroller';
 import './CommentList.css';
 
 /** An entry's height before it is measured: a one-line comment with its votes and buttons. */
-const ENTRY_HINT = 150;
+const ENTRY_HINT = 260;
 
 /**
  * The comments of the screen, one element each, in the list's order. Only the entries on screen and a
