@@ -30,6 +30,7 @@ import { ShellState } from './shell/shellState';
 import { signedOutGuard } from './shell/signedOutGuard';
 import { closeSheetsOnEscape } from './shell/escapeKey';
 import { carryOutBootTap } from './shell/bootTap';
+import { prefetchNext } from './shell/prefetchNext';
 import { runStartup } from './shell/startup';
 import OfflinePage from './templates/nav/offline';
 import './styles/app.css';
@@ -218,6 +219,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </AppProvider>
     </StrictMode>,
   );
+
+  // Home's first way in, the subscriptions list, is fetched while home is up and the browser is idle.
+  prefetchNext(navigator, screens, ROUTES, { home: ['app.suscritos'] });
 
   // The service worker that keeps the app shell for launches without network, from a built app only.
   if (import.meta.env.PROD && 'serviceWorker' in window.navigator)
