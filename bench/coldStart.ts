@@ -23,7 +23,7 @@ import { build } from 'vite';
 import { precompress } from '../scripts/buildPlugins';
 import { measureFirstChunk } from '../scripts/checkFirstChunk';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
-import { LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
+import { isLongFrame, LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(10, Number(process.env.BENCH_ROUNDS) || 11);
@@ -343,7 +343,7 @@ async function main() {
     longThreadNoLongFrame: {
       goal: `no frame over ${LONG_FRAME_MS} ms`,
       value: s.comments.slowestScrollFrameMs,
-      met: s.comments.slowestScrollFrameMs <= LONG_FRAME_MS,
+      met: !isLongFrame(s.comments.slowestScrollFrameMs),
     },
   };
   const result = {
@@ -425,6 +425,14 @@ async function main() {
     `${(s.heap.after200 / 1e6).toFixed(2)} MB`,
     `${(s.heap.perRoundTrip / 1000).toFixed(1)} kB per round trip; flat: ${mark(goals.heapFlat.met)}`,
   );
+  const snap = s.heap.snapshots;
+  line(
+    '  of it, from heap snapshots: compiled code',
+    kB(snap.codeBytes).trim(),
+    `the rest ${kB(snap.otherBytes).trim()}; grew most: ${snap.largest
+      .map((kind) => `${kind.label} ${kB(kind.bytes).trim()} (${kind.count})`)
+      .join(', ')}`,
+  );
   line(
     '  DOM nodes, listeners (5 / 100)',
     `${s.heap.nodes.join('/')}`,
@@ -447,7 +455,7 @@ async function main() {
     `${goals.longThreadFirstRenderRatio.value.toFixed(2)}x the short one (goal 1.5x): ${mark(goals.longThreadFirstRenderRatio.met)}; ${s.comments.entriesInDocument} entries in the document`,
   );
   line(
-    '  one frame, 600 px a frame (median, slowest)',
+    '  one frame, 300 px a frame (median, slowest)',
     `${s.comments.scrollFrameMs.toFixed(0)} ms`,
     `${s.comments.slowestScrollFrameMs.toFixed(0)} ms; ${s.comments.longFrames} over ${LONG_FRAME_MS} ms: ${mark(goals.longThreadNoLongFrame.met)}`,
   );

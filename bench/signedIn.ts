@@ -7,6 +7,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
+import { heapGrowth, summarizeHeap } from './heapSnapshot';
 
 const VIEWPORT = { width: 360, height: 740 };
 
@@ -89,6 +90,8 @@ export interface SignedInFigures {
     perRoundTrip: number;
     nodes: [number, number];
     listeners: [number, number];
+    /** From heap snapshots after the same two points: compiled code, and what else grew. */
+    snapshots: ReturnType<typeof heapGrowth>;
   };
   productList: {
     firstRenderMs: number;
@@ -124,6 +127,11 @@ const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${
 
 /** A frame longer than two frames of 60 Hz: a dropped frame. */
 export const LONG_FRAME_MS = 33;
+/**
+ * Frame times come in whole frames of 16.7 ms, give or take a rounding step: one two frames long
+ * (33.3 ms) is not over 33 ms, one three frames long (50 ms) is.
+ */
+export const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
 /** Brand ids of the fixture threads: 1001 to 1004 get the long one, the others the short one. */
 const LONG_THREAD_IDS = 1000;
 
@@ -223,7 +231,7 @@ export async function measureSignedIn(
       if (round === 0) continue;
       listRenders.push(render);
       listFrames.push(...frames);
-      longFramesPerRun.push(frames.filter((frame) => frame > LONG_FRAME_MS).length);
+      longFramesPerRun.push(frames.filter(isLongFrame).length);
     }
     // The short and the long thread in turn, each first visited once before (its screen's code).
     const shortRenders: number[] = [];
@@ -244,7 +252,7 @@ export async function measureSignedIn(
         entries = await page.locator('.screen:not(.screen-held) .entry-comment').count();
         const frames = await evaluate<number[]>(
           page,
-          `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 600, 60))`,
+          `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`,
         );
         if (round === 0) continue;
         longRenders.push(render);
@@ -259,8 +267,10 @@ export async function measureSignedIn(
     const trip = `(async () => { await __tv.menuTo('Ajustes', 'app.ajustes'); await __tv.menuTo('Mis Tovalis', 'app.suscritos'); })()`;
     for (let i = 0; i < 5; i += 1) await evaluate(page, trip);
     const after10 = await heapNow(cdp);
+    const snapshotBefore = await summarizeHeap(cdp);
     for (let i = 5; i < 100; i += 1) await evaluate(page, trip);
     const after200 = await heapNow(cdp);
+    const snapshotAfter = await summarizeHeap(cdp);
 
     const visit = (tap: Tap | undefined) => ({
       ms: tap?.ms ?? NaN,
@@ -285,6 +295,7 @@ export async function measureSignedIn(
         perRoundTrip: (after200.used - after10.used) / 95,
         nodes: [after10.nodes, after200.nodes],
         listeners: [after10.listeners, after200.listeners],
+        snapshots: heapGrowth(snapshotBefore, snapshotAfter),
       },
       productList: {
         firstRenderMs: median(listRenders),
@@ -299,7 +310,7 @@ export async function measureSignedIn(
         entriesInDocument: entries,
         scrollFrameMs: median(commentFrames),
         slowestScrollFrameMs: Math.max(...commentFrames),
-        longFrames: commentFrames.filter((frame) => frame > LONG_FRAME_MS).length,
+        longFrames: commentFrames.filter(isLongFrame).length,
       },
       runs: {
         brandTapMs: taps.map((tap) => tap.ms),

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import type { CommentElementProps, CommentScreenModel } from './commentModel';
 import { useContentScroller } from '../widgets/useContentScroller';
+import { useItemElements } from '../widgets/useItemElements';
+import type { ShownComment } from '../controllers/info/CommentThreads';
 import './CommentList.css';
 
 /** An entry's height before it is measured: a one-line comment with its votes and buttons. */
@@ -28,6 +30,18 @@ export const CommentList = observer(function CommentList({
   const scroller = useContentScroller(anchor, comments.length > 0);
   const scrollRef = useRef<HTMLElement | null>(null);
   scrollRef.current = scroller?.element ?? null;
+  const entry = useItemElements(
+    (comment: ShownComment, index: number) => (
+      // Each entry below the first is set off from the one above it.
+      <div
+        key={String(comment.id)}
+        className={index > 0 ? 'comments-entry comments-entry-next' : 'comments-entry'}
+      >
+        <Element comment={comment} index={index} model={model} />
+      </div>
+    ),
+    [Element, model],
+  );
   if (comments.length === 0) return null;
   return (
     <div ref={anchor} className="comments-entries">
@@ -39,15 +53,7 @@ export const CommentList = observer(function CommentList({
           itemSize={ENTRY_HINT}
           bufferSize={600}
         >
-          {(comment, index) => (
-            // Each entry below the first is set off from the one above it.
-            <div
-              key={String(comment.id)}
-              className={index > 0 ? 'comments-entry comments-entry-next' : 'comments-entry'}
-            >
-              <Element comment={comment} index={index} model={model} />
-            </div>
-          )}
+          {entry}
         </Virtualizer>
       )}
     </div>
