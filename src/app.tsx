@@ -30,7 +30,6 @@ import { ShellState } from './shell/shellState';
 import { signedOutGuard } from './shell/signedOutGuard';
 import { closeSheetsOnEscape } from './shell/escapeKey';
 import { carryOutBootTap } from './shell/bootTap';
-import { prefetchNext } from './shell/prefetchNext';
 import { runStartup } from './shell/startup';
 import OfflinePage from './templates/nav/offline';
 import './styles/app.css';
@@ -221,7 +220,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
 
   // Home's first way in, the subscriptions list, is fetched while home is up and the browser is idle.
-  prefetchNext(navigator, screens, ROUTES, { home: ['app.suscritos'] });
+  void import('./shell/prefetchNext')
+    .then(({ prefetchNext }) => prefetchNext(navigator, screens, ROUTES, { home: ['app.suscritos'] }))
+    .catch((error: unknown) => log.debug('the prefetch code did not arrive', error));
 
   // The service worker that keeps the app shell for launches without network, from a built app only.
   if (import.meta.env.PROD && 'serviceWorker' in window.navigator)

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface ContentScroller {
   element: HTMLElement;
@@ -27,6 +27,9 @@ export function useContentScroller(
   shown: boolean,
 ): ContentScroller | undefined {
   const [scroller, setScroller] = useState<ContentScroller>();
+  // The last measure, compared before any state update: React keeps an update that changes nothing
+  // queued on the component until its next render, and a screen held unchanged may never render again.
+  const last = useRef<ContentScroller | undefined>(undefined);
   useLayoutEffect(() => {
     const content = anchor.current?.closest('ion-content') as IonContentElement | null | undefined;
     if (!content) return;
@@ -44,7 +47,9 @@ export function useContentScroller(
             element.scrollTop,
         ),
       );
-      setScroller((now) => (now?.element === element && now.offset === offset ? now : { element, offset }));
+      if (last.current?.element === element && last.current.offset === offset) return;
+      last.current = { element, offset };
+      setScroller(last.current);
     };
     customElements
       .whenDefined('ion-content')
