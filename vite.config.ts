@@ -9,6 +9,7 @@ import {
   preloadFirstScreens,
 } from './scripts/buildPlugins.ts';
 import { areaModules } from './scripts/areaModules.ts';
+import { afterFirstPaint } from './scripts/afterFirstPaint.ts';
 
 const shell = appShell();
 
@@ -44,6 +45,8 @@ export default defineConfig({
       'src/platform/web/ionicUi.ts',
       'src/services/fbService.ts',
     ]),
+    // The app's scripts are requested once the start page's own drawing is on screen.
+    afterFirstPaint(),
     VitePWA({
       // The new worker takes over as soon as it is installed; the app registers it itself, late.
       registerType: 'autoUpdate',

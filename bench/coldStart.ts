@@ -9,6 +9,7 @@
  *   npm run bench            (BENCH_ROUNDS=n for more than 11 loads of each page)
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,27 +22,52 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { precompress } from '../scripts/buildPlugins';
 import { measureFirstChunk } from '../scripts/checkFirstChunk';
-import { measureSignedIn, type SignedInFigures } from './signedIn';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse';
+import { isLongFrame, LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(10, Number(process.env.BENCH_ROUNDS) || 11);
-const appPort = Number(process.env.BENCH_APP_PORT) || 8323;
-const barePort = Number(process.env.BENCH_BARE_PORT) || 8324;
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
+/** The most JavaScript on the wire before the login home takes a tap. */
+const USABLE_SCRIPT_BUDGET = 110_000;
+const FIRST_CHUNK_BUDGET = 130_000;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 740 };
 
 interface Target {
   name: 'bare' | 'app';
   url: string;
-  /** The three buttons of the first screen. */
+  /** The three buttons of the first screen, as its own code draws them. */
   buttons: string;
+  /** The three buttons as soon as a tap on them is honoured (for the app, also the start page's drawing). */
+  usable: string;
 }
 
 interface Load {
   fcp: number;
+  /** The first frame with three buttons on screen that take a tap. */
+  usable: number;
+  /** The first frame with the page's own (for the app, Ionic's) three buttons on screen. */
   buttons: number;
+  /** Script bytes on the wire, in all and until each of the two frames above. */
   scriptBytes: number;
+  scriptBytesUsable: number;
+  scriptBytesButtons: number;
 }
+
+/** A port the system says is free (or the one named in the environment). */
+function freePort(named: string | undefined): Promise<number> {
+  if (Number(named)) return Promise.resolve(Number(named));
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+const appPort = await freePort(process.env.BENCH_APP_PORT);
+const barePort = await freePort(process.env.BENCH_BARE_PORT);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -107,9 +133,15 @@ async function startBareServer(root: string) {
  * which all three buttons are shown. Kept as text, so that no helper of the TypeScript runner is
  * referenced inside the page.
  */
-function recorder(selector: string): string {
+function recorder(selector: string, usable: string): string {
   return `(() => {
   const marks = (window.__bench = {});
+  // Script bytes on the wire (compressed bodies) of the scripts that had arrived by then.
+  const scriptBytesBy = (time) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\\.m?js(\\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= time)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
@@ -124,13 +156,21 @@ function recorder(selector: string): string {
       (!element.tagName.includes('-') || element.classList.contains('hydrated'))
     );
   };
-  const check = () => {
-    const buttons = [...document.querySelectorAll(${JSON.stringify(selector)})];
-    // The frame that first renders them is on screen by the start of the next one.
-    if (buttons.length >= 3 && buttons.every(shown)) requestAnimationFrame((next) => (marks.shown = next));
-    else requestAnimationFrame(check);
+  const watch = (query, key) => {
+    const check = () => {
+      const buttons = [...document.querySelectorAll(query)];
+      // The frame that first renders them is on screen by the start of the next one.
+      if (buttons.length >= 3 && buttons.every(shown))
+        requestAnimationFrame((next) => {
+          marks[key] = next;
+          marks[key + 'Bytes'] = scriptBytesBy(next);
+        });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  watch(${JSON.stringify(selector)}, 'shown');
+  watch(${JSON.stringify(usable)}, 'usable');
 })();`;
 }
 
@@ -150,21 +190,35 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
         }),
       );
     });
-    await page.addInitScript(recorder(target.buttons));
+    await page.addInitScript(recorder(target.buttons, target.usable));
     await page.goto(target.url);
     // A function, not a text: the app's security policy refuses to evaluate text as script.
     const handle = await page.waitForFunction(
       () => {
-        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number } }).__bench;
-        return marks.fcp !== undefined && marks.shown !== undefined && marks;
+        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number; usable?: number } })
+          .__bench;
+        return marks.fcp !== undefined && marks.shown !== undefined && marks.usable !== undefined && marks;
       },
       undefined,
       { timeout: 60_000 },
     );
-    const marks = (await handle.jsonValue()) as { fcp: number; shown: number };
+    const marks = (await handle.jsonValue()) as {
+      fcp: number;
+      shown: number;
+      usable: number;
+      shownBytes: number;
+      usableBytes: number;
+    };
     await Promise.all(sizes);
     // Nothing is visible before the first paint.
-    return { fcp: marks.fcp, buttons: Math.max(marks.fcp, marks.shown), scriptBytes };
+    return {
+      fcp: marks.fcp,
+      usable: Math.max(marks.fcp, marks.usable),
+      buttons: Math.max(marks.fcp, marks.shown),
+      scriptBytes,
+      scriptBytesUsable: marks.usableBytes,
+      scriptBytesButtons: marks.shownBytes,
+    };
   } finally {
     await context.close();
   }
@@ -187,11 +241,18 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const targets: Target[] = [
-    { name: 'bare', url: `http://127.0.0.1:${barePort}/`, buttons: '.bare-option' },
-    { name: 'app', url: `http://127.0.0.1:${appPort}/`, buttons: 'ion-button.loginHome-option' },
+    { name: 'bare', url: `http://127.0.0.1:${barePort}/`, buttons: '.bare-option', usable: '.bare-option' },
+    {
+      name: 'app',
+      url: `http://127.0.0.1:${appPort}/`,
+      buttons: 'ion-button.loginHome-option',
+      // The start page's drawing takes a tap before the app runs (carried out once it does).
+      usable: '.boot-signedout .boot-option, ion-button.loginHome-option',
+    },
   ];
   const loads: Record<Target['name'], Load[]> = { bare: [], app: [] };
   let signedIn: SignedInFigures;
+  let lighthouse: Record<Target['name'], LighthouseFigures & { runs: LighthouseFigures[] }>;
   try {
     for (let round = 0; round < rounds; round += 1) {
       // Alternated, so a slow spell of the machine weighs on both pages alike.
@@ -206,6 +267,12 @@ async function main() {
         password: process.env.TOVALI_DEMO_PASSWORD || 'tovali2026',
       },
     });
+    // Lighthouse's mobile audit of both start pages, each in a browser of its own.
+    lighthouse = await measureLighthouse(
+      chromiumPath(),
+      { bare: targets[0].url, app: targets[1].url },
+      LIGHTHOUSE_RUNS,
+    );
   } finally {
     await browser.close();
     await bareServer.close();
@@ -217,23 +284,66 @@ async function main() {
   const bareFcp = figure('bare', 'fcp');
   const rows = [
     { measure: 'first contentful paint (ms)', bare: bareFcp, app: figure('app', 'fcp') },
-    { measure: 'buttons visible (ms)', bare: figure('bare', 'buttons'), app: figure('app', 'buttons') },
+    { measure: 'buttons usable (ms)', bare: figure('bare', 'usable'), app: figure('app', 'usable') },
+    { measure: "app's own buttons (ms)", bare: figure('bare', 'buttons'), app: figure('app', 'buttons') },
   ].map((row) => ({ ...row, ratio: row.app / bareFcp }));
+  const scripts = {
+    usable: { bare: figure('bare', 'scriptBytesUsable'), app: figure('app', 'scriptBytesUsable') },
+    buttons: { bare: figure('bare', 'scriptBytesButtons'), app: figure('app', 'scriptBytesButtons') },
+    all: { bare: figure('bare', 'scriptBytes'), app: figure('app', 'scriptBytes') },
+  };
   const FRAME_MS = 1000 / 60;
   const heapGrowth = signedIn.heap.after200 - signedIn.heap.after10;
+  const s = signedIn;
+  const lh = lighthouse;
   const goals = {
-    buttonsVisibleRatio: { goal: 1.3, value: rows[1].ratio, met: rows[1].ratio <= 1.3 },
-    firstChunkGzipBytes: { goal: 130_000, value: firstChunk.gzipBytes, met: firstChunk.gzipBytes <= 130_000 },
+    buttonsUsableRatio: { goal: 1.3, value: rows[1].ratio, met: rows[1].ratio <= 1.3 },
+    scriptBytesBeforeUsable: {
+      goal: USABLE_SCRIPT_BUDGET,
+      value: scripts.usable.app,
+      met: scripts.usable.app <= USABLE_SCRIPT_BUDGET,
+    },
+    firstChunkGzipBytes: {
+      goal: FIRST_CHUNK_BUDGET,
+      value: firstChunk.gzipBytes,
+      met: firstChunk.gzipBytes <= FIRST_CHUNK_BUDGET,
+    },
+    lighthouseScore: { goal: 98, value: lh.app.score, met: lh.app.score >= 98 },
+    lighthouseLcpRatio: {
+      goal: 1.3,
+      value: lh.app.lcpMs / lh.bare.lcpMs,
+      met: lh.app.lcpMs <= 1.3 * lh.bare.lcpMs,
+    },
+    homeToSuscritosRatio: {
+      goal: 1.5,
+      value: s.homeToSuscritos.ms / s.brandFirstVisit.ms,
+      met: s.homeToSuscritos.ms <= 1.5 * s.brandFirstVisit.ms,
+    },
     heldScreenShown: {
       goal: 'within one frame, no request',
-      value: `${signedIn.heldScreen.ms.toFixed(1)} ms, ${signedIn.heldScreen.requests} requests`,
+      value: `${s.heldScreen.ms.toFixed(1)} ms, ${s.heldScreen.requests} requests`,
       // The frame after the one that shows it has begun: two frame starts from the tap.
-      met: signedIn.heldScreen.ms <= 2 * FRAME_MS && signedIn.heldScreen.requests === 0,
+      met: s.heldScreen.ms <= 2 * FRAME_MS && s.heldScreen.requests === 0,
     },
     heapFlat: {
-      goal: 'flat (under 1% of the heap over 190 navigations)',
+      goal: 'flat (under 1% of the heap over 95 round trips)',
       value: heapGrowth,
-      met: heapGrowth <= signedIn.heap.after10 / 100,
+      met: heapGrowth <= s.heap.after10 / 100,
+    },
+    productListNoLongFrame: {
+      goal: `0 frames over ${LONG_FRAME_MS} ms in each of three runs`,
+      value: s.productList.longFramesPerRun,
+      met: s.productList.longFramesPerRun.length >= 3 && s.productList.longFramesPerRun.every((n) => n === 0),
+    },
+    longThreadFirstRenderRatio: {
+      goal: 1.5,
+      value: s.comments.firstRenderMs / s.comments.shortFirstRenderMs,
+      met: s.comments.firstRenderMs <= 1.5 * s.comments.shortFirstRenderMs,
+    },
+    longThreadNoLongFrame: {
+      goal: `no frame over ${LONG_FRAME_MS} ms`,
+      value: s.comments.slowestScrollFrameMs,
+      met: !isLongFrame(s.comments.slowestScrollFrameMs),
     },
   };
   const result = {
@@ -243,11 +353,11 @@ async function main() {
     viewport: VIEWPORT,
     rows,
     goals,
-    goal: { buttonsVisibleRatio: 1.3, met: goals.buttonsVisibleRatio.met },
     firstChunkGzipBytes: firstChunk.gzipBytes,
-    firstChunkBudget: 130_000,
-    scriptBytesTransferred: { bare: figure('bare', 'scriptBytes'), app: figure('app', 'scriptBytes') },
+    firstChunkBudget: FIRST_CHUNK_BUDGET,
+    scriptBytesTransferred: scripts,
     firstChunkLargestModules: firstChunk.largest,
+    lighthouse,
     signedIn,
     loads,
   };
@@ -256,22 +366,50 @@ async function main() {
   const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`.padStart(8);
   const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
   const line = (measure: string, value: string, note = '') =>
-    console.log(`${measure.padEnd(44)} ${value.padStart(12)}   ${note}`);
+    console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`);
   console.log(
     `\nCold start, median of ${rounds} alternated loads each, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
-  console.log('measure                          bare       app   app / bare first paint');
+  console.log('measure                              bare       app   app / bare first paint');
   for (const row of rows)
-    console.log(`${row.measure.padEnd(28)} ${ms(row.bare)}  ${ms(row.app)}   ${row.ratio.toFixed(2)}`);
+    console.log(`${row.measure.padEnd(32)} ${ms(row.bare)}  ${ms(row.app)}   ${row.ratio.toFixed(2)}`);
   console.log(
-    `JavaScript transferred       ${kB(result.scriptBytesTransferred.bare)}  ${kB(result.scriptBytesTransferred.app)}   (until the buttons show)`,
+    `JavaScript before buttons usable ${kB(scripts.usable.bare)}  ${kB(scripts.usable.app)}   budget ${kB(USABLE_SCRIPT_BUDGET).trim()}: ${mark(goals.scriptBytesBeforeUsable.met)}`,
   );
-  const s = signedIn;
-  console.log(`\nSigned in, ${CPU_SLOWDOWN}x CPU slowdown (heap: no slowdown), medians`);
+  console.log(`JavaScript before app's buttons  ${kB(scripts.buttons.bare)}  ${kB(scripts.buttons.app)}`);
+  console.log(
+    `goal: buttons usable within 1.30x of the bare first paint: ${mark(goals.buttonsUsableRatio.met)}`,
+  );
   line(
     'first chunk (gzip)',
     kB(firstChunk.gzipBytes).trim(),
-    `budget 130.0 kB: ${mark(goals.firstChunkGzipBytes.met)}`,
+    `budget ${kB(FIRST_CHUNK_BUDGET).trim()}: ${mark(goals.firstChunkGzipBytes.met)}`,
+  );
+
+  console.log(
+    `\nLighthouse ${'12'} mobile (simulated slow 4G, 4x CPU), median of ${LIGHTHOUSE_RUNS} runs each`,
+  );
+  console.log('measure                              bare       app');
+  const lhRow = (measure: string, key: keyof LighthouseFigures) =>
+    console.log(`${measure.padEnd(32)} ${ms(lh.bare[key])}  ${ms(lh.app[key])}`);
+  lhRow('performance score', 'score');
+  lhRow('first contentful paint (ms)', 'fcpMs');
+  lhRow('largest contentful paint (ms)', 'lcpMs');
+  lhRow('total blocking time (ms)', 'tbtMs');
+  console.log(
+    `goal: score 98 or better: ${mark(goals.lighthouseScore.met)}; LCP within 1.30x of the bare page's (${goals.lighthouseLcpRatio.value.toFixed(2)}x): ${mark(goals.lighthouseLcpRatio.met)}`,
+  );
+
+  console.log(`\nSigned in, ${CPU_SLOWDOWN}x CPU slowdown (heap: no slowdown), medians`);
+  line(
+    'home "mis tovalis" to painted list (first)',
+    `${s.homeToSuscritos.ms.toFixed(0)} ms`,
+    `${s.homeToSuscritos.scripts} scripts, ${kB(s.homeToSuscritos.scriptBytes).trim()}; ${goals.homeToSuscritosRatio.value.toFixed(2)}x the brand page's first visit (goal 1.5x): ${mark(goals.homeToSuscritosRatio.met)}`,
+  );
+  line(
+    'brand tile tap, first visit',
+    `${s.brandFirstVisit.ms.toFixed(0)} ms`,
+    `${s.brandFirstVisit.scripts} scripts, ${kB(s.brandFirstVisit.scriptBytes).trim()}`,
   );
   line('brand tile tap to painted brand page', `${s.brandTap.ms.toFixed(0)} ms`);
   line("  of which the backend's answer", `${s.brandTap.backendAnsweredMs.toFixed(0)} ms`);
@@ -281,14 +419,22 @@ async function main() {
     `${s.heldScreen.ms.toFixed(1)} ms`,
     `${s.heldScreen.requests} requests; one frame ${FRAME_MS.toFixed(1)} ms: ${mark(goals.heldScreenShown.met)}`,
   );
-  line('heap after 10 navigations (after GC)', `${(s.heap.after10 / 1e6).toFixed(2)} MB`);
+  line('heap after 5 Ajustes round trips (after GC)', `${(s.heap.after10 / 1e6).toFixed(2)} MB`);
   line(
-    'heap after 200 navigations (after GC)',
+    'heap after 100 round trips (after GC)',
     `${(s.heap.after200 / 1e6).toFixed(2)} MB`,
     `${(s.heap.perRoundTrip / 1000).toFixed(1)} kB per round trip; flat: ${mark(goals.heapFlat.met)}`,
   );
+  const snap = s.heap.snapshots;
   line(
-    '  DOM nodes, listeners (10 / 200)',
+    '  of it, from heap snapshots: compiled code',
+    kB(snap.codeBytes).trim(),
+    `the rest ${kB(snap.otherBytes).trim()}; grew most: ${snap.largest
+      .map((kind) => `${kind.label} ${kB(kind.bytes).trim()} (${kind.count})`)
+      .join(', ')}`,
+  );
+  line(
+    '  DOM nodes, listeners (5 / 100)',
     `${s.heap.nodes.join('/')}`,
     `${s.heap.listeners.join('/')} listeners`,
   );
@@ -298,18 +444,20 @@ async function main() {
     `${s.productList.cardsInDocument} cards in the document`,
   );
   line(
-    '  one frame while scrolling (median, slowest)',
+    '  one frame, 300 px a frame (median, slowest)',
     `${s.productList.scrollFrameMs.toFixed(0)} ms`,
-    `${s.productList.slowestScrollFrameMs.toFixed(0)} ms`,
+    `${s.productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${s.productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
   );
-  line('200-comment thread: first render', `${s.comments.firstRenderMs.toFixed(0)} ms`);
+  line('20-comment thread: first render', `${s.comments.shortFirstRenderMs.toFixed(0)} ms`);
   line(
-    '  one frame while scrolling (median, slowest)',
-    `${s.comments.scrollFrameMs.toFixed(0)} ms`,
-    `${s.comments.slowestScrollFrameMs.toFixed(0)} ms`,
+    '1,000-comment thread: first render',
+    `${s.comments.firstRenderMs.toFixed(0)} ms`,
+    `${goals.longThreadFirstRenderRatio.value.toFixed(2)}x the short one (goal 1.5x): ${mark(goals.longThreadFirstRenderRatio.met)}; ${s.comments.entriesInDocument} entries in the document`,
   );
-  console.log(
-    `\ngoal: buttons visible within 1.30x of the bare first paint: ${mark(goals.buttonsVisibleRatio.met)}`,
+  line(
+    '  one frame, 300 px a frame (median, slowest)',
+    `${s.comments.scrollFrameMs.toFixed(0)} ms`,
+    `${s.comments.slowestScrollFrameMs.toFixed(0)} ms; ${s.comments.longFrames} over ${LONG_FRAME_MS} ms: ${mark(goals.longThreadNoLongFrame.met)}`,
   );
 
   const resultsDir = path.join(repo, 'bench/results');

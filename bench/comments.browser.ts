@@ -1,25 +1,36 @@
 /**
- * The brand comment screen with one page of 200 comments, in the system Chromium at phone size with the
+ * The brand comment screen with a thread of 1,000 comments, in the system Chromium at phone size with the
  * CPU slowed down four times: how long the list takes to show, how long a scroll from top to bottom
- * takes and how long its slowest frame lasted, and how long a vote takes to show its new score. Needs a
+ * takes and how long its slowest frame lasted, and how long a vote on the last entry takes to show its new score. Needs a
  * build (`npm run build`); starts its own server on a temporary database and prints the timings:
  *
  *     npx tsx bench/comments.browser.ts
  *
- * The list answer is a fixture (the backend pages by 20); everything else is the real backend. Read the
+ * The list answer is a fixture; everything else is the real backend. Read the
  * numbers as ratios between runs on the same machine: these machines are shared.
  */
 import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { COMMENT_COUNT, commentsFixture } from './fixtures';
+import { commentsFixture, LONG_THREAD } from './fixtures';
 
-const PORT = Number(process.env.BENCH_PORT || 8352);
+/** A port the system says is free. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+const PORT = Number(process.env.BENCH_PORT) || (await freePort());
 const BASE = `http://127.0.0.1:${PORT}`;
-const COUNT = COMMENT_COUNT;
+const COUNT = LONG_THREAD;
 const RUNS = 3;
-const fixture = commentsFixture();
+const fixture = commentsFixture(COUNT);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -85,10 +96,7 @@ async function main(): Promise<void> {
 
       const started = Date.now();
       await page.goto(`${BASE}/#/comentarMarca/1`);
-      await page
-        .locator('.entry-comment')
-        .nth(COUNT - 1)
-        .waitFor({ state: 'attached', timeout: 60_000 });
+      await page.locator('.entry-comment').first().waitFor({ state: 'attached', timeout: 60_000 });
       const listShown = Date.now() - started;
 
       // Scroll the content to the bottom in steps, one step per frame, timing every frame.
@@ -110,7 +118,7 @@ async function main(): Promise<void> {
         return { total: performance.now() - begin, frames: frames.length, slowest: Math.max(...frames) };
       });
 
-      const entry = page.locator('.entry-comment').nth(150);
+      const entry = page.locator('.entry-comment').last();
       const voteStarted = Date.now();
       await entry.getByRole('button', { name: 'Me gusta', exact: true }).click();
       await entry.locator('.entry-score').filter({ hasText: '42' }).waitFor();

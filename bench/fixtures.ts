@@ -43,14 +43,16 @@ export function productsFixture(): ProductSummary[] {
   }));
 }
 
-export const COMMENT_COUNT = 200;
+/** The thread lengths of the benchmark: a short one and one at the backend's bound. */
+export const SHORT_THREAD = 20;
+export const LONG_THREAD = 1000;
 
-/** One page of 200 comments, every fifth a long one with an emoji, as the comment list answers it. */
-export function commentsFixture() {
+/** The first page of a thread of `count` comments, every fifth a long one with an emoji, as the comment list answers it. */
+export function commentsFixture(count: number) {
   return {
     type: 'OK',
     mensaje: {
-      list: Array.from({ length: COMMENT_COUNT }, (_, i) => ({
+      list: Array.from({ length: count }, (_, i) => ({
         id: 100000 + i,
         idUsuario: 9000 + (i % 17),
         nombreUsuario: `Persona ${i % 17}`,
@@ -62,6 +64,9 @@ export function commentsFixture() {
             : `Comentario número ${i}`,
         calificacion: i % 7,
       })),
+      page: 1,
+      pageSize: 1000,
+      total: count,
     },
   };
 }

@@ -6,7 +6,8 @@
  * helper of the TypeScript runner is referenced inside the page.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { commentsFixture, COMMENT_COUNT, productsFixture } from './fixtures';
+import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
+import { heapGrowth, summarizeHeap } from './heapSnapshot';
 
 const VIEWPORT = { width: 360, height: 740 };
 
@@ -31,7 +32,14 @@ const HELPERS = `(() => {
       const requests = since(start);
       const backend = requests.filter((entry) => entry.name.includes('/Tovali/ws/'));
       const answered = backend.length ? Math.max(...backend.map((entry) => entry.responseEnd)) - start : 0;
-      return { ms: shown - start, answered, requests: requests.length };
+      const scripts = requests.filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname));
+      return {
+        ms: shown - start,
+        answered,
+        requests: requests.length,
+        scripts: scripts.length,
+        scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      };
     },
     // An address typed into the address bar, until the frame after count elements match done.
     async visit(address, done, count = 1) {
@@ -70,6 +78,10 @@ const HELPERS = `(() => {
 })();`;
 
 export interface SignedInFigures {
+  /** Home's "mis tovalis" on a launch, to the painted subscriptions list: the first visit of that screen. */
+  homeToSuscritos: { ms: number; scripts: number; scriptBytes: number };
+  /** A brand tile's first tap, which fetches the brand screen's code: a later first visit. */
+  brandFirstVisit: { ms: number; scripts: number; scriptBytes: number };
   brandTap: { ms: number; backendAnsweredMs: number; beyondBackendMs: number };
   heldScreen: { ms: number; requests: number };
   heap: {
@@ -78,14 +90,26 @@ export interface SignedInFigures {
     perRoundTrip: number;
     nodes: [number, number];
     listeners: [number, number];
+    /** From heap snapshots after the same two points: compiled code, and what else grew. */
+    snapshots: ReturnType<typeof heapGrowth>;
   };
   productList: {
     firstRenderMs: number;
     cardsInDocument: number;
     scrollFrameMs: number;
     slowestScrollFrameMs: number;
+    /** Frames over 33 ms in each measured run. */
+    longFramesPerRun: number[];
   };
-  comments: { firstRenderMs: number; scrollFrameMs: number; slowestScrollFrameMs: number };
+  comments: {
+    /** First render of the short thread and of the long one. */
+    shortFirstRenderMs: number;
+    firstRenderMs: number;
+    entriesInDocument: number;
+    scrollFrameMs: number;
+    slowestScrollFrameMs: number;
+    longFrames: number;
+  };
   runs: Record<string, number[]>;
 }
 
@@ -100,6 +124,16 @@ async function evaluate<T>(page: Page, script: string): Promise<T> {
 }
 
 const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${route}"]`;
+
+/** A frame longer than two frames of 60 Hz: a dropped frame. */
+export const LONG_FRAME_MS = 33;
+/**
+ * Frame times come in whole frames of 16.7 ms, give or take a rounding step: one two frames long
+ * (33.3 ms) is not over 33 ms, one three frames long (50 ms) is.
+ */
+export const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
+/** Brand ids of the fixture threads: 1001 to 1004 get the long one, the others the short one. */
+const LONG_THREAD_IDS = 1000;
 
 async function heapNow(cdp: CDPSession): Promise<{ used: number; nodes: number; listeners: number }> {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
@@ -133,33 +167,46 @@ export async function measureSignedIn(
     }, mensaje);
     await context.addInitScript(HELPERS);
     const products = JSON.stringify({ type: 'OK', mensaje: productsFixture() });
-    const comments = JSON.stringify(commentsFixture());
+    const threads = {
+      short: JSON.stringify(commentsFixture(SHORT_THREAD)),
+      long: JSON.stringify(commentsFixture(LONG_THREAD)),
+    };
     await context.route('**/Tovali/ws/producto/listMovil/**', (route) =>
       route.fulfill({ contentType: 'application/json', body: products }),
     );
-    await context.route('**/Tovali/ws/comentarioProveedores/comentariosList/', (route) =>
-      route.fulfill({ contentType: 'application/json', body: comments }),
-    );
+    await context.route('**/Tovali/ws/comentarioProveedores/comentariosList/', (route) => {
+      const { idProveedor } = (route.request().postDataJSON() ?? {}) as { idProveedor?: unknown };
+      const long = Number(idProveedor) > LONG_THREAD_IDS;
+      return route.fulfill({ contentType: 'application/json', body: long ? threads.long : threads.short });
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/#/suscritos`);
-    await page.locator('.screen:not(.screen-held) .suscritos-marca').first().waitFor({ timeout: 60_000 });
+    await page.goto(`${origin}/#/home`);
+    await page.locator('.screen:not(.screen-held) a.home-button').first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
 
+    // Home's "mis tovalis": the subscriptions list's first visit on this launch, with its code.
+    type Tap = { ms: number; answered: number; requests: number; scripts: number; scriptBytes: number };
+    const home = await evaluate<Tap>(
+      page,
+      `__tv.tap('a.home-button[href="#/suscritos"]', '${activeRoute('app.suscritos')} .suscritos-marca')`,
+    );
+
     // A brand tile to its page, then back to the list, which was held meanwhile.
-    const taps: Array<{ ms: number; answered: number }> = [];
-    const backs: Array<{ ms: number; requests: number }> = [];
+    const taps: Tap[] = [];
+    const backs: Tap[] = [];
+    let brandFirst: Tap | undefined;
     for (let round = 0; round < options.rounds + 1; round += 1) {
-      const tap = await evaluate<{ ms: number; answered: number }>(
+      const tap = await evaluate<Tap>(
         page,
         `__tv.tap('.suscritos-marca', '${activeRoute('app.marca')} .catalogo-card')`,
       );
-      const back = await evaluate<{ ms: number; requests: number }>(
-        page,
-        `__tv.tap('.bar-back', '${activeRoute('app.suscritos')}')`,
-      );
-      // The first round fetches the brand screen's code: a cold visit, left out.
-      if (round === 0) continue;
+      const back = await evaluate<Tap>(page, `__tv.tap('.bar-back', '${activeRoute('app.suscritos')}')`);
+      // The first round fetches the brand screen's code: a first visit, apart.
+      if (round === 0) {
+        brandFirst = tap;
+        continue;
+      }
       taps.push(tap);
       backs.push(back);
     }
@@ -167,48 +214,72 @@ export async function measureSignedIn(
     // Lists against fixtures: the first render after the address changes, then scrolling.
     const listRenders: number[] = [];
     const listFrames: number[] = [];
+    const longFramesPerRun: number[] = [];
     let cards = 0;
-    // The first visit of each list fetches its screen's code: a cold visit, left out.
+    // The first visit of each list fetches its screen's code: a cold visit, left out. Then three runs
+    // of 120 frames, 300 px a frame.
     for (let round = 0; round < 4; round += 1) {
       const render = await evaluate<number>(
         page,
         `__tv.visit('/productosList/${round + 1}', '${activeRoute('app.productos')} .producto-card')`,
       );
+      cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
       const frames = await evaluate<number[]>(
         page,
-        `__tv.scrollFrames(__tv.active('.productos-list'), 700, 15)`,
+        `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`,
       );
       if (round === 0) continue;
       listRenders.push(render);
       listFrames.push(...frames);
-      cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
+      longFramesPerRun.push(frames.filter(isLongFrame).length);
     }
-    const commentRenders: number[] = [];
+    // The short and the long thread in turn, each first visited once before (its screen's code).
+    const shortRenders: number[] = [];
+    const longRenders: number[] = [];
     const commentFrames: number[] = [];
+    let entries = 0;
     for (let round = 0; round < 4; round += 1) {
-      const render = await evaluate<number>(
-        page,
-        `__tv.visit('/comentarMarca/${round + 1}', '${activeRoute('app.comentarMarca')} .entry-comment', ${COMMENT_COUNT})`,
-      );
-      const frames = await evaluate<number[]>(
-        page,
-        `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 600, 15))`,
-      );
-      if (round === 0) continue;
-      commentRenders.push(render);
-      commentFrames.push(...frames);
+      for (const long of [false, true]) {
+        const id = (long ? LONG_THREAD_IDS : 0) + round + 1;
+        const render = await evaluate<number>(
+          page,
+          `__tv.visit('/comentarMarca/${id}', '${activeRoute('app.comentarMarca')} .entry-comment', 3)`,
+        );
+        if (!long) {
+          if (round > 0) shortRenders.push(render);
+          continue;
+        }
+        entries = await page.locator('.screen:not(.screen-held) .entry-comment').count();
+        const frames = await evaluate<number[]>(
+          page,
+          `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`,
+        );
+        if (round === 0) continue;
+        longRenders.push(render);
+        commentFrames.push(...frames);
+      }
     }
 
-    // The heap: round trips between two frame screens through the side menu, at full speed.
+    // The heap: round trips between the settings (built anew each time) and the subscriptions list
+    // (held) through the side menu, at full speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await evaluate(page, `__tv.visit('/suscritos', '${activeRoute('app.suscritos')}')`);
-    const trip = `(async () => { await __tv.menuTo('Historial', 'app.historial'); await __tv.menuTo('Mis Tovalis', 'app.suscritos'); })()`;
+    const trip = `(async () => { await __tv.menuTo('Ajustes', 'app.ajustes'); await __tv.menuTo('Mis Tovalis', 'app.suscritos'); })()`;
     for (let i = 0; i < 5; i += 1) await evaluate(page, trip);
     const after10 = await heapNow(cdp);
+    const snapshotBefore = await summarizeHeap(cdp);
     for (let i = 5; i < 100; i += 1) await evaluate(page, trip);
     const after200 = await heapNow(cdp);
+    const snapshotAfter = await summarizeHeap(cdp);
 
+    const visit = (tap: Tap | undefined) => ({
+      ms: tap?.ms ?? NaN,
+      scripts: tap?.scripts ?? 0,
+      scriptBytes: tap?.scriptBytes ?? 0,
+    });
     return {
+      homeToSuscritos: visit(home),
+      brandFirstVisit: visit(brandFirst),
       brandTap: {
         ms: median(taps.map((tap) => tap.ms)),
         backendAnsweredMs: median(taps.map((tap) => tap.answered)),
@@ -224,24 +295,32 @@ export async function measureSignedIn(
         perRoundTrip: (after200.used - after10.used) / 95,
         nodes: [after10.nodes, after200.nodes],
         listeners: [after10.listeners, after200.listeners],
+        snapshots: heapGrowth(snapshotBefore, snapshotAfter),
       },
       productList: {
         firstRenderMs: median(listRenders),
         cardsInDocument: cards,
         scrollFrameMs: median(listFrames),
         slowestScrollFrameMs: Math.max(...listFrames),
+        longFramesPerRun,
       },
       comments: {
-        firstRenderMs: median(commentRenders),
+        shortFirstRenderMs: median(shortRenders),
+        firstRenderMs: median(longRenders),
+        entriesInDocument: entries,
         scrollFrameMs: median(commentFrames),
         slowestScrollFrameMs: Math.max(...commentFrames),
+        longFrames: commentFrames.filter(isLongFrame).length,
       },
       runs: {
         brandTapMs: taps.map((tap) => tap.ms),
         brandBackendMs: taps.map((tap) => tap.answered),
         heldScreenMs: backs.map((back) => back.ms),
         productListRenderMs: listRenders,
-        commentsRenderMs: commentRenders,
+        productListFrameMs: listFrames,
+        shortThreadRenderMs: shortRenders,
+        longThreadRenderMs: longRenders,
+        longThreadFrameMs: commentFrames,
       },
     };
   } finally {

@@ -94,6 +94,18 @@ test.describe('home gate and side menu', () => {
   test('the side menu opens from the right with its eight entries; about and help open and close', async ({
     page,
   }) => {
+    // The scripts that carry the slide box (Swiper draws its slides into a .swiper-wrapper).
+    const slideCode: string[] = [];
+    const bodies: Array<Promise<void>> = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      bodies.push(
+        response
+          .text()
+          .then((text) => void (text.includes('swiper-wrapper') && slideCode.push(response.url())))
+          .catch(() => undefined),
+      );
+    });
     await signIn(page);
     await page.goto('/#/retos');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
@@ -135,9 +147,14 @@ test.describe('home gate and side menu', () => {
 
     await dragMenuOpen(page);
     await expect(menu(page)).toHaveClass(/show-menu/);
+    // The menu and the screens so far came without the help screen's slide box.
+    await Promise.all(bodies);
+    expect(slideCode, 'the slide box code, before the help screen was opened').toEqual([]);
     await entries.filter({ hasText: 'Ayuda' }).click();
     const help = page.getByRole('dialog', { name: 'Ayuda' });
     await expect(help).toBeVisible();
+    await Promise.all(bodies);
+    expect(slideCode.length, 'the slide box code arrived for the help screen').toBeGreaterThan(0);
     const first = help.getByRole('img', { name: 'Tutorial, paso 1 de 7' });
     await expect(first).toBeVisible();
     await expect

@@ -1,4 +1,5 @@
 import { LOG_LEVELS, type LogLevel } from './ops/logging.js';
+import { COMMENT_PAGE_SIZE } from './rules/constants.js';
 
 /** Outgoing mail server; only when `SMTP_HOST` is set. */
 export interface SmtpConfig {
@@ -52,6 +53,8 @@ export interface ServerConfig {
   connections: ConnectionLimits;
   /** How long sessions live, and how many one account keeps. */
   sessions: SessionLimits;
+  /** Comments (or replies) per page of a comment list answer: the most of a thread that page 1 holds. */
+  commentPageSize: number;
   facebookAppId?: string;
   facebookAppSecret?: string;
   smtp?: SmtpConfig;
@@ -288,6 +291,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
         Math.floor(positive(env.TOVALI_SESSIONS_PER_ACCOUNT) ?? DEFAULT_SESSIONS.perAccount),
       ),
     },
+    commentPageSize: Math.max(1, Math.floor(positive(env.TOVALI_COMMENT_PAGE_SIZE) ?? COMMENT_PAGE_SIZE)),
     facebookAppId,
     facebookAppSecret,
     smtp: smtpHost

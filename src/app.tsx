@@ -11,14 +11,9 @@ import type { AnalyticsPort } from './platform/analytics';
 import type { FacebookPort } from './platform/facebook/port';
 import type { LogPort, TrackLayer, UiPort } from './platform/ports';
 import { createWebPlatform, type WebPlatform } from './platform/web';
-import { createAuthService } from './services/authService';
-import { createRetosService } from './services/retosService';
-import { createCatalogosService } from './services/catalogosService';
-import { createMetaService } from './services/metaService';
-import { createProductosService } from './services/productosService';
-import { defineLazyMarcasService } from './services/lazyMarcas';
-import { createUserService } from './services/userService';
+import type { EndpointClients } from './services/endpointClients';
 import { createTransport } from './services/transport';
+import type { Transport } from './services/types';
 import { loadLocalStore, loadSessionStore } from './state/store';
 import { AppProvider } from './shell/AppContext';
 import { createHashAddressBar } from './navigation/hashAddressBar';
@@ -105,73 +100,63 @@ function retriedUntilDone<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The endpoint clients, all on the one transport. */
-function createClients(config: AppConfig, log: LogPort, local: Deps['local'], onSessionEnded: () => void) {
-  const transport = createTransport({
-    origin: config.backendOrigin,
-    fetch: window.fetch,
-    log,
-    onSessionEnded,
-  });
-  return {
-    transport,
-    authService: createAuthService(transport),
-    userService: createUserService(transport, local),
-    retosService: createRetosService(transport),
-    catalogosService: createCatalogosService(transport),
-    metaService: createMetaService(transport),
-    productosService: createProductosService(transport),
-  } satisfies Partial<Deps>;
+/** The one transport of the launch, under every endpoint client. */
+function createAppTransport(config: AppConfig, log: LogPort, onSessionEnded: () => void): Transport {
+  return createTransport({ origin: config.backendOrigin, fetch: window.fetch, log, onSessionEnded });
 }
 
-type Clients = ReturnType<typeof createClients>;
-
-/** What the later adapters bring to the deps. */
-type LaterDeps = Pick<Deps, 'analytics' | 'ui' | 'fbService'>;
+/** What the later adapters and the endpoint clients bring to the deps. */
+type LaterDeps = Pick<Deps, 'analytics' | 'ui' | 'fbService'> & EndpointClients;
 
 /**
- * The later adapters, with the Facebook client built on them, loaded once: every area module waits for
- * them before its screen models are built.
+ * The later adapters and the endpoint clients, with the Facebook client built on them, loaded once:
+ * every area module waits for them before its screen models are built.
  */
 function laterDepsLoader(
   config: AppConfig,
   platform: WebPlatform,
   trackLayer: TrackLayer,
-  accounts: Clients['authService'],
+  transport: Transport,
+  local: Deps['local'],
 ): { load: () => Promise<LaterDeps>; loaded: () => LaterDeps | null } {
   let loaded: LaterDeps | null = null;
   const { log } = platform;
   const load = retriedUntilDone(async () => {
-    const { analytics, facebook, ui, createFbService } = await loadLaterAdapters(
-      config,
-      platform,
-      log,
-      trackLayer,
-    );
-    loaded = { analytics, ui, fbService: createFbService({ facebook, accounts, ui, log }) };
+    const [{ analytics, facebook, ui, createFbService }, { createEndpointClients }] = await Promise.all([
+      loadLaterAdapters(config, platform, log, trackLayer),
+      import('./services/endpointClients'),
+    ]);
+    const clients = createEndpointClients(transport, local);
+    const fbService = createFbService({ facebook, accounts: clients.authService, ui, log });
+    // The clients' getters are kept as they are (the brand client is made when first read).
+    loaded = Object.defineProperties(
+      { analytics, ui, fbService },
+      Object.getOwnPropertyDescriptors(clients),
+    ) as LaterDeps;
     return loaded;
   });
   return { load, loaded: () => loaded };
 }
 
 /**
- * The one object screen models are built from. The later adapters' members are read when used: no
- * screen model but the offline one is built before they have arrived, and that one uses none of them.
+ * The one object screen models are built from. The later adapters' and the endpoint clients' members
+ * are read when used: no screen model but the offline one is built before they have arrived, and that
+ * one uses none of them.
  */
 function createDeps(
   config: AppConfig,
   platform: WebPlatform,
-  clients: Clients,
+  transport: Transport,
   { local, session }: Pick<Deps, 'local' | 'session'>,
   navigator: Navigator,
   later: () => LaterDeps | null,
 ): Deps {
   // Read only by screen models, which are built once the later adapters are there.
   const arrived = <K extends keyof LaterDeps>(key: K): LaterDeps[K] => later()![key];
-  const deps: Omit<Deps, 'marcasService'> & Partial<Pick<Deps, 'marcasService'>> = {
+  return {
     config,
-    ...clients,
-    global: new GlobalCtrl(clients.transport.urlImage),
+    transport,
+    global: new GlobalCtrl(transport.urlImage),
     local,
     session,
     nav: navigator,
@@ -202,10 +187,28 @@ function createDeps(
     get fbService() {
       return arrived('fbService');
     },
+    get authService() {
+      return arrived('authService');
+    },
+    get userService() {
+      return arrived('userService');
+    },
+    get retosService() {
+      return arrived('retosService');
+    },
+    get catalogosService() {
+      return arrived('catalogosService');
+    },
+    get metaService() {
+      return arrived('metaService');
+    },
+    get productosService() {
+      return arrived('productosService');
+    },
+    get marcasService() {
+      return arrived('marcasService');
+    },
   };
-  defineLazyMarcasService(deps, clients.transport);
-  // Its `marcasService` is the lazy one just defined.
-  return deps as Deps;
 }
 
 /**
@@ -318,19 +321,26 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const session = await loadSessionStore(platform.tabStorage, log);
   // A session the backend has ended signs the device out, wherever the request came from (a rare path:
   // its code is fetched then).
-  const clients = createClients(config, log, local, () => {
+  const transport = createAppTransport(config, log, () => {
     void import('./controllers/auth/signOut')
       .then(({ sessionEnded }) => sessionEnded(deps))
       .catch((error: unknown) => log.debug('the sign-out code did not arrive', error));
   });
-  const later = laterDepsLoader(config, platform, trackLayer, clients.authService);
+  const later = laterDepsLoader(config, platform, trackLayer, transport, local);
   const screens = createScreenCatalog(later.load);
   const navigator = createNavigator(screens, addressBar, () => deps, local, log);
-  const deps = createDeps(config, platform, clients, { local, session }, navigator, later.loaded);
+  const deps = createDeps(config, platform, transport, { local, session }, navigator, later.loaded);
 
   closeSheetsOnEscape(window, shell.sheets);
   // The first render shows the first screen complete; until then the page's static picture stays.
   await openFirstScreen(navigator, screens, platform, local);
+  // A tap on the start page's drawing of the login home is carried out once the app's is up; the
+  // drawing, which keeps the tap, is taken before the first render replaces it.
+  const bootDrawing = container.querySelector<HTMLElement>('.boot.boot-signedout');
+  if (bootDrawing)
+    void import('./shell/bootTap')
+      .then(({ carryOutBootTap }) => carryOutBootTap(container, window, bootDrawing))
+      .catch((error: unknown) => log.debug('the start page tap code did not arrive', error));
   createRoot(container).render(
     <StrictMode>
       <AppProvider value={{ log, shell, navigator }}>
@@ -338,6 +348,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </AppProvider>
     </StrictMode>,
   );
+  // Home's first way in, the subscriptions list, is fetched while home is up and the browser is idle.
+  void import('./shell/prefetchNext')
+    .then(({ prefetchNext }) => prefetchNext(navigator, screens, ROUTES, { home: ['app.suscritos'] }))
+    .catch((error: unknown) => log.debug('the prefetch code did not arrive', error));
   registerServiceWorkerLater(log);
 
   // A browser is ready at once; a native shell reports it through Capacitor before this code runs.

@@ -5,7 +5,6 @@ import { hashPasswordSync } from '../auth/passwords.js';
 import { importBundles } from '../content/importer.js';
 import { loadBundle, type LoadedBundle } from '../content/load.js';
 import { addDays, dayOf } from '../util/days.js';
-import { COMMENT_PAGE_SIZE } from '../rules/constants.js';
 import { all, get, run, type Database, type Program } from '../store/sql.js';
 import {
   BRAND_FOLLOWERS,
@@ -293,8 +292,8 @@ function* seedComments(rnd: Random, { demoId, community, brands }: People): Prog
     }
   }
   const brand = (key: string) => brands.get(key) as number;
-  // More comments on Aurora Textil than one page holds.
-  yield* thread('proveedor', brand('aurora-textil'), COMMENT_PAGE_SIZE + 4, [2]);
+  // A longer thread on Aurora Textil than the others.
+  yield* thread('proveedor', brand('aurora-textil'), 24, [2]);
   yield* thread('proveedor', brand('flor-de-cafe'), 6, [0]);
   yield* thread('proveedor', brand('paso-firme'), 3);
   yield* thread('proveedor', brand('cumbre-sport'), 2);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
 import { COMMENT_NOT_FOUND, NOT_YOURS } from '../messages.js';
 import { COMMENT_PAGE_SIZE } from '../rules/constants.js';
+import { readServerConfig } from '../config.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -279,20 +280,51 @@ describe.each(families)('$name comments', (f) => {
 });
 
 describe('comment pages', () => {
-  it(`page 1 holds the newest ${COMMENT_PAGE_SIZE} comments; the total counts them all`, async () => {
-    const page = (
-      await t.postJson('comentarioProveedores/comentariosList/', {
-        idProveedor: '1',
-        idComentario: -1,
-        page: 1,
-      })
-    ).mensaje as {
-      list: Array<{ fecha: string }>;
-      total: number;
-    };
-    expect(page.list).toHaveLength(COMMENT_PAGE_SIZE);
-    expect(page.total).toBeGreaterThan(COMMENT_PAGE_SIZE);
+  const list = (server: TestServer, page: number) =>
+    server
+      .postJson('comentarioProveedores/comentariosList/', { idProveedor: '1', idComentario: -1, page })
+      .then(
+        (answer) =>
+          answer.mensaje as { list: Array<{ id: number; fecha: string }>; total: number; pageSize: number },
+      );
+
+  it(`page 1 holds the whole thread, newest first, up to ${COMMENT_PAGE_SIZE} entries`, async () => {
+    const page = await list(t, 1);
+    expect(page.pageSize).toBe(COMMENT_PAGE_SIZE);
+    expect(page.total).toBeGreaterThan(20);
+    expect(page.list).toHaveLength(page.total);
     const dates = page.list.map((c) => c.fecha);
     expect(dates).toEqual([...dates].sort().reverse());
+    expect((await list(t, 2)).list).toEqual([]);
+  });
+
+  it('a smaller bound from the settings cuts the thread into pages of that size', async () => {
+    const small = await startTestServer(readServerConfigFor({ TOVALI_COMMENT_PAGE_SIZE: '10' }));
+    try {
+      const [first, second, all] = [await list(small, 1), await list(small, 2), await list(t, 1)];
+      expect(first.pageSize).toBe(10);
+      expect(first.list).toHaveLength(10);
+      expect([...first.list, ...second.list].map((c) => c.id)).toEqual(
+        all.list.slice(0, 20).map((c) => c.id),
+      );
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each([
+    ['', COMMENT_PAGE_SIZE],
+    ['0', COMMENT_PAGE_SIZE],
+    ['-5', COMMENT_PAGE_SIZE],
+    ['many', COMMENT_PAGE_SIZE],
+    ['0.5', 1],
+    ['250', 250],
+  ])('the bound setting %j reads as %i', (value, expected) => {
+    expect(readServerConfigFor({ TOVALI_COMMENT_PAGE_SIZE: value }).commentPageSize).toBe(expected);
   });
 });
+
+/** Only the comment bound of the settings read from these variables. */
+function readServerConfigFor(env: NodeJS.ProcessEnv) {
+  return { commentPageSize: readServerConfig(env).commentPageSize };
+}

@@ -13,7 +13,7 @@ import {
   REPORT_AGAIN,
 } from '../messages.js';
 import { commentText, ratingSummary, reportProblem, scoreProblem, voteProblem } from '../rules/comments.js';
-import { COINS, COMMENT_PAGE_SIZE } from '../rules/constants.js';
+import { COINS } from '../rules/constants.js';
 import type { CommentRow, ItemKind } from '../store/comments.js';
 import { writeLimits } from './limits.js';
 import { requireUser } from './session.js';
@@ -79,19 +79,15 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     return ratingSummary(summary);
   });
 
-  // Newest first, one page of a fixed size; `idComentario` -1 lists the item's comments, a comment's id its replies.
+  // Newest first, one page of the configured size (the whole thread, up to its bound); `idComentario` -1 lists the item's comments, a comment's id its replies.
   api.post(`${family.paths.comments}/comentariosList/`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.paths.idKey);
     const parent = optInteger(record, 'idComentario') ?? -1;
     const page = Math.max(1, optInteger(record, 'page') ?? 1);
-    const { list, total } = await store.page(
-      itemId,
-      parent,
-      COMMENT_PAGE_SIZE,
-      (page - 1) * COMMENT_PAGE_SIZE,
-    );
-    return { list, page, pageSize: COMMENT_PAGE_SIZE, total };
+    const pageSize = ctx.config.commentPageSize;
+    const { list, total } = await store.page(itemId, parent, pageSize, (page - 1) * pageSize);
+    return { list, page, pageSize, total };
   });
 
   api.post(

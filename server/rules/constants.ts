@@ -1,7 +1,11 @@
 /** The service's fixed rules, in one place: page sizes, coin amounts and the challenge families. */
 
-/** Comments, and replies of one comment, per page of a list answer. */
-export const COMMENT_PAGE_SIZE = 20;
+/**
+ * Comments, and replies of one comment, per page of a list answer, unless `TOVALI_COMMENT_PAGE_SIZE`
+ * says otherwise. The client only ever asks for page 1, so this is the bound of a thread it can show:
+ * page 1 holds the whole thread up to it.
+ */
+export const COMMENT_PAGE_SIZE = 1000;
 
 /** Coins, as the help dialog of the voucher store promises them. */
 export const COINS = {

@@ -6,6 +6,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { COMMENT_MAX_LENGTH } from '../../common/comments';
 import type { CommentElementProps, CommentScreenModel } from './commentModel';
+import { CommentList } from './CommentList';
 import { FrameHeader } from './FrameHeader';
 import { RatingCard } from './RatingCard';
 import './comments.css';
@@ -27,20 +28,6 @@ export interface ComentariosScreenProps {
   /** The comment element of the screen (brand or product). */
   Element: ComponentType<CommentElementProps>;
 }
-
-/** The comments of the screen, one element each; only this list redraws when entries come or go. */
-const CommentList = observer(function CommentList({
-  model,
-  Element,
-}: Pick<ComentariosScreenProps, 'model' | 'Element'>) {
-  return (
-    <>
-      {model.comentarios.map((comment, index) => (
-        <Element key={String(comment.id)} comment={comment} index={index} model={model} />
-      ))}
-    </>
-  );
-});
 
 /**
  * The body both comment screens share: the title "Comentarios " and the name, the rating card with

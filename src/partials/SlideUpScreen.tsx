@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useSheetStack } from '../widgets/viewContext';
 import { useDialogFocus } from '../widgets/useDialogFocus';
@@ -32,7 +32,17 @@ export interface SlideUpScreenProps {
  */
 export function SlideUpScreen({ shown, title, onClose, className, children }: SlideUpScreenProps) {
   const back = useRef<HTMLButtonElement>(null);
-  const onKeyDown = useDialogFocus(shown, back, onClose);
+  // Mounted already up (a screen whose code arrives when it is opened): laid out below the edge once
+  // first, so that it slides up as it does when shown later.
+  const box = useRef<HTMLDivElement>(null);
+  const [placed, setPlaced] = useState(!shown);
+  useLayoutEffect(() => {
+    if (placed) return;
+    box.current?.getBoundingClientRect();
+    setPlaced(true);
+  }, [placed]);
+  const up = shown && placed;
+  const onKeyDown = useDialogFocus(up, back, onClose);
   // While up, the back button (and the browser's back) closes this screen first.
   const sheets = useSheetStack();
   const close = useRef(onClose);
@@ -41,9 +51,10 @@ export function SlideUpScreen({ shown, title, onClose, className, children }: Sl
     if (!shown || !sheets) return undefined;
     return sheets.open(() => close.current());
   }, [shown, sheets]);
-  const classes = ['slideup', shown ? 'slideup-shown' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['slideup', up ? 'slideup-shown' : '', className ?? ''].filter(Boolean).join(' ');
   return createPortal(
     <div
+      ref={box}
       className={classes}
       role="dialog"
       aria-modal="true"

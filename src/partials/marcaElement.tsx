@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtualizer } from 'virtua';
 import type { Brand } from '../../common/records';
 import { ImgPreload } from '../widgets/imgPreload';
 import { rowsOf, useColumns } from '../widgets/useColumns';
+import { useContentScroller } from '../widgets/useContentScroller';
 import './marcaElement.css';
 
 export interface BrandTilesProps {
@@ -18,41 +19,6 @@ export interface BrandTilesProps {
 
 /** A row's height before it is measured: a 360 px wide screen's square picture, title bar and gap. */
 const ROW_HINT = 210;
-
-interface Scroller {
-  element: HTMLElement;
-  /** How far below the top of the scrolled content the grid begins (a search box may sit above it). */
-  offset: number;
-}
-
-/**
- * The scrolling element of the `ion-content` around `anchor`, once Ionic has built it. The grid is
- * virtualised against it, so the whole screen scrolls as one and keeps its position while held.
- */
-function useScroller(anchor: RefObject<HTMLElement | null>, shown: boolean): Scroller | undefined {
-  const [scroller, setScroller] = useState<Scroller>();
-  useLayoutEffect(() => {
-    const content = anchor.current?.closest('ion-content') as
-      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null | undefined;
-    if (!content) return;
-    let live = true;
-    const found = (element: HTMLElement) => {
-      if (!live || !anchor.current) return;
-      const offset =
-        anchor.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setScroller({ element, offset: Math.max(0, Math.round(offset)) });
-    };
-    customElements
-      .whenDefined('ion-content')
-      .then(() => content.getScrollElement?.())
-      .then((element) => element && found(element))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [anchor, shown]);
-  return scroller;
-}
 
 function Tile({
   marca,
@@ -100,7 +66,7 @@ export const BrandTiles = observer(function BrandTiles({
   const columns = useColumns();
   const rows = rowsOf(marcas, columns);
   // The grid is not drawn while the list is empty, so the scroller is looked up again once it is.
-  const scroller = useScroller(anchor, rows.length > 0);
+  const scroller = useContentScroller(anchor, rows.length > 0);
   const scrollRef = useRef<HTMLElement | null>(null);
   scrollRef.current = scroller?.element ?? null;
   if (rows.length === 0) return null;

@@ -8,7 +8,6 @@ import {
 } from '@ionic/core/components';
 import type { DevicePort, LogPort, TrackLayer, UiButton, UiPort } from '../ports';
 import { NestingCounter } from './nestingCounter';
-import { sanitizeFragment } from '../sanitizeFragment';
 import { looksLikeHtml } from './looksLikeHtml';
 import './ionicUi.css';
 import { ToastLine, type ShownToast } from './toastLine';
@@ -223,8 +222,11 @@ export class IonicUi implements UiPort {
     try {
       let chosen: { value: T } | undefined;
       const [{ alertController }] = await Promise.all([this.controllers(), this.define('ion-alert')]);
-      // An HTML message goes through the sanitiser (the print adapter loads it with the first chunk already).
-      const fragment = content.html !== undefined ? sanitizeFragment(content.html, this.doc) : undefined;
+      // An HTML message goes through the sanitiser, whose code (DOMPurify) is fetched for such a message only.
+      const fragment =
+        content.html !== undefined
+          ? (await import('../sanitizeFragment')).sanitizeFragment(content.html, this.doc)
+          : undefined;
       const classes = [
         content.cssClass,
         fragment ? 'tovali-html' : content.text !== undefined ? 'tovali-text' : undefined,

@@ -1,5 +1,5 @@
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ComMarcaCtrl } from '../../controllers/info/ComMarcaCtrl';
 import { ComentarioMarca } from '../../partials/comentarioMarca';
@@ -9,6 +9,22 @@ import { makeDeps } from '../../testing/deps';
 import ComentarMarcaPage from './comentarMarca';
 
 afterEach(cleanup);
+
+// jsdom lays nothing out and has no ResizeObserver; the virtualised list learns the size of its
+// scrolling element from one. This one reports a phone screen for every element it is given.
+globalThis.ResizeObserver ??= class {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() =>
+      this.report(
+        [{ target, contentRect: { width: 360, height: 740 } } as unknown as ResizeObserverEntry],
+        this as unknown as ResizeObserver,
+      ),
+    );
+  }
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
 
 const LIST = 'comentarioProveedores/comentariosList/';
 const comment = (id: number, comentario: string, idUsuario = 30) => ({
@@ -37,6 +53,8 @@ describe('brand comment page', () => {
         list: [comment(1, '<img src=x onerror=alert(1)>'), comment(2, 'Mío 😀', 7)],
       }),
     );
+    // The list is drawn once the screen's scrolling element is known.
+    await waitFor(() => expect(view.container.querySelectorAll('.entry-text')).toHaveLength(2));
     const texts = [...view.container.querySelectorAll('.entry-text')].map((node) => node.textContent);
     expect(texts).toEqual(['<img src=x onerror=alert(1)>', 'Mío 😀']);
     expect(view.container.querySelector('.entry-text img')).toBeNull();
@@ -93,12 +111,14 @@ describe('brand comment page', () => {
         list: Array.from({ length: 200 }, (_, i) => comment(i + 1, `Comentario ${i + 1}`)),
       }),
     );
-    expect(view.container.querySelectorAll('.entry-comment')).toHaveLength(200);
+    // Only the first entries are drawn: the list is virtualised.
+    await waitFor(() => expect(view.container.querySelector('[data-entry-id="2"]')).not.toBeNull());
+    expect(view.container.querySelectorAll('.entry-comment').length).toBeLessThan(200);
     renders.clear();
-    const thumbsUp = view.container.querySelectorAll('[data-entry-id="57"] .entry-vote')[0];
+    const thumbsUp = view.container.querySelectorAll('[data-entry-id="2"] .entry-vote')[0];
     fireEvent.click(thumbsUp);
     await answered(ctrl, () => deps.transport.open('comentarioProveedores/calificar/').answer('OK', 4));
-    expect(view.container.querySelector('[data-entry-id="57"] .entry-score')?.textContent).toBe('4');
-    expect([...renders.keys()]).toEqual(['57']);
+    expect(view.container.querySelector('[data-entry-id="2"] .entry-score')?.textContent).toBe('4');
+    expect([...renders.keys()]).toEqual(['2']);
   });
 });

@@ -5,7 +5,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
-import { Ayuda } from '../../partials/ayuda';
+import { LazyAyuda } from '../../partials/lazyAyuda';
 import { closeSideMenu } from '../../shell/sideMenu';
 import type { PageProps } from '../../screenTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
@@ -57,7 +57,7 @@ export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
         </ion-list>
       </ion-content>
       <AcercaDe screen={ctrl.modal} contactEmail={ctrl.contactEmail} />
-      <Ayuda screen={ctrl.help} />
+      <LazyAyuda screen={ctrl.help} />
     </>
   );
 });

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { animationsDone, currentScreen, expect, screenshot, test } from './support';
+
+/**
+ * Holds the app's entry script until `release` is called: meanwhile only the start page's own drawing
+ * of the login home is up, as on a slow network.
+ */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Pixels whose colour differs by more than a rounding step in any channel. */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  if (first.width !== second.width || first.height !== second.height) return first.width * first.height;
+  let count = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    const channel = (k: number) => Math.abs(first.data[i + k] - second.data[i + k]);
+    if (Math.max(channel(0), channel(1), channel(2)) > 24) count += 1;
+  }
+  return count;
+}
+
+test.describe('the login home before the app has taken over', () => {
+  test('the start page draws the login home as the app draws it, and the app takes over unseen', async ({
+    page,
+  }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const drawn = page.locator('.boot');
+    for (const name of ['iniciar sesión con facebook', 'iniciar sesión con correo', 'registrarse'])
+      await expect(drawn.getByRole('button', { name })).toBeVisible();
+    await expect(page.locator('ion-button')).toHaveCount(0);
+    // The pictures have arrived before the comparison.
+    await expect
+      .poll(() =>
+        drawn
+          .locator('img')
+          .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    const before = await page.screenshot();
+    await screenshot(page, 'start-page-login-home');
+
+    release();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await expect(currentScreen(page).locator('ion-button.loginHome-option.hydrated')).toHaveCount(3);
+    await expect(drawn).toHaveCount(0);
+    await animationsDone(page);
+    const after = await page.screenshot();
+    // A few pixels of text smoothing may differ; a moved button or another colour is thousands.
+    const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+    expect(differingPixels(before, after)).toBeLessThan(width * height * 0.002);
+  });
+
+  for (const { name, route } of [
+    { name: 'iniciar sesión con correo', route: 'login' },
+    { name: 'registrarse', route: 'registro' },
+  ])
+    test(`a tap on "${name}" before the app runs opens its screen once it does`, async ({ page }) => {
+      const release = await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('.boot').getByRole('button', { name }).click();
+      // Nothing can happen yet: the app's code has not arrived.
+      await expect(page).not.toHaveURL(new RegExp(`#/${route}$`));
+      release();
+      await expect(page).toHaveURL(new RegExp(`/#/${route}$`));
+      await expect(currentScreen(page)).toHaveAttribute('data-route', route);
+      // The login home stays below, as when its own button is tapped: back leads to it.
+      await page.goBack();
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    });
+
+  test('a tap on the Facebook button before the app runs opens the Facebook sign-in', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' }).click();
+    release();
+    await expect(page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+  });
+
+  test('a signed-in launch, or one at another address, keeps the plain start picture', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/#/login', { waitUntil: 'commit' });
+    await expect(page.locator('.boot-logo')).toBeVisible();
+    await expect(page.locator('.boot').getByRole('button')).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.tovali.uuid', JSON.stringify('u-1')));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.boot-logo')).toBeVisible();
+    await expect(page.locator('.boot').getByRole('button')).toHaveCount(0);
+    release();
+  });
+});
