@@ -14,7 +14,6 @@ import type {
   UiPort,
   ViewportPort,
 } from './platform/ports';
-import type { GlobalCtrl } from './controllers/GlobalCtrl';
 import type { Transport } from './services/types';
 import type { RetosService } from './services/retosService';
 import type { AuthService } from './services/authService';
@@ -52,8 +51,11 @@ export interface Nav {
 export interface Deps {
   config: AppConfig;
   transport: Transport;
-  /** The image base: models turn a backend image path into a whole address with it. */
-  global: GlobalCtrl;
+  /**
+   * The image base (the document-wide `GlobalCtrl`): models turn a backend image path into a whole
+   * address with it.
+   */
+  global: { readonly urlImg: string };
   authService: AuthService;
   userService: UserService;
   retosService: RetosService;
