@@ -1,5 +1,8 @@
-import { LOG_LEVELS, type LogLevel } from './ops/logging.js';
 import { COMMENT_PAGE_SIZE } from './rules/constants.js';
+
+/** pino levels, and `silent` for none. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** Outgoing mail server; only when `SMTP_HOST` is set. */
 export interface SmtpConfig {

@@ -40,7 +40,7 @@ const at = new Date('2026-03-10T15:00:00.000Z').toISOString();
 const userIdOf = async (uuid: string) =>
   (await t.one<{ id: number }>(
     'SELECT s.usuario_id AS id FROM sesiones s WHERE s.token_hash = ?',
-    (await import('./db/migrations.js')).tokenHash(uuid),
+    (await import('./util/tokens.js')).tokenHash(uuid),
   ))!.id;
 const giveCoins = (userId: number, cantidad: number) =>
   t.run(

@@ -1,13 +1,5 @@
+import type { FacebookVerifier } from '../context.js';
 import { DEMO_FACEBOOK } from '../db/seedData.js';
-
-/**
- * Whether a Facebook access token belongs to a given Facebook user. The Facebook sign-in sends the user's
- * Facebook id; only a verified token makes that id worth anything.
- */
-export interface FacebookVerifier {
-  /** Resolves true only when `accessToken` is valid, issued to this app, and for `facebookUserId`. Never rejects. */
-  verify(accessToken: string, facebookUserId: string): Promise<boolean>;
-}
 
 /** Tokens of the client's Facebook stand-in have this form: `standin.<facebook user id>`. */
 const STAND_IN_PREFIX = 'standin.';

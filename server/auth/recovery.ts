@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from '../context.js';
-import { tokenHash } from '../db/migrations.js';
+import { tokenHash } from '../util/tokens.js';
 import { BadRequest } from '../http/api.js';
 import { recoveryMail } from '../mail/messages.js';
 import { RECOVERY_TTL_MINUTES } from '../rules/constants.js';
 import type { UserRow } from '../store/users.js';
-import { forgetSignInFailures } from '../routes/limits.js';
-import { hashPassword } from './passwords.js';
+import { forgetSignInFailures } from './signInFailures.js';
+import { hashPassword } from '../util/passwords.js';
 
 const recoveryTokenHash = tokenHash;
 

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { tokenHash } from '../util/tokens.js';
 import type { Database } from 'better-sqlite3';
 
 /** Rate-limit counters: one row per limit and key, counting until the window ends (ms since 1970). */
@@ -427,8 +427,3 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION productos_version();
   `,
 ];
-
-/** The hex SHA-256 of a token: what is stored in place of session and recovery tokens. */
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}

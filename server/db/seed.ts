@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { hashPasswordSync } from '../auth/passwords.js';
+import { hashPasswordSync } from '../util/passwords.js';
 import { importBundles } from '../content/importer.js';
 import { loadBundle, type LoadedBundle } from '../content/load.js';
 import { addDays, dayOf } from '../util/days.js';

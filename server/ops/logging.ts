@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { LogLevel } from '../config.js';
 
 /** Any text shaped as a uuid: session tokens and account uuids are never written to the logs. */
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
@@ -36,10 +37,6 @@ export function requestId(request: IncomingMessage): string {
   if (typeof given === 'string' && GIVEN_ID.test(given) && !HOLDS_UUID.test(given)) return given;
   return randomBytes(8).toString('hex');
 }
-
-/** pino levels, and `silent` for none. */
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /**
  * Fastify's logger (pino) writing one JSON object a line: a line when a request comes in and one when it

@@ -10,7 +10,7 @@ import {
   RECOVERY_ANSWER,
 } from '../messages.js';
 import { birthDay } from '../rules/accounts.js';
-import { tokenHash } from '../db/migrations.js';
+import { tokenHash } from '../util/tokens.js';
 
 let t: TestServer;
 beforeAll(async () => {

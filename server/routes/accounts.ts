@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, verifyPassword } from '../util/passwords.js';
 import { startRecovery } from '../auth/recovery.js';
 import type { Context } from '../context.js';
 import { countSignInFailure } from '../ops/metrics.js';

@@ -1,6 +1,7 @@
 import type { RateLimits } from '../config.js';
 import type { Context } from '../context.js';
 import type { RouteLimit } from '../http/api.js';
+import { SIGN_IN_ACCOUNT, SIGN_IN_PAIR } from '../auth/signInFailures.js';
 import { sessionUser } from './session.js';
 
 /** A text field of the body, trimmed and in lower case: the account an attempt is aimed at. */
@@ -21,9 +22,6 @@ function sessionAccount(ctx: Context, field: string) {
     return user ? String(user.id) : undefined;
   };
 }
-
-const SIGN_IN_PAIR = 'login-account-address';
-const SIGN_IN_ACCOUNT = 'login-account';
 
 /**
  * Which limits guard which endpoints. The gates of an endpoint are taken in order and a refused request
@@ -79,10 +77,4 @@ export function writeLimits(ctx: Context) {
       { name: 'report-account', limit: limits.reportsPerAccount, key: sessionAccount(ctx, field) },
     ],
   };
-}
-
-/** Forgets the account's failed sign-ins, from every address: its password was just reset. */
-export async function forgetSignInFailures(ctx: Context, email: string): Promise<void> {
-  const login = email.trim().toLowerCase();
-  await ctx.store.counters.forget([`${SIGN_IN_ACCOUNT}|${login}`], [`${SIGN_IN_PAIR}|${login}|`]);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { register, signInDemo, startTestServer, type TestServer } from '../testing/harness.js';
 import { NOT_ENOUGH_COINS, VOUCHER_NOT_BOUGHT } from '../messages.js';
-import { tokenHash } from '../db/migrations.js';
+import { tokenHash } from '../util/tokens.js';
 
 let t: TestServer;
 beforeAll(async () => {

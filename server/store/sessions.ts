@@ -1,4 +1,4 @@
-import { tokenHash } from '../db/migrations.js';
+import { tokenHash } from '../util/tokens.js';
 import { get, lockAccount, run, type Database } from './sql.js';
 import { openSession, retireSessions, type UserRow } from './users.js';
 

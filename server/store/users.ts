@@ -1,4 +1,4 @@
-import { tokenHash } from '../db/migrations.js';
+import { tokenHash } from '../util/tokens.js';
 import { get, getLocked, number, queries, run, type Database, type Program } from './sql.js';
 
 export interface UserRow {
