@@ -14,8 +14,9 @@ import { execFileSync, spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { freePort } from '../server/testing/freePort';
 
-const PORT = Number(process.env.BENCH_PORT || 8353);
+const PORT = Number(process.env.BENCH_PORT) || (await freePort());
 const BASE = `http://127.0.0.1:${PORT}`;
 const COUNT = 200;
 const RUNS = Number(process.env.BENCH_RUNS || 3);

@@ -9,7 +9,6 @@
  *   npm run bench            (BENCH_ROUNDS=n for more than 11 loads of each page)
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +23,7 @@ import { precompress } from '../scripts/buildPlugins';
 import { measureFirstChunk } from '../scripts/checkFirstChunk';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { isLongFrame, LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
+import { freePort } from '../server/testing/freePort';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(10, Number(process.env.BENCH_ROUNDS) || 11);
@@ -55,19 +55,12 @@ interface Load {
   scriptBytesButtons: number;
 }
 
-/** A port the system says is free (or the one named in the environment). */
-function freePort(named: string | undefined): Promise<number> {
-  if (Number(named)) return Promise.resolve(Number(named));
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
+/** The port named in the environment, or one the system says is free. */
+const portFor = (named: string | undefined): Promise<number> =>
+  Number(named) ? Promise.resolve(Number(named)) : freePort();
 
-const appPort = await freePort(process.env.BENCH_APP_PORT);
-const barePort = await freePort(process.env.BENCH_BARE_PORT);
+const appPort = await portFor(process.env.BENCH_APP_PORT);
+const barePort = await portFor(process.env.BENCH_BARE_PORT);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

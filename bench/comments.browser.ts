@@ -10,21 +10,11 @@
  * numbers as ratios between runs on the same machine: these machines are shared.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { commentsFixture, LONG_THREAD } from './fixtures';
-
-/** A port the system says is free. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
+import { freePort } from '../server/testing/freePort';
 
 const PORT = Number(process.env.BENCH_PORT) || (await freePort());
 const BASE = `http://127.0.0.1:${PORT}`;

@@ -1,24 +1,16 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { deleteDatabaseFiles } from '../server/db/sqlite';
 import { currentScreen, expect, screenshot, signIn, test } from './support';
+import { freePort } from '../server/testing/freePort';
 
 /**
  * A deployment with real content: a server started outside demo mode, with nothing in it, into which the
  * example bundle is imported while it runs. A new account finds the brand by search, follows it, and
  * opens one of its products, whose pictures are the bundle's own files.
  */
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const socket = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = socket.address() as net.AddressInfo;
-      socket.close(() => resolve(port));
-    });
-  });
 
 let server: ChildProcess | undefined;
 let base = '';

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { listenProblem, listeningLine, readServerConfig } from './config.js';
+import { freePort } from './testing/freePort.js';
 
 describe('where the server may listen', () => {
   it.each<[string, string | undefined, string | undefined, boolean]>([
@@ -32,12 +32,7 @@ describe('where the server may listen', () => {
 
   it('the server refuses to start on a wildcard address outside demo mode without its public address', async () => {
     // A port the system gives, should the refusal ever fail and the server listen.
-    const port = await new Promise<number>((resolve) => {
-      const probe = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(free));
-      });
-    });
+    const port = await freePort();
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: {
         ...process.env,

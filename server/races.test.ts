@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +22,7 @@ import {
   type TestServer,
 } from './testing/harness.js';
 import { all, get, run } from './store/sql.js';
+import { freePort } from './testing/freePort.js';
 
 /**
  * Fifty requests at once that each check and then write: exactly one may win where the rules allow one,
@@ -187,17 +187,6 @@ describe(`${N} requests at once`, () => {
     expect(await balance(id)).toBe(3);
   });
 });
-
-/** A free port on loopback. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 /** A backend process of its own, as `npm run serve` starts one, on the given database. */
 async function serverProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {

@@ -1,10 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { removeDatabase, TEST_ADAPTER, testDatabase } from './harness.js';
+import { freePort } from './freePort.js';
 
 /**
  * Several server processes, as `npm run serve` starts them, on one PostgreSQL database, behind Debian's
@@ -41,17 +41,6 @@ export function clusterUnavailable(): string | undefined {
       ? 'they run in the postgres project'
       : 'set TOVALI_TEST_DATABASE_URL=postgres://… to run them on PostgreSQL';
   return undefined;
-}
-
-/** A free port on loopback, asked of the system. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
