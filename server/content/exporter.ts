@@ -4,6 +4,7 @@ import { all, get, type Database, type Program } from '../store/sql.js';
 import { BUNDLE_FILE, BUNDLE_FORMAT, type Bundle } from './bundle.js';
 import { searchKey } from '../util/text.js';
 import { UPLOADED_PREFIX } from './importer.js';
+import type { StoreRow } from '../rules/catalog.js';
 
 /**
  * Writes a brand back as a bundle: `brand.json`, and the pictures it was given under `pictures/`.
@@ -187,14 +188,10 @@ function* readBrand(brandId: number): Program<Exported | null> {
       brandId,
     )).map((r) => r.tag),
   );
-  const stores = (yield* all<{
-    nombre: string;
-    direccion: string;
-    ciudad: string;
-    latitud: number;
-    longitud: number;
-    coords_texto: number;
-  }>('SELECT * FROM almacenes WHERE proveedor_id = ? ORDER BY id', brandId)).map((s) => ({
+  const stores = (yield* all<StoreRow>(
+    'SELECT * FROM almacenes WHERE proveedor_id = ? ORDER BY id',
+    brandId,
+  )).map((s) => ({
     name: s.nombre,
     address: s.direccion,
     city: s.ciudad,

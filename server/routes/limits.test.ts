@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type RateLimits } from '../config.js';
 import { LOGIN_REFUSED, RECOVERY_ANSWER, TOO_MANY_ATTEMPTS } from '../messages.js';
 import { registry } from '../ops/metrics.js';
-import { register, startTestServer, type Answer, type TestServer } from '../testing/harness.js';
+import {
+  register,
+  resetThroughLink,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from '../testing/harness.js';
 
 // The limits as shipped, on a fresh server for each test.
 let t: TestServer;
@@ -40,26 +46,6 @@ function expectLimited(answer: { statusCode: number; json(): unknown; headers: A
   expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
 }
 
-/** Asks for a recovery e-mail and sets a new password through its link. */
-async function resetPassword(email: string, password: string, address: string) {
-  expect((await from(address, 'recovery/sendEmailMovil', { InputName: email })).json()).toMatchObject({
-    type: 'OK',
-  });
-  await t.settled();
-  const mail = (await t.one(
-    'SELECT text_body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1',
-    email,
-  )) as { text_body: string };
-  const token = new URL(mail.text_body.match(/https?:\/\/\S+/)?.[0] ?? '').searchParams.get('token') ?? '';
-  const done = await t.app.inject({
-    method: 'POST',
-    url: '/cuenta/restablecer',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token, pass1: password, pass2: password }).toString(),
-  });
-  expect(done.statusCode).toBe(200);
-}
-
 describe('failed sign-ins', () => {
   it('a guesser at one address is stopped after 10 there; the owner signs in from another address', async () => {
     const owner = await register(t);
@@ -83,7 +69,7 @@ describe('failed sign-ins', () => {
     expectLimited(await login(owner.email, owner.pass, '198.51.100.20'));
     expect(await signsIn(login(other.email, other.pass, '198.51.100.20'))).toBe(true);
     // The owner's way in is recovery: a reset forgets the account's failures, from every address.
-    await resetPassword(owner.email, 'nueva-clave', '198.51.100.20');
+    await resetThroughLink(t, owner.email, 'nueva-clave', '198.51.100.20');
     expect(await signsIn(login(owner.email, 'nueva-clave', '203.0.113.1'))).toBe(true);
     expect(await mensaje(login(owner.email, 'mala', '203.0.113.2'))).toBe(LOGIN_REFUSED);
   });

@@ -10,7 +10,14 @@ import { tokenHash } from '../util/tokens.js';
 import { NO_SESSION } from '../messages.js';
 import { sqliteDatabase } from '../db/sqlite.js';
 import { sessionStore } from '../store/sessions.js';
-import { register, signIn, startTestServer, testDatabase, type TestServer } from '../testing/harness.js';
+import {
+  register,
+  resetThroughLink,
+  signIn,
+  startTestServer,
+  testDatabase,
+  type TestServer,
+} from '../testing/harness.js';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -20,23 +27,6 @@ afterAll(() => t.close());
 
 const works = async (uuid: string) => (await t.post('usuarios/getMonedas', uuid)).type === 'OK';
 
-async function resetThroughLink(email: string, password: string): Promise<void> {
-  await t.postJson('recovery/sendEmailMovil', { InputName: email });
-  await t.settled();
-  const mail = (await t.one(
-    'SELECT text_body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1',
-    email,
-  )) as { text_body: string };
-  const token = new URL(mail.text_body.match(/https?:\/\/\S+/)?.[0] ?? '').searchParams.get('token') ?? '';
-  const done = await t.app.inject({
-    method: 'POST',
-    url: '/cuenta/restablecer',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token, pass1: password, pass2: password }).toString(),
-  });
-  expect(done.statusCode).toBe(200);
-}
-
 describe('sessions', () => {
   it('a password reset retires every session of the account; the next sign-in gets a new one', async () => {
     const { uuid, email } = await register(t);
@@ -44,7 +34,7 @@ describe('sessions', () => {
     const bystander = (await register(t)).uuid;
     expect([await works(uuid), await works(other)]).toEqual([true, true]);
 
-    await resetThroughLink(email, 'nueva-clave');
+    await resetThroughLink(t, email, 'nueva-clave');
     expect(await t.post('usuarios/getMonedas', uuid)).toMatchObject({ type: 'ERROR', mensaje: NO_SESSION });
     expect(await works(other)).toBe(false);
     expect(await works(bystander)).toBe(true);

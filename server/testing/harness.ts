@@ -242,6 +242,40 @@ export async function register(
   return { uuid: answer.mensaje as string, email, pass };
 }
 
+/**
+ * Sets a new password for an account as its owner would: asks for the recovery e-mail (from
+ * `remoteAddress`, 127.0.0.1 when absent), reads its link in the outbox and sends the reset form.
+ * Throws when the request or the form is refused.
+ */
+export async function resetThroughLink(
+  t: TestServer,
+  email: string,
+  password: string,
+  remoteAddress = '127.0.0.1',
+): Promise<void> {
+  const asked = await t.app.inject({
+    method: 'POST',
+    url: '/Tovali/ws/recovery/sendEmailMovil',
+    remoteAddress,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ InputName: email }),
+  });
+  if ((asked.json() as { type?: string }).type !== 'OK') throw new Error(`recovery refused: ${asked.body}`);
+  await t.settled();
+  const mail = (await t.one(
+    'SELECT text_body FROM outbox WHERE to_addr = ? ORDER BY id DESC LIMIT 1',
+    email,
+  )) as { text_body: string };
+  const token = new URL(mail.text_body.match(/https?:\/\/\S+/)?.[0] ?? '').searchParams.get('token') ?? '';
+  const done = await t.app.inject({
+    method: 'POST',
+    url: '/cuenta/restablecer',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, pass1: password, pass2: password }).toString(),
+  });
+  if (done.statusCode !== 200) throw new Error(`reset form refused: ${done.statusCode}`);
+}
+
 /** A mail transport that keeps what it was given. */
 export function recordingTransport(): MailTransport & { sent: Mail[] } {
   const sent: Mail[] = [];
