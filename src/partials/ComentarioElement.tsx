@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { COMMENT_MAX_LENGTH } from '../../common/comments';
 import type { CommentElementProps } from './commentModel';
 import { CornerButton, plainText, VoteRow } from './entryParts';
 import { Respuesta } from './respuesta';
 
-defineButton();
 defineSpinner();
 
 /**
@@ -29,9 +27,9 @@ export const ComentarioElement = observer(function ComentarioElement({
       <h3 className="entry-author">{plainText(comment.nombreUsuario)}</h3>
       <p className="entry-text">{plainText(comment.comentario)}</p>
       <VoteRow score={comment.calificacion} onVote={(tipo) => model.calificar(tipo, index)} />
-      <ion-button size="small" fill="outline" class="entry-responder" onClick={() => model.responder(index)}>
+      <button type="button" className="entry-responder" onClick={() => model.responder(index)}>
         Responder
-      </ion-button>
+      </button>
       <button type="button" className="entry-ver" onClick={() => model.verRespuestas(index)}>
         Ver respuestas...
       </button>
