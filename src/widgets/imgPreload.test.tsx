@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLog } from '../platform/testing/fakes';
 import { ImgPreload } from './imgPreload';
+import { keptPictures } from './keptPictures';
 
 afterEach(cleanup);
 
@@ -48,5 +49,25 @@ describe('imgPreload', () => {
     setSrc('http://backend.test/Tovali/missing.png');
     fireEvent.error(img());
     expect(img().classList.contains('in')).toBe(false);
+  });
+
+  it('keeps the pictures that loaded, the last 64 of them, so a list scrolled back finds them loaded', () => {
+    const { img, setSrc } = mount('http://backend.test/Tovali/p/0.svg');
+    fireEvent.load(img());
+    for (let i = 1; i <= 64; i += 1) {
+      setSrc(`http://backend.test/Tovali/p/${i}.svg`);
+      fireEvent.load(img());
+    }
+    // Shown again, 1 is the newest; the failed one is not kept.
+    setSrc('http://backend.test/Tovali/p/1.svg');
+    fireEvent.load(img());
+    setSrc('http://backend.test/Tovali/missing.svg');
+    fireEvent.error(img());
+    const kept = keptPictures();
+    expect(kept).toHaveLength(64);
+    expect(kept).not.toContain('http://backend.test/Tovali/p/0.svg');
+    expect(kept[0]).toBe('http://backend.test/Tovali/p/2.svg');
+    expect(kept.at(-1)).toBe('http://backend.test/Tovali/p/1.svg');
+    expect(kept).not.toContain('http://backend.test/Tovali/missing.svg');
   });
 });

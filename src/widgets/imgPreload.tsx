@@ -1,5 +1,6 @@
 import { useState, type ImgHTMLAttributes, type SyntheticEvent } from 'react';
 import type { LogPort } from '../platform/ports';
+import { keepPicture } from './keptPictures';
 import { useDebugLog } from './viewContext';
 import './imgPreload.css';
 
@@ -16,7 +17,10 @@ function useImgPreload(src: string | undefined, log: LogPort) {
   return {
     state,
     className: state === 'loaded' ? 'imgPreload fade in' : 'imgPreload fade',
-    onLoad: () => setLoadedSrc(src),
+    onLoad: () => {
+      if (src) keepPicture(src);
+      setLoadedSrc(src);
+    },
     onError: () => {
       log.debug('img load err', src);
       setLoadedSrc(undefined);
@@ -40,6 +44,8 @@ export function ImgPreload({ src, log, className, alt = '', ...rest }: ImgPreloa
     <img
       {...rest}
       alt={alt}
+      // It shows only once loaded, so its decoding need not hold up a frame.
+      decoding="async"
       // An empty source would load the page itself; no source means nothing to wait for.
       src={src === '' ? undefined : src}
       className={classes}
