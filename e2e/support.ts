@@ -52,17 +52,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The route of the screen on top (the host marks each screen with its route). */
 /**
  * Waits until no finite animation or transition of the page is running: a sheet or the menu has come
- * to rest. Endless ones (a busy circle) are not waited for.
+ * to rest. Endless ones (a busy circle) are not waited for. The document's list leaves out what runs
+ * inside shadow roots (the Ionic controls' own transitions), so each open shadow root is asked too.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const animations = document.getAnimations();
+    const roots: ShadowRoot[] = [];
+    const collect = (tree: Document | ShadowRoot) => {
+      for (const element of Array.from(tree.querySelectorAll('*')))
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+          collect(element.shadowRoot);
+        }
+    };
+    collect(document);
+    for (const root of roots) animations.push(...root.getAnimations());
+    return animations.every(
+      (animation) =>
+        animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+  });
 }
 
 export function currentScreen(page: Page) {
