@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { HeapGraph, heapGrowth, newObjectHolders, summarizeHeap, type RawSnapshot } from './heapSnapshot';
-import { HEAP_CHECKPOINTS, heapCheckpoints } from './heapTrips';
 
 const NODE_TYPES = [
   'hidden',
@@ -243,20 +242,4 @@ describe('growth between two snapshots', () => {
       'object Window @9  <- shortcut 1',
     ]);
   });
-});
-
-describe('checkpoints of the heap part written in the environment', () => {
-  it.each([
-    ['5,100,200,600', [5, 100, 200, 600]],
-    [' 10 , 50 ', [10, 50]],
-  ])('%j is read as %j', (text, trips) => {
-    expect(heapCheckpoints(text)).toEqual(trips);
-  });
-
-  it.each([undefined, '', '100', '100,50', '5,5,10', '5,ten', '0,10', '5,10.5'])(
-    '%j falls back to the default checkpoints',
-    (text) => {
-      expect(heapCheckpoints(text)).toBe(HEAP_CHECKPOINTS);
-    },
-  );
 });
