@@ -20,6 +20,7 @@ import {
   newObjectHolders,
   summarizeHeap,
   takeHeapSnapshot,
+  type HeapGraph,
   type HeapGroup,
   type HeapGrowth,
   type HeapSummary,
@@ -93,7 +94,7 @@ export async function measureHeapTrips(
   await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_PLAYBACK_RATE });
   const points: HeapPoint[] = [];
   const summaries: HeapSummary[] = [];
-  let last = null as Awaited<ReturnType<typeof takeHeapSnapshot>> | null;
+  let last: HeapGraph | null = null;
   try {
     let trips = 0;
     for (const checkpoint of checkpoints) {
