@@ -117,7 +117,7 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['server/testing/postgres.test.ts', '**/node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },

@@ -2,11 +2,15 @@
  * The benchmark run, measured as a user feels it. Cold start: the app's login home against a bare React
  * + MobX page built by the same run, both served compressed from loopback, loaded cold in turn at 4x CPU
  * slowdown on a phone viewport. Then, signed in on the same server (`signedIn.ts`): a brand tile tap, a
- * held screen shown again, the heap over 200 navigations, and the large lists against fixtures. Prints
- * one table (medians; the cold start also as ratios to the bare page's first paint, with each goal met
- * or not) and writes it as JSON. Read the ratios: absolute times depend on the machine.
+ * held screen shown again, the heap over 300 round trips through the side menu (`heapTrips.ts`), and
+ * the large lists against fixtures. Prints one table (medians; the cold start also as ratios to the bare
+ * page's first paint, with each goal met or not) and writes it as JSON. Read the ratios: absolute times
+ * depend on the machine.
  *
  *   npm run bench            (BENCH_ROUNDS=n for more than 11 loads of each page)
+ *   npm run bench:heap       (BENCH_ONLY=heap: the heap part alone; BENCH_HEAP_RETAINERS=1 also lists
+ *                            the page's objects new in the last snapshot, with what retains them;
+ *                            BENCH_HEAP_TRIPS=5,100,200,600 for other checkpoints)
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -22,7 +26,8 @@ import { build } from 'vite';
 import { precompress } from '../scripts/buildPlugins';
 import { measureFirstChunk } from '../scripts/checkFirstChunk';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
-import { isLongFrame, LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
+import { HELPERS, isLongFrame, LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
+import { heapCheckpoints, heapGoals, measureHeapAlone, printHeap } from './heapTrips';
 import { freePort } from '../server/testing/freePort';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,15 +74,20 @@ function chromiumPath(): string {
   }).trim();
 }
 
-async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: string }> {
+async function buildApp(outRoot: string): Promise<string> {
   const appDir = path.join(outRoot, 'app');
-  const bareDir = path.join(outRoot, 'bare');
   await build({
     configFile: path.join(repo, 'vite.config.ts'),
     root: repo,
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   });
+  return appDir;
+}
+
+async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: string }> {
+  const appDir = await buildApp(outRoot);
+  const bareDir = path.join(outRoot, 'bare');
   await build({
     configFile: false,
     root: path.join(repo, 'bench/bare'),
@@ -223,16 +233,54 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+const DEMO = {
+  email: process.env.TOVALI_DEMO_EMAIL || 'demo@tovali.co',
+  password: process.env.TOVALI_DEMO_PASSWORD || 'tovali2026',
+};
+const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
+
+/** The heap part alone, on a build of the app served by its own server: a minute, not a quarter hour. */
+async function heapOnly() {
+  const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
+  const appDir = await buildApp(outRoot);
+  const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  let heap;
+  try {
+    heap = await measureHeapAlone(browser, `http://127.0.0.1:${appPort}`, {
+      helpers: HELPERS,
+      demo: DEMO,
+      retainers: Boolean(process.env.BENCH_HEAP_RETAINERS),
+      checkpoints: heapCheckpoints(process.env.BENCH_HEAP_TRIPS),
+    });
+  } finally {
+    await browser.close();
+    appServer.kill('SIGTERM');
+    await rm(outRoot, { recursive: true, force: true });
+  }
+  console.log('\nHeap over round trips between "Ajustes" and "Mis Tovalis" (no CPU slowdown)');
+  printHeap(heap, (measure, value, note = '') =>
+    console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`),
+  );
+  const resultsDir = path.join(repo, 'bench/results');
+  await mkdir(resultsDir, { recursive: true });
+  // The retaining paths were printed above; the file keeps the figures.
+  const { retainers: _printed, ...figures } = heap;
+  await writeFile(
+    path.join(resultsDir, 'heap.json'),
+    JSON.stringify({ date: new Date().toISOString(), goals: heapGoals(heap), ...figures }, null, 2),
+  );
+  console.log('written to bench/results/heap.json');
+}
+
 async function main() {
+  if (process.env.BENCH_ONLY === 'heap') return heapOnly();
   const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
   const { appDir, bareDir } = await buildBoth(outRoot);
   const firstChunk = await measureFirstChunk(appDir);
   const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
   const bareServer = await startBareServer(bareDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   const targets: Target[] = [
     { name: 'bare', url: `http://127.0.0.1:${barePort}/`, buttons: '.bare-option', usable: '.bare-option' },
     {
@@ -255,10 +303,7 @@ async function main() {
     signedIn = await measureSignedIn(browser, `http://127.0.0.1:${appPort}`, {
       cpuSlowdown: CPU_SLOWDOWN,
       rounds: 5,
-      demo: {
-        email: process.env.TOVALI_DEMO_EMAIL || 'demo@tovali.co',
-        password: process.env.TOVALI_DEMO_PASSWORD || 'tovali2026',
-      },
+      demo: DEMO,
     });
     // Lighthouse's mobile audit of both start pages, each in a browser of its own.
     lighthouse = await measureLighthouse(
@@ -286,7 +331,6 @@ async function main() {
     all: { bare: figure('bare', 'scriptBytes'), app: figure('app', 'scriptBytes') },
   };
   const FRAME_MS = 1000 / 60;
-  const heapGrowth = signedIn.heap.after200 - signedIn.heap.after10;
   const s = signedIn;
   const lh = lighthouse;
   const goals = {
@@ -318,11 +362,7 @@ async function main() {
       // The frame after the one that shows it has begun: two frame starts from the tap.
       met: s.heldScreen.ms <= 2 * FRAME_MS && s.heldScreen.requests === 0,
     },
-    heapFlat: {
-      goal: 'flat (under 1% of the heap over 95 round trips)',
-      value: heapGrowth,
-      met: heapGrowth <= s.heap.after10 / 100,
-    },
+    ...heapGoals(s.heap),
     productListNoLongFrame: {
       goal: `0 frames over ${LONG_FRAME_MS} ms in each of three runs`,
       value: s.productList.longFramesPerRun,
@@ -412,25 +452,7 @@ async function main() {
     `${s.heldScreen.ms.toFixed(1)} ms`,
     `${s.heldScreen.requests} requests; one frame ${FRAME_MS.toFixed(1)} ms: ${mark(goals.heldScreenShown.met)}`,
   );
-  line('heap after 5 Ajustes round trips (after GC)', `${(s.heap.after10 / 1e6).toFixed(2)} MB`);
-  line(
-    'heap after 100 round trips (after GC)',
-    `${(s.heap.after200 / 1e6).toFixed(2)} MB`,
-    `${(s.heap.perRoundTrip / 1000).toFixed(1)} kB per round trip; flat: ${mark(goals.heapFlat.met)}`,
-  );
-  const snap = s.heap.snapshots;
-  line(
-    '  of it, from heap snapshots: compiled code',
-    kB(snap.codeBytes).trim(),
-    `the rest ${kB(snap.otherBytes).trim()}; grew most: ${snap.largest
-      .map((kind) => `${kind.label} ${kB(kind.bytes).trim()} (${kind.count})`)
-      .join(', ')}`,
-  );
-  line(
-    '  DOM nodes, listeners (5 / 100)',
-    `${s.heap.nodes.join('/')}`,
-    `${s.heap.listeners.join('/')} listeners`,
-  );
+  printHeap(s.heap, line);
   line(
     '1,000-product list: first render',
     `${s.productList.firstRenderMs.toFixed(0)} ms`,

@@ -5,14 +5,14 @@
  * cards, 200 comments) against fixture answers. The page-side helpers are plain script text, so that no
  * helper of the TypeScript runner is referenced inside the page.
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
-import { heapGrowth, summarizeHeap } from './heapSnapshot';
+import { measureHeapTrips, type HeapFigures } from './heapTrips';
 
 const VIEWPORT = { width: 360, height: 740 };
 
 /** In-page helpers, installed before the app's scripts. */
-const HELPERS = `(() => {
+export const HELPERS = `(() => {
   performance.setResourceTimingBufferSize(100000);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const active = (selector) => document.querySelector('.screen:not(.screen-held) ' + selector);
@@ -53,10 +53,15 @@ const HELPERS = `(() => {
       );
       return (await frame()) - start;
     },
-    // Through the side menu, to the entry with this label, until its screen is up and the menu closed.
+    // Through the side menu as a finger goes: the frame's menu button, then the entry with this label,
+    // until its screen is up and the menu closed. Not menu.open(false): Ionic's menu animation, played
+    // without animating, need not reach its end, and until a play does it keeps every play's callbacks;
+    // a person's openings animate, end, and let them go.
     async menuTo(label, route) {
       const menu = document.querySelector('ion-menu');
-      await menu.open(false);
+      const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+      active('ion-menu-button').click();
+      await opened;
       const entry = [...menu.querySelectorAll('.menu-entry')].find((item) => item.textContent.trim() === label);
       entry.click();
       await until(() => document.querySelector('.screen:not(.screen-held)[data-route="' + route + '"]'));
@@ -84,15 +89,7 @@ export interface SignedInFigures {
   brandFirstVisit: { ms: number; scripts: number; scriptBytes: number };
   brandTap: { ms: number; backendAnsweredMs: number; beyondBackendMs: number };
   heldScreen: { ms: number; requests: number };
-  heap: {
-    after10: number;
-    after200: number;
-    perRoundTrip: number;
-    nodes: [number, number];
-    listeners: [number, number];
-    /** From heap snapshots after the same two points: compiled code, and what else grew. */
-    snapshots: ReturnType<typeof heapGrowth>;
-  };
+  heap: HeapFigures;
   productList: {
     firstRenderMs: number;
     cardsInDocument: number;
@@ -134,13 +131,6 @@ export const LONG_FRAME_MS = 33;
 export const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
 /** Brand ids of the fixture threads: 1001 to 1004 get the long one, the others the short one. */
 const LONG_THREAD_IDS = 1000;
-
-async function heapNow(cdp: CDPSession): Promise<{ used: number; nodes: number; listeners: number }> {
-  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const counters = await cdp.send('Memory.getDOMCounters');
-  return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
-}
 
 export async function measureSignedIn(
   browser: Browser,
@@ -264,13 +254,7 @@ export async function measureSignedIn(
     // (held) through the side menu, at full speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await evaluate(page, `__tv.visit('/suscritos', '${activeRoute('app.suscritos')}')`);
-    const trip = `(async () => { await __tv.menuTo('Ajustes', 'app.ajustes'); await __tv.menuTo('Mis Tovalis', 'app.suscritos'); })()`;
-    for (let i = 0; i < 5; i += 1) await evaluate(page, trip);
-    const after10 = await heapNow(cdp);
-    const snapshotBefore = await summarizeHeap(cdp);
-    for (let i = 5; i < 100; i += 1) await evaluate(page, trip);
-    const after200 = await heapNow(cdp);
-    const snapshotAfter = await summarizeHeap(cdp);
+    const heap = await measureHeapTrips(page, cdp);
 
     const visit = (tap: Tap | undefined) => ({
       ms: tap?.ms ?? NaN,
@@ -289,14 +273,7 @@ export async function measureSignedIn(
         ms: median(backs.map((back) => back.ms)),
         requests: Math.max(...backs.map((back) => back.requests)),
       },
-      heap: {
-        after10: after10.used,
-        after200: after200.used,
-        perRoundTrip: (after200.used - after10.used) / 95,
-        nodes: [after10.nodes, after200.nodes],
-        listeners: [after10.listeners, after200.listeners],
-        snapshots: heapGrowth(snapshotBefore, snapshotAfter),
-      },
+      heap,
       productList: {
         firstRenderMs: median(listRenders),
         cardsInDocument: cards,
