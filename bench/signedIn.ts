@@ -2,8 +2,8 @@
  * The signed-in part of the benchmark, in one browser context on the app's own server: a tap on a brand
  * tile to the painted brand page (and how much of it was the backend's answer), a held screen shown
  * again, the heap over many navigations between two frame screens, and the large lists (1,000 product
- * cards, a thread of 20 and one of 1,000 comments) against fixture answers. The page-side helpers are plain script text, so that no
- * helper of the TypeScript runner is referenced inside the page.
+ * cards, a thread of 20 and one of 1,000 comments) against fixture answers. The page-side helpers are
+ * plain script text, so that no helper of the TypeScript runner is referenced inside the page.
  */
 import type { Browser, Page } from 'playwright-core';
 import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
