@@ -15,6 +15,7 @@
  * seconds; they still run to their end, as a person's taps make them.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { signedInContext } from './signedInContext';
 import {
   heapGrowth,
   newObjectHolders,
@@ -235,23 +236,8 @@ export async function measureHeapAlone(
     checkpoints?: readonly number[];
   },
 ): Promise<HeapFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-    // The app's policy refuses script text; the helpers are such text.
-    bypassCSP: true,
-  });
+  const context = await signedInContext(browser, origin, options.demo, options.helpers);
   try {
-    const login = await context.request.post(`${origin}/Tovali/ws/usuarios/login`, {
-      data: { login: options.demo.email, password: options.demo.password },
-    });
-    const { mensaje } = (await login.json()) as { mensaje: { uuid: string; id: number } };
-    await context.addInitScript((identity) => {
-      localStorage.setItem('CapacitorStorage.tovali.uuid', JSON.stringify(identity.uuid));
-      localStorage.setItem('CapacitorStorage.tovali.userId', JSON.stringify(identity.id));
-    }, mensaje);
-    await context.addInitScript(options.helpers);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/#/suscritos`);

@@ -8,8 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
 import { measureHeapTrips, type HeapFigures } from './heapTrips';
-
-const VIEWPORT = { width: 360, height: 740 };
+import { signedInContext } from './signedInContext';
 
 /** In-page helpers, installed before the app's scripts. */
 export const HELPERS = `(() => {
@@ -137,25 +136,8 @@ export async function measureSignedIn(
   origin: string,
   options: { cpuSlowdown: number; rounds: number; demo: { email: string; password: string } },
 ): Promise<SignedInFigures> {
-  // The app's policy refuses script text; the helpers above are such text.
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    bypassCSP: true,
-  });
+  const context = await signedInContext(browser, origin, options.demo, HELPERS);
   try {
-    const login = await context.request.post(`${origin}/Tovali/ws/usuarios/login`, {
-      data: { login: options.demo.email, password: options.demo.password },
-    });
-    const { mensaje } = (await login.json()) as { mensaje: { uuid: string; id: number } };
-    await context.addInitScript((identity) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      localStorage.setItem('CapacitorStorage.tovali.uuid', JSON.stringify(identity.uuid));
-      localStorage.setItem('CapacitorStorage.tovali.userId', JSON.stringify(identity.id));
-    }, mensaje);
-    await context.addInitScript(HELPERS);
     const products = JSON.stringify({ type: 'OK', mensaje: productsFixture() });
     const threads = {
       short: JSON.stringify(commentsFixture(SHORT_THREAD)),
