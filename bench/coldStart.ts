@@ -8,6 +8,7 @@
  * depend on the machine.
  *
  *   npm run bench            (BENCH_ROUNDS=n for more than 11 loads of each page)
+ *   npm run bench:lists      (BENCH_ONLY=lists: the two long lists alone)
  *   npm run bench:heap       (BENCH_ONLY=heap: the heap part alone; BENCH_HEAP_RETAINERS=1 also lists
  *                            the page's objects new in the last snapshot, with what retains them;
  *                            BENCH_HEAP_TRIPS=5,100,200,600 for other checkpoints)
@@ -26,7 +27,8 @@ import { build } from 'vite';
 import { precompress } from '../scripts/buildPlugins';
 import { measureFirstChunk } from '../scripts/checkFirstChunk';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
-import { HELPERS, isLongFrame, LONG_FRAME_MS, measureSignedIn, type SignedInFigures } from './signedIn';
+import { HELPERS, measureSignedIn, type SignedInFigures } from './signedIn';
+import { listGoals, measureListsAlone, printLists } from './longLists';
 import { heapCheckpoints, heapGoals, measureHeapAlone, printHeap } from './heapTrips';
 import { freePort } from '../server/testing/freePort';
 
@@ -273,8 +275,33 @@ async function heapOnly() {
   console.log('written to bench/results/heap.json');
 }
 
+/** The two long lists alone, on a build of the app served by its own server. */
+async function listsOnly() {
+  const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
+  const appDir = await buildApp(outRoot);
+  const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  let lists;
+  try {
+    lists = await measureListsAlone(browser, `http://127.0.0.1:${appPort}`, {
+      helpers: HELPERS,
+      demo: DEMO,
+      cpuSlowdown: CPU_SLOWDOWN,
+    });
+  } finally {
+    await browser.close();
+    appServer.kill('SIGTERM');
+    await rm(outRoot, { recursive: true, force: true });
+  }
+  console.log(`\nLong lists, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, medians`);
+  printLists(lists, (measure, value, note = '') =>
+    console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`),
+  );
+}
+
 async function main() {
   if (process.env.BENCH_ONLY === 'heap') return heapOnly();
+  if (process.env.BENCH_ONLY === 'lists') return listsOnly();
   const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
   const { appDir, bareDir } = await buildBoth(outRoot);
   const firstChunk = await measureFirstChunk(appDir);
@@ -363,21 +390,7 @@ async function main() {
       met: s.heldScreen.ms <= 2 * FRAME_MS && s.heldScreen.requests === 0,
     },
     ...heapGoals(s.heap),
-    productListNoLongFrame: {
-      goal: `0 frames over ${LONG_FRAME_MS} ms in each of three runs`,
-      value: s.productList.longFramesPerRun,
-      met: s.productList.longFramesPerRun.length >= 3 && s.productList.longFramesPerRun.every((n) => n === 0),
-    },
-    longThreadFirstRenderRatio: {
-      goal: 1.5,
-      value: s.comments.firstRenderMs / s.comments.shortFirstRenderMs,
-      met: s.comments.firstRenderMs <= 1.5 * s.comments.shortFirstRenderMs,
-    },
-    longThreadNoLongFrame: {
-      goal: `no frame over ${LONG_FRAME_MS} ms`,
-      value: s.comments.slowestScrollFrameMs,
-      met: !isLongFrame(s.comments.slowestScrollFrameMs),
-    },
+    ...listGoals(s.lists),
   };
   const result = {
     date: new Date().toISOString(),
@@ -453,27 +466,7 @@ async function main() {
     `${s.heldScreen.requests} requests; one frame ${FRAME_MS.toFixed(1)} ms: ${mark(goals.heldScreenShown.met)}`,
   );
   printHeap(s.heap, line);
-  line(
-    '1,000-product list: first render',
-    `${s.productList.firstRenderMs.toFixed(0)} ms`,
-    `${s.productList.cardsInDocument} cards in the document`,
-  );
-  line(
-    '  one frame, 300 px a frame (median, slowest)',
-    `${s.productList.scrollFrameMs.toFixed(0)} ms`,
-    `${s.productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${s.productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
-  );
-  line('20-comment thread: first render', `${s.comments.shortFirstRenderMs.toFixed(0)} ms`);
-  line(
-    '1,000-comment thread: first render',
-    `${s.comments.firstRenderMs.toFixed(0)} ms`,
-    `${goals.longThreadFirstRenderRatio.value.toFixed(2)}x the short one (goal 1.5x): ${mark(goals.longThreadFirstRenderRatio.met)}; ${s.comments.entriesInDocument} entries in the document`,
-  );
-  line(
-    '  one frame, 300 px a frame (median, slowest)',
-    `${s.comments.scrollFrameMs.toFixed(0)} ms`,
-    `${s.comments.slowestScrollFrameMs.toFixed(0)} ms; ${s.comments.longFrames} over ${LONG_FRAME_MS} ms: ${mark(goals.longThreadNoLongFrame.met)}`,
-  );
+  printLists(s.lists, line);
 
   const resultsDir = path.join(repo, 'bench/results');
   await mkdir(resultsDir, { recursive: true });

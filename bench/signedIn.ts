@@ -6,9 +6,9 @@
  * plain script text, so that no helper of the TypeScript runner is referenced inside the page.
  */
 import type { Browser, Page } from 'playwright-core';
-import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
 import { measureHeapTrips, type HeapFigures } from './heapTrips';
 import { signedInContext } from './signedInContext';
+import { measureLists, median, routeListFixtures, type ListFigures } from './longLists';
 
 /** In-page helpers, installed before the app's scripts. */
 export const HELPERS = `(() => {
@@ -89,47 +89,15 @@ export interface SignedInFigures {
   brandTap: { ms: number; backendAnsweredMs: number; beyondBackendMs: number };
   heldScreen: { ms: number; requests: number };
   heap: HeapFigures;
-  productList: {
-    firstRenderMs: number;
-    cardsInDocument: number;
-    scrollFrameMs: number;
-    slowestScrollFrameMs: number;
-    /** Frames over 33 ms in each measured run. */
-    longFramesPerRun: number[];
-  };
-  comments: {
-    /** First render of the short thread and of the long one. */
-    shortFirstRenderMs: number;
-    firstRenderMs: number;
-    entriesInDocument: number;
-    scrollFrameMs: number;
-    slowestScrollFrameMs: number;
-    longFrames: number;
-  };
+  lists: ListFigures;
   runs: Record<string, number[]>;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function evaluate<T>(page: Page, script: string): Promise<T> {
   return (await page.evaluate(script)) as T;
 }
 
 const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${route}"]`;
-
-/** A frame longer than two frames of 60 Hz: a dropped frame. */
-export const LONG_FRAME_MS = 33;
-/**
- * Frame times come in whole frames of 16.7 ms, give or take a rounding step: one two frames long
- * (33.3 ms) is not over 33 ms, one three frames long (50 ms) is.
- */
-export const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
-/** Brand ids of the fixture threads: 1001 to 1004 get the long one, the others the short one. */
-const LONG_THREAD_IDS = 1000;
 
 export async function measureSignedIn(
   browser: Browser,
@@ -138,19 +106,7 @@ export async function measureSignedIn(
 ): Promise<SignedInFigures> {
   const context = await signedInContext(browser, origin, options.demo, HELPERS);
   try {
-    const products = JSON.stringify({ type: 'OK', mensaje: productsFixture() });
-    const threads = {
-      short: JSON.stringify(commentsFixture(SHORT_THREAD)),
-      long: JSON.stringify(commentsFixture(LONG_THREAD)),
-    };
-    await context.route('**/Tovali/ws/producto/listMovil/**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: products }),
-    );
-    await context.route('**/Tovali/ws/comentarioProveedores/comentariosList/', (route) => {
-      const { idProveedor } = (route.request().postDataJSON() ?? {}) as { idProveedor?: unknown };
-      const long = Number(idProveedor) > LONG_THREAD_IDS;
-      return route.fulfill({ contentType: 'application/json', body: long ? threads.long : threads.short });
-    });
+    await routeListFixtures(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/#/home`);
@@ -184,53 +140,7 @@ export async function measureSignedIn(
     }
 
     // Lists against fixtures: the first render after the address changes, then scrolling.
-    const listRenders: number[] = [];
-    const listFrames: number[] = [];
-    const longFramesPerRun: number[] = [];
-    let cards = 0;
-    // The first visit of each list fetches its screen's code: a cold visit, left out. Then three runs
-    // of 120 frames, 300 px a frame.
-    for (let round = 0; round < 4; round += 1) {
-      const render = await evaluate<number>(
-        page,
-        `__tv.visit('/productosList/${round + 1}', '${activeRoute('app.productos')} .producto-card')`,
-      );
-      cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
-      const frames = await evaluate<number[]>(
-        page,
-        `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`,
-      );
-      if (round === 0) continue;
-      listRenders.push(render);
-      listFrames.push(...frames);
-      longFramesPerRun.push(frames.filter(isLongFrame).length);
-    }
-    // The short and the long thread in turn, each first visited once before (its screen's code).
-    const shortRenders: number[] = [];
-    const longRenders: number[] = [];
-    const commentFrames: number[] = [];
-    let entries = 0;
-    for (let round = 0; round < 4; round += 1) {
-      for (const long of [false, true]) {
-        const id = (long ? LONG_THREAD_IDS : 0) + round + 1;
-        const render = await evaluate<number>(
-          page,
-          `__tv.visit('/comentarMarca/${id}', '${activeRoute('app.comentarMarca')} .entry-comment', 3)`,
-        );
-        if (!long) {
-          if (round > 0) shortRenders.push(render);
-          continue;
-        }
-        entries = await page.locator('.screen:not(.screen-held) .entry-comment').count();
-        const frames = await evaluate<number[]>(
-          page,
-          `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`,
-        );
-        if (round === 0) continue;
-        longRenders.push(render);
-        commentFrames.push(...frames);
-      }
-    }
+    const lists = await measureLists(page);
 
     // The heap: round trips between the settings (built anew each time) and the subscriptions list
     // (held) through the side menu, at full speed.
@@ -256,30 +166,12 @@ export async function measureSignedIn(
         requests: Math.max(...backs.map((back) => back.requests)),
       },
       heap,
-      productList: {
-        firstRenderMs: median(listRenders),
-        cardsInDocument: cards,
-        scrollFrameMs: median(listFrames),
-        slowestScrollFrameMs: Math.max(...listFrames),
-        longFramesPerRun,
-      },
-      comments: {
-        shortFirstRenderMs: median(shortRenders),
-        firstRenderMs: median(longRenders),
-        entriesInDocument: entries,
-        scrollFrameMs: median(commentFrames),
-        slowestScrollFrameMs: Math.max(...commentFrames),
-        longFrames: commentFrames.filter(isLongFrame).length,
-      },
+      lists,
       runs: {
         brandTapMs: taps.map((tap) => tap.ms),
         brandBackendMs: taps.map((tap) => tap.answered),
         heldScreenMs: backs.map((back) => back.ms),
-        productListRenderMs: listRenders,
-        productListFrameMs: listFrames,
-        shortThreadRenderMs: shortRenders,
-        longThreadRenderMs: longRenders,
-        longThreadFrameMs: commentFrames,
+        ...lists.runs,
       },
     };
   } finally {

@@ -1,0 +1,216 @@
+/**
+ * The large lists of the benchmark against fixture answers: the 1,000-product list and a 20- and a
+ * 1,000-comment thread, from the address change to the first frame showing them, then the frame
+ * lengths while scrolling each 300 px a frame for 120 frames, three runs each after a first visit that
+ * fetches the screen's code. Also run alone (`npm run bench:lists`), on a build of its own.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
+import { signedInContext } from './signedInContext';
+
+/** A frame longer than two frames of 60 Hz: a dropped frame. */
+const LONG_FRAME_MS = 33;
+/**
+ * Frame times come in whole frames of 16.7 ms, give or take a rounding step: one two frames long
+ * (33.3 ms) is not over 33 ms, one three frames long (50 ms) is.
+ */
+const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
+/** Brand ids of the fixture threads: 1001 to 1004 get the long one, the others the short one. */
+const LONG_THREAD_IDS = 1000;
+const RUNS = 3;
+
+export interface ListFigures {
+  productList: {
+    firstRenderMs: number;
+    cardsInDocument: number;
+    scrollFrameMs: number;
+    slowestScrollFrameMs: number;
+    /** Frames over 33 ms in each measured run. */
+    longFramesPerRun: number[];
+  };
+  comments: {
+    /** First render of the short thread and of the long one. */
+    shortFirstRenderMs: number;
+    firstRenderMs: number;
+    entriesInDocument: number;
+    scrollFrameMs: number;
+    slowestScrollFrameMs: number;
+    longFrames: number;
+  };
+  runs: Record<string, number[]>;
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function evaluate<T>(page: Page, script: string): Promise<T> {
+  return (await page.evaluate(script)) as T;
+}
+
+const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${route}"]`;
+
+/** The fixture answers: every product list is the 1,000 products, each thread the short or the long one. */
+export async function routeListFixtures(context: BrowserContext): Promise<void> {
+  const products = JSON.stringify({ type: 'OK', mensaje: productsFixture() });
+  const threads = {
+    short: JSON.stringify(commentsFixture(SHORT_THREAD)),
+    long: JSON.stringify(commentsFixture(LONG_THREAD)),
+  };
+  await context.route('**/Tovali/ws/producto/listMovil/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: products }),
+  );
+  await context.route('**/Tovali/ws/comentarioProveedores/comentariosList/', (route) => {
+    const { idProveedor } = (route.request().postDataJSON() ?? {}) as { idProveedor?: unknown };
+    const long = Number(idProveedor) > LONG_THREAD_IDS;
+    return route.fulfill({ contentType: 'application/json', body: long ? threads.long : threads.short });
+  });
+}
+
+/** Both lists on a signed-in page whose fixtures are routed, at the CPU slowdown already set. */
+export async function measureLists(page: Page): Promise<ListFigures> {
+  const listRenders: number[] = [];
+  const listFrames: number[] = [];
+  const longFramesPerRun: number[] = [];
+  let cards = 0;
+  // The first visit of each list fetches its screen's code: a cold visit, left out.
+  for (let round = 0; round <= RUNS; round += 1) {
+    const render = await evaluate<number>(
+      page,
+      `__tv.visit('/productosList/${round + 1}', '${activeRoute('app.productos')} .producto-card')`,
+    );
+    cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
+    const frames = await evaluate<number[]>(
+      page,
+      `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`,
+    );
+    if (round === 0) continue;
+    listRenders.push(render);
+    listFrames.push(...frames);
+    longFramesPerRun.push(frames.filter(isLongFrame).length);
+  }
+  // The short and the long thread in turn, each first visited once before (its screen's code).
+  const shortRenders: number[] = [];
+  const longRenders: number[] = [];
+  const commentFrames: number[] = [];
+  let entries = 0;
+  for (let round = 0; round <= RUNS; round += 1) {
+    for (const long of [false, true]) {
+      const id = (long ? LONG_THREAD_IDS : 0) + round + 1;
+      const render = await evaluate<number>(
+        page,
+        `__tv.visit('/comentarMarca/${id}', '${activeRoute('app.comentarMarca')} .entry-comment', 3)`,
+      );
+      if (!long) {
+        if (round > 0) shortRenders.push(render);
+        continue;
+      }
+      entries = await page.locator('.screen:not(.screen-held) .entry-comment').count();
+      const frames = await evaluate<number[]>(
+        page,
+        `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`,
+      );
+      if (round === 0) continue;
+      longRenders.push(render);
+      commentFrames.push(...frames);
+    }
+  }
+  return {
+    productList: {
+      firstRenderMs: median(listRenders),
+      cardsInDocument: cards,
+      scrollFrameMs: median(listFrames),
+      slowestScrollFrameMs: Math.max(...listFrames),
+      longFramesPerRun,
+    },
+    comments: {
+      shortFirstRenderMs: median(shortRenders),
+      firstRenderMs: median(longRenders),
+      entriesInDocument: entries,
+      scrollFrameMs: median(commentFrames),
+      slowestScrollFrameMs: Math.max(...commentFrames),
+      longFrames: commentFrames.filter(isLongFrame).length,
+    },
+    runs: {
+      productListRenderMs: listRenders,
+      productListFrameMs: listFrames,
+      shortThreadRenderMs: shortRenders,
+      longThreadRenderMs: longRenders,
+      longThreadFrameMs: commentFrames,
+    },
+  };
+}
+
+export function listGoals(figures: ListFigures) {
+  const { productList, comments } = figures;
+  return {
+    productListNoLongFrame: {
+      goal: `0 frames over ${LONG_FRAME_MS} ms in each of ${RUNS} runs`,
+      value: productList.longFramesPerRun,
+      met: productList.longFramesPerRun.length >= RUNS && productList.longFramesPerRun.every((n) => n === 0),
+    },
+    longThreadFirstRenderRatio: {
+      goal: 1.5,
+      value: comments.firstRenderMs / comments.shortFirstRenderMs,
+      met: comments.firstRenderMs <= 1.5 * comments.shortFirstRenderMs,
+    },
+    longThreadNoLongFrame: {
+      goal: `no frame over ${LONG_FRAME_MS} ms`,
+      value: comments.slowestScrollFrameMs,
+      met: !isLongFrame(comments.slowestScrollFrameMs),
+    },
+  };
+}
+
+/** The list lines of the bench's table. */
+export function printLists(
+  figures: ListFigures,
+  line: (measure: string, value: string, note?: string) => void,
+) {
+  const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
+  const goals = listGoals(figures);
+  const { productList, comments } = figures;
+  line(
+    '1,000-product list: first render',
+    `${productList.firstRenderMs.toFixed(0)} ms`,
+    `${productList.cardsInDocument} cards in the document`,
+  );
+  line(
+    '  one frame, 300 px a frame (median, slowest)',
+    `${productList.scrollFrameMs.toFixed(0)} ms`,
+    `${productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
+  );
+  line('20-comment thread: first render', `${comments.shortFirstRenderMs.toFixed(0)} ms`);
+  line(
+    '1,000-comment thread: first render',
+    `${comments.firstRenderMs.toFixed(0)} ms`,
+    `${goals.longThreadFirstRenderRatio.value.toFixed(2)}x the short one (goal 1.5x): ${mark(goals.longThreadFirstRenderRatio.met)}; ${comments.entriesInDocument} entries in the document`,
+  );
+  line(
+    '  one frame, 300 px a frame (median, slowest)',
+    `${comments.scrollFrameMs.toFixed(0)} ms`,
+    `${comments.slowestScrollFrameMs.toFixed(0)} ms; ${comments.longFrames} over ${LONG_FRAME_MS} ms: ${mark(goals.longThreadNoLongFrame.met)}`,
+  );
+}
+
+/** The lists alone: a signed-in context with the fixtures routed, at the given CPU slowdown. */
+export async function measureListsAlone(
+  browser: Browser,
+  origin: string,
+  options: { helpers: string; demo: { email: string; password: string }; cpuSlowdown: number },
+): Promise<ListFigures> {
+  const context = await signedInContext(browser, origin, options.demo, options.helpers);
+  try {
+    await routeListFixtures(context);
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await page.goto(`${origin}/#/home`);
+    await page.locator('.screen:not(.screen-held) a.home-button').first().waitFor({ timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    return await measureLists(page);
+  } finally {
+    await context.close();
+  }
+}
