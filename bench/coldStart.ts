@@ -241,29 +241,43 @@ const DEMO = {
 };
 const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'];
 
-/** The heap part alone, on a build of the app served by its own server: a minute, not a quarter hour. */
-async function heapOnly() {
+/** A line of the table: the measure, its value and a note. */
+const printLine = (measure: string, value: string, note = '') =>
+  console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`);
+
+/** One part of the bench alone, against a build of the app served by its own server. */
+async function onAppAlone<T>(measure: (browser: Browser, origin: string) => Promise<T>): Promise<T> {
   const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
-  const appDir = await buildApp(outRoot);
-  const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
-  let heap;
   try {
-    heap = await measureHeapAlone(browser, `http://127.0.0.1:${appPort}`, {
+    const appDir = await buildApp(outRoot);
+    const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
+    try {
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+      try {
+        return await measure(browser, `http://127.0.0.1:${appPort}`);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      appServer.kill('SIGTERM');
+    }
+  } finally {
+    await rm(outRoot, { recursive: true, force: true });
+  }
+}
+
+/** The heap part alone: a minute, not a quarter hour. */
+async function heapOnly() {
+  const heap = await onAppAlone((browser, origin) =>
+    measureHeapAlone(browser, origin, {
       helpers: HELPERS,
       demo: DEMO,
       retainers: Boolean(process.env.BENCH_HEAP_RETAINERS),
       checkpoints: heapCheckpoints(process.env.BENCH_HEAP_TRIPS),
-    });
-  } finally {
-    await browser.close();
-    appServer.kill('SIGTERM');
-    await rm(outRoot, { recursive: true, force: true });
-  }
-  console.log('\nHeap over round trips between "Ajustes" and "Mis Tovalis" (no CPU slowdown)');
-  printHeap(heap, (measure, value, note = '') =>
-    console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`),
+    }),
   );
+  console.log('\nHeap over round trips between "Ajustes" and "Mis Tovalis" (no CPU slowdown)');
+  printHeap(heap, printLine);
   const resultsDir = path.join(repo, 'bench/results');
   await mkdir(resultsDir, { recursive: true });
   // The retaining paths were printed above; the file keeps the figures.
@@ -275,28 +289,13 @@ async function heapOnly() {
   console.log('written to bench/results/heap.json');
 }
 
-/** The two long lists alone, on a build of the app served by its own server. */
+/** The two long lists alone. */
 async function listsOnly() {
-  const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
-  const appDir = await buildApp(outRoot);
-  const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
-  let lists;
-  try {
-    lists = await measureListsAlone(browser, `http://127.0.0.1:${appPort}`, {
-      helpers: HELPERS,
-      demo: DEMO,
-      cpuSlowdown: CPU_SLOWDOWN,
-    });
-  } finally {
-    await browser.close();
-    appServer.kill('SIGTERM');
-    await rm(outRoot, { recursive: true, force: true });
-  }
-  console.log(`\nLong lists, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, medians`);
-  printLists(lists, (measure, value, note = '') =>
-    console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`),
+  const lists = await onAppAlone((browser, origin) =>
+    measureListsAlone(browser, origin, { helpers: HELPERS, demo: DEMO, cpuSlowdown: CPU_SLOWDOWN }),
   );
+  console.log(`\nLong lists, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, medians`);
+  printLists(lists, printLine);
 }
 
 async function main() {
@@ -411,8 +410,7 @@ async function main() {
   const ms = (value: number) => value.toFixed(0).padStart(8);
   const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`.padStart(8);
   const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
-  const line = (measure: string, value: string, note = '') =>
-    console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`);
+  const line = printLine;
   console.log(
     `\nCold start, median of ${rounds} alternated loads each, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
