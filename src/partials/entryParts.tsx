@@ -9,14 +9,22 @@ export function CornerButton({
   onDelete: () => void;
   onReport: () => void;
 }) {
+  // The pictures are the buttons' backgrounds (comments.css): an image element for each entry that a
+  // long thread mounts as it scrolls would be fetched and decoded anew each time.
   return own ? (
-    <button type="button" className="entry-corner" aria-label="Eliminar" onClick={onDelete}>
-      <img src="/images/closeMagenta-icon.png" alt="" />
-    </button>
+    <button
+      type="button"
+      className="entry-corner entry-corner-delete"
+      aria-label="Eliminar"
+      onClick={onDelete}
+    />
   ) : (
-    <button type="button" className="entry-corner" aria-label="Denunciar" onClick={onReport}>
-      <img src="/images/TovaliDenounce.png" alt="" />
-    </button>
+    <button
+      type="button"
+      className="entry-corner entry-corner-report"
+      aria-label="Denunciar"
+      onClick={onReport}
+    />
   );
 }
 
