@@ -1,8 +1,7 @@
-import { useRef, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtualizer } from 'virtua';
 import type { CommentElementProps, CommentScreenModel } from './commentModel';
-import { useContentScroller } from '../widgets/useContentScroller';
+import { ContentVirtualizer } from '../widgets/ContentVirtualizer';
 import { useItemElements } from '../widgets/useItemElements';
 import type { ShownComment } from '../controllers/info/CommentThreads';
 import './CommentList.css';
@@ -23,13 +22,8 @@ export const CommentList = observer(function CommentList({
   model: CommentScreenModel;
   Element: ComponentType<CommentElementProps>;
 }) {
-  const anchor = useRef<HTMLDivElement>(null);
   // A copy: every entry is read here, so a replaced entry redraws the list as a new one would.
   const comments = model.comentarios.slice();
-  // Nothing is drawn while the list is empty, so the scroller is looked up again once it is not.
-  const scroller = useContentScroller(anchor, comments.length > 0);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  scrollRef.current = scroller?.element ?? null;
   const entry = useItemElements(
     (comment: ShownComment, index: number) => (
       // Each entry below the first is set off from the one above it.
@@ -42,20 +36,9 @@ export const CommentList = observer(function CommentList({
     ),
     [Element, model],
   );
-  if (comments.length === 0) return null;
   return (
-    <div ref={anchor} className="comments-entries">
-      {scroller && (
-        <Virtualizer
-          data={comments}
-          scrollRef={scrollRef}
-          startMargin={scroller.offset}
-          itemSize={ENTRY_HINT}
-          bufferSize={600}
-        >
-          {entry}
-        </Virtualizer>
-      )}
-    </div>
+    <ContentVirtualizer data={comments} className="comments-entries" itemSize={ENTRY_HINT} bufferSize={600}>
+      {entry}
+    </ContentVirtualizer>
   );
 });

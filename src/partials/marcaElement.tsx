@@ -1,10 +1,9 @@
-import { useRef, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Virtualizer } from 'virtua';
 import type { Brand } from '../../common/records';
 import { ImgPreload } from '../widgets/imgPreload';
 import { rowsOf, useColumns } from '../widgets/useColumns';
-import { useContentScroller } from '../widgets/useContentScroller';
+import { ContentVirtualizer } from '../widgets/ContentVirtualizer';
 import './marcaElement.css';
 
 export interface BrandTilesProps {
@@ -62,38 +61,22 @@ export const BrandTiles = observer(function BrandTiles({
   onOpen,
   fade = false,
 }: BrandTilesProps) {
-  const anchor = useRef<HTMLDivElement>(null);
   const columns = useColumns();
   const rows = rowsOf(marcas, columns);
-  // The grid is not drawn while the list is empty, so the scroller is looked up again once it is.
-  const scroller = useContentScroller(anchor, rows.length > 0);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  scrollRef.current = scroller?.element ?? null;
-  if (rows.length === 0) return null;
   return (
-    <div ref={anchor} role="list" className="brand-tiles">
-      {scroller && (
-        <Virtualizer
-          data={rows}
-          scrollRef={scrollRef}
-          startMargin={scroller.offset}
-          itemSize={ROW_HINT}
-          bufferSize={400}
+    <ContentVirtualizer data={rows} role="list" className="brand-tiles" itemSize={ROW_HINT} bufferSize={400}>
+      {(row: Brand[], index: number) => (
+        <div
+          key={index}
+          className="brand-tiles-row"
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
-          {(row: Brand[], index: number) => (
-            <div
-              key={index}
-              className="brand-tiles-row"
-              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            >
-              {row.map((marca) => (
-                <Tile key={marca.id} marca={marca} src={imagen(marca.logo)} fade={fade} onOpen={onOpen} />
-              ))}
-            </div>
-          )}
-        </Virtualizer>
+          {row.map((marca) => (
+            <Tile key={marca.id} marca={marca} src={imagen(marca.logo)} fade={fade} onOpen={onOpen} />
+          ))}
+        </div>
       )}
-    </div>
+    </ContentVirtualizer>
   );
 });
 
