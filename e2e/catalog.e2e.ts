@@ -84,6 +84,9 @@ test('walking a catalog: levels and crumbs, a product list, a product with its p
   await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText(/\$\d{1,3}(,\d{3})*\.\d{2}/);
   await expect(cards.locator('img[data-state="loaded"]')).toHaveCount(3);
+  // The rows are laid out at one height worked out beforehand: each picture still comes out square.
+  const picture = await cards.first().locator('.producto-card-pic').boundingBox();
+  expect(Math.abs(picture!.width - picture!.height)).toBeLessThanOrEqual(1);
   await screenshot(page, 'catalog-product-list');
 
   // The product with three pictures and related products.
