@@ -1,19 +1,22 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedRowList } from './FixedRowList';
-import { rowWindow } from './rowWindow';
+import { reachFor, rowWindow } from './rowWindow';
 
 describe('rowWindow', () => {
-  // 1,000 rows of 100 px in a 600 px scroller with 200 px drawn beyond each edge.
+  // 1,000 rows of 100 px in a 600 px scroller with 200 px drawn beyond the view.
+  const atRest = reachFor(0, 200);
   it.each([
-    ['at the top', 0, { first: 0, last: 7 }],
-    ['part-way into a row', 350, { first: 1, last: 11 }],
-    ['on a row boundary', 400, { first: 2, last: 11 }],
-    ['at the very end', 99_400, { first: 992, last: 999 }],
-    ['pulled past the top (elastic scroll)', -80, { first: 0, last: 7 }],
-    ['pushed past the end', 99_700, { first: 995, last: 999 }],
-  ])('%s', (_, scrollTop, expected) => {
-    expect(rowWindow(scrollTop, 600, 100, 1000, 200)).toEqual(expected);
+    ['at the top', 0, atRest, { first: 0, last: 7 }],
+    ['part-way into a row', 350, atRest, { first: 1, last: 11 }],
+    ['on a row boundary', 400, atRest, { first: 2, last: 11 }],
+    ['at the very end', 99_400, atRest, { first: 992, last: 999 }],
+    ['pulled past the top (elastic scroll)', -80, atRest, { first: 0, last: 7 }],
+    ['pushed past the end', 99_700, atRest, { first: 995, last: 999 }],
+    ['scrolling down: ahead only', 350, reachFor(1, 200), { first: 3, last: 11 }],
+    ['scrolling up: ahead only', 350, reachFor(-1, 200), { first: 1, last: 9 }],
+  ])('%s', (_, scrollTop, reach, expected) => {
+    expect(rowWindow(scrollTop, 600, 100, 1000, reach)).toEqual(expected);
   });
 
   it.each([
@@ -21,12 +24,12 @@ describe('rowWindow', () => {
     ['no viewport yet', 10, 0, 100],
     ['no row height yet', 10, 600, 0],
   ])('draws nothing with %s', (_, count, viewport, rowHeight) => {
-    const { first, last } = rowWindow(0, viewport, rowHeight, count, 200);
+    const { first, last } = rowWindow(0, viewport, rowHeight, count, atRest);
     expect(last).toBeLessThan(first);
   });
 
   it('draws the only rows there are when they do not fill the view', () => {
-    expect(rowWindow(0, 600, 100, 3, 200)).toEqual({ first: 0, last: 2 });
+    expect(rowWindow(0, 600, 100, 3, atRest)).toEqual({ first: 0, last: 2 });
   });
 });
 
@@ -50,6 +53,7 @@ describe('FixedRowList', () => {
     delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientHeight;
   });
   beforeEach(() => {
+    vi.useFakeTimers();
     size.width = 360;
     size.height = 600;
     vi.stubGlobal(
@@ -65,6 +69,7 @@ describe('FixedRowList', () => {
   });
   afterEach(() => {
     cleanup();
+    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
@@ -86,7 +91,8 @@ describe('FixedRowList', () => {
         scroller.scrollTop = top;
         scroller.dispatchEvent(new Event('scroll'));
       });
-    return { scroller, rows, made, scrollTo };
+    const rest = () => act(() => vi.advanceTimersByTime(150));
+    return { scroller, rows, made, scrollTo, rest };
   }
 
   it('draws only the rows near the view, each at its place, in a scroller as tall as all of them', () => {
@@ -99,14 +105,15 @@ describe('FixedRowList', () => {
 
   it('on a scroll, makes only the rows that come in and keeps the very elements of those that stay', () => {
     const { rows, made, scrollTo } = mount();
-    const third = rows()[2];
+    const fourth = rows()[3];
     made.length = 0;
     scrollTo(350);
+    // Scrolling down: nothing is kept above the view, 200 px is drawn below it.
     expect(rows().map((row) => row.textContent)).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => `fila ${i}`),
+      [3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => `fila ${i}`),
     );
     expect(made).toEqual([8, 9, 10, 11]);
-    expect(rows()[1]).toBe(third);
+    expect(rows()[0]).toBe(fourth);
     // A step within the same rows draws nothing new.
     made.length = 0;
     scrollTo(360);
@@ -118,9 +125,26 @@ describe('FixedRowList', () => {
     expect(made).toContain(0);
   });
 
+  it('draws ahead of a scroll in either direction, and on both sides once it comes to rest', () => {
+    const { rows, scrollTo, rest } = mount();
+    scrollTo(2000);
+    expect(rows().map((row) => row.textContent)).toEqual(
+      [20, 21, 22, 23, 24, 25, 26, 27].map((i) => `fila ${i}`),
+    );
+    scrollTo(1950);
+    expect(rows().map((row) => row.textContent)).toEqual(
+      [17, 18, 19, 20, 21, 22, 23, 24, 25].map((i) => `fila ${i}`),
+    );
+    rest();
+    expect(rows().map((row) => row.textContent)).toEqual(
+      [17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27].map((i) => `fila ${i}`),
+    );
+  });
+
   it('keeps its rows while it has no size (a hidden screen), and follows a new width', () => {
-    const { rows, scrollTo } = mount();
+    const { rows, scrollTo, rest } = mount();
     scrollTo(1000);
+    rest();
     const before = rows().map((row) => row.textContent);
     size.width = 0;
     size.height = 0;

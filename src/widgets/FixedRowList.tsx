@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import { rowWindow, sameWindow } from './rowWindow';
+import { reachFor, rowWindow, sameWindow } from './rowWindow';
 import './fixedRowList.css';
 
 interface Box {
@@ -8,11 +8,21 @@ interface Box {
   height: number;
 }
 
+/** Where the list was last drawn from, and which way it was being scrolled (0: at rest). */
+interface View {
+  top: number;
+  direction: -1 | 0 | 1;
+}
+
+/** A scroll with no step for this long has come to rest. */
+const REST_MS = 150;
+
 /**
  * A scrolling list of rows that all have one height, which follows from the list's width. Only the rows
- * on screen and `bufferSize` pixels around them are in the document. Nothing is measured as it comes in:
- * a step of a scroll redraws the list only when a row comes in or goes out, and a row that stays is the
- * very same element, which React skips. A hidden list (a held screen) keeps its rows and its place.
+ * on screen are in the document, with `bufferSize` pixels more ahead of a scroll (on both sides once it
+ * has come to rest). Nothing is measured as it comes in: a step of a scroll redraws the list only when
+ * a row comes in or goes out, and a row that stays is the very same element, which React skips. A
+ * hidden list (a held screen) keeps its rows and its place.
  */
 export function FixedRowList({
   count,
@@ -33,15 +43,14 @@ export function FixedRowList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box>({ width: 0, height: 0 });
-  // The scroll offset of the last step that changed the rows drawn.
-  const [top, setTop] = useState(0);
+  const [view, setView] = useState<View>({ top: 0, direction: 0 });
   const height = box.width > 0 ? rowHeight(box.width) : 0;
-  const shown = rowWindow(top, box.height, height, count, bufferSize);
+  const shown = rowWindow(view.top, box.height, height, count, reachFor(view.direction, bufferSize));
 
   // What the scroll listener compares against, as of the last drawing.
-  const drawn = useRef({ shown, viewport: box.height, height, count, bufferSize });
+  const drawn = useRef({ shown, direction: view.direction, viewport: box.height, height, count, bufferSize });
   useLayoutEffect(() => {
-    drawn.current = { shown, viewport: box.height, height, count, bufferSize };
+    drawn.current = { shown, direction: view.direction, viewport: box.height, height, count, bufferSize };
   });
 
   useLayoutEffect(() => {
@@ -52,19 +61,28 @@ export function FixedRowList({
       setBox((known) => (known.width === width && known.height === tall ? known : { width, height: tall }));
     };
     measure(element.clientWidth, element.clientHeight);
-    setTop(element.scrollTop);
+    setView({ top: element.scrollTop, direction: 0 });
     const observer = new ResizeObserver(() => measure(element.clientWidth, element.clientHeight));
     observer.observe(element);
+
+    let lastTop = element.scrollTop;
+    let resting: ReturnType<typeof setTimeout> | undefined;
     const scrolled = () => {
+      const top = element.scrollTop;
       const now = drawn.current;
-      const next = rowWindow(element.scrollTop, now.viewport, now.height, now.count, now.bufferSize);
+      const direction = top > lastTop ? 1 : top < lastTop ? -1 : now.direction;
+      lastTop = top;
+      clearTimeout(resting);
+      resting = setTimeout(() => setView({ top: element.scrollTop, direction: 0 }), REST_MS);
+      const next = rowWindow(top, now.viewport, now.height, now.count, reachFor(direction, now.bufferSize));
       if (sameWindow(next, now.shown)) return;
       // Drawn before this frame is painted, so a row never comes in late.
-      flushSync(() => setTop(element.scrollTop));
+      flushSync(() => setView({ top, direction }));
     };
     element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       observer.disconnect();
+      clearTimeout(resting);
       element.removeEventListener('scroll', scrolled);
     };
   }, []);
