@@ -29,14 +29,9 @@ export function CornerButton({
 }
 
 function Thumb({ down }: { down?: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className={down ? 'thumb thumb-down' : 'thumb'}>
-      <path
-        d="M7 10v10H4V10h3zm2 10h8.2a2 2 0 0 0 2-1.6l1.3-6.4A2 2 0 0 0 18.5 9.6H14l.8-3.9a1.6 1.6 0 0 0-3-1L9 10v10z"
-        fill="currentColor"
-      />
-    </svg>
-  );
+  // The picture is a mask in the text colour (comments.css): an SVG element for each entry that a long
+  // thread mounts would be parsed and laid out anew each time.
+  return <span aria-hidden="true" className={down ? 'thumb thumb-down' : 'thumb'} />;
 }
 
 /** Thumbs up, the score, thumbs down. */
