@@ -5,6 +5,7 @@
  * fetches the screen's code. Also run alone (`npm run bench:lists`), on a build of its own.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { browserHeapGarbage } from './browserHeapGarbage';
 import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
 import { signedInContext } from './signedInContext';
 
@@ -18,6 +19,8 @@ const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
 /** Brand ids of the fixture threads: 1001 to 1004 get the long one, the others the short one. */
 const LONG_THREAD_IDS = 1000;
 const RUNS = 3;
+/** Scrolls tried for the browser heap's garbage until one has no collection within it. */
+const GARBAGE_TRIES = 3;
 
 export interface ListFigures {
   productList: {
@@ -27,6 +30,8 @@ export interface ListFigures {
     slowestScrollFrameMs: number;
     /** Frames over 33 ms in each measured run. */
     longFramesPerRun: number[];
+    /** Bytes the browser heap took on over one more such run; undefined if each try had a collection. */
+    garbageBytes?: number;
   };
   comments: {
     /** First render of the short thread and of the long one. */
@@ -36,6 +41,7 @@ export interface ListFigures {
     scrollFrameMs: number;
     slowestScrollFrameMs: number;
     longFrames: number;
+    garbageBytes?: number;
   };
   runs: Record<string, number[]>;
 }
@@ -69,23 +75,45 @@ export async function routeListFixtures(context: BrowserContext): Promise<void> 
   });
 }
 
-/** Both lists on a signed-in page whose fixtures are routed, at the CPU slowdown already set. */
-export async function measureLists(page: Page): Promise<ListFigures> {
+const PRODUCT_SCROLL = `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`;
+const THREAD_SCROLL = `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`;
+const productVisit = (n: number) =>
+  `__tv.visit('/productosList/${n}', '${activeRoute('app.productos')} .producto-card')`;
+const threadVisit = (id: number) =>
+  `__tv.visit('/comentarMarca/${id}', '${activeRoute('app.comentarMarca')} .entry-comment', 3)`;
+
+/**
+ * The browser heap's garbage over one scroll of a freshly visited list, after the measured runs and
+ * apart from them (the dumps take a while): tried on new visits until no collection falls within one.
+ */
+async function garbageOfScroll(
+  page: Page,
+  cdp: CDPSession,
+  visit: (attempt: number) => string,
+  scroll: string,
+) {
+  for (let attempt = 0; attempt < GARBAGE_TRIES; attempt += 1) {
+    await evaluate(page, visit(attempt));
+    const bytes = await browserHeapGarbage(cdp, () => evaluate(page, scroll));
+    if (bytes !== undefined) return bytes;
+  }
+  return undefined;
+}
+
+/**
+ * Both lists on a signed-in page whose fixtures are routed, at the CPU slowdown already set; with a
+ * DevTools session of the page, also the browser heap's garbage over a scroll of each.
+ */
+export async function measureLists(page: Page, cdp?: CDPSession): Promise<ListFigures> {
   const listRenders: number[] = [];
   const listFrames: number[] = [];
   const longFramesPerRun: number[] = [];
   let cards = 0;
   // The first visit of each list fetches its screen's code: a cold visit, left out.
   for (let round = 0; round <= RUNS; round += 1) {
-    const render = await evaluate<number>(
-      page,
-      `__tv.visit('/productosList/${round + 1}', '${activeRoute('app.productos')} .producto-card')`,
-    );
+    const render = await evaluate<number>(page, productVisit(round + 1));
     cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
-    const frames = await evaluate<number[]>(
-      page,
-      `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`,
-    );
+    const frames = await evaluate<number[]>(page, PRODUCT_SCROLL);
     if (round === 0) continue;
     listRenders.push(render);
     listFrames.push(...frames);
@@ -99,24 +127,29 @@ export async function measureLists(page: Page): Promise<ListFigures> {
   for (let round = 0; round <= RUNS; round += 1) {
     for (const long of [false, true]) {
       const id = (long ? LONG_THREAD_IDS : 0) + round + 1;
-      const render = await evaluate<number>(
-        page,
-        `__tv.visit('/comentarMarca/${id}', '${activeRoute('app.comentarMarca')} .entry-comment', 3)`,
-      );
+      const render = await evaluate<number>(page, threadVisit(id));
       if (!long) {
         if (round > 0) shortRenders.push(render);
         continue;
       }
       entries = await page.locator('.screen:not(.screen-held) .entry-comment').count();
-      const frames = await evaluate<number[]>(
-        page,
-        `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`,
-      );
+      const frames = await evaluate<number[]>(page, THREAD_SCROLL);
       if (round === 0) continue;
       longRenders.push(render);
       commentFrames.push(...frames);
     }
   }
+  const productGarbage = cdp
+    ? await garbageOfScroll(page, cdp, (attempt) => productVisit(RUNS + 2 + attempt), PRODUCT_SCROLL)
+    : undefined;
+  const threadGarbage = cdp
+    ? await garbageOfScroll(
+        page,
+        cdp,
+        (attempt) => threadVisit(LONG_THREAD_IDS + RUNS + 2 + attempt),
+        THREAD_SCROLL,
+      )
+    : undefined;
   return {
     productList: {
       firstRenderMs: median(listRenders),
@@ -124,6 +157,7 @@ export async function measureLists(page: Page): Promise<ListFigures> {
       scrollFrameMs: median(listFrames),
       slowestScrollFrameMs: Math.max(...listFrames),
       longFramesPerRun,
+      garbageBytes: productGarbage,
     },
     comments: {
       shortFirstRenderMs: median(shortRenders),
@@ -132,6 +166,7 @@ export async function measureLists(page: Page): Promise<ListFigures> {
       scrollFrameMs: median(commentFrames),
       slowestScrollFrameMs: Math.max(...commentFrames),
       longFrames: commentFrames.filter(isLongFrame).length,
+      garbageBytes: threadGarbage,
     },
     runs: {
       productListRenderMs: listRenders,
@@ -182,6 +217,7 @@ export function printLists(
     `${productList.scrollFrameMs.toFixed(0)} ms`,
     `${productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
   );
+  garbageLine(productList.garbageBytes, line);
   line('20-comment thread: first render', `${comments.shortFirstRenderMs.toFixed(0)} ms`);
   line(
     '1,000-comment thread: first render',
@@ -192,6 +228,20 @@ export function printLists(
     '  one frame, 300 px a frame (median, slowest)',
     `${comments.scrollFrameMs.toFixed(0)} ms`,
     `${comments.slowestScrollFrameMs.toFixed(0)} ms; ${comments.longFrames} over ${LONG_FRAME_MS} ms: ${mark(goals.longThreadNoLongFrame.met)}`,
+  );
+  garbageLine(comments.garbageBytes, line);
+}
+
+function garbageLine(
+  bytes: number | undefined,
+  line: (measure: string, value: string, note?: string) => void,
+) {
+  line(
+    '  browser-heap garbage over one more such run',
+    bytes === undefined ? '-' : `${(bytes / 1024).toFixed(0)} kB`,
+    bytes === undefined
+      ? `a collection fell within each of ${GARBAGE_TRIES} tries`
+      : 'DOM, style, layout, paint and animation objects; steady from run to run',
   );
 }
 
@@ -209,7 +259,7 @@ export async function measureListsAlone(
     await page.goto(`${origin}/#/home`);
     await page.locator('.screen:not(.screen-held) a.home-button').first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-    return await measureLists(page);
+    return await measureLists(page, cdp);
   } finally {
     await context.close();
   }

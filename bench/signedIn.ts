@@ -140,7 +140,7 @@ export async function measureSignedIn(
     }
 
     // Lists against fixtures: the first render after the address changes, then scrolling.
-    const lists = await measureLists(page);
+    const lists = await measureLists(page, cdp);
 
     // The heap: round trips between the settings (built anew each time) and the subscriptions list
     // (held) through the side menu, at full speed.
