@@ -13,6 +13,7 @@ interface Allocator {
 /** A trace event as Chromium reports it; memory dumps are the `v` ones. */
 export interface DumpEvent {
   ph?: string;
+  name?: string;
   pid?: number;
   ts?: number;
   args?: { dumps?: { allocators?: Record<string, Allocator | undefined> } };
@@ -26,11 +27,15 @@ const bytesOf = (allocator: Allocator | undefined) => {
   return value === undefined ? undefined : Number.parseInt(value, 16);
 };
 
+/** A full collection's own events: after one, the heap's size says nothing of what was allocated. */
+const COLLECTIONS = new Set(['MajorGC', 'V8.GC_MARK_COMPACTOR', 'V8.GCFinalizeMC', 'CppGC.AtomicMark']);
+
 /**
- * The allocated bytes of the browser heap in each dump, in order, of the renderer whose heap is the
- * largest: the page's (other renderers of the browser are dumped too).
+ * The dumps of the browser heap, in order, of the renderer whose heap is the largest (the page's: the
+ * other renderers of the browser are dumped too), each with whether a full collection ran in that
+ * renderer since the dump before it.
  */
-export function allocatedSizes(events: readonly DumpEvent[]): number[] {
+export function heapDumps(events: readonly DumpEvent[]): { bytes: number; collectedBefore: boolean }[] {
   const byProcess = new Map<number, { ts: number; bytes: number }[]>();
   for (const event of events) {
     if (event.ph !== 'v') continue;
@@ -39,19 +44,29 @@ export function allocatedSizes(events: readonly DumpEvent[]): number[] {
     const pid = event.pid ?? 0;
     byProcess.set(pid, [...(byProcess.get(pid) ?? []), { ts: event.ts ?? 0, bytes }]);
   }
-  const largest = [...byProcess.values()].sort(
-    (a, b) => Math.max(...b.map((dump) => dump.bytes)) - Math.max(...a.map((dump) => dump.bytes)),
-  )[0];
-  return (largest ?? []).sort((a, b) => a.ts - b.ts).map((dump) => dump.bytes);
+  const [pid, dumps] = [...byProcess].sort(
+    ([, a], [, b]) => Math.max(...b.map((dump) => dump.bytes)) - Math.max(...a.map((dump) => dump.bytes)),
+  )[0] ?? [0, []];
+  const collections = events
+    .filter((event) => event.pid === pid && event.name !== undefined && COLLECTIONS.has(event.name))
+    .map((event) => event.ts ?? 0);
+  return dumps
+    .sort((a, b) => a.ts - b.ts)
+    .map((dump, index, all) => ({
+      bytes: dump.bytes,
+      collectedBefore: index > 0 && collections.some((ts) => ts > all[index - 1].ts && ts <= dump.ts),
+    }));
 }
 
 /**
  * What was allocated from the first dump to the last, or undefined when that cannot be told: fewer
- * than two dumps, or a heap that shrank, which means a collection fell in between.
+ * than two dumps, or a full collection in between (seen, or shown by a heap that shrank).
  */
-export function garbageBetween(sizes: readonly number[]): number | undefined {
-  if (sizes.length < 2) return undefined;
-  const grown = sizes[sizes.length - 1] - sizes[0];
+export function garbageBetween(
+  dumps: readonly { bytes: number; collectedBefore: boolean }[],
+): number | undefined {
+  if (dumps.length < 2 || dumps.some((dump) => dump.collectedBefore)) return undefined;
+  const grown = dumps[dumps.length - 1].bytes - dumps[0].bytes;
   return grown < 0 ? undefined : grown;
 }
 
@@ -66,7 +81,9 @@ export async function browserHeapGarbage(
     cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['disabled-by-default-memory-infra'] },
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra', 'v8', 'disabled-by-default-v8.gc'],
+    },
     transferMode: 'ReportEvents',
   });
   try {
@@ -79,5 +96,5 @@ export async function browserHeapGarbage(
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
-  return garbageBetween(allocatedSizes(events));
+  return garbageBetween(heapDumps(events));
 }

@@ -20,7 +20,7 @@ const isLongFrame = (ms: number) => ms > LONG_FRAME_MS + 1;
 const LONG_THREAD_IDS = 1000;
 const RUNS = 3;
 /** Scrolls tried for the browser heap's garbage until one has no collection within it. */
-const GARBAGE_TRIES = 3;
+const GARBAGE_TRIES = 5;
 
 export interface ListFigures {
   productList: {
