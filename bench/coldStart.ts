@@ -31,6 +31,7 @@ import { HELPERS, measureSignedIn, type SignedInFigures } from './signedIn';
 import { listGoals, measureListsAlone, printLists } from './longLists';
 import { heapCheckpoints, heapGoals, measureHeapAlone, printHeap } from './heapTrips';
 import { freePort } from '../server/testing/freePort';
+import { median } from './pageTools';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(10, Number(process.env.BENCH_ROUNDS) || 11);
@@ -228,12 +229,6 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const DEMO = {
   email: process.env.TOVALI_DEMO_EMAIL || 'demo@tovali.co',

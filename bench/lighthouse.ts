@@ -4,6 +4,7 @@
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { median } from './pageTools';
 
 export interface LighthouseFigures {
   /** Performance score, 0 to 100. */
@@ -12,12 +13,6 @@ export interface LighthouseFigures {
   lcpMs: number;
   tbtMs: number;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function audit(chromePath: string, url: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({

@@ -7,6 +7,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { browserHeapGarbage } from './browserHeapGarbage';
 import { commentsFixture, LONG_THREAD, productsFixture, SHORT_THREAD } from './fixtures';
+import { activeRoute, evaluate, median } from './pageTools';
 import { signedInContext } from './signedInContext';
 
 /** A frame longer than two frames of 60 Hz: a dropped frame. */
@@ -45,18 +46,6 @@ export interface ListFigures {
   };
   runs: Record<string, number[]>;
 }
-
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-async function evaluate<T>(page: Page, script: string): Promise<T> {
-  return (await page.evaluate(script)) as T;
-}
-
-const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${route}"]`;
 
 /** The fixture answers: every product list is the 1,000 products, each thread the short or the long one. */
 export async function routeListFixtures(context: BrowserContext): Promise<void> {

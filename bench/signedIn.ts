@@ -5,10 +5,11 @@
  * cards, a thread of 20 and one of 1,000 comments) against fixture answers. The page-side helpers are
  * plain script text, so that no helper of the TypeScript runner is referenced inside the page.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { measureHeapTrips, type HeapFigures } from './heapTrips';
 import { signedInContext } from './signedInContext';
-import { measureLists, median, routeListFixtures, type ListFigures } from './longLists';
+import { measureLists, routeListFixtures, type ListFigures } from './longLists';
+import { activeRoute, evaluate, median } from './pageTools';
 
 /** In-page helpers, installed before the app's scripts. */
 export const HELPERS = `(() => {
@@ -92,12 +93,6 @@ export interface SignedInFigures {
   lists: ListFigures;
   runs: Record<string, number[]>;
 }
-
-async function evaluate<T>(page: Page, script: string): Promise<T> {
-  return (await page.evaluate(script)) as T;
-}
-
-const activeRoute = (route: string) => `.screen:not(.screen-held)[data-route="${route}"]`;
 
 export async function measureSignedIn(
   browser: Browser,
