@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import type { ProductCard, ProductosCtrl } from '../../controllers/producto/ProductosCtrl';
 import { Crumbs } from '../../partials/Crumbs';
 import { FrameHeader } from '../../partials/FrameHeader';
@@ -55,7 +55,7 @@ export default observer(function ProductosPage({ ctrl }: PageProps<ProductosCtrl
       <FrameHeader title={ctrl.setTitle} onBack={ctrl.goBack}>
         <Crumbs crumbs={ctrl.breadcrumbs} />
       </FrameHeader>
-      <div className="productos-area">
+      <div className="productos-area" style={{ '--columns': columns } as CSSProperties}>
         <FixedRowList
           className="productos-list"
           rowClassName="productos-row"
