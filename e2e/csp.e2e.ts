@@ -59,7 +59,7 @@ test.describe('content security policy', () => {
     await page.mouse.up();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
-    await menu.locator('ion-item').filter({ hasText: 'Acerca de' }).click();
+    await menu.locator('.menu-entry').filter({ hasText: 'Acerca de' }).click();
     await expect(page.getByRole('dialog', { name: 'Acerca de' })).toBeVisible();
     await screenshot(page, 'csp-about');
     await page.keyboard.press('Escape');

@@ -114,7 +114,7 @@ test.describe('home gate and side menu', () => {
     await expect(menu(page)).toHaveClass(/show-menu/);
     const panel = menu(page).getByText('Menú');
     await expect(panel).toBeVisible();
-    const entries = menu(page).locator('ion-item');
+    const entries = menu(page).locator('.menu-entry');
     await expect(entries).toHaveText(MENU_ENTRIES);
     // On the right: the open menu's left edge is past the screen's left edge, its right edge is the screen's.
     const width = page.viewportSize()?.width ?? 360;
@@ -195,7 +195,7 @@ test.describe('home gate and side menu', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
 
     await dragMenuOpen(page);
-    await menu(page).locator('ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await menu(page).locator('.menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
     await expect(currentScreen(page).getByText('iniciar sesión con correo')).toBeVisible();
@@ -228,7 +228,7 @@ test.describe('home gate and side menu', () => {
     await page.goto('/#/historial');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.historial');
     await dragMenuOpen(page);
-    await menu(page).locator('ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await menu(page).locator('.menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/#\/loginHome$/);
 
     const requests: string[] = [];
@@ -256,7 +256,7 @@ test.describe('home gate and side menu', () => {
     await page.goto('/#/retos');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
     await dragMenuOpen(page);
-    await menu(page).locator('ion-item').filter({ hasText: 'Acerca de' }).click();
+    await menu(page).locator('.menu-entry').filter({ hasText: 'Acerca de' }).click();
     const about = page.getByRole('dialog', { name: 'Acerca de' });
     await expect(about).toBeVisible();
     await page.keyboard.press('Escape');

@@ -133,7 +133,7 @@ test.describe('Facebook sign-in through the stand-in', () => {
     await expect(page).toHaveURL(/\/#\/home$/);
     await page.goto('/#/retos');
     await currentScreen(page).locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Cerrar sesión' }).click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/#\/loginHome$/);
     await currentScreen(page).getByText('iniciar sesión con facebook').click();
     const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });

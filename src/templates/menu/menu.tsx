@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { menuController } from '@ionic/core/components';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
 import { LazyAyuda } from '../../partials/lazyAyuda';
@@ -20,9 +18,7 @@ defineHeader();
 defineToolbar();
 defineTitle();
 
-defineList();
-defineItem();
-defineLabel();
+defineRipple();
 
 /**
  * The content of the side menu of the `app` frame (the host's menu on the right): the heading, the
@@ -41,20 +37,22 @@ export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-list class="menu-list" lines="full">
+        {/* Plain buttons drawn as list items: an item of the toolkit watches its own children, and any
+            such watcher makes the browser record every insertion and removal in the whole document. */}
+        <nav className="menu-list">
           {MENU_ENTRIES.map((entry) => (
-            <ion-item
+            <button
               key={entry.label}
-              button
-              detail={false}
-              class="menu-entry"
+              type="button"
+              className="menu-entry ion-activatable ion-focusable"
               onClick={() => choose(entry)}
             >
-              <img slot="start" className="menu-icon" src={`/images/Menu/${entry.icon}.png`} alt="" />
-              <ion-label>{entry.label}</ion-label>
-            </ion-item>
+              <img className="menu-icon" src={`/images/Menu/${entry.icon}.png`} alt="" />
+              <span className="menu-label">{entry.label}</span>
+              <ion-ripple-effect />
+            </button>
           ))}
-        </ion-list>
+        </nav>
       </ion-content>
       <AcercaDe screen={ctrl.modal} contactEmail={ctrl.contactEmail} />
       <LazyAyuda screen={ctrl.help} />
