@@ -121,4 +121,60 @@ describe('brand comment page', () => {
     expect(view.container.querySelector('[data-entry-id="2"] .entry-score')?.textContent).toBe('4');
     expect([...renders.keys()]).toEqual(['2']);
   });
+
+  it("opens and closes an entry's thread and reply box, and scores a reply, each redrawing that entry alone", async () => {
+    const deps = makeDeps({ local: { uuid: 'u-1' } });
+    const ctrl = new ComMarcaCtrl(deps, { id: '8' });
+    const renders = new Map<string, number>();
+    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    const Counted = (props: CommentElementProps) => (
+      <Profiler id={String(props.comment.id)} onRender={count}>
+        <ComentarioMarca {...props} />
+      </Profiler>
+    );
+    const view = render(
+      <ComentariosScreen
+        titulo={ctrl.titulo}
+        onBack={ctrl.goBack}
+        model={ctrl.threads}
+        onRate={ctrl.calificarMarca}
+        Element={Counted}
+      />,
+    );
+    await answered(ctrl, () =>
+      deps.transport
+        .open(LIST)
+        .answer('OK', { list: [1, 2, 3].map((id) => comment(id, `Comentario ${id}`)) }),
+    );
+    await waitFor(() => expect(view.container.querySelector('[data-entry-id="2"]')).not.toBeNull());
+    const entry = () => view.container.querySelector('[data-entry-id="2"]')!;
+    const redrawn = async (step: () => unknown) => {
+      renders.clear();
+      await act(async () => {
+        await step();
+      });
+      return [...renders.keys()];
+    };
+
+    expect(await redrawn(() => fireEvent.click(entry().querySelector('.entry-responder')!))).toEqual(['2']);
+    expect(entry().querySelector('.entry-reply-box')).not.toBeNull();
+    await redrawn(() => fireEvent.click(entry().querySelector('.entry-responder')!));
+    expect(entry().querySelector('.entry-reply-box')).toBeNull();
+
+    await redrawn(() => fireEvent.click(entry().querySelector('.entry-ver')!));
+    expect(
+      await redrawn(() => deps.transport.open(LIST).answer('OK', { list: [comment(21, 'Una respuesta')] })),
+    ).toEqual(['2']);
+    expect(entry().querySelector('.entry-replies')?.textContent).toContain('Una respuesta');
+
+    const replyThumbsUp = entry().querySelectorAll('.entry-replies .entry-vote')[0];
+    await redrawn(() => fireEvent.click(replyThumbsUp));
+    expect(
+      await redrawn(() => deps.transport.open('comentarioProveedores/calificar/').answer('OK', 7)),
+    ).toEqual(['2']);
+    expect(entry().querySelector('.entry-replies .entry-score')?.textContent).toBe('7');
+
+    expect(await redrawn(() => fireEvent.click(entry().querySelector('.entry-ver')!))).toEqual(['2']);
+    expect(entry().querySelector('.entry-replies')).toBeNull();
+  });
 });
