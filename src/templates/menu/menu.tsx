@@ -37,8 +37,8 @@ export default observer(function MenuPage({ ctrl }: PageProps<MenuCtrl>) {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        {/* Plain buttons drawn as list items: an item of the toolkit watches its own children, and any
-            such watcher makes the browser record every insertion and removal in the whole document. */}
+        {/* Plain buttons drawn as list items: each of the toolkit's items brings a shadow tree and two
+            mutation observers of its own, and their modules doubled the size of this page's code. */}
         <nav className="menu-list">
           {MENU_ENTRIES.map((entry) => (
             <button
