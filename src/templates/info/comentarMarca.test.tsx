@@ -43,6 +43,32 @@ async function answered(ctrl: unknown, deliver: () => void) {
   return ctrl;
 }
 
+/**
+ * The brand comment screen with each entry in a profiler of its own, which reports every commit of
+ * that entry, whether the list redrew it or it redrew itself: `renders` counts them by entry id.
+ */
+function countedScreen() {
+  const deps = makeDeps({ local: { uuid: 'u-1' } });
+  const ctrl = new ComMarcaCtrl(deps, { id: '8' });
+  const renders = new Map<string, number>();
+  const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const Counted = (props: CommentElementProps) => (
+    <Profiler id={String(props.comment.id)} onRender={count}>
+      <ComentarioMarca {...props} />
+    </Profiler>
+  );
+  const view = render(
+    <ComentariosScreen
+      titulo={ctrl.titulo}
+      onBack={ctrl.goBack}
+      model={ctrl.threads}
+      onRate={ctrl.calificarMarca}
+      Element={Counted}
+    />,
+  );
+  return { deps, ctrl, renders, view };
+}
+
 describe('brand comment page', () => {
   it("shows other users' text as text: markup shows as its characters and runs nothing", async () => {
     const deps = makeDeps({ local: { uuid: 'u-1', userId: 7 } });
@@ -86,26 +112,7 @@ describe('brand comment page', () => {
   });
 
   it('a vote redraws only the entry voted on', async () => {
-    const deps = makeDeps({ local: { uuid: 'u-1' } });
-    const ctrl = new ComMarcaCtrl(deps, { id: '8' });
-    const renders = new Map<string, number>();
-    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
-    // Each element in a profiler of its own: it reports every commit of that element, whether the
-    // list redrew it or it redrew itself.
-    const Counted = (props: CommentElementProps) => (
-      <Profiler id={String(props.comment.id)} onRender={count}>
-        <ComentarioMarca {...props} />
-      </Profiler>
-    );
-    const view = render(
-      <ComentariosScreen
-        titulo={ctrl.titulo}
-        onBack={ctrl.goBack}
-        model={ctrl.threads}
-        onRate={ctrl.calificarMarca}
-        Element={Counted}
-      />,
-    );
+    const { deps, ctrl, renders, view } = countedScreen();
     await answered(ctrl, () =>
       deps.transport.open(LIST).answer('OK', {
         list: Array.from({ length: 200 }, (_, i) => comment(i + 1, `Comentario ${i + 1}`)),
@@ -123,24 +130,7 @@ describe('brand comment page', () => {
   });
 
   it("opens and closes an entry's thread and reply box, and scores a reply, each redrawing that entry alone", async () => {
-    const deps = makeDeps({ local: { uuid: 'u-1' } });
-    const ctrl = new ComMarcaCtrl(deps, { id: '8' });
-    const renders = new Map<string, number>();
-    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
-    const Counted = (props: CommentElementProps) => (
-      <Profiler id={String(props.comment.id)} onRender={count}>
-        <ComentarioMarca {...props} />
-      </Profiler>
-    );
-    const view = render(
-      <ComentariosScreen
-        titulo={ctrl.titulo}
-        onBack={ctrl.goBack}
-        model={ctrl.threads}
-        onRate={ctrl.calificarMarca}
-        Element={Counted}
-      />,
-    );
+    const { deps, ctrl, renders, view } = countedScreen();
     await answered(ctrl, () =>
       deps.transport
         .open(LIST)
