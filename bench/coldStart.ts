@@ -96,7 +96,18 @@ async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: st
     root: path.join(repo, 'bench/bare'),
     logLevel: 'warn',
     plugins: [react(), precompress()],
-    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: bareDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      // The start page's yardstick, and the product list's (the list alone).
+      rollupOptions: {
+        input: {
+          index: path.join(repo, 'bench/bare/index.html'),
+          list: path.join(repo, 'bench/bare/list.html'),
+        },
+      },
+    },
   });
   return { appDir, bareDir };
 }
@@ -325,6 +336,7 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       rounds: 5,
       demo: DEMO,
+      bareListUrl: `http://127.0.0.1:${barePort}/list.html?img=${encodeURIComponent(`http://127.0.0.1:${appPort}/Tovali/`)}`,
     });
     // Lighthouse's mobile audit of both start pages, each in a browser of its own.
     lighthouse = await measureLighthouse(

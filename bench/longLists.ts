@@ -33,6 +33,8 @@ export interface ListFigures {
     longFramesPerRun: number[];
     /** Bytes the browser heap took on over one more such run; undefined if each try had a collection. */
     garbageBytes?: number;
+    /** The same scroll of the same list alone on a bare page, run for run with the app's; if measured. */
+    bare?: { scrollFrameMs: number; slowestScrollFrameMs: number; longFramesPerRun: number[] };
   };
   comments: {
     /** First render of the short thread and of the long one. */
@@ -65,6 +67,7 @@ export async function routeListFixtures(context: BrowserContext): Promise<void> 
 }
 
 const PRODUCT_SCROLL = `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`;
+const BARE_SCROLL = `__tv.scrollFrames(document.querySelector('.productos-list'), 300, 120)`;
 const THREAD_SCROLL = `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`;
 const productVisit = (n: number) =>
   `__tv.visit('/productosList/${n}', '${activeRoute('app.productos')} .producto-card')`;
@@ -89,25 +92,61 @@ async function garbageOfScroll(
   return undefined;
 }
 
+/** A page with the product list alone (the bare list page), and the CPU slowdown to run it at. */
+export interface BareList {
+  url: string;
+  cpuSlowdown: number;
+}
+
+/** Opens the bare list page in the app page's context (so it has the same helpers), slowed down alike. */
+async function openBareList(page: Page, bareList: BareList) {
+  const bare = await page.context().newPage();
+  await bare.goto(bareList.url);
+  await bare.locator('.producto-card img[data-state="loaded"]').first().waitFor({ timeout: 60_000 });
+  const session = await page.context().newCDPSession(bare);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: bareList.cpuSlowdown });
+  await page.bringToFront();
+  return bare;
+}
+
+/** One scroll of the bare list from its top, drawn anew first as a visit would. */
+async function scrollBareList(page: Page, bare: Page): Promise<number[]> {
+  await bare.bringToFront();
+  await evaluate(bare, '__bareVisit()');
+  const frames = await evaluate<number[]>(bare, BARE_SCROLL);
+  await page.bringToFront();
+  return frames;
+}
+
 /**
  * Both lists on a signed-in page whose fixtures are routed, at the CPU slowdown already set; with a
- * DevTools session of the page, also the browser heap's garbage over a scroll of each.
+ * DevTools session of the page, also the browser heap's garbage over a scroll of each. With a bare
+ * list page, each scroll of the product list is followed by the same scroll of the list alone there,
+ * so that a slow spell of the machine shows in both.
  */
-export async function measureLists(page: Page, cdp?: CDPSession): Promise<ListFigures> {
+export async function measureLists(page: Page, cdp?: CDPSession, bareList?: BareList): Promise<ListFigures> {
   const listRenders: number[] = [];
   const listFrames: number[] = [];
   const longFramesPerRun: number[] = [];
+  const bareFrames: number[] = [];
+  const bareLongFramesPerRun: number[] = [];
+  const bare = bareList ? await openBareList(page, bareList) : undefined;
   let cards = 0;
   // The first visit of each list fetches its screen's code: a cold visit, left out.
   for (let round = 0; round <= RUNS; round += 1) {
     const render = await evaluate<number>(page, productVisit(round + 1));
     cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
     const frames = await evaluate<number[]>(page, PRODUCT_SCROLL);
+    const alone = bare ? await scrollBareList(page, bare) : [];
     if (round === 0) continue;
     listRenders.push(render);
     listFrames.push(...frames);
     longFramesPerRun.push(frames.filter(isLongFrame).length);
+    if (!bare) continue;
+    bareFrames.push(...alone);
+    bareLongFramesPerRun.push(alone.filter(isLongFrame).length);
   }
+  await bare?.close();
   // The short and the long thread in turn, each first visited once before (its screen's code).
   const shortRenders: number[] = [];
   const longRenders: number[] = [];
@@ -147,6 +186,13 @@ export async function measureLists(page: Page, cdp?: CDPSession): Promise<ListFi
       slowestScrollFrameMs: Math.max(...listFrames),
       longFramesPerRun,
       garbageBytes: productGarbage,
+      bare: bare
+        ? {
+            scrollFrameMs: median(bareFrames),
+            slowestScrollFrameMs: Math.max(...bareFrames),
+            longFramesPerRun: bareLongFramesPerRun,
+          }
+        : undefined,
     },
     comments: {
       shortFirstRenderMs: median(shortRenders),
@@ -160,6 +206,7 @@ export async function measureLists(page: Page, cdp?: CDPSession): Promise<ListFi
     runs: {
       productListRenderMs: listRenders,
       productListFrameMs: listFrames,
+      bareProductListFrameMs: bareFrames,
       shortThreadRenderMs: shortRenders,
       longThreadRenderMs: longRenders,
       longThreadFrameMs: commentFrames,
@@ -206,6 +253,12 @@ export function printLists(
     `${productList.scrollFrameMs.toFixed(0)} ms`,
     `${productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
   );
+  if (productList.bare)
+    line(
+      '  the same list alone on a bare page',
+      `${productList.bare.scrollFrameMs.toFixed(0)} ms`,
+      `${productList.bare.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.bare.longFramesPerRun.join(', ')} (run for run with the app's, for comparison)`,
+    );
   garbageLine(productList.garbageBytes, line);
   line('20-comment thread: first render', `${comments.shortFirstRenderMs.toFixed(0)} ms`);
   line(

@@ -97,7 +97,13 @@ export interface SignedInFigures {
 export async function measureSignedIn(
   browser: Browser,
   origin: string,
-  options: { cpuSlowdown: number; rounds: number; demo: { email: string; password: string } },
+  options: {
+    cpuSlowdown: number;
+    rounds: number;
+    demo: { email: string; password: string };
+    /** The bare list page, whose scrolls the product list's are compared with. */
+    bareListUrl?: string;
+  },
 ): Promise<SignedInFigures> {
   const context = await signedInContext(browser, origin, options.demo, HELPERS);
   try {
@@ -135,7 +141,11 @@ export async function measureSignedIn(
     }
 
     // Lists against fixtures: the first render after the address changes, then scrolling.
-    const lists = await measureLists(page, cdp);
+    const lists = await measureLists(
+      page,
+      cdp,
+      options.bareListUrl ? { url: options.bareListUrl, cpuSlowdown: options.cpuSlowdown } : undefined,
+    );
 
     // The heap: round trips between the settings (built anew each time) and the subscriptions list
     // (held) through the side menu, at full speed.

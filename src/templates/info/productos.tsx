@@ -1,71 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type CSSProperties } from 'react';
-import type { ProductCard, ProductosCtrl } from '../../controllers/producto/ProductosCtrl';
+import type { ProductosCtrl } from '../../controllers/producto/ProductosCtrl';
 import { Crumbs } from '../../partials/Crumbs';
 import { FrameHeader } from '../../partials/FrameHeader';
-import { FixedRowList } from '../../widgets/FixedRowList';
-import { ImgPreload } from '../../widgets/imgPreload';
-import { useColumns } from '../../widgets/useColumns';
 import type { PageProps } from '../../screenTypes';
-import './catalog.css';
+import { ProductGrid } from './productGrid';
 
-/** The space around and between the cards, and the height of a card below its square picture. */
-const GAP = 8;
-const CARD_TEXT = 76;
-
-/** A row's height at a list width: the gap above, a square picture a column wide, and the card's text. */
-export const productRowHeight = (width: number, columns: number) =>
-  Math.round(GAP + (width - GAP * (columns + 1)) / columns + CARD_TEXT);
-
-function Card({ card, onOpen }: { card: ProductCard; onOpen: (id: number) => void }) {
-  return (
-    <button type="button" className="producto-card" onClick={() => onOpen(card.id)}>
-      <span className="producto-card-pic">
-        <ImgPreload src={card.src} className="producto-card-img" />
-      </span>
-      <span className="producto-card-text">
-        <span className="producto-card-name">{card.nombre}</span>
-        {card.precio !== undefined && <span className="producto-card-price">{card.precio}</span>}
-      </span>
-    </button>
-  );
-}
-
-/**
- * The products of a menu node under its crumbs. The cards are laid out in rows of one height and only
- * the rows on screen, and a margin around them, are in the document, so a node of a thousand products
- * costs what a screenful costs.
- */
+/** The products of a menu node under its crumbs. */
 export default observer(function ProductosPage({ ctrl }: PageProps<ProductosCtrl>) {
-  const columns = useColumns();
-  const cards = ctrl.cards;
-  const rowHeight = useCallback((width: number) => productRowHeight(width, columns), [columns]);
-  const row = useCallback(
-    (index: number) => (
-      <>
-        {cards.slice(index * columns, (index + 1) * columns).map((card) => (
-          <Card key={card.id} card={card} onOpen={ctrl.abrir} />
-        ))}
-      </>
-    ),
-    [cards, columns, ctrl],
-  );
   return (
     <>
       <FrameHeader title={ctrl.setTitle} onBack={ctrl.goBack}>
         <Crumbs crumbs={ctrl.breadcrumbs} />
       </FrameHeader>
-      <div className="productos-area" style={{ '--columns': columns } as CSSProperties}>
-        <FixedRowList
-          className="productos-list"
-          rowClassName="productos-row"
-          count={Math.ceil(cards.length / columns)}
-          rowHeight={rowHeight}
-          bufferSize={600}
-        >
-          {row}
-        </FixedRowList>
-      </div>
+      <ProductGrid cards={ctrl.cards} onOpen={ctrl.abrir} />
     </>
   );
 });
