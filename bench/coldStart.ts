@@ -88,8 +88,8 @@ async function buildApp(outRoot: string): Promise<string> {
   return appDir;
 }
 
-async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: string }> {
-  const appDir = await buildApp(outRoot);
+/** The bare pages: the start page's yardstick and the product list's (the list alone). */
+async function buildBare(outRoot: string): Promise<string> {
   const bareDir = path.join(outRoot, 'bare');
   await build({
     configFile: false,
@@ -100,7 +100,6 @@ async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: st
       outDir: bareDir,
       emptyOutDir: true,
       target: 'es2022',
-      // The start page's yardstick, and the product list's (the list alone).
       rollupOptions: {
         input: {
           index: path.join(repo, 'bench/bare/index.html'),
@@ -109,8 +108,16 @@ async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: st
       },
     },
   });
-  return { appDir, bareDir };
+  return bareDir;
 }
+
+async function buildBoth(outRoot: string): Promise<{ appDir: string; bareDir: string }> {
+  return { appDir: await buildApp(outRoot), bareDir: await buildBare(outRoot) };
+}
+
+/** The bare list page, with its pictures from the app's server. */
+const bareListUrl = () =>
+  `http://127.0.0.1:${barePort}/list.html?img=${encodeURIComponent(`http://127.0.0.1:${appPort}/Tovali/`)}`;
 
 /** The app with its own server, as `npm run serve` runs it. */
 async function startAppServer(clientDir: string, dbPath: string): Promise<ChildProcess> {
@@ -251,13 +258,19 @@ const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-n
 const printLine = (measure: string, value: string, note = '') =>
   console.log(`${measure.padEnd(46)} ${value.padStart(12)}   ${note}`);
 
-/** One part of the bench alone, against a build of the app served by its own server. */
-async function onAppAlone<T>(measure: (browser: Browser, origin: string) => Promise<T>): Promise<T> {
+/** One part of the bench alone, against a build of the app served by its own server, and the bare pages if asked. */
+async function onAppAlone<T>(
+  measure: (browser: Browser, origin: string) => Promise<T>,
+  { withBare = false }: { withBare?: boolean } = {},
+): Promise<T> {
   const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
   try {
     const appDir = await buildApp(outRoot);
+    const bareDir = withBare ? await buildBare(outRoot) : undefined;
     const appServer = await startAppServer(appDir, path.join(outRoot, 'bench.db'));
+    let bareServer: Awaited<ReturnType<typeof startBareServer>> | undefined;
     try {
+      if (bareDir) bareServer = await startBareServer(bareDir);
       const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
       try {
         return await measure(browser, `http://127.0.0.1:${appPort}`);
@@ -266,6 +279,7 @@ async function onAppAlone<T>(measure: (browser: Browser, origin: string) => Prom
       }
     } finally {
       appServer.kill('SIGTERM');
+      await bareServer?.close();
     }
   } finally {
     await rm(outRoot, { recursive: true, force: true });
@@ -297,8 +311,15 @@ async function heapOnly() {
 
 /** The two long lists alone. */
 async function listsOnly() {
-  const lists = await onAppAlone((browser, origin) =>
-    measureListsAlone(browser, origin, { helpers: HELPERS, demo: DEMO, cpuSlowdown: CPU_SLOWDOWN }),
+  const lists = await onAppAlone(
+    (browser, origin) =>
+      measureListsAlone(browser, origin, {
+        helpers: HELPERS,
+        demo: DEMO,
+        cpuSlowdown: CPU_SLOWDOWN,
+        bareListUrl: bareListUrl(),
+      }),
+    { withBare: true },
   );
   console.log(`\nLong lists, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, medians`);
   printLists(lists, printLine);
@@ -336,7 +357,7 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       rounds: 5,
       demo: DEMO,
-      bareListUrl: `http://127.0.0.1:${barePort}/list.html?img=${encodeURIComponent(`http://127.0.0.1:${appPort}/Tovali/`)}`,
+      bareListUrl: bareListUrl(),
     });
     // Lighthouse's mobile audit of both start pages, each in a browser of its own.
     lighthouse = await measureLighthouse(

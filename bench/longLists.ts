@@ -291,7 +291,12 @@ function garbageLine(
 export async function measureListsAlone(
   browser: Browser,
   origin: string,
-  options: { helpers: string; demo: { email: string; password: string }; cpuSlowdown: number },
+  options: {
+    helpers: string;
+    demo: { email: string; password: string };
+    cpuSlowdown: number;
+    bareListUrl?: string;
+  },
 ): Promise<ListFigures> {
   const context = await signedInContext(browser, origin, options.demo, options.helpers);
   try {
@@ -301,7 +306,10 @@ export async function measureListsAlone(
     await page.goto(`${origin}/#/home`);
     await page.locator('.screen:not(.screen-held) a.home-button').first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-    return await measureLists(page, cdp);
+    const bareList = options.bareListUrl
+      ? { url: options.bareListUrl, cpuSlowdown: options.cpuSlowdown }
+      : undefined;
+    return await measureLists(page, cdp, bareList);
   } finally {
     await context.close();
   }
