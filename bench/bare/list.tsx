@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ProductCard } from '../../src/controllers/producto/ProductosCtrl';
-import { precioTexto } from '../../src/controllers/producto/precio';
+import { productCard } from '../../src/controllers/producto/ProductosCtrl';
 import { ProductGrid } from '../../src/templates/info/productGrid';
 import { productsFixture } from '../fixtures';
 import '../../src/styles/app.css';
@@ -19,12 +18,7 @@ declare global {
 }
 
 const images = new URLSearchParams(location.search).get('img') ?? '/';
-const cards: ProductCard[] = productsFixture().map((product) => ({
-  id: product.id,
-  nombre: product.nombre,
-  precio: precioTexto(product.precio),
-  src: images + product.imgUrl,
-}));
+const cards = productsFixture().map((product) => productCard(product, images));
 const open = () => undefined;
 
 function BareList() {

@@ -31,6 +31,16 @@ export interface ProductCard {
   src: string;
 }
 
+/** The card of one product: its picture's address is `urlImg` followed by its `imgUrl`, or none. */
+export function productCard(producto: ProductSummary, urlImg: string): ProductCard {
+  return {
+    id: producto.id,
+    nombre: typeof producto.nombre === 'string' ? producto.nombre : '',
+    precio: precioTexto(producto.precio),
+    src: typeof producto.imgUrl === 'string' && producto.imgUrl !== '' ? urlImg + producto.imgUrl : '',
+  };
+}
+
 export type ProductosDeps = Pick<Deps, 'productosService' | 'global' | 'session' | 'nav' | 'ui'>;
 
 /**
@@ -71,12 +81,7 @@ export class ProductosCtrl {
 
   get cards(): ProductCard[] {
     const base = this.deps.global.urlImg;
-    return this.productos.map((producto) => ({
-      id: producto.id,
-      nombre: typeof producto.nombre === 'string' ? producto.nombre : '',
-      precio: precioTexto(producto.precio),
-      src: typeof producto.imgUrl === 'string' && producto.imgUrl !== '' ? base + producto.imgUrl : '',
-    }));
+    return this.productos.map((producto) => productCard(producto, base));
   }
 
   /** A card was tapped. */

@@ -10,7 +10,7 @@ const GAP = 8;
 const CARD_TEXT = 76;
 
 /** A row's height at a list width: the gap above, a square picture a column wide, and the card's text. */
-export const productRowHeight = (width: number, columns: number) =>
+const productRowHeight = (width: number, columns: number) =>
   Math.round(GAP + (width - GAP * (columns + 1)) / columns + CARD_TEXT);
 
 function Card({ card, onOpen }: { card: ProductCard; onOpen: (id: number) => void }) {
