@@ -75,8 +75,10 @@ describe('FixedRowList', () => {
 
   function mount(rowHeight = (width: number) => width / 3.6) {
     const made: number[] = [];
-    const row = (index: number) => {
+    const flung: number[] = [];
+    const row = (index: number, fling: boolean) => {
       made.push(index);
+      if (fling) flung.push(index);
       return <span>fila {index}</span>;
     };
     const view = render(
@@ -92,7 +94,12 @@ describe('FixedRowList', () => {
         scroller.dispatchEvent(new Event('scroll'));
       });
     const rest = () => act(() => vi.advanceTimersByTime(150));
-    return { scroller, rows, made, scrollTo, rest };
+    /** A step of a scroll `ms` after the last one. */
+    const stepTo = (top: number, ms: number) => {
+      act(() => vi.advanceTimersByTime(ms));
+      scrollTo(top);
+    };
+    return { scroller, rows, made, flung, scrollTo, rest, stepTo };
   }
 
   it('draws only the rows near the view, each at its place, in a scroller as tall as all of them', () => {
@@ -156,5 +163,53 @@ describe('FixedRowList', () => {
     // Rows of 200 px now: 800 to 1800 px is drawn.
     expect(rows().map((row) => row.textContent)).toEqual(['fila 4', 'fila 5', 'fila 6', 'fila 7', 'fila 8']);
     expect(rows()[0].style.top).toBe('800px');
+  });
+
+  describe('a fling', () => {
+    // The view is 600 px: moving by more than that in 250 ms is a fling, 2.4 px a millisecond.
+    it('makes the rows that come in as flung, and makes them again in full once it slows down', () => {
+      const { rows, made, flung, stepTo } = mount();
+      made.length = 0;
+      stepTo(50, 16);
+      stepTo(300, 16);
+      // The first step, after a pause, is no fling (row 8 comes in); 250 px in 16 ms is.
+      expect(made).toEqual([8, 9, 10]);
+      expect(flung).toEqual([9, 10]);
+      made.length = 0;
+      flung.length = 0;
+      // 20 px in 16 ms is slow: row 11 comes in in full, then the flung rows are made again in full
+      // and the others are kept.
+      stepTo(320, 16);
+      expect(made).toEqual([11, 9, 10]);
+      expect(flung).toEqual([]);
+      expect(rows().map((row) => row.textContent)).toEqual(
+        [3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => `fila ${i}`),
+      );
+    });
+
+    it('makes its rows again in full when it comes to rest', () => {
+      const { rows, made, flung, stepTo, rest } = mount();
+      stepTo(2000, 16);
+      stepTo(4000, 16);
+      expect(flung).toEqual([40, 41, 42, 43, 44, 45, 46, 47]);
+      made.length = 0;
+      flung.length = 0;
+      rest();
+      // At rest the list also draws 200 px above the view.
+      expect(made).toEqual([38, 39, 40, 41, 42, 43, 44, 45, 46, 47]);
+      expect(flung).toEqual([]);
+      expect(rows()).toHaveLength(10);
+    });
+
+    it.each([
+      ['a jump after a pause', 5000, 500],
+      ['a slow scroll', 20, 16],
+    ])('is not %s', (_, distance, ms) => {
+      const { flung, stepTo } = mount();
+      stepTo(1000, 1000);
+      stepTo(1000 + distance, ms);
+      stepTo(1000 + 2 * distance, ms);
+      expect(flung).toEqual([]);
+    });
   });
 });

@@ -13,11 +13,20 @@ const CARD_TEXT = 76;
 const productRowHeight = (width: number, columns: number) =>
   Math.round(GAP + (width - GAP * (columns + 1)) / columns + CARD_TEXT);
 
-function Card({ card, onOpen }: { card: ProductCard; onOpen: (id: number) => void }) {
+/** A product's card; without its picture while `picture` is false (its place is left empty). */
+function Card({
+  card,
+  picture,
+  onOpen,
+}: {
+  card: ProductCard;
+  picture: boolean;
+  onOpen: (id: number) => void;
+}) {
   return (
     <button type="button" className="producto-card" onClick={() => onOpen(card.id)}>
       <span className="producto-card-pic">
-        <ImgPreload src={card.src} className="producto-card-img" />
+        <ImgPreload src={picture ? card.src : undefined} className="producto-card-img" />
       </span>
       <span className="producto-card-text">
         <span className="producto-card-name">{card.nombre}</span>
@@ -30,7 +39,8 @@ function Card({ card, onOpen }: { card: ProductCard; onOpen: (id: number) => voi
 /**
  * Product cards in rows of one height, two or three across, filling the space it is given. Only the
  * rows on screen, and a margin around them, are in the document, so a thousand products cost what a
- * screenful costs.
+ * screenful costs. A row that comes in during a fling waits for its pictures until the list slows down:
+ * it would pass by before they could fade in, and each one fading is work in every frame.
  */
 export function ProductGrid({
   cards,
@@ -42,10 +52,10 @@ export function ProductGrid({
   const columns = useColumns();
   const rowHeight = useCallback((width: number) => productRowHeight(width, columns), [columns]);
   const row = useCallback(
-    (index: number) => (
+    (index: number, fling: boolean) => (
       <>
         {cards.slice(index * columns, (index + 1) * columns).map((card) => (
-          <Card key={card.id} card={card} onOpen={onOpen} />
+          <Card key={card.id} card={card} picture={!fling} onOpen={onOpen} />
         ))}
       </>
     ),
