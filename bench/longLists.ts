@@ -23,20 +23,6 @@ const RUNS = 3;
 /** Scrolls tried for the browser heap's garbage until one has no collection within it. */
 const GARBAGE_TRIES = 5;
 
-/** The frames of a list's measured scrolls. */
-export interface ScrollFigures {
-  scrollFrameMs: number;
-  slowestScrollFrameMs: number;
-  /** Frames over 33 ms in each measured run. */
-  longFramesPerRun: number[];
-}
-
-const scrollFigures = (runs: number[][]): ScrollFigures => ({
-  scrollFrameMs: median(runs.flat()),
-  slowestScrollFrameMs: Math.max(...runs.flat()),
-  longFramesPerRun: runs.map((frames) => frames.filter(isLongFrame).length),
-});
-
 export interface ListFigures {
   productList: {
     firstRenderMs: number;
@@ -48,9 +34,7 @@ export interface ListFigures {
     /** Bytes the browser heap took on over one more such run; undefined if each try had a collection. */
     garbageBytes?: number;
     /** The same scroll of the same list alone on a bare page, run for run with the app's; if measured. */
-    bare?: ScrollFigures;
-    /** The same again on the bare page with the pictures shown without their fade. */
-    bareUnfaded?: ScrollFigures;
+    bare?: { scrollFrameMs: number; slowestScrollFrameMs: number; longFramesPerRun: number[] };
   };
   comments: {
     /** First render of the short thread and of the long one. */
@@ -125,10 +109,10 @@ async function openBareList(page: Page, bareList: BareList) {
   return bare;
 }
 
-/** One scroll of the bare list from its top, drawn anew first as a visit would, its pictures fading or not. */
-async function scrollBareList(page: Page, bare: Page, fade: boolean): Promise<number[]> {
+/** One scroll of the bare list from its top, drawn anew first as a visit would. */
+async function scrollBareList(page: Page, bare: Page): Promise<number[]> {
   await bare.bringToFront();
-  await evaluate(bare, `__bareVisit(${fade})`);
+  await evaluate(bare, '__bareVisit()');
   const frames = await evaluate<number[]>(bare, BARE_SCROLL);
   await page.bringToFront();
   return frames;
@@ -138,15 +122,14 @@ async function scrollBareList(page: Page, bare: Page, fade: boolean): Promise<nu
  * Both lists on a signed-in page whose fixtures are routed, at the CPU slowdown already set; with a
  * DevTools session of the page, also the browser heap's garbage over a scroll of each. With a bare
  * list page, each scroll of the product list is followed by the same scroll of the list alone there,
- * so that a slow spell of the machine shows in both, and by one more there with the pictures shown
- * without their fade, which is what the fade costs.
+ * so that a slow spell of the machine shows in both.
  */
 export async function measureLists(page: Page, cdp?: CDPSession, bareList?: BareList): Promise<ListFigures> {
   const listRenders: number[] = [];
   const listFrames: number[] = [];
   const longFramesPerRun: number[] = [];
-  const bareRuns: number[][] = [];
-  const unfadedRuns: number[][] = [];
+  const bareFrames: number[] = [];
+  const bareLongFramesPerRun: number[] = [];
   const bare = bareList ? await openBareList(page, bareList) : undefined;
   let cards = 0;
   // The first visit of each list fetches its screen's code: a cold visit, left out.
@@ -154,15 +137,14 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     const render = await evaluate<number>(page, productVisit(round + 1));
     cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
     const frames = await evaluate<number[]>(page, PRODUCT_SCROLL);
-    const alone = bare ? await scrollBareList(page, bare, true) : [];
-    const unfaded = bare ? await scrollBareList(page, bare, false) : [];
+    const alone = bare ? await scrollBareList(page, bare) : [];
     if (round === 0) continue;
     listRenders.push(render);
     listFrames.push(...frames);
     longFramesPerRun.push(frames.filter(isLongFrame).length);
     if (!bare) continue;
-    bareRuns.push(alone);
-    unfadedRuns.push(unfaded);
+    bareFrames.push(...alone);
+    bareLongFramesPerRun.push(alone.filter(isLongFrame).length);
   }
   await bare?.close();
   // The short and the long thread in turn, each first visited once before (its screen's code).
@@ -204,8 +186,13 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
       slowestScrollFrameMs: Math.max(...listFrames),
       longFramesPerRun,
       garbageBytes: productGarbage,
-      bare: bare ? scrollFigures(bareRuns) : undefined,
-      bareUnfaded: bare ? scrollFigures(unfadedRuns) : undefined,
+      bare: bare
+        ? {
+            scrollFrameMs: median(bareFrames),
+            slowestScrollFrameMs: Math.max(...bareFrames),
+            longFramesPerRun: bareLongFramesPerRun,
+          }
+        : undefined,
     },
     comments: {
       shortFirstRenderMs: median(shortRenders),
@@ -219,8 +206,7 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     runs: {
       productListRenderMs: listRenders,
       productListFrameMs: listFrames,
-      bareProductListFrameMs: bareRuns.flat(),
-      unfadedBareProductListFrameMs: unfadedRuns.flat(),
+      bareProductListFrameMs: bareFrames,
       shortThreadRenderMs: shortRenders,
       longThreadRenderMs: longRenders,
       longThreadFrameMs: commentFrames,
@@ -267,24 +253,12 @@ export function printLists(
     `${productList.scrollFrameMs.toFixed(0)} ms`,
     `${productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
   );
-  const alongside = (measure: string, figures: ScrollFigures | undefined, note: string) => {
-    if (figures)
-      line(
-        measure,
-        `${figures.scrollFrameMs.toFixed(0)} ms`,
-        `${figures.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${figures.longFramesPerRun.join(', ')} (${note})`,
-      );
-  };
-  alongside(
-    '  the same list alone on a bare page',
-    productList.bare,
-    "run for run with the app's, for comparison",
-  );
-  alongside(
-    '  alone, its pictures shown without the fade',
-    productList.bareUnfaded,
-    'what the pictures fading in cost',
-  );
+  if (productList.bare)
+    line(
+      '  the same list alone on a bare page',
+      `${productList.bare.scrollFrameMs.toFixed(0)} ms`,
+      `${productList.bare.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.bare.longFramesPerRun.join(', ')} (run for run with the app's, for comparison)`,
+    );
   garbageLine(productList.garbageBytes, line);
   line('20-comment thread: first render', `${comments.shortFirstRenderMs.toFixed(0)} ms`);
   line(

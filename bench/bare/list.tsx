@@ -8,16 +8,12 @@ import './bareList.css';
 
 // The yardstick of the product list's frames: the app's own product grid, with the benchmark's 1,000
 // products, alone on a bare page (no shell, no other screens, nothing else in the heap). The pictures
-// come from the app's server, whose image address is given as `?img=`. A visit may also draw the list
-// with its pictures shown at once, without their fade, to show what the fade costs a scroll.
+// come from the app's server, whose image address is given as `?img=`.
 
 declare global {
   interface Window {
-    /**
-     * Draws the list anew at its top, as a new visit of the product screen does, its pictures fading in
-     * unless `fade` is false; resolves once drawn.
-     */
-    __bareVisit: (fade?: boolean) => Promise<void>;
+    /** Draws the list anew at its top, as a new visit of the product screen does; resolves once drawn. */
+    __bareVisit: () => Promise<void>;
   }
 }
 
@@ -26,17 +22,17 @@ const cards = productsFixture().map((product) => productCard(product, images));
 const open = () => undefined;
 
 function BareList() {
-  const [visit, setVisit] = useState({ count: 0, fade: true });
+  const [visit, setVisit] = useState(0);
   useEffect(() => {
-    window.__bareVisit = (fade = true) =>
+    window.__bareVisit = () =>
       new Promise((resolve) => {
-        setVisit((last) => ({ count: last.count + 1, fade }));
+        setVisit((n) => n + 1);
         requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
       });
   }, []);
   return (
-    <main className={visit.fade ? 'bare-list' : 'bare-list bare-list-unfaded'}>
-      <ProductGrid key={visit.count} cards={cards} onOpen={open} />
+    <main className="bare-list">
+      <ProductGrid key={visit} cards={cards} onOpen={open} />
     </main>
   );
 }
