@@ -33,6 +33,8 @@ export interface ListFigures {
     longFramesPerRun: number[];
     /** Bytes the browser heap took on over one more such run; undefined if each try had a collection. */
     garbageBytes?: number;
+    /** A slower scroll after each fast one, below a fling's speed: each card's picture loads and fades in. */
+    slow: { scrollFrameMs: number; slowestScrollFrameMs: number; longFramesPerRun: number[] };
     /** The same scroll of the same list alone on a bare page, run for run with the app's; if measured. */
     bare?: { scrollFrameMs: number; slowestScrollFrameMs: number; longFramesPerRun: number[] };
   };
@@ -67,6 +69,9 @@ export async function routeListFixtures(context: BrowserContext): Promise<void> 
 }
 
 const PRODUCT_SCROLL = `__tv.scrollFrames(__tv.active('.productos-list'), 300, 120)`;
+/** Pixels a frame of the slower scroll: less than a fling's 40 (the list's 600 px in a quarter second). */
+const SLOW_STEP = 30;
+const SLOW_PRODUCT_SCROLL = `new Promise((rest) => setTimeout(rest, 300)).then(() => __tv.scrollFrames(__tv.active('.productos-list'), ${SLOW_STEP}, 120))`;
 const BARE_SCROLL = `__tv.scrollFrames(document.querySelector('.productos-list'), 300, 120)`;
 const THREAD_SCROLL = `__tv.active('ion-content').getScrollElement().then((scroller) => __tv.scrollFrames(scroller, 300, 120))`;
 const productVisit = (n: number) =>
@@ -128,6 +133,8 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
   const listRenders: number[] = [];
   const listFrames: number[] = [];
   const longFramesPerRun: number[] = [];
+  const slowFrames: number[] = [];
+  const slowLongFramesPerRun: number[] = [];
   const bareFrames: number[] = [];
   const bareLongFramesPerRun: number[] = [];
   const bare = bareList ? await openBareList(page, bareList) : undefined;
@@ -137,11 +144,14 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     const render = await evaluate<number>(page, productVisit(round + 1));
     cards = await page.locator('.screen:not(.screen-held) .producto-card').count();
     const frames = await evaluate<number[]>(page, PRODUCT_SCROLL);
+    const slow = await evaluate<number[]>(page, SLOW_PRODUCT_SCROLL);
     const alone = bare ? await scrollBareList(page, bare) : [];
     if (round === 0) continue;
     listRenders.push(render);
     listFrames.push(...frames);
     longFramesPerRun.push(frames.filter(isLongFrame).length);
+    slowFrames.push(...slow);
+    slowLongFramesPerRun.push(slow.filter(isLongFrame).length);
     if (!bare) continue;
     bareFrames.push(...alone);
     bareLongFramesPerRun.push(alone.filter(isLongFrame).length);
@@ -185,6 +195,11 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
       scrollFrameMs: median(listFrames),
       slowestScrollFrameMs: Math.max(...listFrames),
       longFramesPerRun,
+      slow: {
+        scrollFrameMs: median(slowFrames),
+        slowestScrollFrameMs: Math.max(...slowFrames),
+        longFramesPerRun: slowLongFramesPerRun,
+      },
       garbageBytes: productGarbage,
       bare: bare
         ? {
@@ -206,6 +221,7 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     runs: {
       productListRenderMs: listRenders,
       productListFrameMs: listFrames,
+      slowProductListFrameMs: slowFrames,
       bareProductListFrameMs: bareFrames,
       shortThreadRenderMs: shortRenders,
       longThreadRenderMs: longRenders,
@@ -252,6 +268,11 @@ export function printLists(
     '  one frame, 300 px a frame (median, slowest)',
     `${productList.scrollFrameMs.toFixed(0)} ms`,
     `${productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
+  );
+  line(
+    `  ${SLOW_STEP} px a frame, pictures fading in`,
+    `${productList.slow.scrollFrameMs.toFixed(0)} ms`,
+    `${productList.slow.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.slow.longFramesPerRun.join(', ')} (below a fling's speed; not a goal)`,
   );
   if (productList.bare)
     line(
