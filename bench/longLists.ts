@@ -23,20 +23,31 @@ const RUNS = 3;
 /** Scrolls tried for the browser heap's garbage until one has no collection within it. */
 const GARBAGE_TRIES = 5;
 
+/** The frames of a list's measured scrolls. */
+interface ScrollFigures {
+  scrollFrameMs: number;
+  slowestScrollFrameMs: number;
+  /** Frames over 33 ms in each measured run. */
+  longFramesPerRun: number[];
+}
+
+/** The figures of measured scrolls, one list of frame lengths a run. */
+const scrollFigures = (runs: number[][]): ScrollFigures => ({
+  scrollFrameMs: median(runs.flat()),
+  slowestScrollFrameMs: Math.max(...runs.flat()),
+  longFramesPerRun: runs.map((frames) => frames.filter(isLongFrame).length),
+});
+
 export interface ListFigures {
-  productList: {
+  productList: ScrollFigures & {
     firstRenderMs: number;
     cardsInDocument: number;
-    scrollFrameMs: number;
-    slowestScrollFrameMs: number;
-    /** Frames over 33 ms in each measured run. */
-    longFramesPerRun: number[];
     /** Bytes the browser heap took on over one more such run; undefined if each try had a collection. */
     garbageBytes?: number;
     /** A slower scroll after each fast one, below a fling's speed: each card's picture loads and fades in. */
-    slow: { scrollFrameMs: number; slowestScrollFrameMs: number; longFramesPerRun: number[] };
+    slow: ScrollFigures;
     /** The same scroll of the same list alone on a bare page, run for run with the app's; if measured. */
-    bare?: { scrollFrameMs: number; slowestScrollFrameMs: number; longFramesPerRun: number[] };
+    bare?: ScrollFigures;
   };
   comments: {
     /** First render of the short thread and of the long one. */
@@ -131,12 +142,9 @@ async function scrollBareList(page: Page, bare: Page): Promise<number[]> {
  */
 export async function measureLists(page: Page, cdp?: CDPSession, bareList?: BareList): Promise<ListFigures> {
   const listRenders: number[] = [];
-  const listFrames: number[] = [];
-  const longFramesPerRun: number[] = [];
-  const slowFrames: number[] = [];
-  const slowLongFramesPerRun: number[] = [];
-  const bareFrames: number[] = [];
-  const bareLongFramesPerRun: number[] = [];
+  const listRuns: number[][] = [];
+  const slowRuns: number[][] = [];
+  const bareRuns: number[][] = [];
   const bare = bareList ? await openBareList(page, bareList) : undefined;
   let cards = 0;
   // The first visit of each list fetches its screen's code: a cold visit, left out.
@@ -148,13 +156,9 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     const alone = bare ? await scrollBareList(page, bare) : [];
     if (round === 0) continue;
     listRenders.push(render);
-    listFrames.push(...frames);
-    longFramesPerRun.push(frames.filter(isLongFrame).length);
-    slowFrames.push(...slow);
-    slowLongFramesPerRun.push(slow.filter(isLongFrame).length);
-    if (!bare) continue;
-    bareFrames.push(...alone);
-    bareLongFramesPerRun.push(alone.filter(isLongFrame).length);
+    listRuns.push(frames);
+    slowRuns.push(slow);
+    if (bare) bareRuns.push(alone);
   }
   await bare?.close();
   // The short and the long thread in turn, each first visited once before (its screen's code).
@@ -192,22 +196,10 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     productList: {
       firstRenderMs: median(listRenders),
       cardsInDocument: cards,
-      scrollFrameMs: median(listFrames),
-      slowestScrollFrameMs: Math.max(...listFrames),
-      longFramesPerRun,
-      slow: {
-        scrollFrameMs: median(slowFrames),
-        slowestScrollFrameMs: Math.max(...slowFrames),
-        longFramesPerRun: slowLongFramesPerRun,
-      },
+      ...scrollFigures(listRuns),
+      slow: scrollFigures(slowRuns),
       garbageBytes: productGarbage,
-      bare: bare
-        ? {
-            scrollFrameMs: median(bareFrames),
-            slowestScrollFrameMs: Math.max(...bareFrames),
-            longFramesPerRun: bareLongFramesPerRun,
-          }
-        : undefined,
+      bare: bare ? scrollFigures(bareRuns) : undefined,
     },
     comments: {
       shortFirstRenderMs: median(shortRenders),
@@ -220,9 +212,9 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     },
     runs: {
       productListRenderMs: listRenders,
-      productListFrameMs: listFrames,
-      slowProductListFrameMs: slowFrames,
-      bareProductListFrameMs: bareFrames,
+      productListFrameMs: listRuns.flat(),
+      slowProductListFrameMs: slowRuns.flat(),
+      bareProductListFrameMs: bareRuns.flat(),
       shortThreadRenderMs: shortRenders,
       longThreadRenderMs: longRenders,
       longThreadFrameMs: commentFrames,
@@ -251,6 +243,10 @@ export function listGoals(figures: ListFigures) {
   };
 }
 
+/** The slowest frame and the frames over 33 ms in each run. */
+const perRun = (figures: ScrollFigures) =>
+  `${figures.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${figures.longFramesPerRun.join(', ')}`;
+
 /** The list lines of the bench's table. */
 export function printLists(
   figures: ListFigures,
@@ -267,18 +263,18 @@ export function printLists(
   line(
     '  one frame, 300 px a frame (median, slowest)',
     `${productList.scrollFrameMs.toFixed(0)} ms`,
-    `${productList.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.longFramesPerRun.join(', ')}: ${mark(goals.productListNoLongFrame.met)}`,
+    `${perRun(productList)}: ${mark(goals.productListNoLongFrame.met)}`,
   );
   line(
     `  ${SLOW_STEP} px a frame, pictures fading in`,
     `${productList.slow.scrollFrameMs.toFixed(0)} ms`,
-    `${productList.slow.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.slow.longFramesPerRun.join(', ')} (below a fling's speed; not a goal)`,
+    `${perRun(productList.slow)} (below a fling's speed; not a goal)`,
   );
   if (productList.bare)
     line(
       '  the same list alone on a bare page',
       `${productList.bare.scrollFrameMs.toFixed(0)} ms`,
-      `${productList.bare.slowestScrollFrameMs.toFixed(0)} ms; over ${LONG_FRAME_MS} ms per run: ${productList.bare.longFramesPerRun.join(', ')} (run for run with the app's, for comparison)`,
+      `${perRun(productList.bare)} (run for run with the app's, for comparison)`,
     );
   garbageLine(productList.garbageBytes, line);
   line('20-comment thread: first render', `${comments.shortFirstRenderMs.toFixed(0)} ms`);
