@@ -10,12 +10,13 @@ import { facebookVerifierFor, type FetchLike } from './auth/facebook.js';
 import { Background } from './background.js';
 import type { ServerConfig } from './config.js';
 import type { Context, FacebookVerifier } from './context.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, whenAvailable } from './db/database.js';
 import { createStores } from './store/index.js';
 import { databaseRateLimitStore } from './store/rateLimits.js';
 import { devPages } from './dev/devPages.js';
 import { hashAddressFor } from './http/hashAddresses.js';
 import { apiScope, sendFailure } from './http/api.js';
+import { trustedProxies } from './http/clients.js';
 import { limitedServer } from './http/connections.js';
 import { appPolicy, startPageHashes } from './http/security.js';
 import { buildPictures, pictureRoutes } from './images/pictures.js';
@@ -28,7 +29,7 @@ import { productRoutes } from './routes/products.js';
 import { recoveryPage } from './routes/recoveryPage.js';
 import { retoRoutes } from './routes/retos.js';
 import { opsRoutes, type Draining } from './ops/health.js';
-import { loggerOptions, requestId } from './ops/logging.js';
+import { loggerOptions, requestIds } from './ops/logging.js';
 import { countRequest, watchPool } from './ops/metrics.js';
 
 declare module 'fastify' {
@@ -94,14 +95,17 @@ export async function buildServer(
     background: new Background(),
   };
 
-  if (!config.demoMode) await ctx.mail.forgetBodies();
+  if (!config.demoMode) await whenAvailable(() => ctx.mail.forgetBodies());
 
+  // The sockets of the trusted reverse proxies: not held to the cap of one address, and theirs alone is
+  // the request id they pass on.
+  const fromProxy = trustedProxies(config.trustProxy);
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : loggerOptions(config.logLevel, deps.logStream),
-    genReqId: requestId,
+    genReqId: requestIds(fromProxy),
     // Idle keep-alive sockets are closed at once on close; requests being served are finished first.
     forceCloseConnections: 'idle',
-    serverFactory: (handler) => limitedServer(config.connections, handler, config.trustProxy),
+    serverFactory: (handler) => limitedServer(config.connections, handler, fromProxy),
     // Behind a reverse proxy, the addresses the rate limits count by come from its X-Forwarded-For.
     trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
@@ -173,7 +177,7 @@ export async function buildServer(
     { prefix: '/Tovali/ws' },
   );
   opsRoutes(app, ctx, draining);
-  pictureRoutes(app, await buildPictures(db), db);
+  pictureRoutes(app, await whenAvailable(() => buildPictures(db)), db);
   await app.register(async (scope) => recoveryPage(scope, ctx));
   if (config.demoMode) await app.register(async (scope) => devPages(scope, ctx));
 

@@ -1,4 +1,4 @@
-import type { Database } from '../store/sql.js';
+import { DatabaseUnavailable, type Database } from '../store/sql.js';
 import { openPostgres } from './postgres.js';
 import { seedDemoData, type SeedOptions } from './seed.js';
 
@@ -18,25 +18,60 @@ async function openSqlite(file: string): Promise<Database> {
   return sqliteDatabase(openSqliteFile(file));
 }
 
+/** What waiting for the database says, once before each new attempt. */
+export type WaitNotice = (reason: string, retryInMs: number) => void;
+
+const tellWaiting: WaitNotice = (reason, retryInMs) =>
+  console.error(
+    `tovali: the database does not answer (${reason}); trying again in ${Math.round(retryInMs / 100) / 10} s`,
+  );
+
+/** The longest pause between two attempts to reach the database. */
+const MAX_RETRY_MS = 5000;
+
 /**
- * Opens and migrates the database the settings name. With `seed` (demo mode, a reset), a database that
- * was never seeded and holds no brands gets the demo data set; without it, nothing is added.
+ * Runs `work` until the database is there for it: while it fails with `DatabaseUnavailable` (refused,
+ * reset, still starting), it is tried again after a pause that doubles from a quarter of a second up to
+ * five seconds, with a notice each time. Any other failure ends it at once.
  */
-export async function openDatabase(setting: DatabaseSetting, seed?: SeedOptions): Promise<Database> {
-  const db = setting.databaseUrl
-    ? await openPostgres({
-        url: setting.databaseUrl,
-        schema: setting.databaseSchema,
-        poolSize: setting.databasePoolSize,
-      })
-    : await openSqlite(setting.dbPath);
-  if (seed) {
+export async function whenAvailable<T>(work: () => Promise<T>, notice: WaitNotice = tellWaiting): Promise<T> {
+  for (let pause = 250; ; pause = Math.min(pause * 2, MAX_RETRY_MS)) {
     try {
-      await seedDemoData(db, seed);
+      return await work();
     } catch (error) {
-      await db.close();
-      throw error;
+      if (!(error instanceof DatabaseUnavailable)) throw error;
+      notice(((error.cause as Error | undefined) ?? error).message, pause);
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
-  return db;
+}
+
+/**
+ * Opens and migrates the database the settings name. With `seed` (demo mode, a reset), a database that
+ * was never seeded and holds no brands gets the demo data set; without it, nothing is added. A database
+ * that does not answer yet (a process started before it, or during its restart) is waited for.
+ */
+export async function openDatabase(
+  setting: DatabaseSetting,
+  seed?: SeedOptions,
+  notice?: WaitNotice,
+): Promise<Database> {
+  return whenAvailable(async () => {
+    const db = setting.databaseUrl
+      ? await openPostgres({
+          url: setting.databaseUrl,
+          schema: setting.databaseSchema,
+          poolSize: setting.databasePoolSize,
+        })
+      : await openSqlite(setting.dbPath);
+    if (seed) {
+      try {
+        await seedDemoData(db, seed);
+      } catch (error) {
+        await db.close();
+        throw error;
+      }
+    }
+    return db;
+  }, notice);
 }

@@ -1,5 +1,11 @@
 import pg from 'pg';
-import type { Database, Params, Program, Statement } from '../store/sql.js';
+import {
+  DatabaseUnavailable,
+  type Database,
+  type Params,
+  type Program,
+  type Statement,
+} from '../store/sql.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 
 export interface PostgresOptions {
@@ -67,6 +73,74 @@ async function drive<T>(client: pg.Pool | pg.PoolClient, program: Program<T>, lo
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Socket errors of a database that is down, restarting, or out of reach. */
+const LOST_SOCKET = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EAI_AGAIN',
+]);
+
+/**
+ * SQLSTATEs of a server that is going away or not taking connections: the connection exceptions (class
+ * 08), an administrator's or a crash's shutdown, a server still starting, and one out of connections.
+ */
+const LOST_STATE = /^(08...|57P0[1-3]|53300)$/;
+
+/** node-postgres's own words for a connection that ended or never came up. */
+const LOST_MESSAGE =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
+
+/**
+ * Whether an error means that the database is unavailable rather than that the statement was wrong: the
+ * request fails as a whole, and the same request can succeed once the database is back.
+ */
+export function isConnectionLoss(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (LOST_SOCKET.has(code) || LOST_STATE.test(code))) return true;
+  if (LOST_MESSAGE.test(error.message)) return true;
+  // A host name with several addresses fails with one error for each.
+  return error instanceof AggregateError && error.errors.some(isConnectionLoss);
+}
+
+/** The engine's error as the stores and routes see it: a lost connection is `DatabaseUnavailable`. */
+function asStoreError(error: unknown): unknown {
+  return isConnectionLoss(error) ? new DatabaseUnavailable(error) : error;
+}
+
+function poolOptions(options: PostgresOptions, max: number): pg.PoolConfig {
+  return {
+    connectionString: options.url,
+    max,
+    types,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  };
+}
+
+/**
+ * A pool whose connections never take the process with them. node-postgres emits `error` on a
+ * connection that the server ends (a restart's "terminating connection due to administrator command",
+ * a reset): the pool listens only while the connection is idle in it, so a connection checked out for a
+ * transaction, caught between two statements, would throw the event at the process. Every connection
+ * listens from the moment it opens; the statement under way (or the next one) fails with the error, and
+ * the pool discards the connection when it is released.
+ */
+function resilientPool(config: pg.PoolConfig, onIdleError: (error: Error) => void): pg.Pool {
+  const pool = new pg.Pool(config);
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
+  pool.on('error', onIdleError);
+  return pool;
+}
+
 /**
  * The PostgreSQL adapter: a pool of node-postgres connections. A transaction runs the program on one
  * connection at READ COMMITTED, with the row locks its statements ask for, and runs it again from the
@@ -74,31 +148,41 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * unique violation. Nothing here holds what decides an answer: every process on the database agrees.
  */
 export function postgresDatabase(options: PostgresOptions): Database {
-  const pool = new pg.Pool({
-    connectionString: options.url,
-    max: options.poolSize ?? 10,
-    types,
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-  });
-  // An idle connection that the server drops must not take the process with it.
-  pool.on('error', (error) => console.error('tovali: idle PostgreSQL connection failed:', error.message));
+  const pool = resilientPool(poolOptions(options, options.poolSize ?? 10), (error) =>
+    console.error('tovali: idle PostgreSQL connection failed:', error.message),
+  );
   return {
     dialect: 'postgres',
-    read: (program) => drive(pool, program(), false),
+    async read(program) {
+      try {
+        return await drive(pool, program(), false);
+      } catch (error) {
+        throw asStoreError(error);
+      }
+    },
     async transaction<T>(program: () => Program<T>): Promise<T> {
       for (let attempt = 1; ; attempt += 1) {
-        const client = await pool.connect();
+        let client: pg.PoolClient | undefined;
+        let lost: Error | undefined;
         try {
+          client = await pool.connect();
           await client.query('BEGIN');
           const result = await drive(client, program(), true);
           await client.query('COMMIT');
           return result;
         } catch (error) {
-          await client.query('ROLLBACK').catch(() => undefined);
+          if (isConnectionLoss(error)) {
+            // Whether a COMMIT under way took effect is unknown to this process: never run it again;
+            // the request fails, unacknowledged.
+            lost = error as Error;
+            throw new DatabaseUnavailable(error);
+          }
+          await client?.query('ROLLBACK').catch(() => undefined);
           const code = (error as { code?: string }).code;
           if (attempt >= ATTEMPTS || code === undefined || !RETRIED.has(code)) throw error;
         } finally {
-          client.release();
+          // A connection that failed is closed, not given to the next request.
+          client?.release(lost);
         }
         await pause(Math.random() * 2 ** Math.min(attempt, 6));
       }
@@ -145,15 +229,12 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
 
 /** Opens a PostgreSQL database: its schema made when asked for, and migrated. */
 export async function openPostgres(options: PostgresOptions): Promise<Database> {
-  const setup = new pg.Pool({
-    connectionString: options.url,
-    max: 1,
-    types,
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-  });
+  const setup = resilientPool(poolOptions(options, 1), () => undefined);
   try {
     if (options.schema) await setup.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
     await migratePostgres(setup);
+  } catch (error) {
+    throw asStoreError(error);
   } finally {
     await setup.end();
   }

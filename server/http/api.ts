@@ -3,6 +3,8 @@ import '@fastify/rate-limit';
 import type { Limit } from '../config.js';
 import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
 import { countRateLimitRefusal } from '../ops/metrics.js';
+import { DatabaseUnavailable } from '../store/sql.js';
+import { limitAddress } from './limitAddress.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -37,22 +39,27 @@ export class JsonText {
 export interface ApiRequest {
   body: unknown;
   value: string | undefined;
+  /** The client's address as the rate limits count it (`limitAddress`: an IPv6 client by its /64). */
+  client: string;
 }
 
 /** A handler returns the `mensaje` of an "OK" answer, or throws a `Refusal` or a `BadRequest`. */
 export type ApiHandler = (request: ApiRequest) => unknown;
 
 /**
- * A rate limit of an endpoint, counted per client address, or per what `key` reads from the body (an
- * account's address, or the account of a session), or per both with `andAddress`; a request for which
- * `key` gives nothing is not counted by it.
+ * A rate limit of an endpoint, counted per client address (an IPv6 client by its /64, see
+ * `limitAddress`), or per what `key` reads from the body (an account's address, or the account of a
+ * session), or per both with `andAddress`; a request for which `key` gives nothing is not counted by it.
+ * `key` also receives that client address.
  */
 export interface RouteLimit {
   name: string;
   limit: Limit;
-  key?: (body: unknown) => string | undefined | Promise<string | undefined>;
+  key?: (body: unknown, client: string) => string | undefined | Promise<string | undefined>;
   /** The key is what `key` gives and the client address together. */
   andAddress?: boolean;
+  /** The answer to a request over this limit, when not "Demasiados intentos…" as an "ERROR". */
+  refusal?: { mensaje: string; type: 'ERROR' | 'WARNING' };
   /**
    * Which outcomes count: every request (the default), only the ones that fail (refused sign-ins, so
    * honest use never reaches the limit), or only the ones that succeed. Every request takes its slot
@@ -77,6 +84,12 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
   const status = (error as FastifyError).statusCode;
   if (status && status >= 400 && status < 500) {
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });
+  }
+  // The database is away (a restart, a failover): one short line, not a stack per request, and a 503,
+  // as for a process that is not ready; the request may be sent again once it is back.
+  if (error instanceof DatabaseUnavailable) {
+    reply.log.warn({ reason: (error.cause as Error | undefined)?.message }, 'the database is unavailable');
+    return reply.code(503).send({ type: 'ERROR', mensaje: SERVER_FAULT });
   }
   // A client that went away while its answer was being compressed or sent: nothing is left to answer.
   if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' && reply.raw.destroyed) {
@@ -161,9 +174,10 @@ export function apiScope(scope: FastifyInstance): Api {
   ): void => {
     const gates = (options.limits ?? []).map((rule) => {
       const keyOf = async (request: FastifyRequest): Promise<string | undefined> => {
-        const key = rule.key ? await rule.key(request.body) : request.ip;
+        const client = limitAddress(request.ip);
+        const key = rule.key ? await rule.key(request.body, client) : client;
         if (key === undefined || key === '') return undefined;
-        return rule.key && rule.andAddress ? `${rule.name}|${key}|${request.ip}` : `${rule.name}|${key}`;
+        return rule.key && rule.andAddress ? `${rule.name}|${key}|${client}` : `${rule.name}|${key}`;
       };
       const check = scope.createRateLimit({
         max: rule.limit.max,
@@ -191,7 +205,8 @@ export function apiScope(scope: FastifyInstance): Api {
           countRateLimitRefusal(gate.rule.name);
           for (const held of [gate, ...taken]) await held.check(request, { refund: true });
           reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
-          throw new Refusal(TOO_MANY_ATTEMPTS);
+          const refusal = gate.rule.refusal ?? { mensaje: TOO_MANY_ATTEMPTS, type: 'ERROR' };
+          throw new Refusal(refusal.mensaje, refusal.type);
         }
         taken.push(gate);
       }
@@ -202,7 +217,11 @@ export function apiScope(scope: FastifyInstance): Api {
       const params = request.params as Record<string, string | undefined>;
       let mensaje: unknown;
       try {
-        mensaje = await handler({ body: request.body, value: params.valor });
+        mensaje = await handler({
+          body: request.body,
+          value: params.valor,
+          client: limitAddress(request.ip),
+        });
       } catch (error) {
         await giveBack('successes');
         throw error;

@@ -59,6 +59,18 @@ export function* lockAccount(userId: number): Program<void> {
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/**
+ * The database could not be reached, or dropped the connection a statement was on (a restart, a
+ * failover, a network fault): nothing is wrong with the request, which fails as a whole and may be sent
+ * again once the database is back. The engine's own error is the `cause`.
+ */
+export class DatabaseUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor(cause: unknown) {
+    super(`the database is unavailable: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+  }
+}
+
 /** One database, whichever engine holds it. */
 export interface Database {
   readonly dialect: Dialect;

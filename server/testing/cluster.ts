@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { removeDatabase, TEST_ADAPTER, testDatabase } from './harness.js';
+import { databaseLink, type DatabaseLink } from './databaseLink.js';
 import { freePort } from './freePort.js';
 
 /**
@@ -46,7 +47,7 @@ export function clusterUnavailable(): string | undefined {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until `url` answers 200, or throws after `ms`. */
-async function waitFor(url: string, ms: number, alive: () => boolean = () => true): Promise<void> {
+export async function waitFor(url: string, ms: number, alive: () => boolean = () => true): Promise<void> {
   const until = Date.now() + ms;
   for (;;) {
     if (!alive()) throw new Error(`gave up waiting for ${url}: the process exited`);
@@ -77,6 +78,10 @@ export interface Cluster {
   env: Record<string, string>;
   /** The database they share. */
   storage: ReturnType<typeof testDatabase>;
+  /** With `databaseLink`, the relay every process reaches the database through. */
+  database?: DatabaseLink;
+  /** Starts one more process on a free port, outside the proxy, without waiting for it to be ready. */
+  launch(): Promise<ServerProcess>;
   /**
    * Stops process `i` with SIGTERM (a rolling restart's stop), waits for it, and starts it again. With
    * `fromProxy`, as an orchestrator does with its load balancer, the process is first taken out of the
@@ -98,9 +103,11 @@ export interface ClusterOptions {
   processes?: number;
   /** Extra settings of every process (TOVALI_TRUST_PROXY, TOVALI_RATE_LIMIT_SCALE…). */
   env?: Record<string, string>;
+  /** The processes reach the database through a relay that the test can cut (`Cluster.database`). */
+  databaseLink?: boolean;
 }
 
-function startProcess(port: number, env: Record<string, string>): ServerProcess {
+export function startProcess(port: number, env: Record<string, string>): ServerProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
@@ -127,8 +134,10 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   if (!nginx) throw new Error('nginx not found');
   const count = options.processes ?? 2;
   const storage = testDatabase(8);
+  const link =
+    options.databaseLink && storage.databaseUrl ? await databaseLink(storage.databaseUrl) : undefined;
   const env: Record<string, string> = {
-    TOVALI_DATABASE_URL: storage.databaseUrl ?? '',
+    TOVALI_DATABASE_URL: link?.url ?? storage.databaseUrl ?? '',
     TOVALI_DATABASE_SCHEMA: storage.databaseSchema ?? '',
     TOVALI_DATABASE_POOL: '8',
     TOVALI_DEMO_MODE: '1',
@@ -138,6 +147,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   };
   const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
   const processes: ServerProcess[] = [];
+  const launched: ServerProcess[] = [];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovali-nginx-'));
   // nginx's workers may run as another user than its master: they must reach the folder.
   fs.chmodSync(dir, 0o755);
@@ -157,12 +167,14 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       await Promise.race([gone, pause(5000)]);
       if (proxy.exitCode === null) proxy.kill('SIGKILL');
     }
-    for (const p of processes) {
+    await link?.mend();
+    for (const p of [...processes, ...launched]) {
       if (p && p.child.exitCode === null && p.child.signalCode === null) {
         p.child.kill('SIGTERM');
         await p.exited;
       }
     }
+    await link?.close();
     await removeDatabase(storage);
     fs.rmSync(dir, { recursive: true, force: true });
   };
@@ -210,6 +222,12 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       processes,
       env,
       storage,
+      database: link,
+      async launch() {
+        const started = startProcess(await freePort(), env);
+        launched.push(started);
+        return started;
+      },
       async restart(i, fromProxy = false) {
         if (fromProxy) {
           down.add(i);
