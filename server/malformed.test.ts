@@ -1,5 +1,7 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nestsDeeper } from './http/api.js';
+import { BRAND_NOT_FOUND } from './messages.js';
 import { register, signInDemo, startTestServer, type Answer, type TestServer } from './testing/harness.js';
 
 /**
@@ -11,8 +13,8 @@ type Kind = 'json' | 'text' | 'get' | 'bare';
 interface Endpoint {
   kind: Kind;
   path: string;
-  /** The endpoint takes a value appended to its path. */
-  value?: boolean;
+  /** The endpoint takes a value appended to its path: an id, or a text. */
+  value?: 'id' | 'text';
   /** The fields of the body the client sends (JSON or text kinds); `bare` sends the bare uuid. */
   fields?: string[];
   bare?: boolean;
@@ -22,7 +24,7 @@ const ENDPOINTS: Endpoint[] = [
   { kind: 'json', path: 'usuarios/login', fields: ['login', 'password'] },
   { kind: 'json', path: 'usuarios/register', fields: ['name', 'email', 'pass'] },
   { kind: 'json', path: 'usuarios/registerFB', fields: ['name', 'email', 'pass', 'accessToken'] },
-  { kind: 'get', path: 'usuarios/emailFromFb/', value: true },
+  { kind: 'get', path: 'usuarios/emailFromFb/', value: 'text' },
   { kind: 'json', path: 'recovery/sendEmailMovil', fields: ['InputName'] },
   {
     kind: 'json',
@@ -42,26 +44,26 @@ const ENDPOINTS: Endpoint[] = [
   { kind: 'get', path: 'proveedor/nuevos/' },
   { kind: 'get', path: 'proveedor/populares' },
   { kind: 'get', path: 'categoria/listAct' },
-  { kind: 'get', path: 'proveedor/proByTag/', value: true },
-  { kind: 'get', path: 'catalogo/categoria/', value: true },
-  { kind: 'text', path: 'proveedor/infoMovil/', value: true },
-  { kind: 'text', path: 'catalogo/listByProveedor/', value: true },
-  { kind: 'get', path: 'menu/listMovil/', value: true },
+  { kind: 'get', path: 'proveedor/proByTag/', value: 'text' },
+  { kind: 'get', path: 'catalogo/categoria/', value: 'id' },
+  { kind: 'text', path: 'proveedor/infoMovil/', value: 'id' },
+  { kind: 'text', path: 'catalogo/listByProveedor/', value: 'id' },
+  { kind: 'get', path: 'menu/listMovil/', value: 'id' },
   { kind: 'json', path: 'almacen/listAlmacenes2/', fields: ['proveedor', 'ciudad'] },
-  { kind: 'bare', path: 'videos/list/', value: true },
-  { kind: 'bare', path: 'promociones/listPromociones/', value: true },
-  { kind: 'bare', path: 'novedades/listNovedades/', value: true },
+  { kind: 'bare', path: 'videos/list/', value: 'id' },
+  { kind: 'bare', path: 'promociones/listPromociones/', value: 'id' },
+  { kind: 'bare', path: 'novedades/listNovedades/', value: 'id' },
   { kind: 'json', path: 'novedades/pullNotifications/', fields: ['suscritos'] },
-  { kind: 'text', path: 'producto/listMovil/', value: true },
-  { kind: 'text', path: 'producto/infoMovil/', value: true },
-  { kind: 'text', path: 'relacionProd/listProductosMovil/1/', value: true },
+  { kind: 'text', path: 'producto/listMovil/', value: 'id' },
+  { kind: 'text', path: 'producto/infoMovil/', value: 'id' },
+  { kind: 'text', path: 'relacionProd/listProductosMovil/1/', value: 'id' },
   ...(
     [
       ['calificarProveedor', 'comentarioProveedores', 'idProveedor'],
       ['calificarProducto', 'comentarioProductos', 'idProducto'],
     ] as const
   ).flatMap(([rating, comments, idKey]): Endpoint[] => [
-    { kind: 'text', path: `${rating}/get/`, value: true },
+    { kind: 'text', path: `${rating}/get/`, value: 'id' },
     { kind: 'json', path: `${rating}/calificar`, fields: ['uuid', idKey, 'score'] },
     { kind: 'json', path: `${comments}/comentariosList/`, fields: [idKey, 'idComentario', 'page'] },
     { kind: 'json', path: `${comments}/comentar/`, fields: ['uuid', idKey, 'comentario'] },
@@ -86,6 +88,19 @@ const ENDPOINTS: Endpoint[] = [
   { kind: 'json', path: 'bonosUsuarios/sendBono', fields: ['uuid', 'idBono', 'codigo'] },
   // Last: it deactivates the account it is given.
   { kind: 'text', path: 'usuarios/disableUser/', bare: true },
+];
+
+/** The fields above that name a row (`suscritos` is a list of them). */
+const ID_FIELDS = [
+  'idProveedor',
+  'idProducto',
+  'catalogo',
+  'proveedor',
+  'idComentario',
+  'idComentarioPadre',
+  'idCatalogo',
+  'idBono',
+  'suscritos',
 ];
 
 /** A plausible value for each field, so that one field at a time can be spoiled. */
@@ -114,6 +129,10 @@ const SPOILED_VALUES: unknown[] = [
   'abc',
   '',
   '9'.repeat(30),
+  2 ** 31,
+  '999999999999999',
+  -(2 ** 31) - 1,
+  Number.MAX_SAFE_INTEGER,
   "1'; DROP TABLE usuarios; --",
   { $gt: '' },
   'x'.repeat(50_000),
@@ -142,11 +161,33 @@ const PATH_VALUES = [
   '1.5',
   '1e3',
   '99999999999999999999',
+  '2147483648',
+  '999999999999999',
   '1 OR 1=1',
   'x'.repeat(3000),
 ];
 
+/**
+ * Ids past the 32 bits of PostgreSQL's integer columns, each beside an input that the same reader takes
+ * alike and that names nothing here, so that an endpoint must answer the two the same. Texts are what a
+ * path carries; a body carries numbers too.
+ */
+const ID_TEXTS_PAST_RANGE: [string, string][] = [
+  ['2147483648', '2147483647'],
+  ['4294967297', '0'],
+  ['999999999999999', '2147483647'],
+];
+const IDS_PAST_RANGE: [unknown, unknown][] = [
+  ...ID_TEXTS_PAST_RANGE,
+  [2 ** 31, 2 ** 31 - 1],
+  [Number.MAX_SAFE_INTEGER, 2 ** 31 - 1],
+  // Refused as any negative id is; where a negative is taken (no parent comment), it names nothing.
+  [-(2 ** 31) - 1, -(2 ** 31)],
+];
+
 let t: TestServer;
+/** What the server logs at warn or above: a bad input is the client's fault, and writes none of it. */
+const alarms: string[] = [];
 let uuid: string;
 let demoUuid: string;
 let before: Record<string, number>;
@@ -161,6 +202,29 @@ function url(endpoint: Endpoint, value = '1'): string {
   return `/Tovali/ws/${endpoint.path}${endpoint.value ? value : ''}`;
 }
 
+/** The endpoint with `value` appended to its path, sent as the client sends it. */
+function sendPathValue(endpoint: Endpoint, value: string): Promise<Answer> {
+  return t.raw({
+    method: endpoint.kind === 'get' ? 'GET' : 'POST',
+    url: url(endpoint, value),
+    headers: endpoint.kind === 'text' ? { 'content-type': 'text/plain' } : {},
+    payload: endpoint.kind === 'text' ? '{}' : undefined,
+  });
+}
+
+/** The endpoint with a plausible body in which `field` holds `value`. */
+function sendField(endpoint: Endpoint, field: string, value: unknown): Promise<Answer> {
+  const fields = endpoint.fields ?? [];
+  return t.raw({
+    method: 'POST',
+    url: url(endpoint),
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(
+      Object.fromEntries(fields.map((f) => [f, f === field ? value : goodValue(f, uuid)])),
+    ),
+  });
+}
+
 function expectEnvelope(answer: Answer, what: string): void {
   expect(answer.status, what).toBeLessThan(500);
   expect(['OK', 'ERROR', 'WARNING'], what).toContain(answer.type);
@@ -168,7 +232,13 @@ function expectEnvelope(answer: Answer, what: string): void {
 }
 
 beforeAll(async () => {
-  t = await startTestServer();
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      alarms.push(String(chunk));
+      done();
+    },
+  });
+  t = await startTestServer({ logLevel: 'warn' }, { logStream });
   ({ uuid } = await register(t, 'Cuenta de Ataques'));
   ({ uuid: demoUuid } = await signInDemo(t));
   before = await counts();
@@ -258,16 +328,9 @@ describe('malformed bodies of JSON and text POSTs get a 4xx with an ERROR envelo
 describe('one field at a time of the wrong type or value never yields a 500', () => {
   const withFields = ENDPOINTS.filter((e) => e.fields && e.path !== 'usuarios/disableUser/');
   it.each(withFields.map((e) => [e.path, e] as const))('%s', async (_path, endpoint) => {
-    const fields = endpoint.fields ?? [];
-    for (const field of fields) {
+    for (const field of endpoint.fields ?? []) {
       for (const spoiled of SPOILED_VALUES) {
-        const body = Object.fromEntries(fields.map((f) => [f, f === field ? spoiled : goodValue(f, uuid)]));
-        const answer = await t.raw({
-          method: 'POST',
-          url: url(endpoint),
-          headers: { 'content-type': 'application/json' },
-          payload: JSON.stringify(body),
-        });
+        const answer = await sendField(endpoint, field, spoiled);
         expectEnvelope(answer, `${endpoint.path} with ${field} = ${JSON.stringify(spoiled).slice(0, 40)}`);
       }
     }
@@ -286,16 +349,7 @@ describe('path values that no client sends never yield a 500', () => {
   const withValue = ENDPOINTS.filter((e) => e.value);
   it.each(withValue.map((e) => [e.path, e] as const))('%s', async (_path, endpoint) => {
     for (const value of PATH_VALUES) {
-      const method = endpoint.kind === 'get' ? 'GET' : 'POST';
-      const headers: Record<string, string> =
-        endpoint.kind === 'text' ? { 'content-type': 'text/plain' } : {};
-      const answer = await t.raw({
-        method,
-        url: url(endpoint, value),
-        headers,
-        payload: endpoint.kind === 'text' ? '{}' : undefined,
-      });
-      expectEnvelope(answer, `${endpoint.path}${value.slice(0, 30)}`);
+      expectEnvelope(await sendPathValue(endpoint, value), `${endpoint.path}${value.slice(0, 30)}`);
     }
   });
 
@@ -312,6 +366,43 @@ describe('path values that no client sends never yield a 500', () => {
     expect(await t.raw({ method: 'DELETE', url: '/Tovali/ws/usuarios/login' })).toMatchObject({
       status: 404,
       type: 'ERROR',
+    });
+  });
+});
+
+describe('an id past 32 bits answers as an id that names nothing, and logs nothing', () => {
+  const inputs = ENDPOINTS.flatMap((endpoint) => [
+    ...(endpoint.value === 'id' ? [{ endpoint, field: undefined }] : []),
+    ...(endpoint.fields ?? []).filter((f) => ID_FIELDS.includes(f)).map((field) => ({ endpoint, field })),
+  ]);
+  it.each(inputs.map((input) => [`${input.endpoint.path} ${input.field ?? '(path)'}`, input] as const))(
+    '%s',
+    async (_name, { endpoint, field }) => {
+      const send = (id: unknown) =>
+        field === undefined
+          ? sendPathValue(endpoint, String(id))
+          : sendField(endpoint, field, field === 'suscritos' ? [id] : id);
+      const logged = alarms.length;
+      for (const [id, like] of field === undefined ? ID_TEXTS_PAST_RANGE : IDS_PAST_RANGE) {
+        const what = `${endpoint.path} with ${field ?? 'the path value'} = ${JSON.stringify(id)}`;
+        const { status, type, mensaje } = await send(id);
+        const expected = await send(like);
+        expect(status, what).toBeLessThan(500);
+        expect({ status, type, mensaje }, what).toEqual({
+          status: expected.status,
+          type: expected.type,
+          mensaje: expected.mensaje,
+        });
+      }
+      expect(alarms.slice(logged)).toEqual([]);
+    },
+  );
+
+  it('a brand id past 32 bits is the unknown brand', async () => {
+    expect(await t.post('proveedor/infoMovil/', undefined, '2147483648')).toMatchObject({
+      status: 200,
+      type: 'ERROR',
+      mensaje: BRAND_NOT_FOUND,
     });
   });
 });
@@ -362,5 +453,6 @@ describe('afterwards', () => {
     expect(after.comentarios).toBeGreaterThanOrEqual(before.comentarios);
     expect((await t.post('usuarios/getMonedas', demoUuid)).mensaje).toBe(40);
     expect((await t.get('proveedor/populares')).type).toBe('OK');
+    expect(alarms).toEqual([]);
   });
 });

@@ -25,11 +25,26 @@ export function optText(record: Fields, key: string, maxLength = 10_000): string
 
 const DIGITS = /^\d{1,15}$/;
 
+/**
+ * The range of the id columns: 32 bits on PostgreSQL, where a wider value is an error rather than a miss
+ * (SQLite's are wider, but its ids, counted up from 1, stay far below it).
+ */
+const ID_MIN = -(2 ** 31);
+const ID_MAX = 2 ** 31 - 1;
+
+/** What an id beyond that range reads as: ids count up from 1, so no row has it, on either engine. */
+const NO_ROW = 0;
+
+/** The id itself when the columns can hold it, else one that names nothing (the not-found answer). */
+function storable(id: number): number {
+  return id >= ID_MIN && id <= ID_MAX ? id : NO_ROW;
+}
+
 /** An id given as a number or as a text of digits; undefined when absent. */
 function parseId(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  if (typeof value === 'string' && DIGITS.test(value)) return Number(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return storable(value);
+  if (typeof value === 'string' && DIGITS.test(value)) return storable(Number(value));
   throw new BadRequest(`${name} is not an id`);
 }
 
@@ -52,6 +67,16 @@ export function optInteger(record: Fields, key: string): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
   throw new BadRequest(`${key} is not a whole number`);
+}
+
+/**
+ * A field that holds an id or a negative mark (a comment list's `idComentario`, -1 for the item's own
+ * comments): any whole number, as `optInteger` takes it, with one beyond the id range read as an id that
+ * names nothing. Absent gives undefined.
+ */
+export function optSignedId(record: Fields, key: string): number | undefined {
+  const value = optInteger(record, key);
+  return value === undefined ? undefined : storable(value);
 }
 
 /** A list of ids; absent gives undefined. */

@@ -1,7 +1,7 @@
 import { BRAND_OPINIONS, PRODUCT_OPINIONS, type OpinionPaths } from '../../common/opinions.js';
 import type { Context } from '../context.js';
 import { Refusal, type Api } from '../http/api.js';
-import { fields, optInteger, optText, pathId, reqId } from '../http/input.js';
+import { fields, optInteger, optSignedId, optText, pathId, reqId } from '../http/input.js';
 import {
   BRAND_NOT_FOUND,
   COMMENT_BLANK,
@@ -83,7 +83,7 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   api.post(`${family.paths.comments}/comentariosList/`, async ({ body }) => {
     const record = fields(body);
     const itemId = reqId(record, family.paths.idKey);
-    const parent = optInteger(record, 'idComentario') ?? -1;
+    const parent = optSignedId(record, 'idComentario') ?? -1;
     const page = Math.max(1, optInteger(record, 'page') ?? 1);
     const pageSize = ctx.config.commentPageSize;
     const { list, total } = await store.page(itemId, parent, pageSize, (page - 1) * pageSize);
