@@ -30,24 +30,74 @@ describe('where the server may listen', () => {
     },
   );
 
-  it('the server refuses to start on a wildcard address outside demo mode without its public address', async () => {
-    // A port the system gives, should the refusal ever fail and the server listen.
-    const port = await freePort();
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: {
-        ...process.env,
-        HOST: '0.0.0.0',
-        PORT: String(port),
-        TOVALI_DEMO_MODE: '0',
-        TOVALI_PUBLIC_URL: '',
-      },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain('TOVALI_PUBLIC_URL is not set');
-    expect(run.stdout).not.toContain('listening');
-  }, 30_000);
+  // Behind a proxy every process listens on loopback, where nothing else tells it the address users reach.
+  it.each<[string, string | undefined, string | undefined, string | undefined, RegExp | 'starts']>([
+    ['127.0.0.1', '0', '127.0.0.1', undefined, /TOVALI_PUBLIC_URL is not/],
+    ['127.0.0.1', undefined, '10.0.0.0/8, ::1', ' ', /TOVALI_PUBLIC_URL is not/],
+    ['127.0.0.1', '0', '127.0.0.1', 'https://tovali.example.com', 'starts'],
+    ['0.0.0.0', '0', '10.0.0.0/255.0.0.0,loopback', 'https://tovali.example.com', 'starts'],
+    // `true` lets any client name its own address: only in demo mode, public address or not.
+    ['127.0.0.1', '0', 'true', 'https://tovali.example.com', /TOVALI_TRUST_PROXY says true/],
+    ['127.0.0.1', '0', '1', 'https://tovali.example.com', /TOVALI_TRUST_PROXY says true/],
+    ['127.0.0.1', '0', 'yes', undefined, /TOVALI_TRUST_PROXY says true/],
+    ['127.0.0.1', '1', 'true', undefined, 'starts'],
+    // Demo mode's own links lead to this machine, as they should: the proxy tests' processes.
+    ['127.0.0.1', '1', '127.0.0.1', undefined, 'starts'],
+    // No proxy at all.
+    ['127.0.0.1', '0', 'false', undefined, 'starts'],
+    ['127.0.0.1', '0', '', undefined, 'starts'],
+    // What is neither an address nor a range is refused, in demo mode too, naming it.
+    ['127.0.0.1', '1', 'nginx', undefined, /neither an address nor a CIDR range: "nginx"/],
+    ['127.0.0.1', '0', '2', 'https://tovali.example.com', /CIDR range: "2"\./],
+    ['127.0.0.1', '1', '127.0.0.1, 10.0.0.0/33', undefined, /CIDR range: "10.0.0.0\/33"\./],
+    ['127.0.0.1', '1', '10.0.0.0/255.0.255.0', undefined, /CIDR range: "10.0.0.0\/255.0.255.0"/],
+    ['127.0.0.1', '1', '127.0.0.1,', undefined, /CIDR range: ""\./],
+  ])(
+    'HOST=%s with TOVALI_DEMO_MODE=%j, TOVALI_TRUST_PROXY=%j and TOVALI_PUBLIC_URL=%j: %s',
+    (host, demo, trustProxy, publicUrl, refusal) => {
+      const problem = listenProblem(
+        readServerConfig({
+          HOST: host,
+          TOVALI_DEMO_MODE: demo,
+          TOVALI_TRUST_PROXY: trustProxy,
+          TOVALI_PUBLIC_URL: publicUrl,
+        }),
+      );
+      if (refusal === 'starts') expect(problem).toBeNull();
+      else expect(problem).toMatch(refusal);
+    },
+  );
+
+  it.each<[string, Record<string, string>, string]>([
+    ['on a wildcard address', { HOST: '0.0.0.0' }, 'TOVALI_PUBLIC_URL is not set'],
+    [
+      'behind a trusted proxy',
+      { HOST: '127.0.0.1', TOVALI_TRUST_PROXY: '127.0.0.1' },
+      'TOVALI_TRUST_PROXY is set and TOVALI_PUBLIC_URL is not',
+    ],
+  ])(
+    'the server refuses to start %s outside demo mode without its public address',
+    async (_case, env, said) => {
+      // A port the system gives, should the refusal ever fail and the server listen.
+      const port = await freePort();
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: {
+          ...process.env,
+          TOVALI_TRUST_PROXY: '',
+          ...env,
+          PORT: String(port),
+          TOVALI_DEMO_MODE: '0',
+          TOVALI_PUBLIC_URL: '',
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(said);
+      expect(run.stdout).not.toContain('listening');
+    },
+    30_000,
+  );
 
   it('the start-up line names the address as a URL and the store that holds the data', () => {
     expect(listeningLine(readServerConfig({ HOST: '::1', PORT: '8200', TOVALI_DB: '/tmp/x.db' }))).toBe(

@@ -1,3 +1,5 @@
+import net from 'node:net';
+import proxyAddr from '@fastify/proxy-addr';
 import { COMMENT_PAGE_SIZE } from './rules/constants.js';
 
 /** pino levels, and `silent` for none. */
@@ -44,8 +46,9 @@ export interface ServerConfig {
   /** Demo mode may listen on an address other than loopback: `TOVALI_DEMO_MODE=expose`. */
   demoExpose: boolean;
   /**
-   * Trusted reverse proxies (Fastify's `trustProxy`: `true`, addresses or CIDR ranges), whose
-   * `X-Forwarded-For` then gives the client address the rate limits count by. None by default.
+   * Trusted reverse proxies (Fastify's `trustProxy`: addresses or CIDR ranges, or `true` in demo mode
+   * only), whose `X-Forwarded-For` then gives the client address the rate limits count by, and whose
+   * sockets alone are not held to the connection cap of one address. None by default.
    */
   trustProxy: boolean | string;
   /** Origins besides the app's own that its pages may connect to (a backend or collector elsewhere). */
@@ -173,15 +176,65 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || a === 'localhost' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+/** Fastify's names of address ranges, which `TOVALI_TRUST_PROXY` may give besides addresses and ranges. */
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Whether one entry of `TOVALI_TRUST_PROXY` is an address, a CIDR range (`10.0.0.0/8`) or a named range. */
+function proxyEntry(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address, prefix, ...more] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || more.length > 0) return false;
+  if (prefix === undefined) return true;
+  // A prefix length, or for IPv4 a netmask (`255.0.0.0`).
+  if (/^\d{1,3}$/.test(prefix)) return Number(prefix) <= (family === 4 ? 32 : 128);
+  if (family !== 4 || !net.isIPv4(prefix)) return false;
+  try {
+    proxyAddr.compile(entry);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Why the server must not start with these settings, or null: demo mode opens developer pages and demo
- * accounts, so it listens on loopback only unless the setting says `expose` in words; and outside demo
- * mode, a server on another address must be told the address users reach it by, or the links of its
- * e-mails would lead to this machine's own name.
+ * Why the server must not start with these settings, or null:
+ * - demo mode opens developer pages and demo accounts, so it listens on loopback only unless the setting
+ *   says `expose` in words;
+ * - the trusted proxies are addresses or ranges: outside demo mode, `true` would let any client that
+ *   reaches a process name its own address for every limit;
+ * - outside demo mode, a server behind a proxy, or on another address than loopback, must be told the
+ *   address users reach it by, or the links of its e-mails would lead to this machine's own name and
+ *   port.
  */
 export function listenProblem(
-  config: Pick<ServerConfig, 'demoMode' | 'demoExpose' | 'host' | 'publicUrlSet'>,
+  config: Pick<ServerConfig, 'demoMode' | 'demoExpose' | 'host' | 'publicUrlSet' | 'trustProxy'>,
 ): string | null {
+  const { trustProxy } = config;
+  if (typeof trustProxy === 'string') {
+    const wrong = trustProxy
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => !proxyEntry(entry));
+    if (wrong.length > 0)
+      return (
+        `TOVALI_TRUST_PROXY holds what is neither an address nor a CIDR range: ` +
+        `${wrong.map((entry) => JSON.stringify(entry)).join(', ')}. Give the reverse proxies' addresses or ranges, separated by commas, ` +
+        'for instance TOVALI_TRUST_PROXY=127.0.0.1 or TOVALI_TRUST_PROXY=10.0.0.0/8.'
+      );
+  }
+  if (!config.demoMode && trustProxy === true)
+    return (
+      'TOVALI_TRUST_PROXY says true, which trusts every client to name its own address in X-Forwarded-For, ' +
+      "for every rate limit. Outside demo mode give the reverse proxies' addresses or CIDR ranges instead, " +
+      'for instance TOVALI_TRUST_PROXY=127.0.0.1.'
+    );
+  if (!config.demoMode && trustProxy !== false && !config.publicUrlSet)
+    return (
+      'TOVALI_TRUST_PROXY is set and TOVALI_PUBLIC_URL is not. Behind a proxy, the links in e-mails ' +
+      "(password recovery) would lead to this process's own address and port: set TOVALI_PUBLIC_URL to the " +
+      'address users reach the proxy by, for instance TOVALI_PUBLIC_URL=https://tovali.example.com.'
+    );
   if (isLoopback(config.host)) return null;
   if (config.demoMode && !config.demoExpose)
     return (

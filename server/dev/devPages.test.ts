@@ -124,6 +124,8 @@ describe('outside demo mode', () => {
       for (const url of ['/dev/outbox', '/dev/outbox.json', '/dev/journal', '/dev/journal.json']) {
         expect((await other.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
       }
+      // What the app's stand-in asks before it sends anything.
+      expect((await other.app.inject({ method: 'HEAD', url: '/dev/journal' })).statusCode).toBe(404);
     } finally {
       await other.close();
     }
@@ -135,29 +137,69 @@ describe('only for this machine', () => {
     ['GET', '/dev/outbox'],
     ['GET', '/dev/outbox.json'],
     ['GET', '/dev/journal'],
+    ['HEAD', '/dev/journal'],
     ['GET', '/dev/journal.json'],
     ['POST', '/dev/journal'],
     ['DELETE', '/dev/journal'],
   ];
+  const ask = (method: string, url: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    t.app.inject({
+      method: method as 'GET',
+      url,
+      remoteAddress,
+      headers: { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...headers },
+      payload: method === 'POST' ? JSON.stringify({ kind: 'event', name: 'Sigue marca' }) : undefined,
+    });
+
   it.each(['192.168.1.20', '10.0.0.7', '2001:db8::1', '::ffff:192.168.1.20'])(
     'refused from %s, even when a forwarding header claims loopback',
     async (remoteAddress) => {
       for (const [method, url] of pages) {
-        const response = await t.app.inject({
-          method: method as 'GET',
-          url,
-          remoteAddress,
-          headers: { 'x-forwarded-for': '127.0.0.1', 'content-type': 'application/json' },
-          payload: method === 'POST' ? JSON.stringify({ kind: 'event' }) : undefined,
-        });
+        const response = await ask(method, url, remoteAddress, { 'x-forwarded-for': '127.0.0.1' });
         expect(response.statusCode, `${method} ${url}`).toBe(403);
       }
     },
   );
 
-  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('served to %s', async (remoteAddress) => {
-    const response = await t.app.inject({ method: 'GET', url: '/dev/outbox.json', remoteAddress });
-    expect(response.statusCode).toBe(200);
+  // A proxy on this machine connects from loopback for anyone: what it relays carries its headers.
+  it.each<[string, Record<string, string>]>([
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.5' }],
+    ['X-Forwarded-For naming loopback', { 'x-forwarded-for': '127.0.0.1' }],
+    ['Forwarded', { forwarded: 'for=203.0.113.5;proto=https' }],
+    ['X-Real-IP', { 'x-real-ip': '203.0.113.5' }],
+    ['X-Forwarded-Host', { 'x-forwarded-host': 'tovali.example.com' }],
+    ['X-Forwarded-Proto', { 'x-forwarded-proto': 'https' }],
+    ['Via', { via: '1.1 proxy' }],
+    ['an empty X-Forwarded-For', { 'x-forwarded-for': '' }],
+  ])('refused on a loopback socket with %s', async (_header, headers) => {
+    await t.postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    await t.settled();
+    const before = await t.count('SELECT COUNT(*) AS n FROM journal');
+    for (const remoteAddress of ['127.0.0.1', '::1']) {
+      for (const [method, url] of pages) {
+        const response = await ask(method, url, remoteAddress, headers);
+        expect(response.statusCode, `${method} ${url} from ${remoteAddress}`).toBe(403);
+        expect(response.body).not.toContain('restablecer');
+      }
+    }
+    // Nothing was written or emptied through the refused requests.
+    expect(await t.count('SELECT COUNT(*) AS n FROM journal')).toBe(before);
+  });
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])(
+    'served to %s with no forwarding header',
+    async (remoteAddress) => {
+      for (const [method, url] of pages) {
+        const response = await ask(method, url, remoteAddress);
+        expect(response.statusCode, `${method} ${url}`).toBeLessThan(300);
+      }
+    },
+  );
+
+  it("answers the collector's HEAD without a body", async () => {
+    const response = await ask('HEAD', '/dev/journal', '127.0.0.1');
+    expect(response.statusCode).toBe(204);
+    expect(response.body).toBe('');
   });
 });
 

@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isLoopback } from '../config.js';
 import type { Context } from '../context.js';
 import { registerBodyParsers } from '../http/api.js';
+import { fromThisMachine } from '../http/clients.js';
 import { journalStore } from '../store/journal.js';
 import { escapeHtml } from '../util/text.js';
 
 /**
  * Developer tools of the local service, under `/dev/`: the outbox of sent e-mails, and the journal
- * collector of the client's push-and-analytics stand-in. Served only in demo mode.
+ * collector of the client's push-and-analytics stand-in. Served only in demo mode, and only to a browser on
+ * this machine.
  */
 
-const JOURNAL_KINDS = ['register', 'event', 'profile', 'identify', 'push'] as const;
+const JOURNAL_KINDS = ['register', 'event', 'profile', 'identify', 'logout', 'push'] as const;
 /** The collector keeps this many entries; older ones are dropped first. */
 export const JOURNAL_LIMIT = 5000;
 const JOURNAL_BODY_LIMIT = 16 * 1024;
@@ -36,10 +37,11 @@ function linkify(text: string): string {
 
 export async function devPages(scope: FastifyInstance, ctx: Context): Promise<void> {
   registerBodyParsers(scope);
-  // Only for a browser on this machine: the socket's own address decides, never a forwarding header, so
-  // a reverse proxy on the same machine does not make every request look local.
+  // Only for a browser on this machine: a loopback socket, and no forwarding header on the request. A
+  // reverse proxy on the same machine connects from loopback too, for anyone; the headers it adds give
+  // it away, so what it relays is refused whatever those headers claim.
   scope.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!fromThisMachine(request)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('Solo disponible desde este equipo.');
     }
   });
@@ -83,6 +85,12 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
     const seq = await journal.add(kind, body, ctx.clock().toISOString());
     return reply.code(201).send({ seq });
   });
+
+  // Whether the collector is here, answered without reading the journal: the app's stand-in asks it once
+  // before it sends anything, and keeps its journal to itself where this answers otherwise.
+  scope.head('/dev/journal', async (_request, reply) =>
+    reply.code(204).header('Cache-Control', 'no-store').send(),
+  );
 
   scope.get('/dev/journal.json', async () => journal.all());
 

@@ -86,31 +86,41 @@ describe('slow clients', () => {
 });
 
 describe('a trusted reverse proxy', () => {
-  it('is not held to the cap of one address: all its clients connect from its address', async () => {
+  // Eight connections from 127.0.0.1 against a cap of five: only the proxy's own address goes uncapped.
+  it.each<[string, boolean | string, boolean]>([
+    ['the proxy is this address', '127.0.0.1', false],
+    ['the proxy is in a named range', 'loopback', false],
+    ['every hop is trusted (demo mode): loopback is the proxy', true, false],
+    ['the proxy is another address', '10.0.0.1', true],
+    ['no proxy is trusted', false, true],
+  ])('when %s (TOVALI_TRUST_PROXY=%j), one address is capped: %j', async (_case, trustProxy, capped) => {
     const proxied = await startTestServer({
-      trustProxy: '127.0.0.1',
+      trustProxy,
       connections: { ...DEFAULT_CONNECTIONS, maxConnectionsPerAddress: 5 },
     });
+    const held: net.Socket[] = [];
     try {
       await proxied.app.listen({ host: '127.0.0.1', port: 0 });
       const proxiedPort = (proxied.app.server.address() as AddressInfo).port;
-      const held = await Promise.all(
-        Array.from(
-          { length: 8 },
-          () =>
-            new Promise<net.Socket>((resolve, reject) => {
-              const socket = net.connect(proxiedPort, '127.0.0.1', () => resolve(socket));
-              socket.once('error', reject);
-            }),
-        ),
+      held.push(
+        ...(await Promise.all(
+          Array.from(
+            { length: 8 },
+            () =>
+              new Promise<net.Socket>((resolve, reject) => {
+                const socket = net.connect(proxiedPort, '127.0.0.1', () => resolve(socket));
+                socket.once('error', reject);
+              }),
+          ),
+        )),
       );
       const closedEarly = await Promise.race([
         Promise.race(held.map((s) => new Promise((r) => s.once('close', () => r(true))))),
         new Promise((r) => setTimeout(() => r(false), 500)),
       ]);
-      expect(closedEarly).toBe(false);
-      for (const socket of held) socket.destroy();
+      expect(closedEarly).toBe(capped);
     } finally {
+      for (const socket of held) socket.destroy();
       await proxied.close();
     }
   });

@@ -1,5 +1,4 @@
 import http from 'node:http';
-import proxyAddr from '@fastify/proxy-addr';
 import type { ConnectionLimits } from '../config.js';
 
 /**
@@ -7,16 +6,15 @@ import type { ConnectionLimits } from '../config.js';
  * `headersTimeoutMs` and a whole request within `requestTimeoutMs` (checked every second, not every 30
  * as Node does by default), an idle socket closes after `connectionTimeoutMs`, headers are capped in size,
  * and one address holds at most `maxConnectionsPerAddress` open connections: further ones are closed at
- * once, so no single client can use up the server's file handles. The trusted reverse proxies (the
- * `trustProxy` setting) are not capped: every client behind them connects from their address, and they
- * cap their clients themselves.
+ * once, so no single client can use up the server's file handles. Only the sockets of the trusted
+ * reverse proxies (`fromProxy`, see `trustedProxies`) are not capped: every client behind them connects
+ * from their address, and they cap their clients themselves. Every other address is held to the cap.
  */
 export function limitedServer(
   limits: ConnectionLimits,
   handler: http.RequestListener,
-  trustProxy: boolean | string = false,
+  fromProxy: (address: string | undefined) => boolean = () => false,
 ): http.Server {
-  const trusted = trustedProxies(trustProxy);
   const server = http.createServer(
     {
       maxHeaderSize: limits.maxHeaderSize,
@@ -32,7 +30,7 @@ export function limitedServer(
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
-    if (trusted(address)) return;
+    if (fromProxy(socket.remoteAddress)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > limits.maxConnectionsPerAddress) {
       socket.destroy();
@@ -46,12 +44,4 @@ export function limitedServer(
     });
   });
   return server;
-}
-
-/** Whether a socket's address is one of the trusted proxies (as Fastify's `trustProxy` reads them). */
-function trustedProxies(setting: boolean | string): (address: string) => boolean {
-  if (setting === false || setting === '') return () => false;
-  if (setting === true) return () => true;
-  const trust = proxyAddr.compile(setting.split(',').map((part) => part.trim()));
-  return (address) => address !== '' && trust(address, 0);
 }

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLoopback } from '../config.js';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
+import { fromThisMachine } from '../http/clients.js';
 import { get } from '../store/sql.js';
 import { registry } from './metrics.js';
 
@@ -10,20 +10,6 @@ const READY_TIMEOUT_MS = 2000;
 /** Whether the process has been told to stop: it then answers its readiness check with 503. */
 export interface Draining {
   draining: boolean;
-}
-
-/**
- * Whether a request comes from this machine itself: its socket's address is loopback and no proxy
- * relayed it (a proxy on this machine connects from loopback on behalf of anyone).
- */
-function fromThisMachine(request: FastifyRequest): boolean {
-  const headers = request.headers;
-  return (
-    isLoopback(request.socket.remoteAddress) &&
-    headers['x-forwarded-for'] === undefined &&
-    headers.forwarded === undefined &&
-    headers['x-real-ip'] === undefined
-  );
 }
 
 /**

@@ -28,14 +28,25 @@ export function loggedUrl(url: string): string {
 const GIVEN_ID = /^[A-Za-z0-9._-]{8,64}$/;
 
 /**
- * Each request's id: the one the reverse proxy gives in `X-Request-Id`, so that one id follows the
- * request through the proxy's log and this one, or else 16 random hex digits (unique across processes,
- * unlike a counter of each).
+ * Each request's id, made by the function this gives: the one a trusted reverse proxy (`fromProxy`, of
+ * the socket's address) gives in `X-Request-Id`, so that one id follows the request through the proxy's
+ * log and this one, or else 16 random hex digits (unique across processes, unlike a counter of each). An
+ * id sent by anyone else is not taken: a client would choose what its lines are filed under.
  */
-export function requestId(request: IncomingMessage): string {
-  const given = request.headers['x-request-id'];
-  if (typeof given === 'string' && GIVEN_ID.test(given) && !HOLDS_UUID.test(given)) return given;
-  return randomBytes(8).toString('hex');
+export function requestIds(
+  fromProxy: (address: string | undefined) => boolean,
+): (request: IncomingMessage) => string {
+  return (request) => {
+    const given = request.headers['x-request-id'];
+    if (
+      fromProxy(request.socket.remoteAddress) &&
+      typeof given === 'string' &&
+      GIVEN_ID.test(given) &&
+      !HOLDS_UUID.test(given)
+    )
+      return given;
+    return randomBytes(8).toString('hex');
+  };
 }
 
 /**

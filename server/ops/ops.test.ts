@@ -112,6 +112,7 @@ describe('health, readiness and metrics', () => {
     ['another address', { remoteAddress: '203.0.113.5' }],
     ['loopback through a proxy', { headers: { 'x-forwarded-for': '203.0.113.5' } }],
     ['loopback through a proxy (Forwarded)', { headers: { forwarded: 'for=203.0.113.5' } }],
+    ['loopback through a proxy (X-Real-IP)', { headers: { 'x-real-ip': '203.0.113.5' } }],
   ])('/metrics is refused to %s', async (_name, options) => {
     const answer = await t.app.inject({ method: 'GET', url: '/metrics', ...options });
     expect(answer.statusCode).toBe(403);
@@ -130,18 +131,25 @@ describe('health, readiness and metrics', () => {
   });
 });
 
+/** A stream that collects the JSON lines written to it. */
+function logLines(): { stream: PassThrough; lines: string[] } {
+  const stream = new PassThrough();
+  const lines: string[] = [];
+  let rest = '';
+  stream.on('data', (chunk: Buffer) => {
+    const text = rest + chunk.toString();
+    const parts = text.split('\n');
+    rest = parts.pop() ?? '';
+    lines.push(...parts.filter((p) => p !== ''));
+  });
+  return { stream, lines };
+}
+
 describe('request logs', () => {
   it('are JSON lines with a request id, the route and status, and no uuid, password or token', async () => {
-    const stream = new PassThrough();
-    const lines: string[] = [];
-    let rest = '';
-    stream.on('data', (chunk: Buffer) => {
-      const text = rest + chunk.toString();
-      const parts = text.split('\n');
-      rest = parts.pop() ?? '';
-      lines.push(...parts.filter((p) => p !== ''));
-    });
-    const t = await startTestServer({ logLevel: 'info' }, { logStream: stream });
+    const { stream, lines } = logLines();
+    // Requests come from 127.0.0.1, here the proxy's address.
+    const t = await startTestServer({ logLevel: 'info', trustProxy: '127.0.0.1' }, { logStream: stream });
     try {
       const { uuid } = await signInDemo(t);
       await t.postJson('calificarProducto/calificar', { uuid, idProducto: 5, score: 4 });
@@ -180,6 +188,40 @@ describe('request logs', () => {
       await t.close();
     }
   });
+
+  // A client's own id would let it choose what its lines are filed under, or pass for another request.
+  it.each<[string, boolean | string, string, boolean]>([
+    ['the trusted proxy', '127.0.0.1', '127.0.0.1', true],
+    ['a trusted range', '10.0.0.0/8', '10.1.2.3', true],
+    ['a client beside the trusted proxy', '127.0.0.1', '203.0.113.5', false],
+    ['a client, with no proxy trusted', false, '127.0.0.1', false],
+    ['loopback, with every hop trusted (demo mode)', true, '::1', true],
+    ['a client, with every hop trusted (demo mode)', true, '203.0.113.5', false],
+  ])(
+    'the X-Request-Id of %s (TOVALI_TRUST_PROXY=%j, socket %s) is the logged id: %j',
+    async (_case, trustProxy, remoteAddress, kept) => {
+      const { stream, lines } = logLines();
+      const t = await startTestServer({ logLevel: 'info', trustProxy }, { logStream: stream });
+      try {
+        const given = 'chosen-by-sender-0001';
+        await t.app.inject({
+          method: 'GET',
+          url: '/healthz',
+          remoteAddress,
+          headers: { 'x-request-id': given },
+        });
+        const ids = lines
+          .map((line) => JSON.parse(line) as { msg?: string; reqId?: string })
+          .filter((record) => record.msg === 'request completed')
+          .map((record) => record.reqId);
+        expect(ids).toHaveLength(1);
+        if (kept) expect(ids[0]).toBe(given);
+        else expect(ids[0]).toMatch(/^[0-9a-f]{16}$/);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 
   it.each([
     ['/Tovali/ws/producto/listMovil/12', '/Tovali/ws/producto/listMovil/12'],
