@@ -101,7 +101,7 @@ const LOST_MESSAGE =
  * Whether an error means that the database is unavailable rather than that the statement was wrong: the
  * request fails as a whole, and the same request can succeed once the database is back.
  */
-export function isConnectionLoss(error: unknown): boolean {
+function isConnectionLoss(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (LOST_SOCKET.has(code) || LOST_STATE.test(code))) return true;

@@ -107,7 +107,7 @@ export interface ClusterOptions {
   databaseLink?: boolean;
 }
 
-export function startProcess(port: number, env: Record<string, string>): ServerProcess {
+function startProcess(port: number, env: Record<string, string>): ServerProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
