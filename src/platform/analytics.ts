@@ -45,6 +45,12 @@ export interface AnalyticsPort {
   currentUser(): PushUser;
   /** Sends the record as the current user; resolves when the platform confirmed, rejects when it failed. */
   identify(user: PushUser): Promise<void>;
+  /**
+   * Ends the current user's identity on the device: the record (its ids, name, list properties and
+   * "monedas") is dropped, so whoever is identified next starts from an empty record and is never taken
+   * for the previous person.
+   */
+  logout(): void;
   /** Adds `value` to a list property, only if it is not already there. */
   addToList(property: ListProperty, value: number): void;
   removeFromList(property: ListProperty, value: number): void;

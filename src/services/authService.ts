@@ -55,13 +55,20 @@ export interface AuthService {
   registroFB(data: RegistroFBData): Pending<FbAccountResult | string>;
   /** Whether an account exists for a Facebook user id: only `type` is read, "OK" meaning yes. A cached GET. */
   idFromFB(id: string): Pending<unknown>;
+  /**
+   * Forgets the launch's answer of `idFromFB(id)`: after a Facebook registration it says "no account"
+   * for an account that exists now, so the next lookup asks the backend again.
+   */
+  forgetIdFromFB(id: string): void;
   /** Asks for the password-recovery e-mail. Refusal test, as `registro`. */
   olvContra(email: string | undefined): Pending<unknown>;
 }
 
 const typed = (text: string | undefined) => (text === '' ? undefined : text);
 
-export function createAuthService(transport: Pick<Transport, 'get' | 'postJson'>): AuthService {
+const FB_LOOKUP = 'usuarios/emailFromFb/';
+
+export function createAuthService(transport: Pick<Transport, 'get' | 'postJson' | 'forget'>): AuthService {
   // Body keys are written in the order the backend documents them; the transport keeps that order.
   return {
     login: (email, pass) =>
@@ -75,7 +82,8 @@ export function createAuthService(transport: Pick<Transport, 'get' | 'postJson'>
         pass: data.pass,
         accessToken: data.accessToken,
       }),
-    idFromFB: (id) => transport.get('usuarios/emailFromFb/', id),
+    idFromFB: (id) => transport.get(FB_LOOKUP, id),
+    forgetIdFromFB: (id) => transport.forget(FB_LOOKUP, id),
     olvContra: (email) => transport.postJson('recovery/sendEmailMovil', { InputName: email }),
   };
 }

@@ -57,6 +57,10 @@ class FakeAccounts implements FbAccountRequests {
   lookupAnswer: Outcome = { type: 'OK', mensaje: 'camila.restrepo@example.com' };
   registroAnswer: Outcome = { type: 'OK', mensaje: { valor: 'c0ffee00-uuid', codigo: 31 } };
   held: ManualPending[] = [];
+  forgotten: string[] = [];
+  forgetIdFromFB(id: string) {
+    this.forgotten.push(id);
+  }
   idFromFB(id: string) {
     this.lookups.push(id);
     return this.answer(this.lookupAnswer);
@@ -389,6 +393,27 @@ describe('fbService.registroFB (the Facebook registration screen)', () => {
       '{"name":"Andrés Gómez","email":"andres.gomez@example.com","pass":"1015000000000002","accessToken":"token-1015000000000002"}',
     );
   });
+
+  it.each<[string, Outcome, string[]]>([
+    ['a new account (its uuid)', { type: 'OK', mensaje: 'u-andres' }, ['1015000000000002']],
+    [
+      'an account that exists',
+      { type: 'OK', mensaje: { valor: 'u-andres', codigo: 12 } },
+      ['1015000000000002'],
+    ],
+    ['a refusal', { type: 'WARNING', mensaje: 'El correo ya está registrado' }, []],
+    ['a failure', failure('offline'), []],
+  ])(
+    'after %s the lookup for that Facebook id is forgotten only if an account exists',
+    async (_case, answer, forgotten) => {
+      const { accounts, service } = setup();
+      accounts.registroAnswer = answer;
+      const pending = service.registroFB({ name: 'Andrés Gómez', pass: '1015000000000002' });
+      await pending.asPromise().catch(() => undefined);
+      await tick();
+      expect(accounts.forgotten).toEqual(forgotten);
+    },
+  );
 
   it('sends no token key when nobody is logged in to Facebook', () => {
     const { accounts, service } = setup();

@@ -55,6 +55,8 @@ export interface FbAccountRequests {
   idFromFB(id: string): Pending<unknown>;
   /** Signs in (known account) or registers a Facebook user. */
   registroFB(data: RegistroFBBody): Pending<unknown>;
+  /** Forgets the launch's lookup answer for a Facebook user id, so the next lookup asks again. */
+  forgetIdFromFB(id: string): void;
 }
 
 export interface FbServiceDeps {
@@ -100,7 +102,11 @@ export interface FbService {
   logout(): Promise<void>;
   /** The Facebook sign-in of the login home screen, up to what the screen does with the outcome. */
   signIn(steps?: FbSignInSteps): Promise<FbSignInResult>;
-  /** `registroFB` of the account client, with the access token of the current Facebook login added. */
+  /**
+   * `registroFB` of the account client, with the access token of the current Facebook login added. An
+   * answer that is no refusal means that the Facebook user has an account now: the launch's lookup for
+   * that id, which found none, is forgotten, so a later Facebook sign-in in the same launch finds it.
+   */
   registroFB(data: { name: string; email?: string; pass: string }): Pending<unknown>;
 }
 
@@ -188,7 +194,9 @@ export function createFbService(deps: FbServiceDeps): FbService {
     },
 
     registroFB(data) {
-      return accounts.registroFB(body(data, facebook.getAccessToken()));
+      return accounts.registroFB(body(data, facebook.getAccessToken())).onSuccess((response) => {
+        if (readAnswer(response).kind !== 'refused') accounts.forgetIdFromFB(data.pass);
+      });
     },
   };
 

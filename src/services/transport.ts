@@ -211,5 +211,10 @@ export function createTransport(options: TransportOptions): Transport {
     postBare<M>(path: string, value?: string | number): Pending<M> {
       return postWith<M>(path, {}, undefined, value);
     },
+
+    forget(path: string, value?: string | number): void {
+      // A request still under way is forgotten too: its answer may say what is out of date.
+      getCache.delete(address(path, value));
+    },
   };
 }

@@ -55,4 +55,9 @@ export interface Transport {
   postJson<M = unknown>(path: string, body?: Record<string, unknown>, value?: string | number): Pending<M>;
   /** Bare POST: no Content-Type and no body. */
   postBare<M = unknown>(path: string, value?: string | number): Pending<M>;
+  /**
+   * Drops the launch's answer of the cached GET of `path` (with `value` as for `get`), so the next `get`
+   * of that address asks the backend again. For an answer that is known to be out of date.
+   */
+  forget(path: string, value?: string | number): void;
 }

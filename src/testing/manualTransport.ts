@@ -53,6 +53,11 @@ export class ManualTransport implements Transport {
   postBare<M>(path: string, value?: string | number): Pending<M> {
     return this.record('postBare', path, value) as unknown as Pending<M>;
   }
+  /** The cached answers this transport was told to forget, as `[path, value]`. */
+  readonly forgotten: Array<[string, string | number | undefined]> = [];
+  forget(path: string, value?: string | number): void {
+    this.forgotten.push([path, value]);
+  }
   /** The requests sent to `path` (an exact path, or a test on it). */
   to(path: string | ((path: string) => boolean)): SentRequest[] {
     const test = typeof path === 'string' ? (p: string) => p === path : path;

@@ -10,7 +10,11 @@ import { createTransport } from '../../services/transport';
 import { localStore } from '../../testing/stores';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { Store } from '../../state/store';
+import { TEST_CONFIG } from '../../testing/deps';
+import { FakeKeyboard } from '../../platform/testing/fakes';
 import { LoginHomeCtrl } from './LoginHomeCtrl';
+import { RegistroFBCtrl } from './RegistroFBCtrl';
+import { signOut } from './signOut';
 
 const LOOKUP = /usuarios\/emailFromFb\//;
 const REGISTER_FB = 'usuarios/registerFB';
@@ -70,7 +74,7 @@ function setup(options: { lookup?: Reply; registroFB?: Reply; initial?: Partial<
     timers: new FakeTimers(),
     analytics: new FakeAnalytics(),
   });
-  return { ctrl, server, facebook, ui, local, session, routes };
+  return { ctrl, server, facebook, ui, local, session, routes, nav, log, transport, fbService };
 }
 
 const bodies = (server: FakeFetch, path: string | RegExp) =>
@@ -213,6 +217,80 @@ describe('login home: Facebook sign-in', () => {
     expect(ui.shown).toEqual([]);
     expect(routes).toEqual([]);
     expect(local.get('uuid')).toBeUndefined();
+  });
+});
+
+describe('a Facebook registration, then a Facebook sign-in in the same launch', () => {
+  it('the second sign-in asks the backend again and signs the new account in, without the form', async () => {
+    const s = setup({ lookup: envelope('ERROR', 'No existe'), registroFB: ok('u-andres') });
+    s.facebook.profile = ANDRES;
+    await s.ctrl.fbLogin();
+    expect(s.routes).toEqual(['regFB']);
+
+    const registro = new RegistroFBCtrl({
+      config: TEST_CONFIG,
+      fbService: s.fbService,
+      retosService: createRetosService(s.transport),
+      local: s.local,
+      session: s.session,
+      ui: s.ui,
+      nav: s.nav,
+      keyboard: new FakeKeyboard(),
+      log: s.log,
+      timers: new FakeTimers(),
+      analytics: new FakeAnalytics(),
+    });
+    registro.setTerms(true);
+    registro.submit();
+    await settle();
+    expect(s.local.get('uuid')).toBe('u-andres');
+
+    signOut({ ...s, fbService: s.fbService, analytics: new FakeAnalytics() });
+    // The backend knows the account now, and signs it in through registerFB.
+    s.server.reply(LOOKUP, ok('andres.gomez@example.com'));
+    s.server.reply(REGISTER_FB, ok({ valor: 'u-andres-2', codigo: 77 }));
+    await s.ctrl.fbLogin();
+
+    expect(bodies(s.server, LOOKUP)).toHaveLength(2);
+    expect(s.routes).toEqual(['regFB', 'home', 'loginHome', 'home']);
+    expect(s.local.get('uuid')).toBe('u-andres-2');
+    expect(s.local.get('userId')).toBe(77);
+    expect(s.log.messages).not.toContain('registration accepted without a uuid');
+  });
+
+  it('a registration answered in the form of a sign-in (the account exists) signs that account in', async () => {
+    const s = setup({
+      lookup: envelope('ERROR', 'No existe'),
+      registroFB: ok({ valor: 'u-luisa', codigo: 5 }),
+    });
+    s.facebook.profile = LUISA;
+    await s.ctrl.fbLogin();
+    const registro = new RegistroFBCtrl({
+      config: TEST_CONFIG,
+      fbService: s.fbService,
+      retosService: createRetosService(s.transport),
+      local: s.local,
+      session: s.session,
+      ui: s.ui,
+      nav: s.nav,
+      keyboard: new FakeKeyboard(),
+      log: s.log,
+      timers: new FakeTimers(),
+      analytics: new FakeAnalytics(),
+    });
+    registro.setEmail('luisa.rios@correo.co');
+    registro.setTerms(true);
+    registro.submit();
+    await settle();
+    expect([s.local.get('uuid'), s.local.get('userId'), s.session.get('nombreUser')]).toEqual([
+      'u-luisa',
+      5,
+      'Luisa Fernanda Ríos',
+    ]);
+    expect(s.routes.at(-1)).toBe('home');
+    // A sign-in, not a registration: the e-mail of the last sign-in and challenge 1 are left alone.
+    expect(s.local.get('lastLogin')).toBeUndefined();
+    expect(bodies(s.server, 'retos/setReto/')).toEqual([]);
   });
 });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_ENDED } from '../../../common/session';
+import { FakeAnalytics } from '../../platform/analytics/fake';
+import { AnalyticsStandIn } from '../../platform/analytics/standIn';
 import { FakeFacebook } from '../../platform/facebook/fake';
 import { FakeLog, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
 import { ROUTES } from '../../routes';
@@ -10,7 +12,12 @@ import { Navigator } from '../../navigation/navigator';
 import { FakeAddressBar } from '../../navigation/testing/fakeAddressBar';
 import type { SessionKeys } from '../../state/keys';
 import { LOCAL_STORE_PREFIX, Store, loadLocalStore } from '../../state/store';
-import { SESION_TERMINADA, sessionEnded } from './signOut';
+import { makeDeps } from '../../testing/deps';
+import { FakeNav } from '../../testing/fakeNav';
+import { tick } from '../../testing/tick';
+import { AjustesCtrl } from '../nav/AjustesCtrl';
+import { HomeCtrl } from '../nav/HomeCtrl';
+import { SESION_TERMINADA, sessionEnded, signOut } from './signOut';
 
 /** A signed-in device on a brand page, whose requests go through the real transport to a fake backend. */
 async function setup(
@@ -31,7 +38,7 @@ async function setup(
   };
   const fbService = createFbService({
     facebook,
-    accounts: { idFromFB: unused, registroFB: unused },
+    accounts: { idFromFB: unused, registroFB: unused, forgetIdFromFB: unused },
     ui,
     log,
   });
@@ -47,7 +54,8 @@ async function setup(
     origin: 'http://backend.test',
     fetch: server.fetch,
     log,
-    onSessionEnded: () => sessionEnded({ local, session, nav: navigator, log, fbService, ui }),
+    onSessionEnded: () =>
+      sessionEnded({ local, session, nav: navigator, log, fbService, ui, analytics: new FakeAnalytics() }),
   });
   return { server, transport, local, session, ui, facebook, navigator };
 }
@@ -103,5 +111,126 @@ describe('a session the backend has ended', () => {
     transport.get('usuarios/emailFromFb/', '10150');
     await settle();
     expect([navigator.current?.route.name, ui.toasts]).toEqual(['app.marca', []]);
+  });
+});
+
+describe('the next person on the phone', () => {
+  type LeaveDeps = ReturnType<typeof makeDeps> & { standIn: AnalyticsStandIn };
+  const WAYS_OUT: Array<[string, (deps: LeaveDeps) => Promise<void>]> = [
+    ['signs out', async (deps) => signOut({ ...pick(deps), fbService: undefined })],
+    [
+      'has the session ended by the backend',
+      async (deps) => sessionEnded({ ...pick(deps), fbService: undefined, ui: deps.ui }),
+    ],
+    [
+      'deactivates the account',
+      async (deps) => {
+        const ajustes = new AjustesCtrl({
+          userService: deps.userService,
+          retosService: deps.retosService,
+          local: deps.local,
+          ui: deps.ui,
+          nav: deps.nav,
+          timers: deps.timers,
+          log: deps.log,
+          analytics: deps.standIn,
+        });
+        deps.ui.answerNext('Si');
+        await ajustes.desactivarUs();
+        deps.transport.ok('usuarios/disableUser/', true);
+        await tick();
+      },
+    ],
+  ];
+  const pick = (deps: LeaveDeps) => ({
+    local: deps.local,
+    session: deps.session,
+    nav: deps.nav,
+    log: deps.log,
+    analytics: deps.standIn,
+  });
+
+  // The platform adapter keeps its record in the device's storage, beside the app's own keys.
+  it.each(WAYS_OUT)(
+    'after the last one %s, a registration on the same phone is not identified as that account',
+    async (_way, leave) => {
+      const storage = new MemoryStorage();
+      const options = { appId: '7a3c91e2', apiKey: 'a'.repeat(48), senderId: '405871293664' };
+      const standIn = await AnalyticsStandIn.open({
+        ...options,
+        log: new FakeLog(),
+        storage,
+        collectorUrl: null,
+      });
+      const deps = Object.assign(
+        makeDeps({ local: { uuid: 'u-demo', userId: 1 }, session: { nombreUser: 'Daniela Demo' } }),
+        { standIn },
+      );
+      const visitHome = () =>
+        new HomeCtrl({
+          local: deps.local,
+          session: deps.session,
+          nav: new FakeNav(),
+          analytics: standIn,
+          log: deps.log,
+        });
+      visitHome();
+      await tick();
+      expect(standIn.currentUser()).toEqual({ user_id: '1', name: 'Daniela Demo', push_id: '1' });
+
+      await leave(deps);
+      expect(deps.local.get('uuid')).toBeUndefined();
+      await tick();
+
+      // A new launch reads the record the adapter left in storage; the registration stores no account id.
+      const relaunched = await AnalyticsStandIn.open({
+        ...options,
+        log: new FakeLog(),
+        storage,
+        collectorUrl: null,
+      });
+      expect(relaunched.currentUser()).toEqual({});
+      deps.local.set('uuid', 'u-nueva');
+      deps.session.set('nombreUser', 'Nueva Persona');
+      visitHome();
+      await tick();
+      const identified = standIn.journal().filter((entry) => entry.kind === 'identify');
+      expect(identified.at(-1)).toMatchObject({ user: { name: 'Nueva Persona' } });
+      expect(standIn.currentUser()).toEqual({ name: 'Nueva Persona' });
+    },
+  );
+
+  it('a person who signs in again after a sign-out is identified with their own account id', async () => {
+    const standIn = await AnalyticsStandIn.open({
+      appId: '7a3c91e2',
+      apiKey: 'a'.repeat(48),
+      senderId: '405871293664',
+      log: new FakeLog(),
+      storage: new MemoryStorage(),
+      collectorUrl: null,
+    });
+    const deps = makeDeps({ local: { uuid: 'u-1', userId: 1 }, session: { nombreUser: 'Daniela Demo' } });
+    const home = () =>
+      new HomeCtrl({
+        local: deps.local,
+        session: deps.session,
+        nav: deps.nav,
+        analytics: standIn,
+        log: deps.log,
+      });
+    home();
+    await tick();
+    signOut({ ...deps, analytics: standIn, fbService: undefined });
+    deps.local.set('uuid', 'u-2');
+    deps.local.set('userId', 9);
+    deps.session.set('nombreUser', 'Camila Restrepo');
+    home();
+    await tick();
+    expect(standIn.currentUser()).toEqual({ user_id: '9', name: 'Camila Restrepo', push_id: '9' });
+    // Within one person's use the id first given stays, as the platform keeps it.
+    deps.local.set('userId', 10);
+    home();
+    await tick();
+    expect(standIn.currentUser()).toMatchObject({ user_id: '9', push_id: '10' });
   });
 });

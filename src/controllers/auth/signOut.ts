@@ -1,17 +1,32 @@
 import type { Deps } from '../../deps';
 import type { FbService } from '../../services/fbService';
+import type { AnalyticsPort } from '../../platform/analytics';
 
 export type SignOutDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & {
   fbService: Pick<FbService, 'logout'> | undefined;
+  analytics: Pick<AnalyticsPort, 'logout'> | undefined;
 };
 
 /** The toast of a session that the backend has ended (expired, or retired from elsewhere). */
 export const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
 /**
- * Signs out: every stored value goes but the last sign-in e-mail, Facebook is logged out (its failure
- * changes nothing), and the login home becomes the first screen, with no back step. The cache of backend
- * answers is kept.
+ * Ends the person's identity on the push and analytics platform, so that whoever signs in or registers
+ * next on this device is identified from an empty record, never under this person's account. A platform
+ * that fails here changes nothing else.
+ */
+export function endPlatformIdentity(deps: Pick<SignOutDeps, 'analytics' | 'log'>): void {
+  try {
+    deps.analytics?.logout();
+  } catch (error) {
+    deps.log.debug('analytics: logout failed', String(error));
+  }
+}
+
+/**
+ * Signs out: every stored value goes but the last sign-in e-mail, the push platform's identity ends,
+ * Facebook is logged out (its failure changes nothing), and the login home becomes the first screen,
+ * with no back step. The cache of backend answers is kept.
  */
 export function signOut(deps: SignOutDeps): void {
   const { local, session, nav, fbService, log } = deps;
@@ -19,6 +34,7 @@ export function signOut(deps: SignOutDeps): void {
   local.clear();
   session.clear();
   if (lastLogin !== undefined) local.set('lastLogin', lastLogin);
+  endPlatformIdentity(deps);
   try {
     fbService?.logout().catch((error: unknown) => log.debug('facebook: logout failed', String(error)));
   } catch (error) {

@@ -25,6 +25,22 @@ export interface RegistrationSubmission {
   send(name: string, email: string): Pending<unknown>;
 }
 
+/**
+ * The account of a Facebook user who turns out to have one already: the backend then answers the
+ * registration as it answers the sign-in of a known account, `{ valor: uuid, codigo: account id }`.
+ */
+function knownFacebookAccount(
+  mensaje: unknown,
+): { uuid: string; userId: number | string | undefined } | undefined {
+  if (typeof mensaje !== 'object' || mensaje === null || Array.isArray(mensaje)) return undefined;
+  const { valor, codigo } = mensaje as { valor?: unknown; codigo?: unknown };
+  if (typeof valor !== 'string' || valor === '') return undefined;
+  return {
+    uuid: valor,
+    userId: typeof codigo === 'number' || typeof codigo === 'string' ? codigo : undefined,
+  };
+}
+
 /** The new user's uuid from an accepted registration: its `mensaje`, given as text. */
 function newUuid(mensaje: unknown): string | undefined {
   if (typeof mensaje === 'string' && mensaje !== '') return mensaje;
@@ -38,8 +54,9 @@ function newUuid(mensaje: unknown): string | undefined {
  * arrives and also when the request fails outright, so the screen is never left dimmed. "ERROR" and
  * "WARNING" are refusals whose text is shown; any other answer is an accepted registration whose
  * `mensaje` is the new uuid, and the session starts (challenge 1 follows once the challenge state has
- * arrived). An accepted answer without a uuid cannot start a session: it is logged, and the user stays
- * on the form.
+ * arrived). On the Facebook form, an answer that names an existing account (`valor`, `codigo`) signs that
+ * account in as the Facebook sign-in does. Any other accepted answer without a uuid cannot start a
+ * session: it is logged, and the user stays on the form.
  */
 export function submitRegistration(
   deps: SessionDeps & { log: LogPort },
@@ -67,6 +84,13 @@ export function submitRegistration(
           return;
         }
         const uuid = newUuid(response.mensaje);
+        const known = form === 'facebook' ? knownFacebookAccount(response.mensaje) : undefined;
+        if (uuid === undefined && known) {
+          // Registered since this launch looked the Facebook user up (on another device, say): the
+          // backend signed the account in instead, as the Facebook sign-in of a known account.
+          startSession(deps, 'fbLogin', { ...known, nombre: name });
+          return;
+        }
         if (uuid === undefined) {
           deps.log.debug('registration accepted without a uuid', response.mensaje);
           return;

@@ -75,6 +75,7 @@ async function setup({
     nav,
     timers,
     analytics,
+    log,
   });
   await settle();
   return { ctrl, server, local, storage, ui, timers, routes, analytics };

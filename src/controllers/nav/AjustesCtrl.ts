@@ -2,6 +2,7 @@ import { action, makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
+import { endPlatformIdentity } from '../auth/signOut';
 import type { ApiResponse } from '../../services/types';
 
 /** The extra profile fields as the screen holds them. */
@@ -53,7 +54,7 @@ export function textoDesdeFecha(date: Date | ''): string {
 
 export type AjustesDeps = Pick<
   Deps,
-  'userService' | 'retosService' | 'local' | 'ui' | 'nav' | 'timers' | 'analytics'
+  'userService' | 'retosService' | 'local' | 'ui' | 'nav' | 'timers' | 'analytics' | 'log'
 >;
 
 /**
@@ -140,8 +141,9 @@ export class AjustesCtrl {
 
   /**
    * Asks first. "Si" deactivates the account: once the backend confirms, LocalStore is cleared
-   * completely (the last sign-in e-mail too) while the launch's SessionStore stays, and the login home
-   * becomes the first screen, with no back step into the signed-out account. "No" sends nothing.
+   * completely (the last sign-in e-mail too) while the launch's SessionStore stays, the push platform's
+   * identity ends as at sign-out, and the login home becomes the first screen, with no back step into
+   * the signed-out account. "No" sends nothing.
    */
   async desactivarUs(): Promise<void> {
     const { ui, userService, local, nav } = this.deps;
@@ -158,6 +160,7 @@ export class AjustesCtrl {
       action((response) => {
         if (!isOk(response)) return;
         local.clear();
+        endPlatformIdentity(this.deps);
         void ui.toast({ message: CUENTA_DESACTIVADA });
         nav.clearHistory();
         nav.goRoute('loginHome');

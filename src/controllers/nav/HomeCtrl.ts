@@ -15,7 +15,9 @@ function pushIdentity(userId: number | string | undefined): string | undefined {
 
 /**
  * The push record for this visit, from the platform's current record:
- * - `user_id` is written only when the record has none (an earlier account's id stays);
+ * - `user_id` is written only when the record has none: one it holds already is kept. Sign-out,
+ *   deactivation and an ended session end the platform identity on the device, so a record that holds
+ *   one is this person's own;
  * - `name` is the signed-in name, and is left out when this launch has none (after a restart);
  * - `push_id` is the account id.
  *

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeFacebook } from '../../platform/facebook/fake';
 import { FakeLog, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
 import { ROUTES } from '../../routes';
@@ -40,12 +41,14 @@ async function setup(stored: Record<string, unknown> = SIGNED_IN) {
   session.set('catalogoActual', 'Temporada');
   const facebook = new FakeFacebook();
   facebook.connect();
+  const analytics = new FakeAnalytics();
+  analytics.user = { user_id: '57', name: 'Ana María', push_id: '57' };
   const unused = () => {
     throw new Error('not used by sign-out');
   };
   const fbService = createFbService({
     facebook,
-    accounts: { idFromFB: unused, registroFB: unused },
+    accounts: { idFromFB: unused, registroFB: unused, forgetIdFromFB: unused },
     ui: new FakeUi(),
     log,
   });
@@ -57,14 +60,14 @@ async function setup(stored: Record<string, unknown> = SIGNED_IN) {
     address,
     createModel: (route) =>
       route.name === 'app'
-        ? new MenuCtrl({ config: TEST_CONFIG, local, session, nav: navigator, log, fbService })
+        ? new MenuCtrl({ config: TEST_CONFIG, local, session, nav: navigator, log, fbService, analytics })
         : {},
   });
   navigator.start();
   navigator.go('/marca/3');
   navigator.go('/suscritos');
   const menu = () => navigator.frame?.model as MenuCtrl;
-  return { storage, local, session, facebook, navigator, menu, log };
+  return { storage, local, session, facebook, analytics, navigator, menu, log };
 }
 
 describe('sign-out', () => {
@@ -101,10 +104,12 @@ describe('sign-out', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('logs out of Facebook and lands on the login home with no back step', async () => {
-    const { facebook, navigator, menu } = await setup();
+  it('logs out of Facebook and of the push platform, and lands on the login home with no back step', async () => {
+    const { facebook, analytics, navigator, menu } = await setup();
     menu().signout();
     expect(facebook.methods).toContain('logout');
+    expect(analytics.methods).toEqual(['logout']);
+    expect(analytics.user).toEqual({});
     expect(navigator.current?.route.name).toBe('loginHome');
     expect(navigator.canGoBack).toBe(false);
     // Leaving the frame drops it with its about and help screens.
@@ -120,6 +125,7 @@ describe('sign-out', () => {
       nav: navigator,
       log,
       fbService: { logout: () => Promise.reject(new Error('sdk gone')) },
+      analytics: new FakeAnalytics(),
     });
     failing.signout();
     expect(navigator.current?.route.name).toBe('loginHome');
@@ -136,11 +142,19 @@ describe('sign-out', () => {
     };
     const fbService = createFbService({
       facebook,
-      accounts: { idFromFB: unused, registroFB: unused },
+      accounts: { idFromFB: unused, registroFB: unused, forgetIdFromFB: unused },
       ui: new FakeUi(),
       log,
     });
-    new MenuCtrl({ config: TEST_CONFIG, local, session, nav: navigator, log, fbService }).signout();
+    new MenuCtrl({
+      config: TEST_CONFIG,
+      local,
+      session,
+      nav: navigator,
+      log,
+      fbService,
+      analytics: new FakeAnalytics(),
+    }).signout();
     expect(facebook.calls).toEqual([]);
     expect(navigator.current?.route.name).toBe('loginHome');
   });

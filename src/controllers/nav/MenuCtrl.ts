@@ -6,7 +6,7 @@ import type { RouteName } from '../../routes';
 import type { FbService } from '../../services/fbService';
 import { signOut } from '../auth/signOut';
 
-type MenuDeps = Pick<Deps, 'config' | 'local' | 'session' | 'nav' | 'log'> & {
+type MenuDeps = Pick<Deps, 'config' | 'local' | 'session' | 'nav' | 'log' | 'analytics'> & {
   fbService: Pick<FbService, 'logout'>;
 };
 

@@ -16,6 +16,7 @@ export type AnalyticsCall =
   | { method: 'track'; name: AnalyticsEventName; properties: Record<string, unknown> }
   | { method: 'currentUser' }
   | { method: 'identify'; user: PushUser }
+  | { method: 'logout' }
   | { method: 'addToList'; property: ListProperty; value: number }
   | { method: 'removeFromList'; property: ListProperty; value: number }
   | { method: 'setProperty'; property: 'monedas'; value: number }
@@ -77,6 +78,10 @@ export class FakeAnalytics implements AnalyticsPort {
         reject,
       });
     });
+  }
+  logout(): void {
+    this.calls.push({ method: 'logout' });
+    this.user = {};
   }
   addToList(property: ListProperty, value: number): void {
     this.calls.push({ method: 'addToList', property, value });

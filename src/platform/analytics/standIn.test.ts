@@ -98,6 +98,27 @@ describe('AnalyticsStandIn journal', () => {
     });
   });
 
+  it('logout forgets the whole record, also for the next launch, and journals it', async () => {
+    const first = open();
+    const standIn = await first.standIn;
+    await standIn.identify({ user_id: '1', name: 'Daniela Demo', push_id: '1' });
+    standIn.addToList('marcas_sigue', 3);
+    // Logged out while the record's last change is still being written.
+    standIn.logout();
+    expect(standIn.currentUser()).toEqual({});
+    await tick();
+    expect(first.storage.entries.has(USER_RECORD_KEY)).toBe(false);
+    expect(standIn.journal().map((entry) => entry.kind)).toEqual(['identify', 'profile', 'logout']);
+
+    const next = await AnalyticsStandIn.open({
+      ...identity,
+      log: new FakeLog(),
+      storage: first.storage,
+      collectorUrl: null,
+    });
+    expect(next.currentUser()).toEqual({});
+  });
+
   it('drops a field identified as undefined, so a launch without a name leaves the record without one', async () => {
     const standIn = await open().standIn;
     await standIn.identify({ user_id: '7', name: 'Andrés Gómez', push_id: '7' });

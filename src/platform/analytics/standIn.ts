@@ -5,7 +5,11 @@
  * - every call goes to the debug log;
  * - `journal()` gives the entries of this launch, in order;
  * - each entry is also forwarded to the local server's collector (`POST /dev/journal` by default,
- *   read back at `/dev/journal.json`). Forwarding never blocks a caller and never fails loudly.
+ *   read back at `/dev/journal.json`), where there is one: before the first entry leaves, the stand-in
+ *   asks once with a `HEAD` of that address, which carries nothing of the journal. The local server
+ *   answers it in demo mode only; a server outside it answers 404, and then, as for any other answer or
+ *   none, nothing is sent for the rest of the launch and the journal stays in the page. Forwarding never
+ *   blocks a caller and never fails loudly.
  *
  * The user record (with its list properties and "monedas") is kept in the device's storage, since the
  * hosted platform keeps it between launches too.
@@ -33,7 +37,10 @@ export interface AnalyticsStandInOptions extends AnalyticsIdentity {
   log: LogPort;
   /** Where the user record is kept between launches. */
   storage: KeyValueStoragePort;
-  /** Address of the journal collector; `null` turns forwarding off. Default `/dev/journal` (the page's origin). */
+  /**
+   * Address of the journal collector; `null` turns forwarding off. Default `/dev/journal` (the page's
+   * origin). Entries go there only once a `HEAD` of it has answered with success.
+   */
   collectorUrl?: string | null;
   /** The `fetch` used for forwarding; default the global one. */
   fetch?: typeof fetch;
@@ -56,6 +63,7 @@ type EntryBody =
       result: number | number[];
     }
   | { kind: 'identify'; user: PushUser }
+  | { kind: 'logout' }
   | { kind: 'push'; options: PushOptions };
 
 /** One journal entry: what was sent, its place in the launch's order and when. */
@@ -84,6 +92,8 @@ export class AnalyticsStandIn implements AnalyticsPort {
   private readonly entries: JournalEntry[] = [];
   private user: PushUser = {};
   private forwarding: Promise<unknown> = Promise.resolve();
+  /** Whether the collector is there: asked once, before the first entry is sent. */
+  private collector: Promise<boolean> | undefined;
   private saving: Promise<unknown> = Promise.resolve();
   private notificationHandler: ((notification: unknown) => void) | undefined;
   private readonly tokenListeners = new Set<(token: string) => void>();
@@ -152,6 +162,23 @@ export class AnalyticsStandIn implements AnalyticsPort {
         // A macrotask later, also when nothing was forwarded.
         setTimeout(resolve, 0);
       });
+    });
+  }
+
+  /**
+   * Forgets the current user, here and in the device's storage: the next `currentUser` is an empty
+   * record, in this launch and the following ones.
+   */
+  logout(): void {
+    this.user = {};
+    this.log.debug('analytics: logout');
+    this.record({ kind: 'logout' });
+    this.saving = this.saving.then(async () => {
+      try {
+        await this.options.storage.remove({ key: USER_RECORD_KEY });
+      } catch (error) {
+        this.log.debug('analytics stand-in: the user record could not be removed', String(error));
+      }
     });
   }
 
@@ -250,25 +277,55 @@ export class AnalyticsStandIn implements AnalyticsPort {
     return entry;
   }
 
-  /** Sends entries one after another, so the collector receives them in the journal's order. */
+  /**
+   * Sends entries one after another, so the collector receives them in the journal's order, and only
+   * once the collector has said it is there.
+   */
   private forward(entry: JournalEntry): void {
     const url = this.options.collectorUrl === undefined ? COLLECTOR_URL : this.options.collectorUrl;
     const send = this.options.fetch ?? globalThis.fetch;
     if (url === null || typeof send !== 'function') return;
     const body = JSON.stringify(entry);
     this.forwarding = this.forwarding.then(async () => {
+      if (!(await this.collectorHere(url, send))) return;
       try {
         const response = await send(url, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body,
         });
-        if (!response.ok)
-          this.log.debug(`analytics stand-in: the journal collector answered ${response.status}`);
+        if (response.ok) return;
+        this.log.debug(`analytics stand-in: the journal collector answered ${response.status}`);
+        // Gone (the server restarted outside demo mode) or closed to this page: nothing more goes there.
+        if (response.status === 403 || response.status === 404) this.collector = Promise.resolve(false);
       } catch (error) {
         this.log.debug('analytics stand-in: the journal collector is unreachable', String(error));
       }
     });
+  }
+
+  /**
+   * Whether the collector is there, asked once per launch with a `HEAD` of its address, which carries no
+   * entry. Anything but a success (404 from a server outside demo mode, 403 to a browser on another
+   * machine, no answer) keeps the journal in the page for the rest of the launch.
+   */
+  private collectorHere(url: string, send: typeof fetch): Promise<boolean> {
+    this.collector ??= (async () => {
+      try {
+        const response = await send(url, { method: 'HEAD' });
+        if (response.ok) return true;
+        this.log.debug(
+          `analytics stand-in: no journal collector here (it answered ${response.status}); the journal stays in the page`,
+        );
+      } catch (error) {
+        this.log.debug(
+          'analytics stand-in: the journal collector is unreachable; the journal stays in the page',
+          String(error),
+        );
+      }
+      return false;
+    })();
+    return this.collector;
   }
 
   private save(): void {

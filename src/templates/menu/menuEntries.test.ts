@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MenuCtrl } from '../../controllers/nav/MenuCtrl';
+import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeLog } from '../../platform/testing/fakes';
 import { ROUTES } from '../../routes';
 import { Navigator } from '../../navigation/navigator';
@@ -27,6 +28,7 @@ function frame() {
             nav: navigator,
             log: new FakeLog(),
             fbService: { logout: async () => undefined },
+            analytics: new FakeAnalytics(),
           })
         : {},
   });
