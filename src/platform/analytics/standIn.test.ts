@@ -12,21 +12,30 @@ const identity = {
 
 type FetchCall = { url: string; init: RequestInit };
 
-/** A collector that accepts everything, answering each request when the test says so (or at once). */
-function fakeCollector(options: { hold?: boolean; answer?: () => Promise<Response> } = {}) {
+/**
+ * A collector that accepts everything, answering each request when the test says so (or at once). The
+ * `HEAD` that asks whether it is there gets `head` (by default a 204 at once); the entries get `answer`.
+ */
+function fakeCollector(
+  options: { hold?: boolean; answer?: () => Promise<Response>; head?: () => Promise<Response> } = {},
+) {
   const calls: FetchCall[] = [];
   const waiting: Array<() => void> = [];
   const fetch = ((url: string, init: RequestInit) => {
     calls.push({ url, init });
+    if (init.method === 'HEAD')
+      return options.head ? options.head() : Promise.resolve(new Response(null, { status: 204 }));
     if (options.answer) return options.answer();
     const response = new Response(null, { status: 204 });
     if (!options.hold) return Promise.resolve(response);
     return new Promise<Response>((resolve) => waiting.push(() => resolve(response)));
   }) as unknown as typeof globalThis.fetch;
+  const posts = () => calls.filter((call) => call.init.method === 'POST');
   return {
     fetch,
     calls,
-    bodies: () => calls.map((call) => JSON.parse(String(call.init.body)) as Record<string, unknown>),
+    posts,
+    bodies: () => posts().map((call) => JSON.parse(String(call.init.body)) as Record<string, unknown>),
     release: () => waiting.splice(0).forEach((answer) => answer()),
   };
 }
@@ -194,10 +203,13 @@ describe('AnalyticsStandIn forwarding to the journal collector', () => {
     standIn.registerPush(pushOptions, () => {});
     await tick();
 
-    expect(collector.calls.map((call) => [call.url, call.init.method])).toEqual(
-      Array(5).fill(['/dev/journal', 'POST']),
-    );
-    expect(new Headers(collector.calls[0].init.headers).get('Content-Type')).toBe('application/json');
+    // Asked once whether the collector is there, with nothing of the journal, before the first entry.
+    expect(collector.calls.map((call) => [call.url, call.init.method])).toEqual([
+      ['/dev/journal', 'HEAD'],
+      ...Array(5).fill(['/dev/journal', 'POST']),
+    ]);
+    expect(collector.calls[0].init.body).toBeUndefined();
+    expect(new Headers(collector.posts()[0].init.headers).get('Content-Type')).toBe('application/json');
     const bodies = collector.bodies();
     expect(bodies.map((body) => body.kind)).toEqual(['register', 'event', 'profile', 'identify', 'push']);
     expect(bodies[1]).toMatchObject({
@@ -213,10 +225,49 @@ describe('AnalyticsStandIn forwarding to the journal collector', () => {
     standIn.register();
     standIn.track('Compra bono', { bono_id: 2, bono_costo: 50 });
     await tick();
-    expect(collector.calls).toHaveLength(1);
+    expect(collector.posts()).toHaveLength(1);
     collector.release();
     await tick();
     expect(collector.bodies().map((body) => body.kind)).toEqual(['register', 'event']);
+  });
+
+  it('sends no entry before the collector has said it is there', async () => {
+    let present: (response: Response) => void = () => undefined;
+    const collector = fakeCollector({ head: () => new Promise<Response>((resolve) => (present = resolve)) });
+    const standIn = await open({ fetch: collector.fetch }).standIn;
+    standIn.register();
+    standIn.track('Comenta marca', { marca_id: '3', marca_nombre: 'Flor de Café', mensaje: 'Muy bueno' });
+    await tick();
+    expect(collector.calls.map((call) => call.init.method)).toEqual(['HEAD']);
+    present(new Response(null, { status: 204 }));
+    await tick();
+    expect(collector.bodies().map((body) => body.kind)).toEqual(['register', 'event']);
+  });
+
+  // A server outside demo mode has no collector (404), nor does it open it to another machine (403).
+  it.each<[string, () => Promise<Response>]>([
+    ['answers 404, outside demo mode', () => Promise.resolve(new Response('{}', { status: 404 }))],
+    ['answers 403, from another machine', () => Promise.resolve(new Response('no', { status: 403 }))],
+    ['is unreachable', () => Promise.reject(new TypeError('fetch failed'))],
+    [
+      'makes fetch throw at once',
+      () => {
+        throw new TypeError('Failed to parse URL');
+      },
+    ],
+  ])('sends nothing of the journal when the collector %s, and keeps it in the page', async (_case, head) => {
+    const collector = fakeCollector({ head });
+    const { standIn: opening, log } = open({ fetch: collector.fetch });
+    const standIn = await opening;
+    standIn.register();
+    standIn.track('Comenta marca', { marca_id: '3', marca_nombre: 'Flor de Café', mensaje: 'Muy bueno' });
+    await expect(standIn.identify({ user_id: '5', name: 'Camila Restrepo' })).resolves.toBeUndefined();
+    standIn.registerPush(pushOptions, () => {});
+    await tick();
+    expect(collector.calls.map((call) => call.init.method)).toEqual(['HEAD']);
+    expect(JSON.stringify(collector.calls)).not.toContain('Muy bueno');
+    expect(standIn.journal().map((entry) => entry.kind)).toEqual(['register', 'event', 'identify', 'push']);
+    expect(log.messages.filter((message) => message.includes('journal stays in the page'))).toHaveLength(1);
   });
 
   it('confirms an identification only after the collector accepted it', async () => {
@@ -234,27 +285,35 @@ describe('AnalyticsStandIn forwarding to the journal collector', () => {
     expect(confirmed).toBe(true);
   });
 
-  it.each([
-    ['the collector is unreachable', () => Promise.reject(new TypeError('fetch failed'))],
-    ['the collector answers 404', () => Promise.resolve(new Response('no such page', { status: 404 }))],
+  // After the collector said it is there: a failure of one entry is that entry's, but a collector gone
+  // (the server restarted outside demo mode) or closed to this page gets nothing more.
+  it.each<[string, number, () => Promise<Response>]>([
+    ['the collector is unreachable', 3, () => Promise.reject(new TypeError('fetch failed'))],
+    ['the collector refuses an entry (400)', 3, () => Promise.resolve(new Response('no', { status: 400 }))],
     [
       'fetch throws at once',
+      3,
       () => {
         throw new TypeError('Failed to parse URL');
       },
     ],
-  ])('stays silent and still confirms identify when %s', async (_case, answer) => {
-    const collector = fakeCollector({ answer: answer as () => Promise<Response> });
-    const { standIn: opening, log } = open({ fetch: collector.fetch });
-    const standIn = await opening;
-    standIn.register();
-    await expect(standIn.identify({ user_id: '5' })).resolves.toBeUndefined();
-    standIn.registerPush(pushOptions, () => {});
-    await tick();
-    expect(collector.calls).toHaveLength(3);
-    expect(standIn.journal().map((entry) => entry.kind)).toEqual(['register', 'identify', 'push']);
-    expect(log.messages.filter((message) => message.includes('journal collector'))).toHaveLength(3);
-  });
+    ['the collector is gone (404)', 1, () => Promise.resolve(new Response('no such page', { status: 404 }))],
+    ['the collector is closed (403)', 1, () => Promise.resolve(new Response('no', { status: 403 }))],
+  ])(
+    'stays silent and still confirms identify when %s, having sent %i entries',
+    async (_case, sent, answer) => {
+      const collector = fakeCollector({ answer });
+      const { standIn: opening, log } = open({ fetch: collector.fetch });
+      const standIn = await opening;
+      standIn.register();
+      await expect(standIn.identify({ user_id: '5' })).resolves.toBeUndefined();
+      standIn.registerPush(pushOptions, () => {});
+      await tick();
+      expect(collector.posts()).toHaveLength(sent);
+      expect(standIn.journal().map((entry) => entry.kind)).toEqual(['register', 'identify', 'push']);
+      expect(log.messages.filter((message) => message.includes('journal collector'))).toHaveLength(sent);
+    },
+  );
 
   it('gives up waiting for a collector that never answers', async () => {
     const collector = fakeCollector({ hold: true });
