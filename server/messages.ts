@@ -16,6 +16,9 @@ export const FACEBOOK_UNVERIFIED = 'No fue posible verificar tu sesión de Faceb
 export const NO_FACEBOOK_ACCOUNT = 'No hay una cuenta de Tovali para este usuario de Facebook.';
 export const RECOVERY_ANSWER =
   'Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.';
+/** The answer once the e-mails one inbox may receive in an hour have all been sent. */
+export const RECOVERY_ALREADY_SENT =
+  'Si el correo está registrado en Tovali, ya te enviamos las instrucciones para crear una nueva contraseña. Revisa tu bandeja de entrada y la carpeta de correo no deseado.';
 export const RECOVERY_EMAIL_MISSING = 'El ingreso del correo es obligatorio';
 export const RECOVERY_EMAIL_INVALID = 'Debe ingresar un correo válido';
 

@@ -5,7 +5,7 @@ import { BadRequest } from '../http/api.js';
 import { recoveryMail } from '../mail/messages.js';
 import { RECOVERY_TTL_MINUTES } from '../rules/constants.js';
 import type { UserRow } from '../store/users.js';
-import { forgetSignInFailures } from './signInFailures.js';
+import { passwordWasReset } from './signInFailures.js';
 import { hashPassword } from '../util/passwords.js';
 
 const recoveryTokenHash = tokenHash;
@@ -29,11 +29,15 @@ export function recoveryRow(ctx: Context, token: string) {
   return ctx.store.recovery.find(recoveryTokenHash(token), ctx.clock().toISOString());
 }
 
-/** Sets a new password through a recovery token; the token then stops working, as do the user's other ones. */
+/**
+ * Sets a new password through a recovery token, sent from `client` (the address as the limits count
+ * it); the token then stops working, as do the user's other ones.
+ */
 export async function resetPassword(
   ctx: Context,
   token: string,
   password: string,
+  client: string,
 ): Promise<'ok' | 'invalid'> {
   if (password.length < 5) throw new BadRequest('password too short');
   const hash = await hashPassword(password);
@@ -41,6 +45,6 @@ export async function resetPassword(
   const done = await ctx.store.recovery.reset(recoveryTokenHash(token), hash, now);
   if (!done) return 'invalid';
   // Whoever guessed at the old password is stopped no longer against the owner's new one.
-  if (done.email) await forgetSignInFailures(ctx, done.email);
+  if (done.email) await passwordWasReset(ctx, { id: done.id, email: done.email }, client);
   return 'ok';
 }

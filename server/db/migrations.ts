@@ -16,6 +16,21 @@ const SESSION_USE = `
   `;
 
 /**
+ * The client addresses (an IPv6 client by its /64) each account signed in from successfully, and when it
+ * last did: a hash of the account's login and the address, never the address itself. Swept once the
+ * sign-in is older than the window an address stays known.
+ */
+const KNOWN_ADDRESSES = `
+  CREATE TABLE direcciones_conocidas (
+    address_hash TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+    signed_in_at TEXT NOT NULL
+  );
+  CREATE INDEX direcciones_conocidas_usuario ON direcciones_conocidas (usuario_id);
+  CREATE INDEX direcciones_conocidas_signed_in ON direcciones_conocidas (signed_in_at);
+  `;
+
+/**
  * Content from bundles: the stable keys a bundle names its brand, catalogs, menu entries, products and
  * vouchers by (a second import matches on them, never on ids), vouchers' stocks of codes, and the
  * pictures a bundle brings. A day of use outlives the catalog it was counted on, which an import may
@@ -370,6 +385,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER productos_version_delete AFTER DELETE ON productos
     BEGIN UPDATE versiones SET n = n + 1 WHERE nombre = 'productos'; END;
   `,
+  // 7: the addresses each account signed in from, which its failed sign-ins elsewhere do not lock out.
+  KNOWN_ADDRESSES,
 ];
 
 /** Applies every step the database has not seen yet, each in its own transaction. */
@@ -426,4 +443,5 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE TRIGGER productos_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON productos
     FOR EACH STATEMENT EXECUTE FUNCTION productos_version();
   `,
+  KNOWN_ADDRESSES,
 ];

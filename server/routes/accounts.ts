@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../util/passwords.js';
 import { startRecovery } from '../auth/recovery.js';
+import { rememberSignIn } from '../auth/signInFailures.js';
 import type { Context } from '../context.js';
 import { countSignInFailure } from '../ops/metrics.js';
 import { Refusal, type Api } from '../http/api.js';
@@ -21,7 +22,7 @@ import { openSession, requireUser, usable } from './session.js';
 
 export function accountRoutes(api: Api, ctx: Context): void {
   const { users } = ctx.store;
-  const limits = accountLimits(ctx.config.limits);
+  const limits = accountLimits(ctx);
   const now = () => ctx.clock().toISOString();
   /** Registers the account with its first session; refused when the address is taken. */
   const newAccount = async (values: {
@@ -32,7 +33,7 @@ export function accountRoutes(api: Api, ctx: Context): void {
   }) => {
     const session = randomUUID();
     const result = await users.register({ ...values, uuid: randomUUID(), session, at: now() });
-    if ('id' in result) return { session };
+    if ('id' in result) return { session, id: result.id };
     if (result.taken === 'email') throw new Refusal(EMAIL_TAKEN);
     return { known: result.taken };
   };
@@ -45,25 +46,28 @@ export function accountRoutes(api: Api, ctx: Context): void {
 
   api.post(
     'usuarios/login',
-    async ({ body }) => {
+    async ({ body, client }) => {
       const record = fields(body);
       const login = optText(record, 'login', 200)?.trim();
       const password = optText(record, 'password', 1000);
       const user = login ? await users.byEmail(login) : undefined;
       // The password is checked even without an account, so a miss takes as long as a wrong password.
       const matches = await verifyPassword(password ?? '', user?.password_hash);
-      if (!user || !matches || password === undefined || !usable(ctx, user)) {
+      if (!login || !user || !matches || password === undefined || !usable(ctx, user)) {
         countSignInFailure();
         throw new Refusal(LOGIN_REFUSED);
       }
-      return { uuid: await openSession(ctx, user.id), id: user.id, nombre: user.nombre };
+      const uuid = await openSession(ctx, user.id);
+      // From here on, failed sign-ins from elsewhere do not lock the account out at this address.
+      await rememberSignIn(ctx, user.id, login, client);
+      return { uuid, id: user.id, nombre: user.nombre };
     },
     { limits: limits.signIn },
   );
 
   api.post(
     'usuarios/register',
-    async ({ body }) => {
+    async ({ body, client }) => {
       const record = fields(body);
       const name = (optText(record, 'name', 1000) ?? '').trim();
       const email = (optText(record, 'email', 1000) ?? '').trim();
@@ -74,6 +78,8 @@ export function accountRoutes(api: Api, ctx: Context): void {
       // The address is checked in the same transaction as the account is added, so that no other
       // registration of it can slip in between.
       const created = await newAccount({ nombre: name, email, hash, facebookId: null });
+      // The account is signed in from here as by a sign-in, so this address is known to it.
+      if (created.id !== undefined) await rememberSignIn(ctx, created.id, email, client);
       return created.session;
     },
     { limits: limits.register },

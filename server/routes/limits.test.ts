@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type RateLimits } from '../config.js';
-import { LOGIN_REFUSED, RECOVERY_ANSWER, TOO_MANY_ATTEMPTS } from '../messages.js';
+import { LOGIN_REFUSED, RECOVERY_ALREADY_SENT, RECOVERY_ANSWER, TOO_MANY_ATTEMPTS } from '../messages.js';
 import { registry } from '../ops/metrics.js';
 import {
   register,
@@ -86,6 +86,87 @@ describe('failed sign-ins', () => {
   });
 });
 
+describe('the owner at an address the account signed in from', () => {
+  const DAY = 24 * 60 * 60_000;
+  /** 100 failed sign-ins of the account, ten at once from each of ten addresses: its ceiling. */
+  const lockOut = async (email: string) => {
+    for (let a = 0; a < 10; a += 1)
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) => login(email, `mala-${a}-${i}`, `203.0.113.${a + 1}`)),
+      );
+    expectLimited(await login(email, 'mala', '203.0.113.50'));
+  };
+
+  it('signs in after 100 failures from ten others; there it keeps its own limit, elsewhere the ceiling holds', async () => {
+    const owner = await register(t);
+    expect(await signsIn(login(owner.email, owner.pass, '198.51.100.5'))).toBe(true);
+    await lockOut(owner.email);
+    // An address the account never signed in from is held to the ceiling, the right password too.
+    expectLimited(await login(owner.email, owner.pass, '198.51.100.20'));
+    expect(await signsIn(login(owner.email.toUpperCase(), owner.pass, '198.51.100.5'))).toBe(true);
+    // The registration signed the account in too (from the harness's 127.0.0.1).
+    expect(await signsIn(login(owner.email, owner.pass, '127.0.0.1'))).toBe(true);
+    // The known address is no way around guessing: its wrong passwords are checked, ten, then stopped.
+    for (let i = 0; i < 10; i += 1)
+      expect(await mensaje(login(owner.email, `otra-${i}`, '198.51.100.5'))).toBe(LOGIN_REFUSED);
+    expectLimited(await login(owner.email, owner.pass, '198.51.100.5'));
+    // What is kept names neither the address nor the account in the clear.
+    const rows = await t.all('SELECT * FROM direcciones_conocidas');
+    expect(rows).toHaveLength(2);
+    expect(JSON.stringify(rows)).not.toMatch(/198\.51\.100\.5|127\.0\.0\.1|example\.com/);
+  });
+
+  it.each([
+    [29, true],
+    [31, false],
+  ])('a sign-in %i days before the failures: the owner signs in there: %s', async (days, signedIn) => {
+    const owner = await register(t);
+    expect(await signsIn(login(owner.email, owner.pass, '198.51.100.5'))).toBe(true);
+    t.clock.advance(days * DAY);
+    await lockOut(owner.email);
+    const answer = await login(owner.email, owner.pass, '198.51.100.5');
+    if (signedIn) expect((answer.json() as { type: unknown }).type).toBe('OK');
+    else expectLimited(answer);
+  });
+
+  it('an IPv6 client is known by its /64, and another /64 is not', async () => {
+    const owner = await register(t);
+    expect(await signsIn(login(owner.email, owner.pass, '2001:db8:5:6::1'))).toBe(true);
+    await lockOut(owner.email);
+    expect(await signsIn(login(owner.email, owner.pass, '2001:db8:5:6:abcd:ef01:2345:6789'))).toBe(true);
+    expectLimited(await login(owner.email, owner.pass, '2001:db8:5:7::1'));
+  });
+
+  it('a reset forgets the addresses known before and makes the one it came from known', async () => {
+    const owner = await register(t);
+    expect(await signsIn(login(owner.email, owner.pass, '198.51.100.5'))).toBe(true);
+    await resetThroughLink(t, owner.email, 'nueva-clave', '198.51.100.40');
+    // Locked again right after the reset: the owner still signs in where the new password was set.
+    await lockOut(owner.email);
+    expect(await signsIn(login(owner.email, 'nueva-clave', '198.51.100.40'))).toBe(true);
+    expectLimited(await login(owner.email, 'nueva-clave', '198.51.100.5'));
+  });
+
+  it('addresses not signed in from for 30 days are swept', async () => {
+    const owner = await register(t);
+    expect(await signsIn(login(owner.email, owner.pass, '198.51.100.5'))).toBe(true);
+    t.clock.advance(31 * DAY);
+    // A hundred sign-ins remembered (the registration and the one above among them) start a sweep;
+    // seven at once per address, within what one address may have under way at one account.
+    const later = await Promise.all(
+      Array.from({ length: 98 }, (_, i) =>
+        signsIn(login(owner.email, owner.pass, `192.0.2.${(i % 14) + 1}`)),
+      ),
+    );
+    expect(later.every(Boolean)).toBe(true);
+    const cutoff = new Date(t.clock().getTime() - 30 * DAY).toISOString();
+    expect(
+      await t.count('SELECT COUNT(*) AS n FROM direcciones_conocidas WHERE signed_in_at <= ?', cutoff),
+    ).toBe(0);
+    expect(await t.count('SELECT COUNT(*) AS n FROM direcciones_conocidas')).toBe(14);
+  });
+});
+
 describe('sign-ins at once: each takes its slot before the password is checked', () => {
   const answers = (all: Awaited<ReturnType<typeof login>>[]) =>
     all.map((a) => (a.json() as { type: string; mensaje: unknown }).mensaje);
@@ -112,6 +193,21 @@ describe('sign-ins at once: each takes its slot before the password is checked',
       Array.from({ length: 200 }, (_, i) => login(owner.email, `mala-${i}`, `192.0.2.${(i % 40) + 1}`)),
     );
     expect(tally(answers(burst))).toEqual({ checked: 100, limited: 100 });
+  });
+
+  it('100 wrong passwords from 100 addresses of one IPv6 /64: 10 checked; the next /64 is not held', async () => {
+    const owner = await register(t);
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        login(
+          owner.email,
+          `mala-${i}`,
+          `2001:db8:7:1:${((i * 997) % 0x10000).toString(16)}::${(i + 1).toString(16)}`,
+        ),
+      ),
+    );
+    expect(tally(answers(burst))).toEqual({ checked: 10, limited: 90 });
+    expect(await mensaje(login(owner.email, 'mala', '2001:db8:7:2::1'))).toBe(LOGIN_REFUSED);
   });
 });
 
@@ -179,12 +275,25 @@ describe('recovery e-mails', () => {
     expect(await mailsTo(owner.email)).toBe(4);
   });
 
-  it('ten per hour for one e-mail address across every client address', async () => {
-    const owner = await register(t);
-    for (let i = 0; i < 10; i += 1) await recover(owner.email, `192.0.2.${20 + (i % 4)}`);
-    expectLimited(await recover(owner.email, '198.51.100.31'));
-    expect(await mailsTo(owner.email)).toBe(10);
-  });
+  it.each([
+    ['an account', true],
+    ['no account', false],
+  ])(
+    'ten per hour for one e-mail address (of %s) across every client address; then the instructions were sent',
+    async (_name, registered) => {
+      const email = registered ? (await register(t)).email : `nadie.${randomUUID().slice(0, 8)}@example.com`;
+      for (let i = 0; i < 10; i += 1)
+        expect((await recover(email, `192.0.2.${20 + (i % 4)}`)).json()).toEqual(answered);
+      // Not "too many attempts": whoever asks is told the e-mails went out, the same with or without
+      // an account, and the app shows the text and stays on its screen.
+      const after = await recover(email, '198.51.100.31');
+      expect([after.statusCode, after.json()]).toEqual([
+        200,
+        { type: 'WARNING', mensaje: RECOVERY_ALREADY_SENT },
+      ]);
+      expect(await mailsTo(email)).toBe(registered ? 10 : 0);
+    },
+  );
 
   it('ten per hour from one client address, whatever e-mail addresses it names', async () => {
     const owner = await register(t);

@@ -1,7 +1,7 @@
-import type { RateLimits } from '../config.js';
 import type { Context } from '../context.js';
 import type { RouteLimit } from '../http/api.js';
-import { SIGN_IN_ACCOUNT, SIGN_IN_PAIR } from '../auth/signInFailures.js';
+import { isKnownAddress, signInAccount, SIGN_IN_ACCOUNT, SIGN_IN_PAIR } from '../auth/signInFailures.js';
+import { RECOVERY_ALREADY_SENT } from '../messages.js';
 import { sessionUser } from './session.js';
 
 /** A text field of the body, trimmed and in lower case: the account an attempt is aimed at. */
@@ -9,7 +9,7 @@ function account(field: string) {
   return (body: unknown): string | undefined => {
     if (!body || typeof body !== 'object') return undefined;
     const value = (body as Record<string, unknown>)[field];
-    return typeof value === 'string' ? value.trim().toLowerCase() || undefined : undefined;
+    return typeof value === 'string' ? signInAccount(value) || undefined : undefined;
   };
 }
 
@@ -28,8 +28,15 @@ function sessionAccount(ctx: Context, field: string) {
  * gives back what it took, so the wider limits come last: one address's refused guesses never reach an
  * account's ceiling.
  */
-export function accountLimits(limits: RateLimits) {
+export function accountLimits(ctx: Context) {
+  const { limits } = ctx.config;
   const login = account('login');
+  // The account's ceiling, except at an address it signed in from lately: guesses from elsewhere then
+  // never lock the owner out there, while that address keeps its own limit per account and address.
+  const loginUnlessKnown = async (body: unknown, client: string) => {
+    const named = login(body);
+    return named !== undefined && !(await isKnownAddress(ctx, named, client)) ? named : undefined;
+  };
   return {
     signIn: [
       { name: 'login-address', limit: limits.signInPerAddress, counts: 'failures' },
@@ -42,7 +49,7 @@ export function accountLimits(limits: RateLimits) {
         andAddress: true,
         counts: 'failures',
       },
-      { name: SIGN_IN_ACCOUNT, limit: limits.signInPerAccount, key: login, counts: 'failures' },
+      { name: SIGN_IN_ACCOUNT, limit: limits.signInPerAccount, key: loginUnlessKnown, counts: 'failures' },
       // Each sign-in runs a password hash, so a flood of right passwords is bounded too.
       { name: 'login-success-address', limit: limits.signInSuccessPerAddress, counts: 'successes' },
     ],
@@ -50,6 +57,8 @@ export function accountLimits(limits: RateLimits) {
     facebook: [{ name: 'facebook-address', limit: limits.facebookPerAddress }],
     // Every request may send an e-mail: per client address; per e-mail address and client address, so no
     // one address can use up the owner's share; and per e-mail address, bounding what one inbox receives.
+    // Once that inbox has had its e-mails, whoever asks is told that they were sent: for the owner,
+    // asking again is no attempt too many, and the e-mails already there hold live links.
     recovery: [
       { name: 'recovery-address', limit: limits.recoveryPerAddress },
       {
@@ -58,7 +67,12 @@ export function accountLimits(limits: RateLimits) {
         key: account('InputName'),
         andAddress: true,
       },
-      { name: 'recovery-email', limit: limits.recoveryPerEmail, key: account('InputName') },
+      {
+        name: 'recovery-email',
+        limit: limits.recoveryPerEmail,
+        key: account('InputName'),
+        refusal: { mensaje: RECOVERY_ALREADY_SENT, type: 'WARNING' },
+      },
     ],
   } satisfies Record<string, RouteLimit[]>;
 }

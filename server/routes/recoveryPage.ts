@@ -2,6 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { escapeHtml } from '../util/text.js';
+import { limitAddress } from '../http/limitAddress.js';
 import { recoveryRow, resetPassword } from '../auth/recovery.js';
 
 /** The page a recovery e-mail links to, where the new password is set: `/cuenta/restablecer?token=...`. */
@@ -62,7 +63,7 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border
     if (pass1.length < 5)
       return send(reply, 400, form(token, row.nombre, 'Tu contraseña debe tener más de 5 caracteres'));
     if (pass1 !== pass2) return send(reply, 400, form(token, row.nombre, 'Las contraseñas no coinciden'));
-    const outcome = await resetPassword(ctx, token, pass1);
+    const outcome = await resetPassword(ctx, token, pass1, limitAddress(request.ip));
     if (outcome !== 'ok') return send(reply, 404, invalid());
     return send(
       reply,

@@ -28,3 +28,9 @@ export const FEED_SIZE = 60;
 
 /** A password recovery link stays valid this long. */
 export const RECOVERY_TTL_MINUTES = 60;
+
+/**
+ * An address an account signed in from successfully (or set its password from) stays known this long
+ * after the last time: failed sign-ins from elsewhere do not lock the account there.
+ */
+export const KNOWN_ADDRESS_DAYS = 30;

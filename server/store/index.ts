@@ -1,6 +1,7 @@
 import type { Database } from './sql.js';
 import { catalogStore, followStore, productStore } from './catalog.js';
 import { commentStore } from './comments.js';
+import { knownAddressStore } from './knownAddresses.js';
 import { counterStore } from './rateLimits.js';
 import { retoStore, voucherStore } from './retos.js';
 import { sessionStore } from './sessions.js';
@@ -21,6 +22,7 @@ export function createStores(db: Database) {
     retos: retoStore(db),
     vouchers: voucherStore(db),
     counters: counterStore(db),
+    knownAddresses: knownAddressStore(db),
   };
 }
 

@@ -148,7 +148,7 @@ export function recoveryStore(db: Database) {
      * undefined when the token names no open recovery.
      */
     reset(tokenHash: string, passwordHash: string, now: string) {
-      return db.transaction(function* (): Program<{ email: string | null } | undefined> {
+      return db.transaction(function* (): Program<{ id: number; email: string | null } | undefined> {
         const row = yield* getLocked<{ usuario_id: number; email: string | null }>(
           'FOR UPDATE OF r',
           find,
@@ -164,7 +164,7 @@ export function recoveryStore(db: Database) {
         );
         // Whoever held a session of the account before the reset must sign in again.
         yield* retireSessions(row.usuario_id, now);
-        return { email: row.email };
+        return { id: row.usuario_id, email: row.email };
       });
     },
   };

@@ -243,8 +243,8 @@ export async function register(
 }
 
 /**
- * Sets a new password for an account as its owner would: asks for the recovery e-mail (from
- * `remoteAddress`, 127.0.0.1 when absent), reads its link in the outbox and sends the reset form.
+ * Sets a new password for an account as its owner would: asks for the recovery e-mail and sends the
+ * reset form from `remoteAddress` (127.0.0.1 when absent), reading the link in the outbox in between.
  * Throws when the request or the form is refused.
  */
 export async function resetThroughLink(
@@ -270,6 +270,7 @@ export async function resetThroughLink(
   const done = await t.app.inject({
     method: 'POST',
     url: '/cuenta/restablecer',
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ token, pass1: password, pass2: password }).toString(),
   });
