@@ -13,7 +13,7 @@ import { RegistroCtrl } from './RegistroCtrl';
 const FORMS: Array<{
   form: string;
   path: string;
-  build: (deps: TestDeps) => { send: () => void; busy: () => boolean };
+  build: (deps: TestDeps) => { send: () => void; busy: () => boolean; ready?: () => Promise<void> };
 }> = [
   {
     form: 'recovery',
@@ -52,7 +52,12 @@ const FORMS: Array<{
     path: 'usuarios/updateCamposExtra/',
     build: (deps) => {
       const ctrl = new AjustesCtrl(deps);
-      return { send: ctrl.aceptar, busy: () => ctrl.saving && deps.ui.progressDepth > 0 };
+      // Saving waits for the stored profile.
+      const ready = async () => {
+        deps.transport.ok('usuarios/getCamposExtra/', null);
+        await tick();
+      };
+      return { send: ctrl.aceptar, busy: () => ctrl.saving && deps.ui.progressDepth > 0, ready };
     },
   },
 ];
@@ -64,6 +69,7 @@ describe.each(FORMS)('the $form form under way', ({ path, build }) => {
   ])('sends once for two taps, and is busy until the request is %s', async (_case, settle) => {
     const deps = makeDeps({ local: { uuid: 'u-1' } });
     const form = build(deps);
+    await form.ready?.();
     form.send();
     form.send();
     expect(deps.transport.to(path)).toHaveLength(1);

@@ -7,7 +7,7 @@ import { createTransport } from '../../services/transport';
 import { createUserService } from '../../services/userService';
 import type { LocalKeys } from '../../state/keys';
 import { loadLocalStore } from '../../state/store';
-import { AjustesCtrl, fechaDesdeTexto, textoDesdeFecha } from './AjustesCtrl';
+import { AjustesCtrl, PERFIL_NO_CARGADO, fechaDesdeTexto, textoDesdeFecha } from './AjustesCtrl';
 
 const GET_CAMPOS = 'usuarios/getCamposExtra/';
 const SAVE_CAMPOS = 'usuarios/updateCamposExtra/';
@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 interface Options {
-  load?: Reply;
+  load?: Reply | 'hold';
   save?: Reply;
   disable?: Reply;
   stored?: Partial<LocalKeys>;
@@ -47,11 +47,9 @@ async function setup({
   disable = ok(true),
   stored = SIGNED_IN,
 }: Options = {}) {
-  const server = new FakeFetch()
-    .reply(GET_CAMPOS, load)
-    .reply(SAVE_CAMPOS, save)
-    .reply(DISABLE, disable)
-    .reply(SET_RETO, ok(true));
+  const server = new FakeFetch().reply(SAVE_CAMPOS, save).reply(DISABLE, disable).reply(SET_RETO, ok(true));
+  if (load === 'hold') server.hold(GET_CAMPOS);
+  else server.reply(GET_CAMPOS, load);
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const storage = new MemoryStorage();
@@ -234,6 +232,46 @@ describe('saving the settings', () => {
   });
 });
 
+describe('saving before the stored profile has arrived', () => {
+  // Saving replaces all three stored fields: sent without the stored ones, it would wipe them.
+  it.each<[string, Reply]>([
+    ['no answer (the backend unreachable)', { networkError: 'Failed to fetch' }],
+    ['status 503', { status: 503 }],
+    ['a refusal', envelope('ERROR', 'Usuario no válido')],
+    ['an OK answer that is no profile', ok('perfil')],
+    ['an OK answer that is a list', ok([])],
+  ])('after %s, "Aceptar" sends nothing and the screen says why', async (_case, load) => {
+    const { ctrl, server, ui } = await setup({ load });
+    ctrl.setDireccion('Calle 10');
+    expect([ctrl.perfil, ctrl.puedeGuardar, ctrl.avisoPerfil]).toEqual(['fallido', false, PERFIL_NO_CARGADO]);
+    ctrl.aceptar();
+    await settle();
+    expect(server.to(SAVE_CAMPOS)).toEqual([]);
+    expect([ctrl.saving, ui.progressDepth, ui.toasts]).toEqual([false, 0, []]);
+  });
+
+  it('while the profile is on its way nothing is sent; once it has arrived, "Aceptar" saves', async () => {
+    const { ctrl, server } = await setup({ load: 'hold' });
+    expect([ctrl.perfil, ctrl.puedeGuardar, ctrl.avisoPerfil]).toEqual([
+      'cargando',
+      false,
+      'Cargando tu perfil…',
+    ]);
+    ctrl.aceptar();
+    await settle();
+    expect(server.to(SAVE_CAMPOS)).toEqual([]);
+
+    server.waitingFor[0].answer(ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }));
+    await settle();
+    expect([ctrl.perfil, ctrl.puedeGuardar, ctrl.avisoPerfil]).toEqual(['cargado', true, null]);
+    ctrl.aceptar();
+    await settle();
+    expect(server.to(SAVE_CAMPOS).map((r) => r.body)).toEqual([
+      '{"genero":"M","direccion":"Carrera 70","fechaNacimiento":"","uuid":"u-ana"}',
+    ]);
+  });
+});
+
 describe('deactivating the account', () => {
   it('asks with "Si" and "No"; "Si" deactivates, clears LocalStore completely and shows the login home', async () => {
     const { ctrl, server, local, storage, ui, routes } = await setup();
@@ -255,6 +293,28 @@ describe('deactivating the account', () => {
     expect([...storage.entries.keys()]).toEqual([]);
     expect(ui.toasts).toEqual(['La cuenta ha sido desactivada']);
     expect(routes).toEqual(['clearHistory', 'loginHome']);
+  });
+
+  it('a second tap while the question is up or the request is on its way asks and sends nothing more', async () => {
+    const { ctrl, server, ui } = await setup({
+      disable: { status: 200, json: { type: 'OK', mensaje: true } },
+    });
+    server.hold(DISABLE);
+    ui.answerNext('Si');
+    const first = ctrl.desactivarUs();
+    await ctrl.desactivarUs();
+    await first;
+    await settle();
+    expect(ui.shown.filter((shown) => shown.kind === 'popup')).toHaveLength(1);
+    expect(server.to(DISABLE)).toHaveLength(1);
+    expect([ctrl.deactivating, ui.progressDepth]).toEqual([true, 1]);
+    await ctrl.desactivarUs();
+    expect(ui.shown).toHaveLength(1);
+
+    server.waitingFor[0].answer(ok(true));
+    await settle();
+    expect([ctrl.deactivating, ui.progressDepth]).toEqual([false, 0]);
+    expect(ui.toasts).toEqual(['La cuenta ha sido desactivada']);
   });
 
   // A tap outside the popup closes it without a choice, which counts as "No" too.

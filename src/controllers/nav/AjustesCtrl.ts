@@ -19,6 +19,9 @@ export const DIRECCION_MAX = 200;
 /** The earliest birth day the date picker offers. */
 export const FECHA_MIN = '1900-01-01';
 
+/** Why "Aceptar" cannot be used: the stored profile did not arrive, so a save would overwrite it blind. */
+export const PERFIL_NO_CARGADO = 'No se pudo cargar tu perfil. Inténtalo de nuevo más tarde.';
+const PERFIL_CARGANDO = 'Cargando tu perfil…';
 const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
 const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
 const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
@@ -57,19 +60,50 @@ export type AjustesDeps = Pick<
   'userService' | 'retosService' | 'local' | 'ui' | 'nav' | 'timers' | 'analytics' | 'log'
 >;
 
+/** Where the stored profile is: on its way, arrived (possibly empty), or not had on this visit. */
+export type PerfilEstado = 'cargando' | 'cargado' | 'fallido';
+
 /**
  * The settings screen of the side-menu frame, built anew on every visit: the three extra profile fields,
  * loaded from the backend each time, their saving (which can earn challenge 2), and the deactivation of
  * the account.
+ *
+ * Saving sends all three fields and replaces what the backend holds, so it waits for the stored
+ * profile: until it has arrived "Aceptar" sends nothing, and if it cannot be had (no answer, a refusal,
+ * an answer that is no profile) the screen says so; the next visit asks again.
  */
 export class AjustesCtrl {
   readonly usuario: Usuario = { genero: '', direccion: '', fechaNac: '' };
   /** True while a save is under way: "Aceptar" is disabled and the progress circle shows. */
   saving = false;
+  /**
+   * True from a tap on "Desactivar cuenta" until its question is answered "No" or its request has been
+   * answered: the link asks and sends nothing more meanwhile.
+   */
+  deactivating = false;
+  perfil: PerfilEstado = 'cargando';
 
   constructor(private readonly deps: AjustesDeps) {
     makeAutoObservable<AjustesCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
-    deps.userService.consultarCamposEx(deps.local.get('uuid')).onSuccess(this.loaded);
+    deps.userService
+      .consultarCamposEx(deps.local.get('uuid'))
+      .onSuccess(this.loaded)
+      .onFailure((failure) => {
+        deps.log.debug('consultarCamposEx failed', failure);
+        this.setPerfil('fallido');
+      });
+  }
+
+  /** Whether "Aceptar" can send: the stored profile has arrived and no save is under way. */
+  get puedeGuardar(): boolean {
+    return this.perfil === 'cargado' && !this.saving;
+  }
+
+  /** Why "Aceptar" is not available, while the profile has not arrived; `null` once it has. */
+  get avisoPerfil(): string | null {
+    if (this.perfil === 'cargando') return PERFIL_CARGANDO;
+    if (this.perfil === 'fallido') return PERFIL_NO_CARGADO;
+    return null;
   }
 
   /** The longest address the field takes. */
@@ -112,13 +146,14 @@ export class AjustesCtrl {
   }
 
   /**
-   * Saves the three fields as they are, none checked and any of them empty. The birth date goes as the
-   * date itself, which the request writes as ISO 8601 UTC text of the chosen day's local midnight. On
-   * "OK" the user is told, and challenge 2 is awarded if it is still open; its congratulation follows
-   * 4000 ms after the award's answer.
+   * Saves the three fields as they are, none checked and any of them empty, once the stored profile
+   * has arrived (before that nothing is sent). The birth date goes as the date itself, which the
+   * request writes as ISO 8601 UTC text of the chosen day's local midnight. On "OK" the user is told,
+   * and challenge 2 is awarded if it is still open; its congratulation follows 4000 ms after the
+   * award's answer.
    */
   aceptar(): void {
-    if (this.saving) return;
+    if (!this.puedeGuardar) return;
     const { userService, local, ui } = this.deps;
     const { genero, direccion, fechaNac } = this.usuario;
     this.setSaving(true);
@@ -134,6 +169,14 @@ export class AjustesCtrl {
       .onComplete(() => this.setSaving(false));
   }
 
+  private setDeactivating(on: boolean): void {
+    this.deactivating = on;
+  }
+
+  private setPerfil(estado: PerfilEstado): void {
+    this.perfil = estado;
+  }
+
   private setSaving(on: boolean): void {
     this.saving = on;
     this.deps.ui.progress(on);
@@ -146,7 +189,9 @@ export class AjustesCtrl {
    * the signed-out account. "No" sends nothing.
    */
   async desactivarUs(): Promise<void> {
+    if (this.deactivating) return;
     const { ui, userService, local, nav } = this.deps;
+    this.deactivating = true;
     const answer = await ui.popup<boolean>({
       title: '',
       subTitle: DESACTIVAR_PREGUNTA,
@@ -155,32 +200,56 @@ export class AjustesCtrl {
         { text: 'No', value: false, role: 'cancel' },
       ],
     });
-    if (answer !== true) return;
-    userService.desactivarUsuario(local.get('uuid')).onSuccess(
-      action((response) => {
-        if (!isOk(response)) return;
-        local.clear();
-        endPlatformIdentity(this.deps);
-        void ui.toast({ message: CUENTA_DESACTIVADA });
-        nav.clearHistory();
-        nav.goRoute('loginHome');
-      }),
-    );
+    if (answer !== true) {
+      this.setDeactivating(false);
+      return;
+    }
+    ui.progress(true);
+    userService
+      .desactivarUsuario(local.get('uuid'))
+      .onSuccess(
+        action((response) => {
+          if (!isOk(response)) return;
+          local.clear();
+          endPlatformIdentity(this.deps);
+          void ui.toast({ message: CUENTA_DESACTIVADA });
+          nav.clearHistory();
+          nav.goRoute('loginHome');
+        }),
+      )
+      .onComplete(() => {
+        ui.progress(false);
+        this.setDeactivating(false);
+      });
   }
 
   goBack(): void {
     this.deps.nav.back();
   }
 
-  /** The loaded fields; an empty record, a refusal or a failure leaves all three empty. */
+  /**
+   * The loaded fields. An "OK" with no record yet (absent, null or false) is a profile with nothing
+   * filled in; a refusal or an answer that is no record leaves all three empty and the profile unknown.
+   */
   private loaded(response: ApiResponse): void {
     const answer = readAnswer(response);
-    if (answer.kind !== 'ok') return;
+    if (answer.kind !== 'ok') {
+      this.perfil = 'fallido';
+      return;
+    }
     const mensaje = answer.mensaje;
-    if (typeof mensaje !== 'object' || mensaje === null) return;
+    if (mensaje === undefined || mensaje === null || mensaje === false) {
+      this.perfil = 'cargado';
+      return;
+    }
+    if (typeof mensaje !== 'object' || Array.isArray(mensaje)) {
+      this.perfil = 'fallido';
+      return;
+    }
     const { genero, direccion, fechaNacimiento } = mensaje as Record<string, unknown>;
     this.usuario.genero = typeof genero === 'string' ? genero : '';
     this.usuario.direccion = typeof direccion === 'string' ? direccion : '';
     this.usuario.fechaNac = fechaDesdeTexto(fechaNacimiento);
+    this.perfil = 'cargado';
   }
 }

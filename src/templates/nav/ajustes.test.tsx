@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AjustesCtrl, textoDesdeFecha } from '../../controllers/nav/AjustesCtrl';
+import { AjustesCtrl, PERFIL_NO_CARGADO, textoDesdeFecha } from '../../controllers/nav/AjustesCtrl';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import AjustesPage from './ajustes';
@@ -22,6 +22,29 @@ function mount() {
 }
 
 describe('settings page', () => {
+  it('keeps "Aceptar" disabled with the reason until the profile has arrived, and sends nothing', async () => {
+    const { transport, q, view } = mount();
+    const aceptar = q<HTMLElement & { disabled: boolean }>('.ajustes-aceptar');
+    expect(aceptar.disabled).toBe(true);
+    expect(view.getByRole('status').textContent).toBe('Cargando tu perfil…');
+
+    await act(async () => {
+      transport.open('usuarios/getCamposExtra/').failWith();
+      await tick();
+    });
+    expect(aceptar.disabled).toBe(true);
+    expect(view.getByRole('status').textContent).toBe(PERFIL_NO_CARGADO);
+    fireEvent.click(aceptar);
+    expect(transport.to('usuarios/updateCamposExtra/')).toEqual([]);
+  });
+
+  it('enables "Aceptar" without a reason once the profile has arrived, even with nothing stored yet', async () => {
+    const { q, view, load } = mount();
+    await load(null);
+    expect(q<HTMLElement & { disabled: boolean }>('.ajustes-aceptar').disabled).toBe(false);
+    expect(view.getByRole('status').textContent).toBe('');
+  });
+
   it('offers birth days from 1900-01-01 to today, takes an address as long as the backend stores, and names both cards', () => {
     const { q, view } = mount();
     const date = q<HTMLInputElement>('input[type="date"]');
@@ -50,8 +73,9 @@ describe('settings page', () => {
     expect(q<HTMLInputElement>('input[type="date"]').value).toBe('');
   });
 
-  it('sends what the controls hold on "Aceptar", and asks before deactivating', () => {
-    const { ctrl, transport, ui, q } = mount();
+  it('sends what the controls hold on "Aceptar", and asks before deactivating', async () => {
+    const { ctrl, transport, ui, q, load } = mount();
+    await load(null);
     fireEvent.click(q('input[value="M"]'));
     fireEvent.change(q('input[type="text"]'), { target: { value: 'Carrera 70' } });
     fireEvent.change(q('input[type="date"]'), { target: { value: '1990-11-30' } });

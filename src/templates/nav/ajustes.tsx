@@ -127,27 +127,40 @@ const ProfileCard = observer(function ProfileCard({ ctrl }: { ctrl: AjustesCtrl 
           />
         </span>
       </label>
-      <ion-button class="ajustes-aceptar" expand="block" disabled={ctrl.saving} onClick={ctrl.aceptar}>
+      <ion-button class="ajustes-aceptar" expand="block" disabled={!ctrl.puedeGuardar} onClick={ctrl.aceptar}>
         Aceptar
       </ion-button>
+      {/* Why "Aceptar" cannot be used yet; read out when it changes. */}
+      <p
+        className={ctrl.perfil === 'fallido' ? 'ajustes-aviso ajustes-aviso-fallido' : 'ajustes-aviso'}
+        role="status"
+      >
+        {ctrl.avisoPerfil}
+      </p>
     </ion-card>
   );
 });
 
 /** The deactivation of the account, named by a heading seen only by assistive technology. */
-function SecurityCard({ ctrl }: { ctrl: AjustesCtrl }) {
+const SecurityCard = observer(function SecurityCard({ ctrl }: { ctrl: AjustesCtrl }) {
   return (
     <ion-card class="ajustes-card" role="region" aria-labelledby="ajustes-seguridad">
       <h2 className="ajustes-card-head" id="ajustes-seguridad">
         <SecurityIcon />
         <span className="ajustes-visually-hidden">Seguridad</span>
       </h2>
-      <button type="button" className="ajustes-desactivar" onClick={() => void ctrl.desactivarUs()}>
+      <button
+        type="button"
+        className="ajustes-desactivar"
+        disabled={ctrl.deactivating}
+        aria-busy={ctrl.deactivating ? true : undefined}
+        onClick={() => void ctrl.desactivarUs()}
+      >
         Desactivar cuenta
       </button>
     </ion-card>
   );
-}
+});
 
 /**
  * The settings of the side-menu frame: the extra profile fields (gender, address, birth date through the
