@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAuthService } from '../src/services/authService.js';
 import { createProductosService } from '../src/services/productosService.js';
 import { createRetosService } from '../src/services/retosService.js';
@@ -183,6 +183,66 @@ suite('the app through nginx, two processes on one database', () => {
     expect(direct.status).toBe(200);
     expect(await direct.text()).toContain('tovali_http_requests_total{method="POST"');
   });
+
+  it('the developer pages of demo mode are refused through the proxy on this machine; each process serves them on its own port', async () => {
+    // A recovery link in the outbox, read from a process directly: what the proxy must never show.
+    await client(cluster.url).postJson('recovery/sendEmailMovil', { InputName: 'demo@tovali.co' });
+    await vi.waitFor(async () => {
+      const direct = await fetch(`http://127.0.0.1:${cluster.processes[1].port}/dev/outbox.json`);
+      expect(direct.status).toBe(200);
+      expect(await direct.text()).toContain('restablecer');
+    });
+    for (const [method, url] of [
+      ['GET', '/dev/outbox.json'],
+      ['GET', '/dev/outbox'],
+      ['GET', '/dev/journal.json'],
+      ['HEAD', '/dev/journal'],
+      ['DELETE', '/dev/journal'],
+    ]) {
+      const proxied = await fetch(`${cluster.url}${url}`, { method });
+      expect(proxied.status, `${method} ${url}`).toBe(403);
+      expect(await proxied.text()).not.toContain('restablecer');
+    }
+    const posted = await fetch(`${cluster.url}/dev/journal`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'event', name: 'Sigue marca' }),
+    });
+    expect(posted.status).toBe(403);
+  });
+  it("caps each client address at the proxy: one address's flood leaves another's requests untouched", async () => {
+    // Two addresses of this machine other than its own 127.0.0.1, which the configuration does not cap.
+    const fetchFrom = (localAddress: string) =>
+      new Promise<{ status: number; text: string }>((resolve) => {
+        const request = http.request(
+          `${cluster.url}/Tovali/ws/proveedor/populares`,
+          { agent: false, localAddress },
+          (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (text += chunk));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+            response.on('error', () => resolve({ status: 0, text }));
+          },
+        );
+        request.on('error', () => resolve({ status: 0, text: '' }));
+        request.end();
+      });
+    const flood = Array.from({ length: 600 }, () => fetchFrom('127.0.0.2'));
+    const other = await Promise.all(Array.from({ length: 60 }, () => fetchFrom('127.0.0.3')));
+    const flooded = await Promise.all(flood);
+    const refused = flooded.filter((answer) => answer.status === 429);
+    console.log(
+      `A flood of 600 requests at once from one address through the proxy: ${refused.length} refused at the proxy, ` +
+        `${flooded.filter((a) => a.status === 200).length} served; another address: ` +
+        `${other.filter((a) => a.status === 200).length} of 60 served`,
+    );
+    expect(other.map((answer) => answer.status)).toEqual(Array(60).fill(200));
+    expect(refused.length).toBeGreaterThan(0);
+    expect(flooded.every((answer) => answer.status === 200 || answer.status === 429)).toBe(true);
+    // The proxy refuses in the service's own words.
+    expect(JSON.parse(refused[0].text)).toEqual({ type: 'ERROR', mensaje: TOO_MANY_ATTEMPTS });
+  }, 60_000);
 });
 
 suite('a process that does not trust the proxy', () => {
@@ -330,7 +390,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 suite('restarts and crashes under a stream of reads and writes through nginx', () => {
   let cluster: Cluster;
   beforeAll(async () => {
-    cluster = await startCluster({ processes: 2, env: { TOVALI_RATE_LIMIT_SCALE: '1000' } });
+    cluster = await startCluster({
+      processes: 2,
+      env: { TOVALI_RATE_LIMIT_SCALE: '1000', TOVALI_TRUST_PROXY: '127.0.0.1' },
+    });
   }, 120_000);
   afterAll(() => cluster?.stop(), 60_000);
 

@@ -9,8 +9,9 @@ import { freePort } from './freePort.js';
 
 /**
  * Several server processes, as `npm run serve` starts them, on one PostgreSQL database, behind Debian's
- * nginx on a free port with the configuration kept in `server/deploy/nginx.conf`. nginx runs in the
- * foreground as a child of the test, with its pid, logs and temporary files in a folder of its own.
+ * nginx on a free port with the configuration shipped in `server/deploy/nginx.conf`, copied unchanged
+ * into a folder of its own (its prefix: pid, logs, temporary files) beside the two files it includes.
+ * nginx runs in the foreground as a child of the test.
  */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -187,18 +188,15 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const port = await freePort();
     const file = path.join(dir, 'nginx.conf');
     const down = new Set<number>();
+    // The shipped configuration, unchanged, beside the two files it includes: where it listens, and
+    // the processes (each with max_fails=0, as the configuration's own comment says).
+    fs.copyFileSync(TEMPLATE, file);
+    fs.writeFileSync(path.join(dir, 'listen.conf'), `listen 127.0.0.1:${port};\n`);
     const configure = () => {
-      const config = fs
-        .readFileSync(TEMPLATE, 'utf8')
-        .replaceAll('{{dir}}', dir)
-        .replaceAll('{{port}}', String(port))
-        .replaceAll(
-          '{{upstreams}}',
-          ports
-            .map((p, i) => `    server 127.0.0.1:${p} max_fails=0${down.has(i) ? ' down' : ''};`)
-            .join('\n'),
-        );
-      fs.writeFileSync(file, config);
+      fs.writeFileSync(
+        path.join(dir, 'upstreams.conf'),
+        ports.map((p, i) => `server 127.0.0.1:${p} max_fails=0${down.has(i) ? ' down' : ''};\n`).join(''),
+      );
       const check = spawnSync(nginx, ['-t', '-q', '-p', dir, '-e', path.join(dir, 'error.log'), '-c', file], {
         encoding: 'utf8',
       });
