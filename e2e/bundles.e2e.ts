@@ -62,8 +62,8 @@ const tile = (page: Page, caption: string) =>
 test('on a server that started empty, the imported example brand is found, followed, and its product opened', async ({
   page,
 }) => {
-  // The build's analytics stand-in posts to the journal, a developer page that exists in demo mode only:
-  // a collector elsewhere takes its place here.
+  // The build's analytics stand-in first asks the journal, a developer page of demo mode only, whether it
+  // is there; the browser would report the 404 as a failed load, so a collector elsewhere answers here.
   await page.route('**/dev/journal', (route) => route.fulfill({ status: 200, json: { seq: 1 } }));
   expect((await (await fetch(`${base}/Tovali/ws/proveedor/populares`)).json()).mensaje).toEqual([]);
   execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'import', 'server/content/example'], {
