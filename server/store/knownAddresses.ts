@@ -36,7 +36,5 @@ export function knownAddressStore(db: Database) {
     /** Forgets every address of the account: its password was reset. */
     forgetAccount: (userId: number) =>
       db.read(() => run('DELETE FROM direcciones_conocidas WHERE usuario_id = ?', userId)),
-    /** Deletes the rows from `before` or earlier; gives how many. */
-    sweep: (before: string) => db.read(() => run(sweep, before)),
   };
 }
