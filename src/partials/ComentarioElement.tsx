@@ -21,12 +21,17 @@ export const ComentarioElement = observer(function ComentarioElement({
     <div className="entry entry-comment" data-entry-id={String(comment.id)}>
       <CornerButton
         own={model.esPropio(comment)}
+        busy={model.enAccion(comment)}
         onDelete={() => void model.eliminar(index)}
         onReport={() => void model.denunciar(index)}
       />
       <h3 className="entry-author">{plainText(comment.nombreUsuario)}</h3>
       <p className="entry-text">{plainText(comment.comentario)}</p>
-      <VoteRow score={comment.calificacion} onVote={(tipo) => model.calificar(tipo, index)} />
+      <VoteRow
+        score={comment.calificacion}
+        busy={model.votando(comment)}
+        onVote={(tipo) => model.calificar(tipo, index)}
+      />
       <button type="button" className="entry-responder" onClick={() => model.responder(index)}>
         Responder
       </button>

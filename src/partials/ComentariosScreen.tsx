@@ -45,7 +45,7 @@ export const ComentariosScreen = observer(function ComentariosScreen({
       <FrameHeader title={titulo} onBack={onBack} />
       <ion-content class="comments-content">
         <ion-card class="comments-card">
-          <RatingCard estrellas={model.estrellas} onRate={onRate} />
+          <RatingCard estrellas={model.estrellas} onRate={onRate} busy={model.calificando} />
           <textarea
             className="comment-field comment-box"
             rows={3}

@@ -1,5 +1,8 @@
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { StarState } from '../controllers/info/descomponer';
 import './comments.css';
+
+defineSpinner();
 
 const STAR_IMAGES: Record<StarState, string> = {
   1: '/images/star-on.png',
@@ -12,14 +15,16 @@ export interface RatingCardProps {
   estrellas: readonly StarState[] | undefined;
   /** A tap on the star at `index` (0 leftmost), whatever that star shows. */
   onRate: (index: number) => void;
+  /** A rating is on its way: the stars are disabled and a progress circle shows beside them. */
+  busy?: boolean;
 }
 
 /** The heading "Calificación" and a line of five tappable stars showing the average. */
-export function RatingCard({ estrellas, onRate }: RatingCardProps) {
+export function RatingCard({ estrellas, onRate, busy = false }: RatingCardProps) {
   return (
     <div className="rating-card">
       <h2 className="rating-card-head">Calificación</h2>
-      <div className="rating-stars">
+      <div className="rating-stars" aria-busy={busy ? true : undefined}>
         {estrellas?.map((state, index) => (
           <button
             // The five positions never move, so the position is the star's identity.
@@ -28,11 +33,13 @@ export function RatingCard({ estrellas, onRate }: RatingCardProps) {
             className="rating-star"
             aria-label={`Calificar con ${index + 1} ${index === 0 ? 'estrella' : 'estrellas'}`}
             data-state={state}
+            disabled={busy}
             onClick={() => onRate(index)}
           >
             <img src={STAR_IMAGES[state] ?? STAR_IMAGES[0]} alt="" />
           </button>
         ))}
+        {busy && <ion-spinner class="rating-busy" name="circular" aria-hidden="true" />}
       </div>
     </div>
   );

@@ -1,11 +1,17 @@
 /** Pieces shared by the comment and reply elements: the corner button and the vote row. */
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+
+defineSpinner();
 
 export function CornerButton({
   own,
+  busy = false,
   onDelete,
   onReport,
 }: {
   own: boolean;
+  /** Its deletion or report is under way: the button is disabled and says so. */
+  busy?: boolean;
   onDelete: () => void;
   onReport: () => void;
 }) {
@@ -16,6 +22,8 @@ export function CornerButton({
       type="button"
       className="entry-corner entry-corner-delete"
       aria-label="Eliminar"
+      disabled={busy}
+      aria-busy={busy ? true : undefined}
       onClick={onDelete}
     />
   ) : (
@@ -23,6 +31,8 @@ export function CornerButton({
       type="button"
       className="entry-corner entry-corner-report"
       aria-label="Denunciar"
+      disabled={busy}
+      aria-busy={busy ? true : undefined}
       onClick={onReport}
     />
   );
@@ -34,17 +44,40 @@ function Thumb({ down }: { down?: boolean }) {
   return <span aria-hidden="true" className={down ? 'thumb thumb-down' : 'thumb'} />;
 }
 
-/** Thumbs up, the score, thumbs down. */
-export function VoteRow({ score, onVote }: { score: unknown; onVote: (tipo: 1 | 2) => void }) {
+/**
+ * Thumbs up, the score, thumbs down. While a vote is on its way (`busy`) both buttons are disabled and
+ * a progress circle stands in for the score, until the answer brings the new one.
+ */
+export function VoteRow({
+  score,
+  busy = false,
+  onVote,
+}: {
+  score: unknown;
+  busy?: boolean;
+  onVote: (tipo: 1 | 2) => void;
+}) {
   return (
-    <div className="entry-votes">
-      <button type="button" className="entry-vote" aria-label="Me gusta" onClick={() => onVote(1)}>
+    <div className="entry-votes" aria-busy={busy ? true : undefined}>
+      <button
+        type="button"
+        className="entry-vote"
+        aria-label="Me gusta"
+        disabled={busy}
+        onClick={() => onVote(1)}
+      >
         <Thumb />
       </button>
       <span className="entry-score" aria-label="Puntuación">
-        {typeof score === 'number' ? score : 0}
+        {busy ? <ion-spinner name="circular" aria-hidden="true" /> : typeof score === 'number' ? score : 0}
       </span>
-      <button type="button" className="entry-vote" aria-label="No me gusta" onClick={() => onVote(2)}>
+      <button
+        type="button"
+        className="entry-vote"
+        aria-label="No me gusta"
+        disabled={busy}
+        onClick={() => onVote(2)}
+      >
         <Thumb down />
       </button>
     </div>

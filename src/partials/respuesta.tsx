@@ -16,12 +16,17 @@ export const Respuesta = observer(function Respuesta({ reply, index, model }: Re
     <div className="entry entry-reply" data-entry-id={String(reply.id)}>
       <CornerButton
         own={model.esPropio(reply)}
+        busy={model.enAccion(reply)}
         onDelete={() => void model.eliminarRes(index)}
         onReport={() => void model.denunciarRes(index)}
       />
       <h4 className="entry-author">{plainText(reply.nombreUsuario)}</h4>
       <p className="entry-text">{plainText(reply.comentario)}</p>
-      <VoteRow score={reply.calificacion} onVote={(tipo) => model.calificarRes(tipo, index)} />
+      <VoteRow
+        score={reply.calificacion}
+        busy={model.votando(reply)}
+        onVote={(tipo) => model.calificarRes(tipo, index)}
+      />
     </div>
   );
 });

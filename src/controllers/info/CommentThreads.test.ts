@@ -71,6 +71,8 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     return { deps, screen, t, bodies, record: kind.record(screen) };
   }
 
+  type Opened = Awaited<ReturnType<typeof open>>;
+
   /** Opens the thread of comment `index` and delivers its replies. */
   async function openThread(s: Awaited<ReturnType<typeof open>>, index: number, replies: unknown[]) {
     s.screen.threads.verRespuestas(index);
@@ -136,12 +138,14 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     it('any star rates, the leftmost 1 and the rightmost 5, and an accepted answer shows the new average', async () => {
       const { screen, t } = await rated();
       kind.rate(screen, 0);
+      t.open(`${kind.rating}/calificar`).answer('OK', { cantidad: 3, promedio: 1.5 });
+      await tick();
       kind.rate(screen, 4);
       expect(t.to(`${kind.rating}/calificar`).map((r) => r.body)).toEqual([
         { uuid: 'u-1', [kind.idKey]: '8', score: 1 },
         { uuid: 'u-1', [kind.idKey]: '8', score: 5 },
       ]);
-      t.to(`${kind.rating}/calificar`)[0].pending.answer('OK', { cantidad: 3, promedio: 4.5 });
+      t.open(`${kind.rating}/calificar`).answer('OK', { cantidad: 4, promedio: 4.5 });
       await tick();
       expect(screen.threads.estrellas).toEqual([1, 1, 1, 1, 0.5]);
       expect(kind.record(screen)).toMatchObject({
@@ -153,11 +157,33 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       const { screen, t, deps } = await rated();
       kind.rate(screen, 2);
       t.open(`${kind.rating}/calificar`).answer('WARNING', 'Tu sesión no es válida.');
+      await tick();
       kind.rate(screen, 3);
       t.open(`${kind.rating}/calificar`).failWith();
       await tick();
       expect(deps.ui.toasts).toEqual(['Tu sesión no es válida.']);
       expect(screen.threads.estrellas).toEqual([1, 1, 0, 0, 0]);
+    });
+
+    // A double tap on a star, or a tap on another while the first rating is on its way.
+    it.each([
+      ['answered', (p: { answer(type: string, m: unknown): void }) => p.answer('OK', { promedio: 3 })],
+      ['refused', (p: { answer(type: string, m: unknown): void }) => p.answer('WARNING', 'No')],
+      ['failed', (p: { failWith(): void }) => p.failWith()],
+    ] as const)('taps while a rating is on its way send nothing, until it is %s', async (_name, settle) => {
+      const { screen, t } = await rated();
+      kind.rate(screen, 2);
+      kind.rate(screen, 2);
+      kind.rate(screen, 4);
+      expect(screen.threads.calificando).toBe(true);
+      expect(t.to(`${kind.rating}/calificar`)).toHaveLength(1);
+      settle(t.open(`${kind.rating}/calificar`) as never);
+      await tick();
+      expect(screen.threads.calificando).toBe(false);
+      kind.rate(screen, 4);
+      expect(t.to(`${kind.rating}/calificar`).map((r) => (r.body as { score: number }).score)).toEqual([
+        3, 5,
+      ]);
     });
   });
 
@@ -495,6 +521,8 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       for (const reason of ['Es spam', 'Creo que no debería estar en Tovali', 'Es molesto o insultante']) {
         s.deps.ui.answerNext(reason);
         await s.screen.threads.denunciar(2);
+        s.t.open(`${kind.comments}/denunciar`).answer('OK', true);
+        await tick();
       }
       expect(s.bodies(`${kind.comments}/denunciar`)).toEqual(
         [1, 2, 3].map((idDenuncia) => ({ uuid: 'u-1', idDenuncia, idComentario: 3 })),
@@ -517,6 +545,83 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       ]);
       expect(s.bodies(`${kind.comments}/denunciar`)[1]).toMatchObject({ idComentario: 21 });
       expect(s.screen.threads.comentarios).toHaveLength(3);
+    });
+  });
+
+  describe('one request per tap on votes, deletions and reports', () => {
+    it('a second vote on an entry while its vote is on its way sends nothing; other entries vote meanwhile', async () => {
+      const s = await open();
+      await openThread(s, 0, [entry(21)]);
+      const VOTE = `${kind.comments}/calificar/`;
+      const comment = s.screen.threads.comentarios[1];
+      s.screen.threads.calificar(1, 1);
+      s.screen.threads.calificar(1, 1);
+      s.screen.threads.calificar(2, 1);
+      s.screen.threads.calificarRes(1, 0);
+      s.screen.threads.calificarRes(1, 0);
+      s.screen.threads.calificar(1, 2);
+      expect(s.bodies(VOTE).map((body) => (body as { idComentario: number }).idComentario)).toEqual([
+        2, 21, 3,
+      ]);
+      expect(s.screen.threads.votando(comment)).toBe(true);
+      expect(s.screen.threads.votando(s.screen.threads.comentarios[0])).toBe(false);
+
+      const [first] = s.t.to(VOTE);
+      first.pending.answer('OK', 1);
+      await tick();
+      expect(s.screen.threads.votando(comment)).toBe(false);
+      expect(comment.calificacion).toBe(1);
+      s.screen.threads.calificar(1, 1);
+      expect(s.t.to(VOTE)).toHaveLength(4);
+    });
+
+    it.each([
+      ['deletion of a comment', 'eliminar/', 'Si', 'comment', (s: Opened) => s.screen.threads.eliminar(0)],
+      ['deletion of a reply', 'eliminar/', 'Si', 'reply', (s: Opened) => s.screen.threads.eliminarRes(0)],
+      [
+        'report of a comment',
+        'denunciar',
+        'Es spam',
+        'comment',
+        (s: Opened) => s.screen.threads.denunciar(0),
+      ],
+      ['report of a reply', 'denunciar', 'Es spam', 'reply', (s: Opened) => s.screen.threads.denunciarRes(0)],
+    ] as const)(
+      'the %s asks once for a double tap, and its entry stays busy until the answer',
+      async (_name, path, choice, which, tap) => {
+        const s = await open(undefined, [entry(1, 7), entry(2)]);
+        await openThread(s, 0, [entry(21, 7)]);
+        const busy = () => {
+          const threads = s.screen.threads;
+          const shown = which === 'reply' ? threads.respuestasAbiertas[0] : threads.comentarios[0];
+          return shown !== undefined && threads.enAccion(shown);
+        };
+        s.deps.ui.answerNext(choice);
+        const first = tap(s);
+        const second = tap(s);
+        await Promise.all([first, second]);
+        expect(s.deps.ui.shown.filter((shown) => shown.kind === 'popup')).toHaveLength(1);
+        expect(s.t.to(`${kind.comments}/${path}`)).toHaveLength(1);
+        expect(busy()).toBe(true);
+        await tap(s);
+        expect(s.deps.ui.shown).toHaveLength(1);
+
+        s.t.open(`${kind.comments}/${path}`).answer('ERROR', 'No se pudo');
+        await tick();
+        expect(busy()).toBe(false);
+      },
+    );
+
+    it('answering the question "No" or "Cancelar" ends the busy state at once', async () => {
+      const s = await open(undefined, [entry(1, 7), entry(2)]);
+      s.deps.ui.answerNext('No');
+      await s.screen.threads.eliminar(0);
+      s.deps.ui.answerNext('Cancelar');
+      await s.screen.threads.denunciar(1);
+      expect(s.screen.threads.comentarios.map((c) => s.screen.threads.enAccion(c))).toEqual([false, false]);
+      s.deps.ui.answerNext('Si');
+      await s.screen.threads.eliminar(0);
+      expect(s.t.to(`${kind.comments}/eliminar/`)).toHaveLength(1);
     });
   });
 

@@ -4,13 +4,14 @@
  * operations and the few steps in which they differ (the brand's analytics events, the product's rating
  * challenges and the author name of a reply just posted), and hand it to their page as `threads`.
  */
-import { action, makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable, observable } from 'mobx';
 import type { Deps } from '../../deps';
 import { COMMENT_MAX_LENGTH, commentCounter } from '../../../common/comments';
 import { readAnswer, refusalText } from '../../services/envelope';
 import { REPORT_REASONS, isReportReason } from '../../../common/opinions';
 import type { Comment } from '../../../common/records';
 import type { ItemOpinions } from '../../services/opinions';
+import type { Pending } from '../../services/types';
 import { descomponer, type StarState } from './descomponer';
 
 const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
@@ -110,8 +111,17 @@ export class CommentThreads<K extends string> {
   enviandoComentario = false;
   /** A reply is on its way: the reply boxes' send buttons show it and send nothing more until the answer. */
   enviandoRespuesta = false;
+  /** A rating is on its way: the stars show it and send nothing more until its answer. */
+  calificando = false;
   /** Comments whose replies are on their way: a reply posted meanwhile is not inserted. */
   private readonly loadingReplies = new Map<ShownComment, number>();
+  /** Entries whose vote is on its way; each one's vote buttons send nothing more until its answer. */
+  private readonly votos = observable.map<Comment, true>(undefined, { deep: false });
+  /**
+   * Entries whose deletion or report is under way, from the tap (the question included) to the
+   * answer: their corner button asks and sends nothing more meanwhile.
+   */
+  private readonly acciones = observable.map<Comment, true>(undefined, { deep: false });
 
   constructor(
     private readonly deps: ThreadDeps,
@@ -130,9 +140,17 @@ export class CommentThreads<K extends string> {
       [averageKey]: 0,
     } as ComentariosRecord & Record<K, number>;
     this.userId = deps.local.get('userId');
-    makeAutoObservable<CommentThreads<K>, 'deps' | 'ops' | 'hooks' | 'loadingReplies'>(
+    makeAutoObservable<CommentThreads<K>, 'deps' | 'ops' | 'hooks' | 'loadingReplies' | 'votos' | 'acciones'>(
       this,
-      { deps: false, ops: false, hooks: false, loadingReplies: false, userId: false },
+      {
+        deps: false,
+        ops: false,
+        hooks: false,
+        loadingReplies: false,
+        userId: false,
+        votos: false,
+        acciones: false,
+      },
       { autoBind: true },
     );
     // The comments first, then the average; neither waits for the other.
@@ -183,6 +201,16 @@ export class CommentThreads<K extends string> {
     return String(entry.idUsuario) === String(userId);
   }
 
+  /** Whether a vote on this entry is on its way. */
+  votando(entry: Comment): boolean {
+    return this.votos.has(entry);
+  }
+
+  /** Whether a deletion or a report of this entry is under way (its question or its request). */
+  enAccion(entry: Comment): boolean {
+    return this.acciones.has(entry);
+  }
+
   /** "950/1000" under the comment box once it is near the service's limit. */
   get contadorComentario(): string | null {
     return commentCounter(this.record.comentarioText);
@@ -202,23 +230,36 @@ export class CommentThreads<K extends string> {
     this.record.respuestaText = typeof text === 'string' ? text.slice(0, COMMENT_MAX_LENGTH) : '';
   }
 
-  /** A tap on the star at `index` (0 leftmost) rates the item with `index + 1` stars. */
+  /**
+   * A tap on the star at `index` (0 leftmost) rates the item with `index + 1` stars. While a rating is
+   * on its way the stars send nothing more: one tap, one rating (and on the product screen one
+   * challenge check); the next tap after its answer rates again.
+   */
   calificarItem(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 4 || this.estrellas === undefined) return;
+    if (this.calificando) return;
     const score = index + 1;
-    this.ops.rate(this.uuid, this.id, score).onSuccess(
-      action((response) => {
-        this.hooks.ratingAnswered?.(score);
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok') {
-          this.toastText(response?.mensaje);
-          return;
-        }
-        this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
-        this.estrellas = descomponer(this.record[this.averageKey]);
-        this.hooks.rated?.();
-      }),
-    );
+    this.calificando = true;
+    this.ops
+      .rate(this.uuid, this.id, score)
+      .onSuccess(
+        action((response) => {
+          this.hooks.ratingAnswered?.(score);
+          const answer = readAnswer(response);
+          if (answer.kind !== 'ok') {
+            this.toastText(response?.mensaje);
+            return;
+          }
+          this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
+          this.estrellas = descomponer(this.record[this.averageKey]);
+          this.hooks.rated?.();
+        }),
+      )
+      .onComplete(
+        action(() => {
+          this.calificando = false;
+        }),
+      );
   }
 
   /**
@@ -335,15 +376,17 @@ export class CommentThreads<K extends string> {
   async eliminar(index: number): Promise<void> {
     const comment = this.comentarios[index];
     if (!comment) return;
-    if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return;
-    this.ops.remove(this.uuid, comment.id).onSuccess(
-      action((response) => {
-        if (readAnswer(response).kind === 'ok') {
-          removeEntry(this.record.comentarios?.list, comment);
-          if (this.record.idCom === comment) this.record.idCom = undefined;
-        } else this.toastText(response?.mensaje);
-      }),
-    );
+    await this.actOn(comment, async () => {
+      if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return undefined;
+      return this.ops.remove(this.uuid, comment.id).onSuccess(
+        action((response) => {
+          if (readAnswer(response).kind === 'ok') {
+            removeEntry(this.record.comentarios?.list, comment);
+            if (this.record.idCom === comment) this.record.idCom = undefined;
+          } else this.toastText(response?.mensaje);
+        }),
+      );
+    });
   }
 
   /** Asks, then deletes the user's own reply at `index` of the open thread. */
@@ -351,13 +394,15 @@ export class CommentThreads<K extends string> {
     const thread = this.record.idCom;
     const reply = this.respuestasAbiertas[index];
     if (!thread || !reply) return;
-    if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return;
-    this.ops.remove(this.uuid, reply.id).onSuccess(
-      action((response) => {
-        if (readAnswer(response).kind === 'ok') removeEntry(thread.respuestas?.list, reply);
-        else this.toastText(response?.mensaje);
-      }),
-    );
+    await this.actOn(reply, async () => {
+      if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return undefined;
+      return this.ops.remove(this.uuid, reply.id).onSuccess(
+        action((response) => {
+          if (readAnswer(response).kind === 'ok') removeEntry(thread.respuestas?.list, reply);
+          else this.toastText(response?.mensaje);
+        }),
+      );
+    });
   }
 
   /** Reports another's comment at `index`, for the reason chosen in the popup. */
@@ -380,36 +425,66 @@ export class CommentThreads<K extends string> {
     this.vote(tipo, this.respuestasAbiertas[index]);
   }
 
+  /** One vote per entry at a time: a second tap while its vote is on its way sends nothing. */
   private vote(tipo: number, entry: Comment | undefined): void {
     const valor = tipo === 1 ? 1 : tipo === 2 ? -1 : undefined;
-    if (!entry || valor === undefined) return;
-    this.ops.vote(this.uuid, this.id, valor, entry.id).onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok') {
-          this.toastText(response?.mensaje);
-          return;
-        }
-        const score = toScore(answer.mensaje);
-        if (score !== undefined) entry.calificacion = score;
-      }),
-    );
+    if (!entry || valor === undefined || this.votos.has(entry)) return;
+    this.votos.set(entry, true);
+    this.ops
+      .vote(this.uuid, this.id, valor, entry.id)
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          if (answer.kind !== 'ok') {
+            this.toastText(response?.mensaje);
+            return;
+          }
+          const score = toScore(answer.mensaje);
+          if (score !== undefined) entry.calificacion = score;
+        }),
+      )
+      .onComplete(
+        action(() => {
+          this.votos.delete(entry);
+        }),
+      );
   }
 
   private async report(entry: Comment | undefined): Promise<void> {
     if (!entry) return;
-    const reason = await this.deps.ui.popup<number>({
-      title: '',
-      subTitle: DENUNCIA_PREGUNTA,
-      buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
+    await this.actOn(entry, async () => {
+      const reason = await this.deps.ui.popup<number>({
+        title: '',
+        subTitle: DENUNCIA_PREGUNTA,
+        buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
+      });
+      if (!isReportReason(reason)) return undefined;
+      return this.ops.report(this.uuid, reason, entry.id).onSuccess(
+        action((response) => {
+          if (readAnswer(response).kind === 'ok') this.toast(DENUNCIA_PROCESADA);
+          else this.toastText(response?.mensaje);
+        }),
+      );
     });
-    if (!isReportReason(reason)) return;
-    this.ops.report(this.uuid, reason, entry.id).onSuccess(
-      action((response) => {
-        if (readAnswer(response).kind === 'ok') this.toast(DENUNCIA_PROCESADA);
-        else this.toastText(response?.mensaje);
-      }),
-    );
+  }
+
+  /**
+   * Runs a deletion or a report of `entry`, unless one is under way already: from the tap to the
+   * answer of the request it sends (or to the question's "No"), the entry counts as under way.
+   */
+  private async actOn(entry: Comment, run: () => Promise<Pending<unknown> | undefined>): Promise<void> {
+    if (this.acciones.has(entry)) return;
+    this.acciones.set(entry, true);
+    const done = action(() => {
+      this.acciones.delete(entry);
+    });
+    let sent: Pending<unknown> | undefined;
+    try {
+      sent = await run();
+    } finally {
+      if (!sent) done();
+    }
+    sent?.onComplete(done);
   }
 
   private async askDelete(question: string): Promise<boolean> {

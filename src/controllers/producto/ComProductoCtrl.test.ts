@@ -53,6 +53,17 @@ describe('product comment screen', () => {
     expect(deps.analytics.events).toEqual([]);
   });
 
+  it('a double tap on a star sends one rating, and its acceptance one refresh and one award', async () => {
+    const { ctrl, t } = await open(9);
+    ctrl.calificarProducto(3);
+    ctrl.calificarProducto(3);
+    expect(t.to('calificarProducto/calificar')).toHaveLength(1);
+    t.open('calificarProducto/calificar').answer('OK', { cantidad: 1, promedio: 4 });
+    await tick();
+    expect(t.to('retos/getRetos/')).toHaveLength(1);
+    expect(t.to('retos/setReto/')).toHaveLength(1);
+  });
+
   it('the ninth rating (8 stored) awards nothing but still refreshes', async () => {
     const { ctrl, t } = await open(8);
     ctrl.calificarProducto(0);

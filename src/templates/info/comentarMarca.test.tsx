@@ -109,6 +109,15 @@ describe('brand comment page', () => {
     ]);
     fireEvent.click(stars[4]);
     expect(deps.transport.to('calificarProveedor/calificar')[0].body).toMatchObject({ score: 5 });
+    // Until the answer the stars are disabled and a circle turns beside them.
+    expect(stars.every((star) => star.disabled)).toBe(true);
+    expect(view.container.querySelector('.rating-stars')?.getAttribute('aria-busy')).toBe('true');
+    expect(view.container.querySelector('.rating-stars ion-spinner')).not.toBeNull();
+    await answered(ctrl, () =>
+      deps.transport.open('calificarProveedor/calificar').answer('OK', { cantidad: 4, promedio: 4 }),
+    );
+    expect(stars.some((star) => star.disabled)).toBe(false);
+    expect(view.container.querySelector('.rating-stars ion-spinner')).toBeNull();
   });
 
   it('a vote redraws only the entry voted on', async () => {
@@ -124,8 +133,14 @@ describe('brand comment page', () => {
     renders.clear();
     const thumbsUp = view.container.querySelectorAll('[data-entry-id="2"] .entry-vote')[0];
     fireEvent.click(thumbsUp);
+    // On its way: both buttons disabled, a circle in place of the score.
+    const votes = view.container.querySelector('[data-entry-id="2"] .entry-votes')!;
+    expect(votes.getAttribute('aria-busy')).toBe('true');
+    expect([...votes.querySelectorAll('button')].map((button) => button.disabled)).toEqual([true, true]);
+    expect(votes.querySelector('.entry-score ion-spinner')).not.toBeNull();
     await answered(ctrl, () => deps.transport.open('comentarioProveedores/calificar/').answer('OK', 4));
     expect(view.container.querySelector('[data-entry-id="2"] .entry-score')?.textContent).toBe('4');
+    expect([...votes.querySelectorAll('button')].map((button) => button.disabled)).toEqual([false, false]);
     expect([...renders.keys()]).toEqual(['2']);
   });
 
