@@ -140,13 +140,29 @@ describe('sending by e-mail', () => {
     expect(deps.ui.backdropDepth).toBe(0);
     expect(deps.ui.shown).toEqual([]);
   });
+
+  it('a tap on any e-mail icon while an e-mail is on its way sends nothing', async () => {
+    const { deps, ctrl } = await built();
+    ctrl.enviar(0);
+    ctrl.enviar(0);
+    ctrl.enviar(2);
+    expect(deps.transport.to('bonosUsuarios/sendBono')).toHaveLength(1);
+    expect(deps.ui.backdropDepth).toBe(1);
+    deps.transport.ok('bonosUsuarios/sendBono', true);
+    await tick();
+    ctrl.enviar(2);
+    expect(
+      deps.transport.to('bonosUsuarios/sendBono').map((r) => (r.body as { codigo: string }).codigo),
+    ).toEqual(['TVL-AAAA-0001', 'TVL-CCCC-0003']);
+  });
 });
 
 describe('buying another copy', () => {
   it('"OK": event, alert, the new code at the end, and the push property from a fresh balance', async () => {
     const { deps, ctrl } = await built();
     deps.ui.answerNext('Sí');
-    await ctrl.comprar();
+    const buying = ctrl.comprar();
+    await tick();
     expect(deps.ui.shown[0]).toMatchObject({
       kind: 'confirm',
       message: 'Estás seguro que deseas comprar este bono? (10)',
@@ -156,7 +172,7 @@ describe('buying another copy', () => {
     });
     expect(deps.transport.to('bonosUsuarios/comprarBono')[0].body).toEqual({ uuid: 'u-1', idBono: 2 });
     deps.transport.ok('bonosUsuarios/comprarBono', 'TVL-NEW0-0004');
-    await tick();
+    await buying;
     expect(deps.analytics.events).toEqual([['Compra bono', { bono_id: 2, bono_costo: 10 }]]);
     expect(deps.ui.shown[1]).toMatchObject({
       kind: 'alert',
@@ -179,9 +195,10 @@ describe('buying another copy', () => {
   ])('refused for %s: %j, no new code', async (_name, mensaje, toasts) => {
     const { deps, ctrl } = await built();
     deps.ui.answerNext('Sí');
-    await ctrl.comprar();
-    deps.transport.open('bonosUsuarios/comprarBono').answer('ERROR', mensaje);
+    const buying = ctrl.comprar();
     await tick();
+    deps.transport.open('bonosUsuarios/comprarBono').answer('ERROR', mensaje);
+    await buying;
     expect(deps.ui.toasts).toEqual(toasts);
     expect(ctrl.codigos).toHaveLength(3);
     expect(deps.analytics.calls).toEqual([]);
@@ -193,5 +210,27 @@ describe('buying another copy', () => {
     deps.ui.answerNext('No, gracias');
     await ctrl.comprar();
     expect(deps.transport.to('bonosUsuarios/comprarBono')).toEqual([]);
+    expect(ctrl.comprando).toBe(false);
   });
+
+  it.each([
+    ['answered', (p: { answer: (t: string, m?: unknown) => void }) => p.answer('OK', 'TVL-NEW0-0004')],
+    ['failed', (p: { failWith: () => void }) => p.failWith()],
+  ])(
+    'taps on "Comprar otro" while a purchase is under way ask and send nothing, until it is %s',
+    async (_name, answer) => {
+      const { deps, ctrl } = await built();
+      deps.ui.answerNext('Sí');
+      const first = ctrl.comprar();
+      await ctrl.comprar();
+      await tick();
+      await ctrl.comprar();
+      expect(ctrl.comprando).toBe(true);
+      expect(deps.ui.shown).toHaveLength(1);
+      expect(deps.transport.to('bonosUsuarios/comprarBono')).toHaveLength(1);
+      answer(deps.transport.open('bonosUsuarios/comprarBono') as never);
+      await first;
+      expect(ctrl.comprando).toBe(false);
+    },
+  );
 });

@@ -61,6 +61,8 @@ export class BonoCtrl {
   bono?: BonoShown = undefined;
   /** True while an e-mail request is under way. */
   loading = false;
+  /** True from a tap on "Comprar otro" until that purchase is over: the button buys nothing more meanwhile. */
+  comprando = false;
 
   constructor(
     private readonly deps: BonoDeps,
@@ -112,11 +114,14 @@ export class BonoCtrl {
     if (!printed) await ui.toast({ message: IMPRESORA_NO_DISPONIBLE });
   }
 
-  /** E-mails one code; the backdrop and the indicator stay until the answer, whatever it is. */
+  /**
+   * E-mails one code; the backdrop and the indicator stay until the answer, whatever it is, and no other
+   * e-mail is sent meanwhile.
+   */
   enviar(index: number): void {
     const { retosService, local, ui } = this.deps;
     const code = this.bono?.codigo[index];
-    if (code === undefined) return;
+    if (code === undefined || this.loading) return;
     ui.backdrop(true);
     this.loading = true;
     retosService
@@ -138,20 +143,30 @@ export class BonoCtrl {
   /**
    * Buys one more copy after a confirmation; its code joins the list at the end. The screen holds no
    * balance, so the push property "monedas" is set from a fresh balance asked for after the purchase.
+   * A tap while a purchase is under way (its question or its request) does nothing.
    */
   async comprar(): Promise<void> {
     const bono = this.bono;
-    if (!bono) return;
-    await comprarBono(this.deps, bono, {
-      afterAlert: (codigo) => {
-        if (typeof codigo === 'string' || typeof codigo === 'number') bono.codigo.push(String(codigo));
-        this.refreshMonedas();
-      },
-    });
+    if (!bono || this.comprando) return;
+    this.comprando = true;
+    try {
+      await comprarBono(this.deps, bono, {
+        afterAlert: (codigo) => {
+          if (typeof codigo === 'string' || typeof codigo === 'number') bono.codigo.push(String(codigo));
+          this.refreshMonedas();
+        },
+      });
+    } finally {
+      this.purchaseOver();
+    }
   }
 
   goBack(): void {
     this.deps.nav.back();
+  }
+
+  private purchaseOver(): void {
+    this.comprando = false;
   }
 
   private envioTerminado(): void {

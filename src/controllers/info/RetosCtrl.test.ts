@@ -151,7 +151,8 @@ describe('buying from the price button', () => {
   ])('$name', async ({ answer, monedas, calls, shown, bought, log }) => {
     const { deps, ctrl } = await built();
     deps.ui.answerNext('Sí');
-    await ctrl.comprar(2);
+    const buying = ctrl.comprar(2);
+    await tick();
     expect(deps.ui.shown[0]).toEqual({
       kind: 'confirm',
       title: '',
@@ -163,7 +164,7 @@ describe('buying from the price button', () => {
     const request = deps.transport.to('bonosUsuarios/comprarBono')[0];
     expect(request.body).toEqual({ uuid: 'u-1', idBono: 2 });
     answer(request.pending as never);
-    await tick();
+    await buying;
     expect(deps.analytics.calls).toEqual(calls);
     expect(ctrl.monedasDisp).toBe(monedas);
     expect(deps.ui.shown.slice(1).map((s) => ('message' in s ? s.message : s))).toEqual(shown);
@@ -189,9 +190,10 @@ describe('buying from the price button', () => {
   it('a balance that never loaded is lowered by nothing and sets no push property', async () => {
     const { deps, ctrl } = await built({}, 'never');
     deps.ui.answerNext('Sí');
-    await ctrl.comprar(2);
-    deps.transport.ok('bonosUsuarios/comprarBono', 'TVL-NEW1-0001');
+    const buying = ctrl.comprar(2);
     await tick();
+    deps.transport.ok('bonosUsuarios/comprarBono', 'TVL-NEW1-0001');
+    await buying;
     expect(ctrl.monedasDisp).toBeUndefined();
     expect(deps.analytics.calls.map((c) => c.method)).toEqual(['track']);
     // An answer that arrives afterwards is the backend's own balance, already lowered.
@@ -203,6 +205,43 @@ describe('buying from the price button', () => {
   it('a balance answer that is no number (a refusal text) is not taken', async () => {
     const { ctrl } = await built({}, 'Tu sesión no es válida.');
     expect(ctrl.monedasDisp).toBeUndefined();
+  });
+});
+
+describe('one purchase at a time', () => {
+  // A second tap on a price while a purchase is on its way (a slow answer) must not buy twice.
+  it.each([
+    ['answered', (p: { answer: (t: string, m?: unknown) => void }) => p.answer('OK', 'TVL-NEW1-0001')],
+    ['refused', (p: { answer: (t: string, m?: unknown) => void }) => p.answer('ERROR', 'El bono no existe.')],
+    ['failed', (p: { failWith: () => void }) => p.failWith()],
+  ])('taps on any price or entry ask and send nothing until the purchase is %s', async (_name, answer) => {
+    const { deps, ctrl } = await built();
+    deps.ui.answerNext('Sí');
+    const first = ctrl.comprar(2);
+    // The second tap of a double tap, before the question is even up.
+    await ctrl.comprar(2);
+    await tick();
+    expect(ctrl.bonoEntries.map((entry) => [entry.idBono, entry.enCompra, entry.compraBloqueada])).toEqual([
+      [1, false, true],
+      [2, true, true],
+      [7, false, true],
+    ]);
+    // With the request on its way: the same price, another price, another entry.
+    await ctrl.comprar(2);
+    await ctrl.comprar(7);
+    await ctrl.info(7);
+    expect(deps.ui.shown).toHaveLength(1);
+    expect(deps.transport.to('bonosUsuarios/comprarBono')).toHaveLength(1);
+
+    answer(deps.transport.open('bonosUsuarios/comprarBono') as never);
+    await first;
+    expect(ctrl.bonoEntries.some((entry) => entry.enCompra || entry.compraBloqueada)).toBe(false);
+    deps.ui.answerNext('Sí');
+    const next = ctrl.comprar(7);
+    await tick();
+    expect(deps.transport.to('bonosUsuarios/comprarBono')).toHaveLength(2);
+    deps.transport.open('bonosUsuarios/comprarBono').answer('ERROR', 'No po');
+    await next;
   });
 });
 
@@ -218,7 +257,8 @@ describe('a tap on an entry', () => {
     const { deps, ctrl } = await built();
     deps.ui.answerNext('Comprar (10)');
     deps.ui.answerNext('Sí');
-    await ctrl.info(2);
+    const buying = ctrl.info(2);
+    await tick();
     expect(deps.nav.steps).toEqual([]);
     expect(deps.ui.shown.map((s) => s.kind)).toEqual(['confirm', 'confirm']);
     expect(deps.ui.shown[0]).toEqual({
@@ -230,7 +270,7 @@ describe('a tap on an entry', () => {
       label: 'Información adicional',
     });
     deps.transport.ok('bonosUsuarios/comprarBono', 'TVL-NEW1-0001');
-    await tick();
+    await buying;
     expect(ctrl.monedasDisp).toBe(30);
 
     // Bought here, the "PH" marker turns the next tap into the voucher screen.
@@ -246,6 +286,8 @@ describe('a tap on an entry', () => {
     deps.ui.answerNext('No, gracias');
     await ctrl.info(2);
     expect(deps.transport.to('bonosUsuarios/comprarBono')).toEqual([]);
+    // Nothing is under way any more: the prices buy again.
+    expect(ctrl.comprando).toBeUndefined();
   });
 
   it('an id not in the list does nothing', async () => {

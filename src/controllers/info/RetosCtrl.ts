@@ -41,6 +41,10 @@ export interface BonoEntry {
   costo: number;
   logo: string;
   comprado: boolean;
+  /** Its purchase is under way: its price button shows it. */
+  enCompra: boolean;
+  /** A purchase of this or another voucher is under way: its price button buys nothing meanwhile. */
+  compraBloqueada: boolean;
 }
 
 export type RetosDeps = Pick<
@@ -73,6 +77,11 @@ export class RetosCtrl {
   /** The vouchers on offer; absent until loaded. */
   bonos?: BonoListItem[] = undefined;
   tab: RetosTab = 'logros';
+  /**
+   * The voucher whose purchase is under way, from the tap on its price (or on its entry) until the
+   * purchase is over: one purchase at a time, so a second tap neither asks again nor buys twice.
+   */
+  comprando: number | undefined = undefined;
 
   constructor(
     private readonly deps: RetosDeps,
@@ -137,6 +146,8 @@ export class RetosCtrl {
       costo: item.costo,
       logo: this.deps.global.urlImg + String(item.urlMarca ?? ''),
       comprado: isBought(item),
+      enCompra: this.comprando !== undefined && String(this.comprando) === String(item.idBono),
+      compraBloqueada: this.comprando !== undefined,
     }));
   }
 
@@ -147,27 +158,24 @@ export class RetosCtrl {
   /**
    * Buys after one confirmation. On "OK": the event, the balance lowered by the cost (a balance that
    * never loaded stays unknown), the push property set to it, the alert, and the "PH" marker on the
-   * voucher, which turns its price button into the chevron.
+   * voucher, which turns its price button into the chevron. One purchase at a time: a tap while one
+   * is under way (its question or its request) does nothing.
    */
   async comprar(idBono: number | string): Promise<void> {
     const bono = this.find(idBono);
-    if (!bono) return;
-    await comprarBono(this.deps, bono, {
-      beforeAlert: () => {
-        if (this.monedasDisp === undefined) return;
-        this.monedasDisp -= bono.costo;
-        this.deps.analytics.setProperty('monedas', this.monedasDisp);
-      },
-      afterAlert: () => {
-        for (const item of this.bonos ?? [])
-          if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
-      },
-    });
+    if (!bono || this.comprando !== undefined) return;
+    this.comprando = bono.idBono;
+    try {
+      await this.buy(bono);
+    } finally {
+      this.purchaseOver();
+    }
   }
 
   /**
    * A tap on a voucher's entry: a bought one opens the voucher screen; any other stays here and offers
-   * the purchase in a dialog, which then asks for the confirmation of `comprar` as well.
+   * the purchase in a dialog, which then asks for the confirmation of `comprar` as well. While a
+   * purchase is under way a voucher not bought offers nothing.
    */
   async info(idBono: number | string): Promise<void> {
     const bono = this.find(idBono);
@@ -176,14 +184,20 @@ export class RetosCtrl {
       this.deps.nav.goRoute('app.bono', { idBono: String(bono.idBono) });
       return;
     }
-    const buy = await this.deps.ui.confirm({
-      title: INFORMACION_ADICIONAL,
-      message: String(bono.descripcion ?? ''),
-      okText: `Comprar (${bono.costo})`,
-      cancelText: 'No, gracias',
-      label: INFORMACION_ADICIONAL,
-    });
-    if (buy) await this.comprar(bono.idBono);
+    if (this.comprando !== undefined) return;
+    this.comprando = bono.idBono;
+    try {
+      const buy = await this.deps.ui.confirm({
+        title: INFORMACION_ADICIONAL,
+        message: String(bono.descripcion ?? ''),
+        okText: `Comprar (${bono.costo})`,
+        cancelText: 'No, gracias',
+        label: INFORMACION_ADICIONAL,
+      });
+      if (buy) await this.buy(bono);
+    } finally {
+      this.purchaseOver();
+    }
   }
 
   /** How coins are earned. */
@@ -198,6 +212,24 @@ export class RetosCtrl {
 
   goBack(): void {
     this.deps.nav.back();
+  }
+
+  private buy(bono: BonoListItem): Promise<void> {
+    return comprarBono(this.deps, bono, {
+      beforeAlert: () => {
+        if (this.monedasDisp === undefined) return;
+        this.monedasDisp -= bono.costo;
+        this.deps.analytics.setProperty('monedas', this.monedasDisp);
+      },
+      afterAlert: () => {
+        for (const item of this.bonos ?? [])
+          if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
+      },
+    });
+  }
+
+  private purchaseOver(): void {
+    this.comprando = undefined;
   }
 
   /** The voucher of the list with this id, compared by value. */

@@ -23,6 +23,8 @@ export interface CompraSteps {
  * The purchase both voucher screens offer: the confirmation, then `comprarBono`; on "OK" the event
  * "Compra bono" and the alert "Compra exitosa." around the screen's own steps; a refusal for lack of
  * coins ("No po…") shows its toast, any other refusal nothing; a failure goes to the debug log.
+ * Resolves once the purchase is over: cancelled, or its request answered or failed. The screens keep
+ * their purchase busy until then, so a tap meanwhile neither asks again nor sends a second purchase.
  */
 export async function comprarBono(
   deps: CompraDeps,
@@ -38,25 +40,28 @@ export async function comprarBono(
     label: CONFIRMACION_COMPRA,
   });
   if (!confirmed) return;
-  retosService
-    .comprarBono(local.get('uuid'), bono.idBono)
-    .onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind === 'ok') {
-          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-          steps.beforeAlert?.();
-          void ui.alert({
-            title: '',
-            message: COMPRA_EXITOSA,
-            okText: 'Entendido',
-            label: CONFIRMACION_COMPRA,
-          });
-          steps.afterAlert(answer.mensaje);
-        } else if (isFaltanMonedas(response.mensaje)) {
-          void ui.toast({ message: SIN_MONEDAS });
-        }
-      }),
-    )
-    .onFailure((failure) => log.debug('comprarBono failed', failure));
+  await new Promise<void>((resolve) => {
+    retosService
+      .comprarBono(local.get('uuid'), bono.idBono)
+      .onSuccess(
+        action((response) => {
+          const answer = readAnswer(response);
+          if (answer.kind === 'ok') {
+            analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
+            steps.beforeAlert?.();
+            void ui.alert({
+              title: '',
+              message: COMPRA_EXITOSA,
+              okText: 'Entendido',
+              label: CONFIRMACION_COMPRA,
+            });
+            steps.afterAlert(answer.mensaje);
+          } else if (isFaltanMonedas(response.mensaje)) {
+            void ui.toast({ message: SIN_MONEDAS });
+          }
+        }),
+      )
+      .onFailure((failure) => log.debug('comprarBono failed', failure))
+      .onComplete(resolve);
+  });
 }

@@ -81,6 +81,7 @@ export default observer(function BonoPage({ ctrl }: PageProps<BonoCtrl>) {
                     type="button"
                     className="bono-icono"
                     aria-label={`Enviar ${codigo} por correo`}
+                    disabled={ctrl.loading}
                     onClick={() => ctrl.enviar(index)}
                   >
                     <MailIcon />
@@ -88,7 +89,14 @@ export default observer(function BonoPage({ ctrl }: PageProps<BonoCtrl>) {
                 </li>
               ))}
             </ul>
-            <ion-button class="bono-comprar" expand="block" onClick={() => void ctrl.comprar()}>
+            <ion-button
+              class="bono-comprar"
+              expand="block"
+              disabled={ctrl.comprando}
+              aria-busy={ctrl.comprando ? true : undefined}
+              onClick={() => void ctrl.comprar()}
+            >
+              {ctrl.comprando && <ion-spinner slot="start" name="circular" aria-hidden="true" />}
               {ctrl.comprarTexto}
             </ion-button>
           </>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { BonoEntry, Medalla, RetosCtrl, RetosTab } from '../../controllers/info/RetosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
@@ -7,6 +8,7 @@ import type { PageProps } from '../../screenTypes';
 import './retos.css';
 
 defineCard();
+defineSpinner();
 
 const TABS: ReadonlyArray<{ tab: RetosTab; label: string }> = [
   { tab: 'logros', label: 'Logros' },
@@ -52,9 +54,11 @@ function BonoRow({ bono, ctrl }: { bono: BonoEntry; ctrl: RetosCtrl }) {
           type="button"
           className="retos-bono-precio"
           aria-label={`Comprar por ${bono.costo} monedas`}
+          disabled={bono.compraBloqueada}
+          aria-busy={bono.enCompra ? true : undefined}
           onClick={() => void ctrl.comprar(bono.idBono)}
         >
-          {bono.costo}
+          {bono.enCompra ? <ion-spinner name="circular" aria-hidden="true" /> : bono.costo}
           <img src={COIN} alt="" />
         </button>
       )}
