@@ -168,6 +168,20 @@ describe('login home: Facebook sign-in', () => {
     expect(routes).toEqual(['regFB', 'regFB']);
   });
 
+  it('a double tap signs in once: one lookup, one registerFB, one welcome', async () => {
+    const { ctrl, server, facebook, ui, routes } = setup();
+    facebook.profile = CAMILA;
+    facebook.connect();
+    await Promise.all([ctrl.fbLogin(), ctrl.fbLogin()]);
+    expect(bodies(server, LOOKUP)).toHaveLength(1);
+    expect(bodies(server, REGISTER_FB)).toHaveLength(1);
+    expect(ui.toasts).toEqual(['Bienvenid@, Camila Restrepo']);
+    expect(routes).toEqual(['home']);
+    // Once it is over, a tap signs in again.
+    await ctrl.fbLogin();
+    expect(bodies(server, REGISTER_FB)).toHaveLength(2);
+  });
+
   it('dims the screen and shows the busy circle while the account lookup is under way', async () => {
     const { ctrl, server, facebook, ui } = setup();
     facebook.profile = CAMILA;

@@ -11,19 +11,27 @@ export type LoginHomeDeps = SessionDeps & Pick<Deps, 'fbService' | 'log'>;
 export class LoginHomeCtrl {
   /** True while the Facebook account lookup is under way. */
   loading = false;
+  /** A Facebook sign-in is under way (from the tap to its outcome): a second tap starts none. */
+  private signingIn = false;
 
   constructor(private readonly deps: LoginHomeDeps) {
-    makeAutoObservable<LoginHomeCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<LoginHomeCtrl, 'deps' | 'signingIn'>(
+      this,
+      { deps: false, signingIn: false },
+      { autoBind: true },
+    );
   }
 
   /**
    * The Facebook sign-in: a known account starts its session here (its e-mail is not remembered for the
    * e-mail sign-in); a Facebook user without an account goes on to the Facebook registration with the
    * name, e-mail and id that Facebook gave. A cancelled login or a failed step ends here; whatever
-   * message it needs has been shown.
+   * message it needs has been shown. A tap while a sign-in is under way does nothing.
    */
   async fbLogin(): Promise<void> {
     const { fbService, local, nav, log } = this.deps;
+    if (this.signingIn) return;
+    this.signingIn = true;
     try {
       const result = await fbService.signIn({ busy: (on) => runInAction(() => (this.loading = on)) });
       if (result.kind === 'session') {
@@ -42,6 +50,8 @@ export class LoginHomeCtrl {
     } catch (error) {
       log.debug('facebook sign-in failed', error);
       runInAction(() => (this.loading = false));
+    } finally {
+      this.signingIn = false;
     }
   }
 
