@@ -10,6 +10,7 @@ import { ROUTES } from './routes';
 import type { AnalyticsPort } from './platform/analytics';
 import type { FacebookPort } from './platform/facebook/port';
 import type { LogPort, TrackLayer, UiPort } from './platform/ports';
+import type { ScreenChanges } from './platform/web/ionicUi';
 import { createWebPlatform, type WebPlatform } from './platform/web';
 import type { EndpointClients } from './services/endpointClients';
 import { createTransport } from './services/transport';
@@ -22,7 +23,7 @@ import { Navigator, type AddressBarPort } from './navigation/navigator';
 import { ScreenCatalog } from './shell/screenCatalog';
 import { ScreenHost } from './shell/ScreenHost';
 import { ShellState } from './shell/shellState';
-import { signedOutGuard } from './navigation/signedOutGuard';
+import { accountGuard } from './navigation/signedOutGuard';
 import { closeSheetsOnEscape } from './navigation/escapeKey';
 import { runStartup } from './shell/startup';
 import OfflinePage from './templates/nav/offline';
@@ -50,6 +51,7 @@ async function loadLaterAdapters(
   platform: WebPlatform,
   log: LogPort,
   trackLayer: TrackLayer,
+  screens: ScreenChanges,
 ): Promise<LaterAdapters> {
   const [{ AnalyticsStandIn }, facebook, { IonicUi }, { createFbService }] = await Promise.all([
     import('./platform/analytics/standIn'),
@@ -80,7 +82,7 @@ async function loadLaterAdapters(
   return {
     analytics,
     facebook,
-    ui: new IonicUi({ device: platform.device, log, trackLayer }),
+    ui: new IonicUi({ device: platform.device, log, trackLayer, screens }),
     createFbService,
   };
 }
@@ -115,7 +117,7 @@ type LaterDeps = Pick<Deps, 'analytics' | 'ui' | 'fbService'> & EndpointClients;
 function laterDepsLoader(
   config: AppConfig,
   platform: WebPlatform,
-  trackLayer: TrackLayer,
+  { trackLayer, screens }: { trackLayer: TrackLayer; screens: ScreenChanges },
   transport: Transport,
   local: Deps['local'],
 ): { load: () => Promise<LaterDeps>; loaded: () => LaterDeps | null } {
@@ -123,7 +125,7 @@ function laterDepsLoader(
   const { log } = platform;
   const load = retriedUntilDone(async () => {
     const [{ analytics, facebook, ui, createFbService }, { createEndpointClients }] = await Promise.all([
-      loadLaterAdapters(config, platform, log, trackLayer),
+      loadLaterAdapters(config, platform, log, trackLayer, screens),
       import('./services/endpointClients'),
     ]);
     const clients = createEndpointClients(transport, local);
@@ -230,8 +232,7 @@ function createNavigator(
   screens: ScreenCatalog,
   address: AddressBarPort,
   deps: () => Deps,
-  local: Deps['local'],
-  log: LogPort,
+  { local, log, appExit }: Pick<Deps, 'local' | 'log' | 'appExit'>,
 ): Navigator {
   const navigator: Navigator = new Navigator({
     routes: ROUTES,
@@ -244,7 +245,8 @@ function createNavigator(
       // With nothing shown yet, the offline screen (part of this chunk) says why.
       if (!navigator.current) navigator.go('/offline');
     },
-    redirect: signedOutGuard(local),
+    redirect: accountGuard(local),
+    exitApp: () => appExit.exitApp(),
   });
   return navigator;
 }
@@ -326,9 +328,18 @@ export async function startApp(container: HTMLElement): Promise<void> {
       .then(({ sessionEnded }) => sessionEnded(deps))
       .catch((error: unknown) => log.debug('the sign-out code did not arrive', error));
   });
-  const later = laterDepsLoader(config, platform, trackLayer, transport, local);
+  // Read once the later adapters load, which is after the Navigator is made.
+  const screenChanges: ScreenChanges = {
+    requests: () => navigator.requests,
+    onChange: (listener) => navigator.onAddressChange(listener),
+  };
+  const later = laterDepsLoader(config, platform, { trackLayer, screens: screenChanges }, transport, local);
   const screens = createScreenCatalog(later.load);
-  const navigator = createNavigator(screens, addressBar, () => deps, local, log);
+  const navigator = createNavigator(screens, addressBar, () => deps, {
+    local,
+    log,
+    appExit: platform.appExit,
+  });
   const deps = createDeps(config, platform, transport, { local, session }, navigator, later.loaded);
 
   closeSheetsOnEscape(window, shell.sheets);

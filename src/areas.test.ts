@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -38,6 +38,41 @@ describe('the screens the route table declares', () => {
     );
     expect(Object.keys(module.pages).sort()).toEqual([...new Set(routes.map((route) => route.page))].sort());
   });
+});
+
+// The device's back and the browser's back run the action the route names as the screen's back, so it
+// must be the one behind the page's back control, and it must be a back.
+describe('the back of each screen', () => {
+  /** The actions the page's back controls call, in its file and the layouts it takes from its folder. */
+  const backControls = (page: string): string[] => {
+    const file = (name: string) => new URL(`./templates/${name}.tsx`, import.meta.url);
+    const source = readFileSync(file(page), 'utf8');
+    const folder = page.slice(0, page.lastIndexOf('/') + 1);
+    const layouts = [...source.matchAll(/from '\.\/(\w+)'/g)]
+      .map((match) => file(folder + match[1]))
+      .filter((url) => existsSync(url))
+      .map((url) => readFileSync(url, 'utf8'));
+    return [source, ...layouts].flatMap((text) =>
+      [...text.matchAll(/(?:onBack|onClick)=\{ctrl\.(\w*[gG]oBack)\}/g)].map((match) => match[1]),
+    );
+  };
+
+  const declared: readonly RouteDef[] = ROUTES;
+  it.each(declared.filter((route) => route.area !== null).map((route) => [route.name, route] as const))(
+    '%s: the route names the action of its back control, and that action goes back',
+    async (_name, route) => {
+      expect(new Set(backControls(route.page))).toEqual(new Set(route.back ? [route.back] : []));
+      if (!route.back) return;
+      const Model = (await AREAS[route.area as AreaName]()).models[route.model];
+      const deps = makeDeps();
+      const model = new Model(deps, paramsOf(route)) as Record<string, unknown>;
+      expect(model[route.back], `${route.model}.${route.back}`).toBeTypeOf('function');
+      (model[route.back] as () => void)();
+      expect([{ op: 'back' }, expect.objectContaining({ op: 'goRoute', asBack: true })]).toContainEqual(
+        deps.nav.steps.at(-1),
+      );
+    },
+  );
 });
 
 describe('area module source', () => {

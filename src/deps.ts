@@ -33,9 +33,16 @@ import type { RouteName } from './routes';
  * route fails to compile and free text in a parameter is encoded by the Navigator.
  */
 export interface Nav {
-  /** Goes to a route by name with its parameters. */
-  goRoute(name: RouteName, params?: Readonly<Record<string, string>>): void;
-  /** One step back in the history. */
+  /**
+   * Goes to a route by name with its parameters. With `asBack`, this is a back control that always
+   * opens that screen: the screen left is discarded, not held, and the one opened takes its place in
+   * the history (or is the step back, when it is the screen before).
+   */
+  goRoute(name: RouteName, params?: Readonly<Record<string, string>>, how?: { asBack?: boolean }): void;
+  /**
+   * One step back in the history (a back control's step); on the first screen of the history the app
+   * closes, as the device's back does there.
+   */
   back(): boolean;
   /**
    * The next screen shown becomes the first, with no back step; asked for by a screen's set-up, that

@@ -23,6 +23,12 @@ export interface RouteDef {
   readonly area: AreaName | null;
   /** Whether every visit gets a new screen and screen model. */
   readonly rebuild: boolean;
+  /**
+   * The screen model's action behind the page's back control. The device's back button and the
+   * browser's back run it too, so the three backs do the same on the screen; a screen without one
+   * goes one step back.
+   */
+  readonly back?: string;
 }
 
 export const FRAME_ROUTE = 'app';
@@ -37,7 +43,15 @@ export const ROUTES = [
     area: 'auth',
     rebuild: false,
   },
-  { name: 'login', pattern: '/login', page: 'auth/login', model: 'LoginCtrl', area: 'auth', rebuild: true },
+  {
+    name: 'login',
+    pattern: '/login',
+    page: 'auth/login',
+    model: 'LoginCtrl',
+    area: 'auth',
+    rebuild: true,
+    back: 'myGoBack',
+  },
   {
     name: 'registro',
     pattern: '/registro',
@@ -45,6 +59,7 @@ export const ROUTES = [
     model: 'RegistroCtrl',
     area: 'auth',
     rebuild: false,
+    back: 'myGoBack',
   },
   {
     name: 'regFB',
@@ -53,6 +68,7 @@ export const ROUTES = [
     model: 'RegistroFBCtrl',
     area: 'auth',
     rebuild: false,
+    back: 'myGoBack',
   },
   {
     name: 'olvContr',
@@ -61,6 +77,7 @@ export const ROUTES = [
     model: 'OlvidoCtrl',
     area: 'auth',
     rebuild: false,
+    back: 'myGoBack',
   },
   { name: 'home', pattern: '/home', page: 'nav/home', model: 'HomeCtrl', area: 'nav', rebuild: true },
   {
@@ -79,6 +96,7 @@ export const ROUTES = [
     model: 'BusquedaCtrl',
     area: 'busqueda',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.categoria',
@@ -87,6 +105,7 @@ export const ROUTES = [
     model: 'CategoriaIDCtrl',
     area: 'busqueda',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.marca',
@@ -95,6 +114,7 @@ export const ROUTES = [
     model: 'MarcaCtrl',
     area: 'brands',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.mapa',
@@ -103,6 +123,7 @@ export const ROUTES = [
     model: 'MapaMarcaCtrl',
     area: 'media',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.videos',
@@ -111,6 +132,7 @@ export const ROUTES = [
     model: 'VideosMarcaCtrl',
     area: 'media',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.notiPromo',
@@ -119,6 +141,7 @@ export const ROUTES = [
     model: 'NotiPromoMarcaCtrl',
     area: 'media',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.comentarMarca',
@@ -127,6 +150,7 @@ export const ROUTES = [
     model: 'ComMarcaCtrl',
     area: 'comments',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.comentarProducto',
@@ -135,6 +159,7 @@ export const ROUTES = [
     model: 'ComProductoCtrl',
     area: 'comments',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.retos',
@@ -143,6 +168,7 @@ export const ROUTES = [
     model: 'RetosCtrl',
     area: 'rewards',
     rebuild: true,
+    back: 'goBack',
   },
   {
     name: 'app.bono',
@@ -151,6 +177,7 @@ export const ROUTES = [
     model: 'BonoCtrl',
     area: 'rewards',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.ajustes',
@@ -159,6 +186,7 @@ export const ROUTES = [
     model: 'AjustesCtrl',
     area: 'nav',
     rebuild: true,
+    back: 'goBack',
   },
   {
     name: 'app.suscritos',
@@ -167,6 +195,7 @@ export const ROUTES = [
     model: 'SuscritosCtrl',
     area: 'media',
     rebuild: false,
+    back: 'myGoBack',
   },
   {
     name: 'app.historial',
@@ -175,6 +204,7 @@ export const ROUTES = [
     model: 'HistorialCtrl',
     area: 'media',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.categorias',
@@ -183,6 +213,7 @@ export const ROUTES = [
     model: 'CategoriasCtrl',
     area: 'catalog',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.productos',
@@ -191,6 +222,7 @@ export const ROUTES = [
     model: 'ProductosCtrl',
     area: 'catalog',
     rebuild: false,
+    back: 'goBack',
   },
   {
     name: 'app.productoInfo',
@@ -199,6 +231,7 @@ export const ROUTES = [
     model: 'ProductoInfoCtrl',
     area: 'catalog',
     rebuild: false,
+    back: 'goBack',
   },
 ] as const satisfies readonly RouteDef[];
 

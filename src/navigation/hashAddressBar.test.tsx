@@ -40,6 +40,25 @@ describe('hash address bar', () => {
     ]);
   });
 
+  it('knows whether the app has an entry before the current one, also after a reload, and reports a step asked to be', async () => {
+    window.history.replaceState(null, '', '#/busqueda');
+    const first = createHashAddressBar(window);
+    expect(first.hasEarlierEntry()).toBe(false);
+    first.push('/marca/3');
+    expect(first.hasEarlierEntry()).toBe(true);
+    // A reload: a new bar on the entry, which keeps its position.
+    const reloaded = createHashAddressBar(window);
+    expect(reloaded.hasEarlierEntry()).toBe(true);
+    const pops: Array<[string, PopDirection]> = [];
+    const stop = reloaded.onPop((address, direction) => pops.push([address, direction]));
+    const popped = popstate();
+    reloaded.back({ report: true });
+    await popped;
+    stop();
+    expect(pops).toEqual([['/busqueda', 'back']]);
+    expect(reloaded.hasEarlierEntry()).toBe(false);
+  });
+
   it('leaves to the page before the first entry of the app, counted from the entry it is on', async () => {
     window.history.replaceState(null, '', '#/loginHome');
     const bar = createHashAddressBar(window);

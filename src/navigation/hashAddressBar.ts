@@ -37,11 +37,15 @@ export function createHashAddressBar(win: Window = window): AddressBarPort {
     replace(address) {
       win.history.replaceState(entry(position), '', `#${address}`);
     },
-    back() {
-      ownSteps += 1;
-      position -= 1;
+    back(options) {
+      // A reported step is told apart by the position its entry carries, like the user's own.
+      if (!options?.report) {
+        ownSteps += 1;
+        position -= 1;
+      }
       win.history.back();
     },
+    hasEarlierEntry: () => position > 0,
     leave() {
       // Later, so that an entry put back for the step just taken (see the Navigator) counts. The app's
       // first entry is position 0; one more step reaches what came before it, and a step past the

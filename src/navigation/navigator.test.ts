@@ -9,20 +9,41 @@ interface Built {
   route: string;
   params: RouteParams;
   serial: number;
+  /** The catalog tree's level, which its back control climbs before it leaves the screen. */
+  level?: number;
+}
+
+/**
+ * What the back control of a screen does, as the screen models do it: most step back, the category
+ * and the search always open one screen, and the catalog tree climbs a level first.
+ */
+function ownBack(nav: Navigator, model: Built): void {
+  if (model.route === 'app.categoria') nav.goRoute('app.busqueda', {}, { asBack: true });
+  else if (model.route === 'app.busqueda') nav.goRoute('home', {}, { asBack: true });
+  else if (model.level !== undefined && model.level > 1) model.level -= 1;
+  else nav.back();
 }
 
 function setup(
   options: {
     initial?: string;
+    /** Entries of the tab before the one the app is opened on (a reload): the address bar's earlier entries. */
+    earlier?: string[];
     heldBound?: number;
     historyBound?: number;
     onBuild?: (nav: Navigator, route: RouteDef) => void;
+    redirect?: (route: RouteDef) => string | null;
   } = {},
 ) {
   const address = new FakeAddressBar(options.initial ?? '');
+  if (options.earlier) {
+    address.entries = [...options.earlier, address.read()];
+    address.index = options.earlier.length;
+  }
   const built: Built[] = [];
   const discarded: Built[] = [];
   let serial = 0;
+  let exits = 0;
   const nav: Navigator = new Navigator({
     routes: ROUTES,
     address,
@@ -30,6 +51,9 @@ function setup(
     historyBound: options.historyBound,
     createModel(route, params) {
       const model: Built = { route: route.name, params, serial: ++serial };
+      if (route.name === 'app.categorias') model.level = 1;
+      // The screen's back control, under the name its route gives it.
+      if (route.back) Object.assign(model, { [route.back]: () => ownBack(nav, model) });
       built.push(model);
       options.onBuild?.(nav, route);
       return model;
@@ -37,12 +61,35 @@ function setup(
     onDiscard(model) {
       discarded.push(model as Built);
     },
+    redirect: options.redirect,
+    exitApp: () => (exits += 1),
   });
   nav.start();
   const current = () => nav.current?.model as Built;
   const buildsOf = (route: string) => built.filter((b) => b.route === route).length;
-  return { nav, address, built, discarded, current, buildsOf };
+  /** The app closed: it asked to, or the browser's back left the tab's first entry of it. */
+  const closed = () => exits + address.left;
+  return { nav, address, built, discarded, current, buildsOf, closed };
 }
+
+type App = ReturnType<typeof setup>;
+type BackKind = 'arrow' | 'device' | 'browser';
+const BACKS: BackKind[] = ['arrow', 'device', 'browser'];
+
+/** One back of the kind: the screen's own back control, the device's back button, the browser's back. */
+function pressBack(app: App, kind: BackKind): void {
+  const screen = app.nav.current;
+  if (kind === 'arrow') {
+    if (!screen?.route.back) throw new Error(`${screen?.route.name} has no back control`);
+    (screen.model as Record<string, () => void>)[screen.route.back]();
+  } else if (kind === 'device') app.nav.pressBack();
+  else app.address.userBack();
+}
+
+/** Clears the history from the set-up of the category screen, as its screen model does. */
+const categoryClears = (nav: Navigator, route: RouteDef) => {
+  if (route.name === 'app.categoria') nav.clearHistory();
+};
 
 describe('addresses', () => {
   it.each([
@@ -173,55 +220,52 @@ describe('history', () => {
     expect(buildsOf('app.historial')).toBe(1);
     expect(nav.liveScreens).toHaveLength(2);
     let steps = 0;
-    while (nav.back()) steps += 1;
+    for (; nav.canGoBack; steps += 1) nav.back();
     expect(steps).toBe(19);
     expect(current().route).toBe('app.suscritos');
     expect(discarded).toContain(feed);
-    expect(nav.canGoBack).toBe(false);
+    // Past the bound, back goes on through the tab's earlier entries of the app.
+    nav.back();
+    expect(current().route).toBe('app.historial');
   });
 
-  it('has no back step after the history was cleared', () => {
-    const { nav, address } = setup({ initial: '/busqueda' });
+  it('has no back step after the history was cleared: back there closes the app', () => {
+    const { nav, address, closed } = setup({ initial: '/busqueda' });
     nav.go('/marca/3');
     nav.clearHistory();
     nav.go('/loginHome');
     expect(nav.canGoBack).toBe(false);
     expect(nav.back()).toBe(false);
+    expect(closed()).toBe(1);
     expect(nav.current?.route.name).toBe('loginHome');
     expect(address.read()).toBe('/loginHome');
   });
 
-  it('drops every held screen when a cleared history takes effect, and marks the new first screen', () => {
-    const { nav, discarded, current } = setup({ initial: '/loginHome' });
+  it('drops every held screen when a cleared history takes effect', () => {
+    const { nav, discarded, current, closed } = setup({ initial: '/loginHome' });
     nav.go('/registro');
     const form = current();
     nav.go('/login');
-    expect(nav.atClearedRoot).toBe(false);
     nav.clearHistory();
     nav.go('/home');
     expect(discarded.map((model) => model.route).sort()).toEqual(['login', 'loginHome', 'registro']);
-    expect(nav.atClearedRoot).toBe(true);
     nav.go('/registro');
     expect(current()).not.toBe(form);
-    expect(nav.atClearedRoot).toBe(false);
     nav.back();
-    expect(nav.atClearedRoot).toBe(true);
+    expect(nav.current?.route.name).toBe('home');
+    expect(closed()).toBe(0);
+    nav.back();
+    expect(closed()).toBe(1);
   });
 
   it('a clear asked for by a screen set-up makes that screen the first entry and keeps the held screens', () => {
     // The category screen does this: a brand opened from it steps back to it, and the search left
     // before it is still held, with what it showed.
-    const { nav, address, current, discarded } = setup({
-      initial: '/busqueda',
-      onBuild(navigator, route) {
-        if (route.name === 'app.categoria') navigator.clearHistory();
-      },
-    });
+    const { nav, address, current, discarded } = setup({ initial: '/busqueda', onBuild: categoryClears });
     const search = current();
     nav.go('/categoria/2/Ropa');
     const category = current();
     expect(nav.canGoBack).toBe(false);
-    expect(nav.atClearedRoot).toBe(false);
     nav.go('/marca/3');
     expect(nav.back()).toBe(true);
     expect(current()).toBe(category);
@@ -230,19 +274,6 @@ describe('history', () => {
     nav.go('/busqueda');
     expect(current()).toBe(search);
     expect(discarded.map((model) => model.route)).toEqual(['app.marca']);
-  });
-
-  it("the browser's back from such a first screen goes to the address before it, reusing its held screen", () => {
-    const { nav, address, current } = setup({
-      initial: '/busqueda',
-      onBuild(navigator, route) {
-        if (route.name === 'app.categoria') navigator.clearHistory();
-      },
-    });
-    const search = current();
-    nav.go('/categoria/2/Ropa');
-    address.userBack();
-    expect(current()).toBe(search);
   });
 
   it('runs a redirect asked for during a screen set-up after that screen is shown', () => {
@@ -281,6 +312,116 @@ describe('history', () => {
     nav.back();
     nav.go('/nowhere');
     expect(changes).toEqual(['/marca/3=true', '/busqueda=true', '/home=true']);
+  });
+});
+
+describe('the three backs: the back control, the device back button and the browser back', () => {
+  it.each(BACKS)('%s: a frame screen steps back to the screen before, held as it was left', (kind) => {
+    const app = setup({ initial: '/busqueda' });
+    const search = app.current();
+    app.nav.go('/marca/3');
+    const brand = app.current();
+    pressBack(app, kind);
+    expect(app.current()).toBe(search);
+    expect(app.discarded).toContain(brand);
+    expect(app.address.read()).toBe('/busqueda');
+    expect(app.closed()).toBe(0);
+  });
+
+  it.each(BACKS)(
+    '%s: a category, first of its history, leads to the search held as it was, and the search home',
+    (kind) => {
+      const app = setup({ initial: '/home', onBuild: categoryClears });
+      app.nav.go('/busqueda');
+      const search = app.current();
+      app.nav.go('/categoria/2/Ropa');
+      const category = app.current();
+      pressBack(app, kind);
+      expect(app.current()).toBe(search);
+      expect(app.discarded).toContain(category);
+      expect(app.address.read()).toBe('/busqueda');
+      pressBack(app, kind);
+      expect(app.nav.current?.route.name).toBe('home');
+      expect(app.discarded).toContain(search);
+      expect(app.address.read()).toBe('/home');
+      expect(app.closed()).toBe(0);
+      // The category began the history: nothing of the app lies behind home now.
+      pressBack(app, kind === 'arrow' ? 'device' : kind);
+      expect(app.closed()).toBe(1);
+      expect(app.nav.current?.route.name).toBe('home');
+    },
+  );
+
+  it.each(BACKS)('%s: a back control that opens the screen before is one step back', (kind) => {
+    const app = setup({ initial: '/home' });
+    app.nav.go('/busqueda');
+    pressBack(app, kind);
+    expect(app.nav.current?.route.name).toBe('home');
+    expect(app.address.index).toBe(0);
+    expect(app.nav.canGoBack).toBe(false);
+  });
+
+  it.each(['device', 'browser'] as const)(
+    '%s: the first screen after a sign-in closes the app, and stays shown with its entry',
+    (kind) => {
+      const app = setup({ initial: '/loginHome' });
+      app.nav.go('/login');
+      app.nav.clearHistory();
+      app.nav.go('/home');
+      pressBack(app, kind);
+      expect(app.closed()).toBe(1);
+      expect(app.nav.current?.route.name).toBe('home');
+      expect(app.address.read()).toBe('/home');
+    },
+  );
+
+  it.each(BACKS)('%s: the first screen of the tab closes the app, also through its back control', (kind) => {
+    const app = setup({ initial: '/marca/3' });
+    pressBack(app, kind);
+    expect(app.closed()).toBe(1);
+    expect(app.nav.current?.route.name).toBe('app.marca');
+  });
+
+  it.each(BACKS)("%s: after a reload, back walks the tab's earlier entries of the app", (kind) => {
+    const app = setup({ initial: '/videos/3/Moda', earlier: ['/busqueda', '/marca/3'] });
+    const videos = app.current();
+    pressBack(app, kind);
+    expect(app.nav.current?.route.name).toBe('app.marca');
+    expect(app.discarded).toContain(videos);
+    expect(app.address.read()).toBe('/marca/3');
+    expect(app.address.index).toBe(1);
+    pressBack(app, kind);
+    expect(app.nav.current?.route.name).toBe('app.busqueda');
+    expect(app.closed()).toBe(0);
+  });
+
+  it.each(['device', 'browser'] as const)(
+    '%s: an earlier entry that leads to the screen shown (a sign-in address, signed in) is nothing behind',
+    (kind) => {
+      const app = setup({
+        initial: '/home',
+        earlier: ['/login'],
+        redirect: (route) => (route.name === 'login' ? '/home' : null),
+      });
+      pressBack(app, kind);
+      expect(app.closed()).toBe(1);
+      expect(app.nav.current?.route.name).toBe('home');
+      expect(app.address.read()).toBe('/home');
+    },
+  );
+
+  it.each(BACKS)('%s: a back the screen takes for itself keeps it shown, with its entry', (kind) => {
+    const app = setup({ initial: '/marca/3' });
+    app.nav.go('/categorias/5');
+    const tree = app.current();
+    tree.level = 2;
+    pressBack(app, kind);
+    expect(app.current()).toBe(tree);
+    expect(tree.level).toBe(1);
+    expect(app.address.read()).toBe('/categorias/5');
+    pressBack(app, kind);
+    expect(app.nav.current?.route.name).toBe('app.marca');
+    expect(app.address.read()).toBe('/marca/3');
   });
 });
 

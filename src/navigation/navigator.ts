@@ -13,8 +13,13 @@ export interface AddressBarPort {
   push(address: string): void;
   /** Changes the current address without a new history entry. */
   replace(address: string): void;
-  /** Steps the address bar back one entry; the step it causes is not reported through `onPop`. */
-  back(): void;
+  /**
+   * Steps the address bar back one entry. The step is not reported through `onPop`, unless `report` is
+   * set: then the entry it reaches is reported as a step back, once it is there.
+   */
+  back(options?: { report?: boolean }): void;
+  /** Whether the app made an entry before the current one in this tab, which a step back reaches. */
+  hasEarlierEntry(): boolean;
   /**
    * Leaves the app as a browser's back button leaves a site: to the page the tab showed before the
    * app's first entry. Where the tab has no such page nothing happens, and the app stays as it is.
@@ -69,6 +74,11 @@ export interface NavigatorOptions {
    * instead (a screen the user may not see now), `null` lets the visit go on.
    */
   redirect?(route: RouteDef): string | null;
+  /**
+   * Closes the app: what back does where nothing of the app lies behind the screen (the first screen of
+   * a cleared history, or of the tab).
+   */
+  exitApp?(): void;
 }
 
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
@@ -108,6 +118,13 @@ export class Navigator {
   private loading: Promise<void> | null = null;
   /** Set once a cleared history took effect: the screens before the first one are not the app's any more. */
   private historyCleared = false;
+  /**
+   * While the browser's back is being handled, the address it reached: the address bar has taken its
+   * step back already, so the back that the screen asks for must not take another.
+   */
+  private poppedTo: string | null = null;
+  /** The address bar was stepped back past the history's first screen; the entry it reaches is shown. */
+  private landing = false;
   private readonly addressListeners = new Set<(change: AddressChange) => void>();
   private stopPop: (() => void) | null = null;
   private backInterceptor: (() => boolean) | null = null;
@@ -127,10 +144,9 @@ export class Navigator {
 
   /** Shows the screen of the address the app was opened with (the empty or an unknown one: `home`). */
   start(): void {
-    this.stopPop ??= this.options.address.onPop((address, direction) => {
-      this.ticket += 1;
-      this.run(() => this.onBrowserPop(address, direction));
-    });
+    this.stopPop ??= this.options.address.onPop((address, direction) =>
+      this.onBrowserPop(address, direction),
+    );
     this.ticket += 1;
     this.run(() => this.navigate(this.options.address.read(), 'replace'));
   }
@@ -155,18 +171,17 @@ export class Navigator {
     return screens;
   }
 
-  /** Whether `back()` has a step to go to. */
+  /** Whether the history holds a step back. */
   get canGoBack(): boolean {
     return this.history.length > 1;
   }
 
   /**
-   * Whether the current screen is the first one of a cleared history (after sign-in or sign-out): a
-   * back step there leaves the app, since what the browser holds before it belongs to a signed-out or
-   * signed-in state that is over.
+   * How many navigations have been asked for in this launch. What came up before the latest request (a
+   * message of the screen being left) can be told from what came up for the screen it leads to.
    */
-  get atClearedRoot(): boolean {
-    return this.historyCleared && this.history.length === 1;
+  get requests(): number {
+    return this.ticket;
   }
 
   /** Goes to an address such as `/marca/12`; one that matches no route leads to `home`. */
@@ -175,30 +190,51 @@ export class Navigator {
     this.run(() => this.navigate(address, 'push'));
   }
 
-  /** Goes to a route by name with its parameters (free text is encoded into the address). */
-  goRoute(name: string, params: RouteParams = {}): void {
-    const route = this.routesByName.get(name);
-    if (!route) throw new Error(`no route named ${name}`);
-    const address = buildAddress(route, params);
+  /**
+   * Goes to a route by name with its parameters (free text is encoded into the address). With
+   * `asBack`, a back control that always leads to that screen (the search from a category, home from
+   * the search): the screen left is discarded and the one opened takes its place in the history, or,
+   * when it is the screen before, this is one step back.
+   */
+  goRoute(name: string, params: RouteParams = {}, how: { asBack?: boolean } = {}): void {
+    const route = this.routeNamed(name);
+    const poppedTo = this.poppedTo;
     this.ticket += 1;
-    this.run(() => this.navigate(address, 'push'));
+    if (how.asBack) this.run(() => this.goBackTo(route, params, poppedTo));
+    else this.run(() => this.navigate(buildAddress(route, params), 'push'));
   }
 
   /**
-   * Goes back one step; the screen left is discarded. Returns false when there is no step back (or,
-   * when called during another change of screen, whether the step is queued).
+   * Goes back one step; the screen left is discarded. On the first screen of the history: where the
+   * app made earlier entries in the tab (before a reload), the address bar steps back to the one before
+   * and it is shown; where nothing of the app lies behind (a cleared history, the tab's first entry of
+   * the app), the app closes. Returns whether a step of the history was taken (or queued, when called
+   * during another change of screen).
    */
   back(): boolean {
+    const poppedTo = this.poppedTo;
     this.ticket += 1;
+    let moved = false;
+    const step = () => {
+      moved = this.stepBack(poppedTo);
+    };
     if (this.busy) {
-      this.queued.push(() => this.stepBack(true));
+      this.queued.push(step);
       return true;
     }
-    let moved = false;
-    this.run(() => {
-      moved = this.stepBack(true);
-    });
+    this.run(step);
     return moved;
+  }
+
+  /**
+   * The device's back button, and the browser's back (through the address bar): a layer that is up
+   * closes first, or the close-the-app rule takes it (`setBackInterceptor`); otherwise it runs the
+   * current screen's own back (the action behind its back control, `RouteDef.back`), so that it does
+   * exactly what that control does; a screen without one goes one step back.
+   */
+  pressBack(): void {
+    this.ticket += 1;
+    this.handleBack(null);
   }
 
   /**
@@ -214,8 +250,8 @@ export class Navigator {
   }
 
   /**
-   * Consulted when the user steps back through the browser's history: returning true means the step
-   * was handled elsewhere (a sheet closed, or the app is closing) and the screen stays.
+   * Consulted first by every back (`pressBack`): returning true means the back was taken for something
+   * else (a sheet closed, or the app is closing) and the screen stays.
    */
   setBackInterceptor(interceptor: (() => boolean) | null): void {
     this.backInterceptor = interceptor;
@@ -225,6 +261,12 @@ export class Navigator {
   onAddressChange(listener: (change: AddressChange) => void): () => void {
     this.addressListeners.add(listener);
     return () => this.addressListeners.delete(listener);
+  }
+
+  private routeNamed(name: string): RouteDef {
+    const route = this.routesByName.get(name);
+    if (!route) throw new Error(`no route named ${name}`);
+    return route;
   }
 
   /**
@@ -249,7 +291,12 @@ export class Navigator {
     }
   }
 
-  private navigate(address: string, mode: 'push' | 'replace' | 'none'): void {
+  /**
+   * `push` records a new entry; `replace` and `none` (the address bar shows it already) visit in place
+   * of the launch entry; `back` is a back control's visit: the screen left is discarded, not held, and
+   * the new screen takes its entry in the history and in the address bar.
+   */
+  private navigate(address: string, mode: 'push' | 'replace' | 'none' | 'back'): void {
     const matched = this.matcher.match(address);
     if (!matched) {
       // Unknown addresses never stay in the history: the address bar shows home instead.
@@ -275,20 +322,20 @@ export class Navigator {
 
     const leaving = this.currentScreen;
     const clearing = this.rootOnNextChange;
-    if (leaving && clearing) this.discard(leaving);
+    if (leaving && (clearing || mode === 'back')) this.discard(leaving);
     else if (leaving) this.leaveForward(leaving);
     const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
     const builtAsRoot = this.takeRootBuilt();
     if (clearing) {
       for (const held of [...this.held.values()]) this.discard(held);
-      this.historyCleared = true;
     }
+    if (clearing || builtAsRoot) this.historyCleared = true;
 
     const entry: HistoryEntry = { key, route, params, address: canonical };
     if (clearing || builtAsRoot || this.history.length === 0) {
       this.history = [entry];
       this.rootOnNextChange = false;
-    } else if (mode === 'replace' && this.history.length > 0 && !leaving) {
+    } else if (mode === 'back' || (mode === 'replace' && !leaving)) {
       this.history[this.history.length - 1] = entry;
     } else {
       this.history.push(entry);
@@ -298,49 +345,130 @@ export class Navigator {
     }
 
     if (mode === 'push') this.options.address.push(canonical);
-    else if (mode === 'replace' && this.options.address.read() !== canonical)
+    else if (mode !== 'none' && this.options.address.read() !== canonical)
       this.options.address.replace(canonical);
 
     this.show(screen, leaving);
   }
 
-  private stepBack(moveAddressBar: boolean): boolean {
-    if (this.history.length < 2 || !this.currentScreen) return false;
+  /**
+   * One step back through the history. `poppedTo` is set when the browser has stepped back already: the
+   * address bar then stays where it is, showing the screen returned to.
+   */
+  private stepBack(poppedTo: string | null): boolean {
+    if (!this.currentScreen) return false;
+    if (this.history.length < 2) {
+      this.backFromFirst(poppedTo);
+      return false;
+    }
+    const previous = this.history[this.history.length - 2];
     // Every entry was shown in this launch, so its code is there; the check only guards the rule.
-    if (this.loadFirst(this.history[this.history.length - 2].route, () => this.stepBack(moveAddressBar)))
-      return true;
+    if (this.loadFirst(previous.route, () => this.stepBack(poppedTo))) return true;
     const leaving = this.currentScreen;
     this.history.pop();
-    const previous = this.history[this.history.length - 1];
     this.discard(leaving);
     const screen =
       this.takeHeld(previous.key) ?? this.build(previous.route, previous.params, previous.address);
-    if (this.takeRootBuilt()) this.history = [previous];
+    if (this.takeRootBuilt()) {
+      this.history = [previous];
+      this.historyCleared = true;
+    }
     this.rootOnNextChange = false;
-    if (moveAddressBar) this.options.address.back();
+    if (poppedTo === null) this.options.address.back();
+    else if (this.options.address.read() !== previous.address) this.options.address.replace(previous.address);
     this.show(screen, leaving);
     return true;
   }
 
-  /**
-   * The browser moved through its history. A step back is the back button: the close-the-app rule may
-   * take it; otherwise it is our back when it lands on our previous entry. Anything else is a visit.
-   */
-  private onBrowserPop(address: string, direction: PopDirection): void {
-    if (direction === 'back') {
-      if (this.backInterceptor?.()) {
-        // The step was taken for something else (a sheet closed): the screen stays, and so must its entry.
-        const shown = this.currentScreen?.address;
-        if (shown !== undefined && address !== shown) this.options.address.push(shown);
+  /** Back on the first screen of the history. */
+  private backFromFirst(poppedTo: string | null): void {
+    if (!this.historyCleared) {
+      // The browser's back reached an entry the app made before this history began (before a reload).
+      if (poppedTo !== null) {
+        this.visitEarlier(poppedTo);
         return;
       }
-      const previous = this.history[this.history.length - 2];
-      if (previous && screenKeyOf(this.matcher, address) === previous.key) {
-        this.stepBack(false);
+      if (this.options.address.hasEarlierEntry()) {
+        this.landing = true;
+        this.options.address.back({ report: true });
         return;
       }
     }
-    this.navigate(address, 'none');
+    this.exit(poppedTo);
+  }
+
+  /**
+   * Shows an entry of the tab from before this history as the screen a back leads to: the screen left
+   * is discarded, and the one reached becomes the first. Where that entry leads to the screen shown (a
+   * sign-in address that a signed-in person is sent home from), nothing lies behind, and the app closes.
+   */
+  private visitEarlier(address: string): void {
+    if (this.resolvedKey(address) === this.history.at(-1)?.key) {
+      this.exit(address);
+      return;
+    }
+    this.navigate(address, 'back');
+  }
+
+  /** The screen key an address leads to, after the unknown-address rule and the redirect. */
+  private resolvedKey(address: string): string | null {
+    let matched = this.matcher.match(address) ?? this.matcher.match(HOME_ADDRESS);
+    const redirect = matched ? (this.options.redirect?.(matched.route) ?? null) : null;
+    if (redirect !== null) matched = this.matcher.match(redirect) ?? matched;
+    return matched ? screenKey(matched.route, matched.params) : null;
+  }
+
+  private goBackTo(route: RouteDef, params: RouteParams, poppedTo: string | null): void {
+    if (this.history.at(-2)?.key === screenKey(route, params)) this.stepBack(poppedTo);
+    else this.navigate(buildAddress(route, params), 'back');
+  }
+
+  /** Closes the app; the browser's entry of the screen still shown is put back first, if it stepped off it. */
+  private exit(poppedTo: string | null): void {
+    if (poppedTo !== null) this.restoreEntry(poppedTo);
+    this.options.exitApp?.();
+  }
+
+  /** The browser stepped back to `poppedTo` while the screen stays: its entry is put back. */
+  private restoreEntry(poppedTo: string): void {
+    const shown = this.currentScreen?.address;
+    if (shown !== undefined && poppedTo !== shown) this.options.address.push(shown);
+  }
+
+  /**
+   * A back, from the device's button (`poppedTo` null) or from the browser (`poppedTo` the address its
+   * step reached). The screen's own back action runs outside `run`, so that the navigation it asks for
+   * runs at once, while `poppedTo` is set.
+   */
+  private handleBack(poppedTo: string | null): void {
+    if (this.backInterceptor?.()) {
+      if (poppedTo !== null) this.restoreEntry(poppedTo);
+      return;
+    }
+    const own = this.currentScreen ? ownBack(this.currentScreen) : null;
+    this.poppedTo = poppedTo;
+    try {
+      if (own) own();
+      else this.back();
+    } finally {
+      this.poppedTo = null;
+    }
+    // A back the screen took for itself (the catalog tree's level up) leaves it shown: the browser's
+    // entry of it is put back.
+    if (poppedTo !== null) this.restoreEntry(this.options.address.read());
+  }
+
+  /**
+   * The browser moved through its history. A step back is the back of the app (`pressBack`), whatever
+   * entry it reached; anything else (forward, a typed address) is a visit.
+   */
+  private onBrowserPop(address: string, direction: PopDirection): void {
+    this.ticket += 1;
+    const landing = this.landing;
+    this.landing = false;
+    if (direction !== 'back') this.run(() => this.navigate(address, 'none'));
+    else if (landing) this.run(() => this.visitEarlier(address));
+    else this.handleBack(address);
   }
 
   private show(screen: Screen, leaving: Screen | null): void {
@@ -447,7 +575,10 @@ export class Navigator {
   }
 }
 
-function screenKeyOf(matcher: AddressMatcher, address: string): string | null {
-  const matched = matcher.match(address);
-  return matched ? screenKey(matched.route, matched.params) : null;
+/** The action behind the screen's own back control, as its route names it, bound to its model. */
+function ownBack(screen: Screen): (() => void) | null {
+  const name = screen.route.back;
+  const model = screen.model as Record<string, unknown> | null | undefined;
+  const action = name && model ? model[name] : undefined;
+  return typeof action === 'function' ? () => (action as () => void).call(model) : null;
 }

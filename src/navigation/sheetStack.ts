@@ -23,6 +23,11 @@ export class SheetStack {
     return true;
   }
 
+  /** Closes every sheet that is up, newest first: none of them outlives the screen it came up over. */
+  closeAll(): void {
+    while (this.closeTop());
+  }
+
   get size(): number {
     return this.closers.length;
   }

@@ -4,7 +4,7 @@ import type { LocalKeys } from '../state/keys';
 import { Store } from '../state/store';
 import { buildAddress } from './addresses';
 import { Navigator } from './navigator';
-import { signedOutGuard } from './signedOutGuard';
+import { accountGuard } from './signedOutGuard';
 import { FakeAddressBar } from './testing/fakeAddressBar';
 
 /** An address of each route, its parameters filled in. */
@@ -22,10 +22,10 @@ function boot(uuid: string | undefined, start = '/loginHome') {
     routes: ROUTES,
     address,
     createModel: (route) => built.push(route.name),
-    redirect: signedOutGuard(local),
+    redirect: accountGuard(local),
   });
   navigator.start();
-  return { navigator, address, built };
+  return { navigator, address, built, local };
 }
 
 const FRAME_SCREENS = ROUTES.filter((route) => route.name.startsWith('app.'));
@@ -69,5 +69,47 @@ describe('signed-out guard', () => {
     opened.address.userTypes('/retos');
     expect(opened.navigator.current?.route.name).toBe('loginHome');
     expect(opened.built).not.toContain('app.retos');
+  });
+});
+
+const SIGN_IN_SCREENS = ['loginHome', 'login', 'registro', 'regFB'];
+
+describe('signed-in guard', () => {
+  it.each(SIGN_IN_SCREENS.map((name) => [name, addressOf(ROUTES.find((r) => r.name === name)!)]))(
+    '%s (%s) sends a signed-in device home, building nothing of it',
+    (name, address) => {
+      const app = boot('u-1', '/marca/3');
+      app.navigator.go(address);
+      expect(app.navigator.current?.route.name).toBe('home');
+      expect(app.built).not.toContain(name);
+      expect(app.address.read()).toBe('/home');
+      // Opened afresh, or typed by hand over a screen.
+      const opened = boot('u-1', address);
+      expect(opened.navigator.current?.route.name).toBe('home');
+      opened.navigator.go('/retos');
+      opened.address.userTypes(address);
+      expect(opened.navigator.current?.route.name).toBe('home');
+      expect(opened.built).not.toContain(name);
+    },
+  );
+
+  it.each(
+    OTHER_SCREENS.filter((route) => !SIGN_IN_SCREENS.includes(route.name)).map((route) => [
+      route.name,
+      addressOf(route),
+    ]),
+  )('%s is not the guard’s: it opens signed in too', (name, address) => {
+    const app = boot('u-1', '/marca/3');
+    app.navigator.go(address);
+    expect(app.navigator.current?.route.name).toBe(name);
+  });
+
+  it('follows the store: the forms open again once the device is signed out', () => {
+    const app = boot('u-1', '/home');
+    app.navigator.go('/registro');
+    expect(app.navigator.current?.route.name).toBe('home');
+    app.local.clear();
+    app.navigator.go('/registro');
+    expect(app.navigator.current?.route.name).toBe('registro');
   });
 });

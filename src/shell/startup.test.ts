@@ -14,10 +14,12 @@ import { FakeAddressBar } from '../navigation/testing/fakeAddressBar';
 
 function boot(options: { initial?: string; components?: boolean } = {}) {
   const address = new FakeAddressBar(options.initial ?? '/busqueda');
+  const appExit = new FakeAppExit();
   const navigator = new Navigator({
     routes: ROUTES,
     address,
     createModel: (route) => ({ route: route.name }),
+    exitApp: () => appExit.exitApp(),
   });
   navigator.start();
   const calls: string[] = [];
@@ -27,7 +29,7 @@ function boot(options: { initial?: string; components?: boolean } = {}) {
     statusBar: new FakeStatusBar(options.components ?? true),
     connectivity: new FakeConnectivity(),
     backButton: new FakeBackButton(),
-    appExit: new FakeAppExit(),
+    appExit,
     log: new FakeLog(),
     analytics: {
       register: () => calls.push('register'),
@@ -157,6 +159,20 @@ describe('back button', () => {
     app.backButton.press();
     expect(app.at()).toBe('home');
     expect(app.appExit.exits).toBe(2);
+  });
+
+  it('closes what was up over a screen when the screen changes, whatever changed it', () => {
+    const app = boot({ initial: '/marca/3' });
+    const closed: string[] = [];
+    app.shell.sheets.open(() => closed.push('about'));
+    app.shell.sheets.open(() => closed.push('share dialog'));
+    app.address.userTypes('/retos');
+    expect(app.at()).toBe('app.retos');
+    expect(closed).toEqual(['share dialog', 'about']);
+    expect(app.shell.sheets.size).toBe(0);
+    // The browser's back now steps back: no layer is left to take it.
+    app.address.userBack();
+    expect(app.at()).toBe('app.marca');
   });
 
   it("closes the app when the browser's back is used on the login home", () => {

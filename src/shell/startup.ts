@@ -16,7 +16,7 @@ const NO_DRAG_ROUTE_PARTS = new Set(['suscritos', 'categorias', 'productosList']
 const CLOSE_APP_ROUTE_PART = 'loginHome';
 
 export interface StartupDeps {
-  navigator: Pick<Navigator, 'go' | 'back' | 'onAddressChange' | 'setBackInterceptor' | 'atClearedRoot'>;
+  navigator: Pick<Navigator, 'go' | 'pressBack' | 'onAddressChange' | 'setBackInterceptor'>;
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   connectivity: ConnectivityPort;
@@ -26,8 +26,13 @@ export interface StartupDeps {
   log: LogPort;
 }
 
-/** The address change handler: the drag rule and the close-the-app rule. */
+/**
+ * The address change handler: the drag rule and the close-the-app rule. The sheets, dialogs and the
+ * menu that were up over the screen left go with it, so none stays over the new one (a screen reached
+ * by a typed address, a notification or the connectivity rule) to cover it and take its taps.
+ */
 function handleAddressChange(shell: ShellState, address: string): void {
+  shell.sheets.closeAll();
   const part = routePart(address);
   shell.setToggledrag(!NO_DRAG_ROUTE_PARTS.has(part));
   shell.setCloseAppAttached(part === CLOSE_APP_ROUTE_PART);
@@ -48,22 +53,17 @@ export function runStartup(deps: StartupDeps, shell = new ShellState()): ShellSt
 
   deps.connectivity.onChange(({ connected }) => navigator.go(connected ? '/home' : '/offline'));
 
-  // The back button keeps its meaning (one step back) unless a sheet is up or the close-the-app action
-  // is attached.
+  // The back button keeps its meaning (the screen's own back, see `Navigator.pressBack`) unless a
+  // sheet is up or the close-the-app action is attached.
   shell.setCloseAppAttached(true);
-  // Closes the app on the login home, and on the first screen after a sign-in, where what lies behind
-  // is the signed-out state.
   const closeIfAttached = (): boolean => {
-    if (!shell.closeAppAttached && !navigator.atClearedRoot) return false;
+    if (!shell.closeAppAttached) return false;
     deps.appExit.exitApp();
     return true;
   };
   // A sheet that is up is closed first: back then leaves the screen below as it was.
-  const takeBack = (): boolean => shell.sheets.closeTop() || closeIfAttached();
-  deps.backButton.onPress(() => {
-    if (!takeBack()) navigator.back();
-  });
-  navigator.setBackInterceptor(takeBack);
+  navigator.setBackInterceptor(() => shell.sheets.closeTop() || closeIfAttached());
+  deps.backButton.onPress(() => navigator.pressBack());
 
   navigator.onAddressChange(({ address }) => handleAddressChange(shell, address));
 

@@ -3,6 +3,7 @@ import type { Nav } from '../deps';
 export type NavStep =
   | { op: 'goRoute'; name: string; params?: Readonly<Record<string, string>> }
   | { op: 'back' }
+  | { op: 'goRoute'; name: string; params: Readonly<Record<string, string>>; asBack: true }
   | { op: 'clearHistory' };
 
 /** Records every navigation a screen model asks for; `back` answers what `canGoBack` says. */
@@ -10,8 +11,13 @@ export class FakeNav implements Nav {
   readonly steps: NavStep[] = [];
   canGoBack = true;
 
-  goRoute(name: Parameters<Nav['goRoute']>[0], params?: Readonly<Record<string, string>>): void {
-    this.steps.push(params === undefined ? { op: 'goRoute', name } : { op: 'goRoute', name, params });
+  goRoute(
+    name: Parameters<Nav['goRoute']>[0],
+    params?: Readonly<Record<string, string>>,
+    how?: { asBack?: boolean },
+  ): void {
+    if (how?.asBack) this.steps.push({ op: 'goRoute', name, params: params ?? {}, asBack: true });
+    else this.steps.push(params === undefined ? { op: 'goRoute', name } : { op: 'goRoute', name, params });
   }
   back(): boolean {
     this.steps.push({ op: 'back' });

@@ -93,7 +93,7 @@ export class LoginCtrl {
   }
 
   myGoBack(): void {
-    this.deps.nav.goRoute('loginHome');
+    this.deps.nav.goRoute('loginHome', {}, { asBack: true });
   }
 
   onTouch(event: TouchTarget): void {

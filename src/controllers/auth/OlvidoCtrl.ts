@@ -68,7 +68,7 @@ export class OlvidoCtrl {
   }
 
   myGoBack(): void {
-    this.deps.nav.goRoute('loginHome');
+    this.deps.nav.goRoute('loginHome', {}, { asBack: true });
   }
 
   onTouch(event: TouchTarget): void {

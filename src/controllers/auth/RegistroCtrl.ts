@@ -109,7 +109,7 @@ export class RegistroCtrl {
   }
 
   myGoBack(): void {
-    this.deps.nav.goRoute('loginHome');
+    this.deps.nav.goRoute('loginHome', {}, { asBack: true });
   }
 
   onTouch(event: TouchTarget): void {

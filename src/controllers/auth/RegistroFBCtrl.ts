@@ -103,7 +103,7 @@ export class RegistroFBCtrl {
   }
 
   myGoBack(): void {
-    this.deps.nav.goRoute('loginHome');
+    this.deps.nav.goRoute('loginHome', {}, { asBack: true });
   }
 
   onTouch(event: TouchTarget): void {

@@ -101,6 +101,6 @@ export class BusquedaCtrl {
 
   /** The search is reached from home, and its back button always returns there. */
   goBack(): void {
-    this.deps.nav.goRoute('home');
+    this.deps.nav.goRoute('home', {}, { asBack: true });
   }
 }

@@ -37,6 +37,6 @@ export class CategoriaIDCtrl {
   }
 
   goBack(): void {
-    this.deps.nav.goRoute('app.busqueda');
+    this.deps.nav.goRoute('app.busqueda', {}, { asBack: true });
   }
 }

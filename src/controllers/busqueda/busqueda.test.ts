@@ -113,7 +113,7 @@ describe('the search screen', () => {
     expect(deps.nav.steps).toEqual([
       { op: 'goRoute', name: 'app.marca', params: { id: '3' } },
       { op: 'goRoute', name: 'app.categoria', params: { id: '7', nombre: 'Cuidado facial' } },
-      { op: 'goRoute', name: 'home' },
+      { op: 'goRoute', name: 'home', params: {}, asBack: true },
     ]);
   });
 });
@@ -129,6 +129,6 @@ describe('the category screen', () => {
     await tick();
     expect(ctrl.marcas).toEqual(NUEVOS);
     ctrl.goBack();
-    expect(deps.nav.lastRoute).toEqual({ name: 'app.busqueda', params: undefined });
+    expect(deps.nav.steps.at(-1)).toEqual({ op: 'goRoute', name: 'app.busqueda', params: {}, asBack: true });
   });
 });

@@ -19,8 +19,12 @@ export class FakeAddressBar implements AddressBarPort {
   replace(address: string) {
     this.entries[this.index] = address;
   }
-  back() {
+  back(options?: { report?: boolean }) {
     this.index = Math.max(0, this.index - 1);
+    if (options?.report) this.listener?.(this.read(), 'back');
+  }
+  hasEarlierEntry() {
+    return this.index > 0;
   }
   /** How many times the app asked to leave to the page before it. */
   left = 0;
@@ -33,8 +37,12 @@ export class FakeAddressBar implements AddressBarPort {
       this.listener = null;
     };
   }
-  /** The user pressed the browser's back button. */
+  /** The user pressed the browser's back button; on the tab's first entry the page is left instead. */
   userBack() {
+    if (this.index === 0) {
+      this.left += 1;
+      return;
+    }
     this.index -= 1;
     this.listener?.(this.read(), 'back');
   }

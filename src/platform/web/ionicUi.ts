@@ -89,9 +89,22 @@ function fillAlertMessage(alert: Element, fragment: DocumentFragment): boolean {
   return true;
 }
 
+/** The app's changes of screen, as the toasts need them. */
+export interface ScreenChanges {
+  /** A mark that grows with every navigation asked for. */
+  requests(): number;
+  /** Calls `listener` after every change of screen; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+}
+
 export interface IonicUiDeps {
   device: DevicePort;
   log: LogPort;
+  /**
+   * Where the screens change: a plain toast that was on screen before the change was asked for goes
+   * with the screen it was shown over.
+   */
+  screens?: ScreenChanges;
   /** Where an open alert is recorded, so the back key and Escape close it first. */
   trackLayer?: TrackLayer;
   document?: Document;
@@ -128,10 +141,13 @@ export class IonicUi implements UiPort {
     this.doc = deps.document ?? document;
     this.log = deps.log;
     this.trackLayer = deps.trackLayer;
+    const screens = deps.screens;
     this.toastLine = new ToastLine(
       (message, duration) => this.presentToast(message, duration),
       (error) => this.log.debug('toast failed', error),
+      () => screens?.requests() ?? 0,
     );
+    screens?.onChange(() => this.toastLine.endShownBefore(screens.requests()));
   }
 
   /**

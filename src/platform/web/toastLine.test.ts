@@ -3,7 +3,7 @@ import { tick } from '../../testing/tick';
 import { ToastLine, type ShownToast } from './toastLine';
 
 /** Toasts that stay until the test ends them (their time) or the line dismisses them. */
-function line() {
+function line(clock: () => number = () => 0) {
   const log: string[] = [];
   const open = new Map<string, () => void>();
   const errors: unknown[] = [];
@@ -26,6 +26,7 @@ function line() {
       return toast;
     },
     (error) => errors.push(error),
+    clock,
   );
   /** The toast's time is up. */
   const expire = (message: string) => open.get(message)?.();
@@ -79,6 +80,29 @@ describe('toast line', () => {
     await tick();
     expect(showing()).toEqual(['reto B']);
     expect(log).toEqual(['show plain', 'dismiss plain', 'show reto A', 'show reto B']);
+  });
+
+  it('a change of screen takes away the plain toast that came up before it was asked for, and only that one', async () => {
+    let requests = 0;
+    const { toasts, showing } = line(() => requests);
+    // The refusal of the sign-in screen, then a tap that opens the recovery screen.
+    void toasts.show('Nombre de usuario y/o contraseña incorrecto', 2000);
+    await tick();
+    requests += 1;
+    toasts.endShownBefore(requests);
+    expect(showing()).toEqual([]);
+    // The welcome is asked for with the change to home, and comes up after it was asked for.
+    void toasts.show('Bienvenid@, Ana', 2000);
+    requests += 1;
+    await tick();
+    toasts.endShownBefore(requests);
+    expect(showing()).toEqual(['Bienvenid@, Ana']);
+    // A congratulation outlives any change of screen.
+    void toasts.show('reto', 2000, true);
+    await tick();
+    requests += 1;
+    toasts.endShownBefore(requests);
+    expect(showing()).toEqual(['reto']);
   });
 
   it('a toast that cannot be shown is reported and the line goes on', async () => {

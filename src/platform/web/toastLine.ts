@@ -22,13 +22,30 @@ interface Waiting {
  */
 export class ToastLine {
   private readonly waiting: Waiting[] = [];
-  private current: { toast: ShownToast; keep: boolean } | null = null;
+  private current: { toast: ShownToast; keep: boolean; shownAt: number } | null = null;
   private running = false;
 
+  /**
+   * `clock` reads a mark that only grows (the count of navigations asked for): each toast is stamped
+   * with it when it has come up, so that `endShownBefore` can tell what came up before a mark.
+   */
   constructor(
     private readonly present: (message: string, duration: number) => Promise<ShownToast>,
     private readonly report: (error: unknown) => void,
+    private readonly clock: () => number = () => 0,
   ) {}
+
+  /**
+   * Takes away the plain toast on screen if it came up before `mark`: the message of a screen that is
+   * left. One that came up since (what the action that changed the screen said, a welcome) stays, and
+   * a kept one is never cut short.
+   */
+  endShownBefore(mark: number): void {
+    const showing = this.current;
+    if (!showing || showing.keep || showing.shownAt >= mark) return;
+    this.current = null;
+    showing.toast.dismiss().catch(this.report);
+  }
 
   /** Resolves when this toast is on screen, or when it was dropped for a later one. */
   show(message: string, duration: number, keep = false): Promise<void> {
@@ -56,7 +73,7 @@ export class ToastLine {
         const next = this.waiting.shift() as Waiting;
         try {
           const toast = await this.present(next.message, next.duration);
-          const entry = { toast, keep: next.keep };
+          const entry = { toast, keep: next.keep, shownAt: this.clock() };
           this.current = entry;
           void toast.ended.then(() => {
             if (this.current === entry) this.current = null;
