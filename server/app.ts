@@ -12,6 +12,7 @@ import type { ServerConfig } from './config.js';
 import type { Context, FacebookVerifier } from './context.js';
 import { openDatabase, whenAvailable } from './db/database.js';
 import { createStores } from './store/index.js';
+import type { Database } from './store/sql.js';
 import { databaseRateLimitStore } from './store/rateLimits.js';
 import { devPages } from './dev/devPages.js';
 import { hashAddressFor } from './http/hashAddresses.js';
@@ -64,6 +65,8 @@ export interface ServerDeps {
   mailTransport: MailTransport;
   /** Where the request log's JSON lines go instead of standard output. */
   logStream: Writable;
+  /** Stands between the stores and the database they work on (tests record the statements run). */
+  database: (db: Database) => Database;
 }
 
 /**
@@ -77,12 +80,13 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const clock = deps.clock ?? (() => new Date());
   // The demo data set only in demo mode; otherwise the content is what bundles import.
-  const db = await openDatabase(
+  const opened = await openDatabase(
     config,
     config.demoMode
       ? { demoEmail: config.demoEmail, demoPassword: config.demoPassword, now: clock() }
       : undefined,
   );
+  const db = deps.database ? deps.database(opened) : opened;
   const transport = deps.mailTransport ?? (config.smtp ? smtpTransport(config.smtp) : undefined);
   const ctx: Context = {
     db,
@@ -119,6 +123,12 @@ export async function buildServer(
   const draining: Draining = { draining: false };
   app.decorate('startDraining', () => {
     draining.draining = true;
+  });
+  // While draining, each answer closes its connection, so that a proxy keeping connections open stops
+  // sending on them before the process closes them (an idle one it closes could meet a request on its
+  // way, which the proxy cannot pass on when it is a POST).
+  app.addHook('onRequest', async (_request, reply) => {
+    if (draining.draining) reply.header('connection', 'close');
   });
   const unwatchPool = watchPool(() => db.poolUse?.());
   app.addHook('onResponse', async (request, reply) => {

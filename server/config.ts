@@ -28,6 +28,12 @@ export interface ServerConfig {
   databaseSchema?: string;
   /** Connections each process keeps to PostgreSQL. */
   databasePoolSize?: number;
+  /** `transaction`: the database URL leads to a pooler in transaction mode (PgBouncer). */
+  databasePooler?: 'transaction';
+  /** How long opening a database connection may take (ms). */
+  databaseConnectTimeoutMs?: number;
+  /** How long one statement may run (ms; 0: no limit). */
+  databaseStatementTimeoutMs?: number;
   /** Folder of the built client served at `/`. */
   clientDir: string;
   /** Scheme, host and port by which users reach this server; the base of links in e-mails. */
@@ -289,6 +295,18 @@ function port(value: string | undefined, fallback: number): number {
   return value && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
 }
 
+/**
+ * The database's timeouts by default: a connection opens within 5 s, and a statement runs at most 10 s,
+ * well below the 30 s a proxy in front waits for an answer.
+ */
+export const DATABASE_TIMEOUTS = { connectTimeoutMs: 5000, statementTimeoutMs: 10_000 };
+
+/** A whole number of milliseconds, zero included; the fallback for anything else. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && value.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 function positive(value: string | undefined): number | undefined {
   const n = Number(value);
   return value && Number.isFinite(n) && n > 0 ? n : undefined;
@@ -326,6 +344,17 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     databaseUrl: nonEmpty(env.TOVALI_DATABASE_URL),
     databaseSchema: nonEmpty(env.TOVALI_DATABASE_SCHEMA),
     databasePoolSize: Math.floor(positive(env.TOVALI_DATABASE_POOL) ?? 10),
+    ...(nonEmpty(env.TOVALI_DATABASE_POOLER)?.toLowerCase() === 'transaction'
+      ? { databasePooler: 'transaction' as const }
+      : {}),
+    // A connection must open some time: 0 is the default here.
+    databaseConnectTimeoutMs:
+      milliseconds(env.TOVALI_DATABASE_CONNECT_TIMEOUT_MS, DATABASE_TIMEOUTS.connectTimeoutMs) ||
+      DATABASE_TIMEOUTS.connectTimeoutMs,
+    databaseStatementTimeoutMs: milliseconds(
+      env.TOVALI_DATABASE_STATEMENT_TIMEOUT_MS,
+      DATABASE_TIMEOUTS.statementTimeoutMs,
+    ),
     clientDir: env.TOVALI_CLIENT_DIR || './dist',
     publicUrl: (nonEmpty(env.TOVALI_PUBLIC_URL) ?? `http://${linkHost}:${listenPort}`).replace(/\/+$/, ''),
     publicUrlSet: nonEmpty(env.TOVALI_PUBLIC_URL) !== undefined,

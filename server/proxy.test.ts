@@ -392,7 +392,9 @@ suite('restarts and crashes under a stream of reads and writes through nginx', (
   beforeAll(async () => {
     cluster = await startCluster({
       processes: 2,
-      env: { TOVALI_RATE_LIMIT_SCALE: '1000', TOVALI_TRUST_PROXY: '127.0.0.1' },
+      // The drain outlasts nginx's 4 s idle time of its connections to a process: by the time the
+      // process closes its connections, nginx has closed or stopped using every one of them.
+      env: { TOVALI_RATE_LIMIT_SCALE: '1000', TOVALI_TRUST_PROXY: '127.0.0.1', TOVALI_DRAIN_DELAY_MS: '4500' },
     });
   }, 120_000);
   afterAll(() => cluster?.stop(), 60_000);

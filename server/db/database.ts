@@ -10,6 +10,9 @@ export interface DatabaseSetting {
   databaseUrl?: string;
   databaseSchema?: string;
   databasePoolSize?: number;
+  databasePooler?: 'transaction';
+  databaseConnectTimeoutMs?: number;
+  databaseStatementTimeoutMs?: number;
 }
 
 /** The SQLite driver is loaded only for an SQLite database: a PostgreSQL deployment runs without it. */
@@ -62,6 +65,9 @@ export async function openDatabase(
           url: setting.databaseUrl,
           schema: setting.databaseSchema,
           poolSize: setting.databasePoolSize,
+          pooler: setting.databasePooler,
+          connectTimeoutMs: setting.databaseConnectTimeoutMs,
+          statementTimeoutMs: setting.databaseStatementTimeoutMs,
         })
       : await openSqlite(setting.dbPath);
     if (seed) {

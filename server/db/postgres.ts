@@ -6,6 +6,7 @@ import {
   type Program,
   type Statement,
 } from '../store/sql.js';
+import { DATABASE_TIMEOUTS } from '../config.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 
 export interface PostgresOptions {
@@ -14,7 +15,20 @@ export interface PostgresOptions {
   schema?: string;
   /** Connections in the pool. */
   poolSize?: number;
+  /**
+   * `transaction`: the URL leads to a pooler in transaction mode (PgBouncer), which shares each server
+   * connection among its clients between transactions and refuses start-up options. The session's
+   * settings are then set in each transaction (`SET LOCAL`), and every read runs in one.
+   */
+  pooler?: 'transaction';
+  /** How long opening a connection may take before it fails (ms). */
+  connectTimeoutMs?: number;
+  /** How long one statement may run (ms; 0 for no limit): on the server, and waited for here. */
+  statementTimeoutMs?: number;
 }
+
+/** How much longer than the server's statement timeout this side waits before it gives the connection up. */
+const READ_TIMEOUT_MARGIN_MS = 2000;
 
 /**
  * SQLSTATEs after which the whole transaction is run again: a serialization failure (which engines that
@@ -23,7 +37,18 @@ export interface PostgresOptions {
  * program's own check then sees that row and answers as it would have.
  */
 const RETRIED = new Set(['40001', '40P01', '23505']);
+/**
+ * A single statement outside a transaction is run again after a serialization failure or a deadlock: it
+ * was rolled back whole, and nothing of it was written. A unique violation is its real answer.
+ */
+const RETRIED_STATEMENT = new Set(['40001', '40P01']);
 const ATTEMPTS = 12;
+
+const codeOf = (error: unknown) => (error as { code?: unknown }).code;
+
+/** The pause before attempt `attempt + 1`: a random few milliseconds, growing with each attempt. */
+const backoff = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
 
 /** Counts and sums come back as 64-bit integers or numerics: as numbers here, as in SQLite. */
 const types = {
@@ -59,7 +84,19 @@ function checkTexts(params: Params): void {
 async function execute(client: pg.Pool | pg.PoolClient, statement: Statement, locking: boolean) {
   checkTexts(statement.params);
   const text = toPostgres(statement.sql) + (locking && statement.lock ? ` ${statement.lock}` : '');
-  const result = await client.query({ text, values: statement.params as unknown[] });
+  const query = { text, values: statement.params as unknown[] };
+  let result: pg.QueryResult;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      result = await client.query(query);
+      break;
+    } catch (error) {
+      // Only a statement on its own (the pool, not a transaction's connection) can be run again alone.
+      const alone = client instanceof pg.Pool;
+      if (!alone || attempt >= ATTEMPTS || !RETRIED_STATEMENT.has(codeOf(error) as string)) throw error;
+    }
+    await backoff(attempt);
+  }
   if (statement.kind === 'all') return result.rows;
   if (statement.kind === 'get') return result.rows[0];
   return result.rowCount ?? 0;
@@ -70,8 +107,6 @@ async function drive<T>(client: pg.Pool | pg.PoolClient, program: Program<T>, lo
   while (!step.done) step = program.next(await execute(client, step.value, locking));
   return step.value;
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Socket errors of a database that is down, restarting, or out of reach. */
 const LOST_SOCKET = new Set([
@@ -95,7 +130,7 @@ const LOST_STATE = /^(08...|57P0[1-3]|53300)$/;
 
 /** node-postgres's own words for a connection that ended or never came up. */
 const LOST_MESSAGE =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable|Query read timeout)/;
 
 /**
  * Whether an error means that the database is unavailable rather than that the statement was wrong: the
@@ -115,12 +150,48 @@ function asStoreError(error: unknown): unknown {
   return isConnectionLoss(error) ? new DatabaseUnavailable(error) : error;
 }
 
-function poolOptions(options: PostgresOptions, max: number): pg.PoolConfig {
+/** The session's settings: the schema, and the statement timeout unless `timed` is off (migrations). */
+function sessionSettings(options: PostgresOptions, timed: boolean): Array<[string, string]> {
+  const statementTimeoutMs = options.statementTimeoutMs ?? DATABASE_TIMEOUTS.statementTimeoutMs;
+  return [
+    ...(options.schema ? [['search_path', options.schema] as [string, string]] : []),
+    ...(timed && statementTimeoutMs > 0
+      ? [['statement_timeout', String(statementTimeoutMs)] as [string, string]]
+      : []),
+  ];
+}
+
+/**
+ * What opens a transaction: `BEGIN`, and behind a transaction pooler the session's settings for this
+ * transaction alone, in the same round trip.
+ */
+function beginText(options: PostgresOptions, timed: boolean): string {
+  if (options.pooler !== 'transaction') return 'BEGIN';
+  return [
+    'BEGIN',
+    ...sessionSettings(options, timed).map(([name, value]) => `SET LOCAL ${name} TO ${value}`),
+  ].join('; ');
+}
+
+function poolOptions(options: PostgresOptions, max: number, timed: boolean): pg.PoolConfig {
+  const settings = options.pooler === 'transaction' ? [] : sessionSettings(options, timed);
+  const statementTimeoutMs = options.statementTimeoutMs ?? DATABASE_TIMEOUTS.statementTimeoutMs;
   return {
     connectionString: options.url,
     max,
     types,
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    connectionTimeoutMillis: options.connectTimeoutMs ?? DATABASE_TIMEOUTS.connectTimeoutMs,
+    // A database that stops answering without closing the connection (packets dropped) is given up
+    // on a little after the server would have cancelled the statement, and its connection closed.
+    ...(timed && statementTimeoutMs > 0
+      ? { query_timeout: statementTimeoutMs + READ_TIMEOUT_MARGIN_MS }
+      : {}),
+    // Idle connections probed by TCP, so that one a network fault cut is found and dropped.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+    ...(settings.length > 0
+      ? { options: settings.map(([name, value]) => `-c ${name}=${value}`).join(' ') }
+      : {}),
   };
 }
 
@@ -148,45 +219,55 @@ function resilientPool(config: pg.PoolConfig, onIdleError: (error: Error) => voi
  * unique violation. Nothing here holds what decides an answer: every process on the database agrees.
  */
 export function postgresDatabase(options: PostgresOptions): Database {
-  const pool = resilientPool(poolOptions(options, options.poolSize ?? 10), (error) =>
+  const pool = resilientPool(poolOptions(options, options.poolSize ?? 10, true), (error) =>
     console.error('tovali: idle PostgreSQL connection failed:', error.message),
   );
+  const begin = beginText(options, true);
+
+  /** Runs the program in one transaction, from its start again when the engine asks for it. */
+  async function inTransaction<T>(
+    program: () => Program<T>,
+    locking: boolean,
+    retried: Set<string>,
+  ): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      let client: pg.PoolClient | undefined;
+      let lost: Error | undefined;
+      try {
+        client = await pool.connect();
+        await client.query(begin);
+        const result = await drive(client, program(), locking);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        if (isConnectionLoss(error)) {
+          // Whether a COMMIT under way took effect is unknown to this process: never run it again;
+          // the request fails, unacknowledged.
+          lost = error as Error;
+          throw new DatabaseUnavailable(error);
+        }
+        await client?.query('ROLLBACK').catch(() => undefined);
+        if (attempt >= ATTEMPTS || !retried.has(codeOf(error) as string)) throw error;
+      } finally {
+        // A connection that failed is closed, not given to the next request.
+        client?.release(lost);
+      }
+      await backoff(attempt);
+    }
+  }
+
   return {
     dialect: 'postgres',
     async read(program) {
+      // Behind a transaction pooler the session's settings hold only within a transaction.
+      if (options.pooler === 'transaction') return inTransaction(program, false, RETRIED_STATEMENT);
       try {
         return await drive(pool, program(), false);
       } catch (error) {
         throw asStoreError(error);
       }
     },
-    async transaction<T>(program: () => Program<T>): Promise<T> {
-      for (let attempt = 1; ; attempt += 1) {
-        let client: pg.PoolClient | undefined;
-        let lost: Error | undefined;
-        try {
-          client = await pool.connect();
-          await client.query('BEGIN');
-          const result = await drive(client, program(), true);
-          await client.query('COMMIT');
-          return result;
-        } catch (error) {
-          if (isConnectionLoss(error)) {
-            // Whether a COMMIT under way took effect is unknown to this process: never run it again;
-            // the request fails, unacknowledged.
-            lost = error as Error;
-            throw new DatabaseUnavailable(error);
-          }
-          await client?.query('ROLLBACK').catch(() => undefined);
-          const code = (error as { code?: string }).code;
-          if (attempt >= ATTEMPTS || code === undefined || !RETRIED.has(code)) throw error;
-        } finally {
-          // A connection that failed is closed, not given to the next request.
-          client?.release(lost);
-        }
-        await pause(Math.random() * 2 ** Math.min(attempt, 6));
-      }
-    },
+    transaction: (program) => inTransaction(program, true, RETRIED),
     close: () => pool.end(),
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
@@ -199,40 +280,49 @@ const isUniqueViolation = (error: unknown) => (error as { code?: string }).code 
  * Migrates the database to the last step, each step in its own transaction that first records its
  * number: a second process migrating at the same moment waits, finds the number taken, and moves on.
  */
-async function migratePostgres(pool: pg.Pool): Promise<void> {
-  await pool
-    .query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)')
-    .catch((error) => {
-      if (!isUniqueViolation(error)) throw error;
-    });
-  const done = new Set(
-    (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows.map(
-      (row) => row.version,
-    ),
-  );
-  for (let version = 1; version <= POSTGRES_MIGRATIONS.length; version += 1) {
-    if (done.has(version)) continue;
+async function migratePostgres(pool: pg.Pool, begin: string): Promise<void> {
+  const inTransaction = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
     try {
-      await client.query('BEGIN');
-      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
-      await client.query(POSTGRES_MIGRATIONS[version - 1]);
+      await client.query(begin);
+      const result = await work(client);
       await client.query('COMMIT');
+      return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
-      if (!isUniqueViolation(error)) throw error;
+      throw error;
     } finally {
       client.release();
     }
+  };
+  await inTransaction((client) =>
+    client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)'),
+  ).catch((error) => {
+    if (!isUniqueViolation(error)) throw error;
+  });
+  const done = new Set(
+    (
+      await inTransaction((client) => client.query<{ version: number }>('SELECT version FROM schema_version'))
+    ).rows.map((row) => row.version),
+  );
+  for (let version = 1; version <= POSTGRES_MIGRATIONS.length; version += 1) {
+    if (done.has(version)) continue;
+    await inTransaction(async (client) => {
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
+      await client.query(POSTGRES_MIGRATIONS[version - 1]);
+    }).catch((error) => {
+      if (!isUniqueViolation(error)) throw error;
+    });
   }
 }
 
 /** Opens a PostgreSQL database: its schema made when asked for, and migrated. */
 export async function openPostgres(options: PostgresOptions): Promise<Database> {
-  const setup = resilientPool(poolOptions(options, 1), () => undefined);
+  // Migrations may take longer than a request's statement: no statement timeout for them.
+  const setup = resilientPool(poolOptions(options, 1, false), () => undefined);
   try {
     if (options.schema) await setup.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
-    await migratePostgres(setup);
+    await migratePostgres(setup, beginText(options, false));
   } catch (error) {
     throw asStoreError(error);
   } finally {

@@ -13,6 +13,12 @@ export interface DatabaseLink {
   url: string;
   cut(): Promise<void>;
   mend(): Promise<void>;
+  /**
+   * Stops passing bytes on, both ways, without closing anything: a network that drops packets. New
+   * connections are accepted and held too. `unstall` passes on what was held and carries on.
+   */
+  stall(): void;
+  unstall(): void;
   close(): Promise<void>;
 }
 
@@ -20,6 +26,11 @@ export async function databaseLink(databaseUrl: string): Promise<DatabaseLink> {
   const target = new URL(databaseUrl);
   const targetPort = Number(target.port || 5432);
   const pairs = new Set<{ inbound: net.Socket; outbound: net.Socket }>();
+  let stalled = false;
+  const join = (pair: { inbound: net.Socket; outbound: net.Socket }) => {
+    pair.inbound.pipe(pair.outbound);
+    pair.outbound.pipe(pair.inbound);
+  };
 
   const relay = () =>
     net.createServer((inbound) => {
@@ -33,8 +44,7 @@ export async function databaseLink(databaseUrl: string): Promise<DatabaseLink> {
       };
       inbound.on('error', end).on('close', end);
       outbound.on('error', end).on('close', end);
-      inbound.pipe(outbound);
-      outbound.pipe(inbound);
+      if (!stalled) join(pair);
     });
 
   const listen = (server: net.Server, port: number) =>
@@ -88,6 +98,19 @@ export async function databaseLink(databaseUrl: string): Promise<DatabaseLink> {
       server = relay();
       await listen(server, port);
       open = true;
+    },
+    stall() {
+      stalled = true;
+      for (const pair of pairs) {
+        pair.inbound.unpipe(pair.outbound);
+        pair.outbound.unpipe(pair.inbound);
+        pair.inbound.pause();
+        pair.outbound.pause();
+      }
+    },
+    unstall() {
+      stalled = false;
+      for (const pair of pairs) join(pair);
     },
     async close() {
       for (const pair of pairs) {
