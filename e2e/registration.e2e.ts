@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { currentScreen, expect, screenshot, storageKey, test, signIn } from './support';
+import { currentScreen, expect, requestsReported, screenshot, storageKey, test, signIn } from './support';
 
 /** The toast on screen with exactly this text. */
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -207,7 +207,7 @@ test.describe('e-mail registration', () => {
 });
 
 test.describe('Facebook registration', () => {
-  test('a Facebook user without an account (Andrés) completes the Facebook registration and gets challenge 1', async ({
+  test('a Facebook user without an account (Andrés) registers, gets challenge 1, and after a sign-out signs in with Facebook in the same launch', async ({
     page,
   }) => {
     await page.goto('/');
@@ -237,6 +237,29 @@ test.describe('Facebook registration', () => {
     expect(JSON.parse((await stored(page, 'lastLogin')) ?? 'null')).toBe('andres.gomez@example.com');
     await expect.poll(() => stored(page, 'retos')).toBe('[1]');
     expect(await recordedRetos(page.request, uuid)).toEqual([1]);
+
+    // Signed out and back with Facebook in the same launch: the account he has now signs in at once,
+    // without the registration form.
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Tovali/ws/usuarios/emailFromFb/')) lookups.push(request.url());
+    });
+    await goInside(page, '/retos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+    await currentScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await currentScreen(page).getByText('iniciar sesión con facebook').click();
+    await dialog.getByRole('button', { name: 'Continuar como Andrés Gómez' }).click();
+    await expect(toast(page, 'Bienvenid@, Andrés Gómez')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/#\/home$/);
+    expect(lookups).toHaveLength(1);
+    const signedIn = await storedUuid(page);
+    expect(signedIn).not.toBe(uuid);
+    // The Facebook sign-in of a known account stores its account id, and the backend knows the session.
+    expect(await stored(page, 'userId')).not.toBeNull();
+    expect(await recordedRetos(page.request, signedIn)).toEqual([1]);
+    await screenshot(page, 'registration-facebook-again');
   });
 });
 
@@ -353,6 +376,62 @@ test.describe('account settings', () => {
     await expect(currentScreen(page).getByRole('radio', { name: 'Femenino' })).toBeChecked();
     await expect(currentScreen(page).getByLabel('Dirección')).toHaveValue('Calle 10 # 43-12, Medellín');
     await expect(currentScreen(page).getByLabel('Fecha de nacimiento')).toHaveValue('2000-05-12');
+  });
+
+  test.describe('with the backend unreachable when it opens', () => {
+    test.use({ failedLoadsExpected: true });
+
+    test('"Aceptar" stays disabled with the reason and sends nothing; a later visit loads the stored profile', async ({
+      page,
+    }) => {
+      const uuid = await newUserOnHome(page, 'Pablo Perfil', freshEmail('pablo'), 'clave1');
+      const stored = {
+        genero: 'M',
+        direccion: 'Carrera 70 # 12-30, Envigado',
+        fechaNacimiento: '1991-03-08',
+      };
+      const saved = await page.request.post('/Tovali/ws/usuarios/updateCamposExtra/', {
+        data: { ...stored, fechaNacimiento: '1991-03-08T05:00:00.000Z', uuid },
+      });
+      expect(((await saved.json()) as { type: string }).type).toBe('OK');
+
+      // No request reaches the backend; a save that the app sends is counted on its way out.
+      await page.route('**/Tovali/ws/**', (route) => route.abort('connectionrefused'));
+      const saves: string[] = [];
+      await page.route('**/Tovali/ws/usuarios/updateCamposExtra/', async (route) => {
+        saves.push(route.request().postData() ?? '');
+        await route.abort('connectionrefused');
+      });
+      await goInside(page, '/ajustes');
+      const screen = currentScreen(page);
+      await expect(screen).toHaveAttribute('data-route', 'app.ajustes');
+      const reason = screen.getByRole('status');
+      await expect(reason).toHaveText('No se pudo cargar tu perfil. Inténtalo de nuevo más tarde.');
+      const aceptar = screen.locator('ion-button.ajustes-aceptar');
+      await expect(aceptar).toHaveClass(/button-disabled/);
+      await expect(screen.getByLabel('Dirección')).toHaveValue('');
+      await screenshot(page, 'settings-not-loaded');
+
+      // A tap where the button is, the fields changed meanwhile: nothing goes to the backend.
+      await screen.getByLabel('Dirección').fill('Otra dirección');
+      await aceptar.click({ force: true });
+      await requestsReported(page);
+      expect(saves).toEqual([]);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      // The backend is back; the next visit asks again and shows what is stored, untouched.
+      await page.unroute('**/Tovali/ws/**');
+      await goInside(page, '/retos');
+      await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+      await goInside(page, '/ajustes');
+      const again = currentScreen(page);
+      await expect(again).toHaveAttribute('data-route', 'app.ajustes');
+      await expect(again.getByLabel('Dirección')).toHaveValue(stored.direccion);
+      await expect(again.getByRole('radio', { name: 'Masculino' })).toBeChecked();
+      await expect(again.getByLabel('Fecha de nacimiento')).toHaveValue(stored.fechaNacimiento);
+      await expect(again.getByRole('status')).toHaveText('');
+      await expect(again.locator('ion-button.ajustes-aceptar')).not.toHaveClass(/button-disabled/);
+    });
   });
 
   test('deactivation asks first; "No" keeps the account, "Si" signs out and the account no longer signs in', async ({
