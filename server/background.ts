@@ -1,3 +1,5 @@
+import { processLog } from './ops/processLog.js';
+
 /**
  * Work done after the answer has gone out (an e-mail, say), so that an answer never waits for it and
  * takes as long whatever the work is. A failure is logged, never thrown at anyone.
@@ -9,7 +11,7 @@ export class Background {
   run(task: () => void | Promise<void>): void {
     const done: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
       .then(task)
-      .catch((error: unknown) => console.error('tovali: background work failed', error))
+      .catch((error: unknown) => processLog.error('background work failed', { err: error }))
       .finally(() => this.pending.delete(done));
     this.pending.add(done);
   }

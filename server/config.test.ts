@@ -93,8 +93,12 @@ describe('where the server may listen', () => {
         timeout: 30_000,
       });
       expect(run.status).toBe(1);
-      expect(run.stderr).toContain(said);
-      expect(run.stdout).not.toContain('listening');
+      // One JSON line, as every line of the process.
+      const lines = run.stdout
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { level: number; msg: string });
+      expect(lines).toEqual([expect.objectContaining({ level: 60, msg: expect.stringContaining(said) })]);
     },
     30_000,
   );

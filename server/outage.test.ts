@@ -140,7 +140,7 @@ suite('a database outage under write load', () => {
     await cluster.database!.cut();
     const late = await cluster.launch();
     try {
-      await until(async () => /the database does not answer/.test(late.stderr()), 20_000);
+      await until(async () => /the database does not answer/.test(late.stdout()), 20_000);
       await pause(1000);
       expect(late.child.exitCode, late.stderr()).toBeNull();
       expect(await readiness(late.port)).toBe(0);

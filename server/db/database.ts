@@ -1,4 +1,5 @@
 import { DatabaseUnavailable, type Database } from '../store/sql.js';
+import { processLog } from '../ops/processLog.js';
 import { openPostgres } from './postgres.js';
 import { seedDemoData, type SeedOptions } from './seed.js';
 
@@ -25,8 +26,9 @@ async function openSqlite(file: string): Promise<Database> {
 export type WaitNotice = (reason: string, retryInMs: number) => void;
 
 const tellWaiting: WaitNotice = (reason, retryInMs) =>
-  console.error(
-    `tovali: the database does not answer (${reason}); trying again in ${Math.round(retryInMs / 100) / 10} s`,
+  processLog.warn(
+    `the database does not answer (${reason}); trying again in ${Math.round(retryInMs / 100) / 10} s`,
+    { reason, retryInMs },
   );
 
 /** The longest pause between two attempts to reach the database. */

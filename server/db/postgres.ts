@@ -7,6 +7,7 @@ import {
   type Statement,
 } from '../store/sql.js';
 import { DATABASE_TIMEOUTS } from '../config.js';
+import { processLog } from '../ops/processLog.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 
 export interface PostgresOptions {
@@ -220,7 +221,7 @@ function resilientPool(config: pg.PoolConfig, onIdleError: (error: Error) => voi
  */
 export function postgresDatabase(options: PostgresOptions): Database {
   const pool = resilientPool(poolOptions(options, options.poolSize ?? 10, true), (error) =>
-    console.error('tovali: idle PostgreSQL connection failed:', error.message),
+    processLog.warn('an idle PostgreSQL connection failed', { reason: error.message }),
   );
   const begin = beginText(options, true);
 

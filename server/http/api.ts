@@ -5,6 +5,7 @@ import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
 import { countRateLimitRefusal } from '../ops/metrics.js';
 import { DatabaseUnavailable } from '../store/sql.js';
 import { limitAddress } from './limitAddress.js';
+import { processLog } from '../ops/processLog.js';
 
 /** The envelope of every answer under `/Tovali/ws/`. */
 export interface Envelope {
@@ -98,7 +99,7 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
   }
   // Into the request log when there is one (with the request's id), else to standard error.
   const logged = (reply.log.level as string | undefined) ?? 'silent';
-  if (logged === 'silent') console.error('tovali: unexpected failure', error);
+  if (logged === 'silent') processLog.error('unexpected failure', { err: error });
   else reply.log.error({ err: error }, 'unexpected failure');
   return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }

@@ -1,4 +1,5 @@
 import { all, get, run, type Database } from '../store/sql.js';
+import { processLog } from '../ops/processLog.js';
 
 export interface Mail {
   to: string;
@@ -77,10 +78,9 @@ export class MailService {
         .then(
           () => this.setStatus(id, 'sent'),
           (error: unknown) => {
-            console.error(
-              `tovali: e-mail ${id} could not be delivered:`,
-              error instanceof Error ? error.message : String(error),
-            );
+            processLog.warn(`e-mail ${id} could not be delivered`, {
+              reason: error instanceof Error ? error.message : String(error),
+            });
             this.setStatus(id, 'failed');
           },
         )

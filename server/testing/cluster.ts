@@ -68,6 +68,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Standard error so far (start-up problems, faults). */
   stderr(): string;
+  /** Standard output so far: the process's own JSON lines (start, the database waited for, stop). */
+  stdout(): string;
   exited: Promise<number | null>;
 }
 
@@ -112,14 +114,18 @@ function startProcess(port: number, env: Record<string, string>): ServerProcess 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   child.stderr!.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { port, child, stderr: () => errors, exited };
+  return { port, child, stderr: () => errors, stdout: () => output, exited };
 }
 
 function readLog(file: string): string {
