@@ -39,7 +39,7 @@ export function RatingCard({ estrellas, onRate, busy = false }: RatingCardProps)
             <img src={STAR_IMAGES[state] ?? STAR_IMAGES[0]} alt="" />
           </button>
         ))}
-        {busy && <ion-spinner class="rating-busy" name="circular" aria-hidden="true" />}
+        {busy && <ion-spinner class="rating-busy" name="crescent" aria-hidden="true" />}
       </div>
     </div>
   );

@@ -69,7 +69,7 @@ export function VoteRow({
         <Thumb />
       </button>
       <span className="entry-score" aria-label="Puntuación">
-        {busy ? <ion-spinner name="circular" aria-hidden="true" /> : typeof score === 'number' ? score : 0}
+        {busy ? <ion-spinner name="crescent" aria-hidden="true" /> : typeof score === 'number' ? score : 0}
       </span>
       <button
         type="button"
