@@ -21,12 +21,24 @@ class MenuElement extends HTMLElement {
 if (!customElements.get('ion-menu')) customElements.define('ion-menu', MenuElement);
 
 const Plain = () => <p>pantalla</p>;
+const Brand = () => (
+  <>
+    <h1>Marca</h1>
+    <button type="button">Catálogo</button>
+  </>
+);
 
 function mount(initial: string) {
   const screens = new ScreenCatalog({
     areas: {},
     baseModels: {},
-    basePages: { 'nav/offline': OfflinePage, 'nav/home': Plain, 'info/marca': Plain, 'menu/menu': Plain },
+    basePages: {
+      'nav/offline': OfflinePage,
+      'nav/home': Plain,
+      'info/marca': Brand,
+      'info/retos': () => <h1>Retos</h1>,
+      'menu/menu': Plain,
+    },
     unavailable: async () => ({ default: Plain }),
   });
   const navigator = new Navigator({
@@ -86,5 +98,27 @@ describe('screen host', () => {
     expect(menu.swipeGesture).toBe(false);
     act(() => navigator.go('/home'));
     expect(menu.disabled).toBe(true);
+  });
+});
+
+describe('the focus on a change of screen', () => {
+  it("goes to the new screen's title, back to where it was on a screen shown again, and to a screen without a title itself", async () => {
+    const { navigator, layer } = mount('/home');
+    // The launch's first screen keeps the page's own focus.
+    expect(document.activeElement).toBe(document.body);
+    act(() => navigator.go('/marca/3'));
+    await screen.findByText('Marca');
+    expect(document.activeElement).toBe(screen.getByText('Marca'));
+
+    screen.getByText('Catálogo').focus();
+    act(() => navigator.go('/retos'));
+    expect(document.activeElement).toBe(screen.getByText('Retos'));
+    act(() => {
+      navigator.back();
+    });
+    expect(document.activeElement).toBe(screen.getByText('Catálogo'));
+
+    act(() => navigator.go('/home'));
+    expect(document.activeElement).toBe(layer('home'));
   });
 });

@@ -5,6 +5,7 @@ import { useApp } from './AppContext';
 import type { Screen } from '../navigation/navigator';
 import type { ScreenCatalog } from './screenCatalog';
 import type { SideMenuElement } from './sideMenu';
+import { focusScreen, menuFocus } from './screenFocus';
 
 type Page = ComponentType<PageProps<unknown>>;
 
@@ -13,6 +14,7 @@ function ScreenView({ screen, page: Page, active }: { screen: Screen; page: Page
     <div
       className={active ? 'ion-page screen' : 'ion-page screen screen-held'}
       data-route={screen.route.name}
+      data-screen={screen.id}
       aria-hidden={active ? undefined : true}
       inert={!active}
     >
@@ -36,6 +38,9 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
   // settings as properties of Ionic's element from the start.
   const menuDefined = customElements.get('ion-menu') !== undefined;
   const menuRef = useRef<HTMLElement>(null);
+  const screensRef = useRef<HTMLDivElement>(null);
+  const screenShown = () =>
+    screensRef.current?.querySelector<HTMLElement>('.screen:not(.screen-held)') ?? null;
   useEffect(() => {
     const menu = menuRef.current as (HTMLElement & SideMenuElement) | null;
     if (!menu) return;
@@ -43,13 +48,43 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
     let stop: (() => void) | undefined;
     let gone = false;
     void import('./sideMenu').then(({ watchSideMenu }) => {
-      if (!gone) stop = watchSideMenu(menu, shell.sheets, (listener) => navigator.onAddressChange(listener));
+      if (!gone)
+        stop = watchSideMenu(
+          menu,
+          shell.sheets,
+          (listener) => navigator.onAddressChange(listener),
+          menuFocus(menu, screenShown),
+        );
     });
     return () => {
       gone = true;
       stop?.();
     };
   }, [menuDefined, navigator, shell]);
+  // Where the focus was in each screen when it was last left, so a held screen shown again gets it back.
+  const leftAt = useRef(new WeakMap<Element, HTMLElement>());
+  useEffect(() => {
+    const host = screensRef.current;
+    if (!host) return undefined;
+    const remember = (event: FocusEvent) => {
+      const target = event.target as HTMLElement;
+      const screen = target.closest?.('.screen');
+      if (screen && screen !== target) leftAt.current.set(screen, target);
+    };
+    host.addEventListener('focusin', remember);
+    return () => host.removeEventListener('focusin', remember);
+  }, []);
+  // Each change of screen moves the focus to the screen shown; the launch's first screen is left as the
+  // page loads it.
+  const shownId = useRef<number | null>(null);
+  const currentId = current?.id ?? null;
+  useEffect(() => {
+    const previous = shownId.current;
+    shownId.current = currentId;
+    if (previous === null || currentId === null || previous === currentId) return;
+    const screen = screenShown();
+    if (screen) focusScreen(screen, leftAt.current.get(screen));
+  }, [currentId]);
   return (
     <ion-app>
       {menuDefined && (
@@ -65,7 +100,7 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
           {frame && FramePage && <FramePage key={frame.id} ctrl={frame.model} params={{}} />}
         </ion-menu>
       )}
-      <div id="screens" className="screens">
+      <div id="screens" className="screens" ref={screensRef}>
         {/* Creation order never changes, so a held screen's element is never moved (which would lose its scroll). */}
         {[...navigator.liveScreens]
           .sort((a, b) => a.id - b.id)

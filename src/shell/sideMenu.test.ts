@@ -70,13 +70,34 @@ describe('the side menu and navigation', () => {
     const menu = new FakeMenu();
     const sheets = new SheetStack();
     const listeners = new Set<() => void>();
-    const stop = watchSideMenu(menu, sheets, (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    });
+    const focus: string[] = [];
+    const stop = watchSideMenu(
+      menu,
+      sheets,
+      (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      { willOpen: () => focus.push('willOpen'), didClose: () => focus.push('didClose') },
+    );
     const changeScreen = () => listeners.forEach((listener) => listener());
-    return { menu, sheets, changeScreen, stop, listeners };
+    return { menu, sheets, changeScreen, stop, listeners, focus };
   }
+
+  it('hands the focus back once it has closed, unless a sheet opened from it is up', async () => {
+    const { menu, sheets, focus } = watched();
+    menu.startOpening();
+    menu.finishOpening();
+    expect(sheets.closeTop()).toBe(true);
+    await settle();
+    expect(focus).toEqual(['willOpen', 'didClose']);
+
+    menu.startOpening();
+    menu.finishOpening();
+    sheets.open(() => undefined);
+    await menu.close();
+    expect(focus).toEqual(['willOpen', 'didClose', 'willOpen']);
+  });
 
   it('while shown, back takes it first, like a sheet; once closed, back is back again', async () => {
     const { menu, sheets } = watched();

@@ -39,31 +39,45 @@ export async function closeSideMenu(menu: SideMenuElement, animated = false): Pr
   }
 }
 
+/** Where the focus goes around the menu (see `menuFocus`). */
+export interface MenuFocusRule {
+  willOpen(): void;
+  /** Called once the menu has closed with no sheet up over the screen. */
+  didClose(): void;
+}
+
 /**
  * Keeps the side menu in step with navigation: while it is shown, back (the browser's or the device's)
  * and Escape close it before anything else, as they do a sheet; and every change of screen closes it,
- * so it never stays over the next screen. Returns the function that stops watching.
+ * so it never stays over the next screen. `focus` is told when it opens and when it has closed.
+ * Returns the function that stops watching.
  */
 export function watchSideMenu(
   menu: SideMenuElement,
-  sheets: Pick<SheetStack, 'open'>,
+  sheets: Pick<SheetStack, 'open' | 'size'>,
   onAddressChange: (listener: () => void) => () => void,
+  focus?: MenuFocusRule,
 ): () => void {
   let forget: (() => void) | null = null;
   const opening = () => {
+    focus?.willOpen();
     forget ??= sheets.open(() => void closeSideMenu(menu));
   };
   const closed = () => {
     forget?.();
     forget = null;
   };
+  const didClose = () => {
+    closed();
+    if (sheets.size === 0) focus?.didClose();
+  };
   menu.addEventListener('ionWillOpen', opening);
-  menu.addEventListener('ionDidClose', closed);
+  menu.addEventListener('ionDidClose', didClose);
   const stop = onAddressChange(() => void closeSideMenu(menu));
   return () => {
     stop();
     closed();
     menu.removeEventListener('ionWillOpen', opening);
-    menu.removeEventListener('ionDidClose', closed);
+    menu.removeEventListener('ionDidClose', didClose);
   };
 }

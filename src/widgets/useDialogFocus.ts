@@ -1,10 +1,13 @@
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { canTakeFocus, focusControl, focusReturnTarget } from './focusReturn';
 
 /**
  * Focus for a sheet or dialog that stays mounted while hidden: when `shown` turns true the focus moves
  * to `target` (the dialog's first control, or the dialog itself), and when it turns false it returns to
- * the element that had it before, if that is still on the page. The returned handler closes the dialog
- * on Escape; put it on the dialog's element.
+ * the control that had it before (or, for a sheet opened from a menu entry, to the control that opened
+ * the menu), if that is still on the page. While it is shown, focus that drops to nowhere (the side
+ * menu blurs whatever has it as it closes) comes back to `target`. The returned handler closes the
+ * dialog on Escape; put it on the dialog's element.
  */
 export function useDialogFocus(
   shown: boolean,
@@ -14,13 +17,25 @@ export function useDialogFocus(
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (!shown) return undefined;
-    const active = document.activeElement;
-    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    const doc = target.current?.ownerDocument ?? document;
+    const active = doc.activeElement;
+    opener.current = active instanceof HTMLElement && active !== doc.body ? focusReturnTarget(active) : null;
     target.current?.focus();
+    let live = true;
+    const box = target.current?.closest<HTMLElement>('[aria-modal="true"]') ?? target.current;
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null || !box?.contains(event.target as Node)) return;
+      queueMicrotask(() => {
+        if (live && (doc.activeElement === doc.body || doc.activeElement === null)) target.current?.focus();
+      });
+    };
+    doc.addEventListener('focusout', onFocusOut);
     return () => {
+      live = false;
+      doc.removeEventListener('focusout', onFocusOut);
       const previous = opener.current;
       opener.current = null;
-      if (previous?.isConnected) previous.focus();
+      if (canTakeFocus(previous)) focusControl(previous);
     };
   }, [shown, target]);
   const close = useRef(onClose);
