@@ -31,7 +31,7 @@ import { recoveryPage } from './routes/recoveryPage.js';
 import { retoRoutes } from './routes/retos.js';
 import { opsRoutes, type Draining } from './ops/health.js';
 import { loggerOptions, requestIds } from './ops/logging.js';
-import { countRequest, watchPool } from './ops/metrics.js';
+import { countInFlight, countRequest, watchPool } from './ops/metrics.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -131,7 +131,18 @@ export async function buildServer(
     if (draining.draining) reply.header('connection', 'close');
   });
   const unwatchPool = watchPool(() => db.poolUse?.());
+  // Requests in flight: counted in when they arrive, out once when answered or abandoned.
+  const counted = new WeakSet<object>();
+  app.addHook('onRequest', async (request) => {
+    counted.add(request.raw);
+    countInFlight(1);
+  });
+  const countedOut = (raw: object) => {
+    if (counted.delete(raw)) countInFlight(-1);
+  };
+  app.addHook('onRequestAbort', async (request) => countedOut(request.raw));
   app.addHook('onResponse', async (request, reply) => {
+    countedOut(request.raw);
     countRequest(
       request.method,
       request.routeOptions.url ?? 'unmatched',

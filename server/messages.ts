@@ -80,3 +80,14 @@ export const STATUS_TEXT: Record<number, string> = {
   415: 'Tipo de contenido no admitido.',
 };
 export const SERVER_FAULT = 'Ha ocurrido un error en el servidor.';
+
+/** The texts that say that what a request names does not exist. */
+export const NOT_FOUND: ReadonlySet<string> = new Set([
+  BRAND_NOT_FOUND,
+  CATALOG_NOT_FOUND,
+  NODE_NOT_FOUND,
+  PRODUCT_NOT_FOUND,
+  COMMENT_NOT_FOUND,
+  RETO_NOT_FOUND,
+  VOUCHER_NOT_FOUND,
+]);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '../ops/metrics.js';
 import { DatabaseUnavailable, get, run, type Database } from '../store/sql.js';
 import { databaseLink, type DatabaseLink } from '../testing/databaseLink.js';
 import { removeDatabase, TEST_ADAPTER, testDatabase } from '../testing/harness.js';
@@ -10,6 +11,13 @@ import { openPostgres, type PostgresOptions } from './postgres.js';
  * they travel as start-up options or, behind a transaction pooler, in each transaction.
  */
 const suite = TEST_ADAPTER === 'postgres' ? describe : describe.skip;
+
+/** One sample of a counter of the process's metrics, by its `kind` label (0 when never counted). */
+async function counted(name: string, kind: string): Promise<number> {
+  const metric = (await registry.getMetricsAsJSON()).find((m) => m.name === name);
+  const value = metric?.values.find((v) => v.labels.kind === kind);
+  return Number(value?.value ?? 0);
+}
 
 suite('the PostgreSQL adapter', () => {
   const storage = testDatabase(2);
@@ -53,14 +61,19 @@ suite('the PostgreSQL adapter', () => {
   ])('%s', (_name, options) => {
     it('runs a single statement again after a serialization failure or a deadlock, and answers', async () => {
       const db = await open(options);
-      for (const state of ['40001', '40P01']) {
+      for (const [state, kind] of [
+        ['40001', 'serialization'],
+        ['40P01', 'deadlock'],
+      ]) {
         await calls(db);
+        const retriesBefore = await counted('tovali_db_retries_total', kind);
         const row = await db.read(() => get<{ n: number }>('SELECT flaky(3, ?) AS n', state));
         expect(row?.n).toBe(1);
         // Three failures, then the answer: four calls in all.
         expect(await db.read(() => get<{ n: number }>('SELECT last_value AS n FROM flaky_calls'))).toEqual({
           n: 4,
         });
+        expect((await counted('tovali_db_retries_total', kind)) - retriesBefore).toBe(3);
       }
     });
 
@@ -84,12 +97,14 @@ suite('the PostgreSQL adapter', () => {
         ),
       );
       expect(settings).toEqual({ path: storage.databaseSchema, timeout: '300ms' });
+      const timeoutsBefore = await counted('tovali_db_errors_total', 'timeout');
       await expect(db.read(() => get('SELECT pg_sleep(2)'))).rejects.toMatchObject({ code: '57014' });
       await expect(
         db.transaction(function* () {
           return yield* get('SELECT pg_sleep(2)');
         }),
       ).rejects.toMatchObject({ code: '57014' });
+      expect((await counted('tovali_db_errors_total', 'timeout')) - timeoutsBefore).toBe(2);
       // The connection is still good for the next statement.
       expect(await db.read(() => get<{ n: number }>('SELECT 1 AS n'))).toEqual({ n: 1 });
     });

@@ -7,6 +7,7 @@ import {
   type Statement,
 } from '../store/sql.js';
 import { DATABASE_TIMEOUTS } from '../config.js';
+import { countDatabaseError, countDatabaseRetry, databaseErrorKind } from '../ops/metrics.js';
 import { processLog } from '../ops/processLog.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 
@@ -95,6 +96,7 @@ async function execute(client: pg.Pool | pg.PoolClient, statement: Statement, lo
       // Only a statement on its own (the pool, not a transaction's connection) can be run again alone.
       const alone = client instanceof pg.Pool;
       if (!alone || attempt >= ATTEMPTS || !RETRIED_STATEMENT.has(codeOf(error) as string)) throw error;
+      countDatabaseRetry(codeOf(error));
     }
     await backoff(attempt);
   }
@@ -148,7 +150,10 @@ function isConnectionLoss(error: unknown): boolean {
 
 /** The engine's error as the stores and routes see it: a lost connection is `DatabaseUnavailable`. */
 function asStoreError(error: unknown): unknown {
-  return isConnectionLoss(error) ? new DatabaseUnavailable(error) : error;
+  const lost = isConnectionLoss(error);
+  // The engine's own errors and lost connections; not what a program throws (a refusal, a bad text).
+  if (lost || error instanceof pg.DatabaseError) countDatabaseError(databaseErrorKind(codeOf(error), lost));
+  return lost ? new DatabaseUnavailable(error) : error;
 }
 
 /** The session's settings: the schema, and the statement timeout unless `timed` is off (migrations). */
@@ -245,10 +250,11 @@ export function postgresDatabase(options: PostgresOptions): Database {
           // Whether a COMMIT under way took effect is unknown to this process: never run it again;
           // the request fails, unacknowledged.
           lost = error as Error;
-          throw new DatabaseUnavailable(error);
+          throw asStoreError(error);
         }
         await client?.query('ROLLBACK').catch(() => undefined);
-        if (attempt >= ATTEMPTS || !retried.has(codeOf(error) as string)) throw error;
+        if (attempt >= ATTEMPTS || !retried.has(codeOf(error) as string)) throw asStoreError(error);
+        countDatabaseRetry(codeOf(error));
       } finally {
         // A connection that failed is closed, not given to the next request.
         client?.release(lost);
@@ -270,7 +276,12 @@ export function postgresDatabase(options: PostgresOptions): Database {
     },
     transaction: (program) => inTransaction(program, true, RETRIED),
     close: () => pool.end(),
-    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    poolUse: () => ({
+      max: options.poolSize ?? 10,
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
   };
 }
 

@@ -1,8 +1,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
 import type { Limit } from '../config.js';
-import { SERVER_FAULT, STATUS_TEXT, TOO_MANY_ATTEMPTS } from '../messages.js';
-import { countRateLimitRefusal } from '../ops/metrics.js';
+import {
+  NO_SESSION,
+  NOT_FOUND,
+  RECOVERY_ALREADY_SENT,
+  SERVER_FAULT,
+  STATUS_TEXT,
+  TOO_MANY_ATTEMPTS,
+} from '../messages.js';
+import { countRateLimitRefusal, countRefusal } from '../ops/metrics.js';
 import { DatabaseUnavailable } from '../store/sql.js';
 import { limitAddress } from './limitAddress.js';
 import { processLog } from '../ops/processLog.js';
@@ -79,9 +86,20 @@ export interface Api {
   post(path: string, handler: ApiHandler, options?: RouteOptions): void;
 }
 
+/** What kind of refusal a text is, for the metrics (all of them answer status 200). */
+function refusalKind(mensaje: string): 'session' | 'not_found' | 'limit' | 'other' {
+  if (mensaje === NO_SESSION) return 'session';
+  // An inbox whose recovery e-mails for the hour are used up is told so, in words of its own.
+  if (mensaje === TOO_MANY_ATTEMPTS || mensaje === RECOVERY_ALREADY_SENT) return 'limit';
+  return NOT_FOUND.has(mensaje) ? 'not_found' : 'other';
+}
+
 /** The envelope of a failed request: a 4xx status for what no client sends, 500 only for a fault of ours. */
 export function sendFailure(error: FastifyError | Error, reply: FastifyReply): FastifyReply {
-  if (error instanceof Refusal) return reply.code(200).send({ type: error.type, mensaje: error.mensaje });
+  if (error instanceof Refusal) {
+    countRefusal(refusalKind(error.mensaje));
+    return reply.code(200).send({ type: error.type, mensaje: error.mensaje });
+  }
   const status = (error as FastifyError).statusCode;
   if (status && status >= 400 && status < 500) {
     return reply.code(status).send({ type: 'ERROR', mensaje: STATUS_TEXT[status] ?? STATUS_TEXT[400] });

@@ -103,9 +103,24 @@ describe('health, readiness and metrics', () => {
     expect(after).toMatch(/^tovali_db_pool_connections\{state="total"\} \d+/m);
     if (t.adapter === 'postgres')
       expect(sample(after, 'tovali_db_pool_connections', { state: 'total' })).toBeGreaterThan(0);
+    if (t.adapter === 'postgres')
+      expect(sample(after, 'tovali_db_pool_connections', { state: 'max' })).toBeGreaterThan(0);
+    // The scrape itself is the one request in flight.
+    expect(sample(after, 'tovali_http_requests_in_flight')).toBe(1);
     // No value a client sent is a label.
     expect(after).not.toContain(email);
     expect(after).not.toMatch(/listMovil\/4/);
+  });
+
+  it('counts the refusals answered with status 200 by kind: ended sessions, what does not exist, limits', async () => {
+    const before = await scrape();
+    const kinds = ['session', 'not_found', 'limit', 'other'];
+    const counts = (text: string) => kinds.map((kind) => sample(text, 'tovali_refusals_total', { kind }));
+    expect((await t.post('usuarios/getMonedas', '00000000-0000-4000-8000-000000000000')).type).toBe('ERROR');
+    expect((await t.post('proveedor/infoMovil/', undefined, 999_999)).type).toBe('ERROR');
+    const after = await scrape();
+    const [session, notFound, limit, other] = counts(after).map((n, i) => n - counts(before)[i]);
+    expect({ session, notFound, limit, other }).toEqual({ session: 1, notFound: 1, limit: 0, other: 0 });
   });
 
   it.each([

@@ -80,7 +80,7 @@ export interface Database {
   transaction<T>(program: () => Program<T>): Promise<T>;
   close(): Promise<void>;
   /** Connections of a pool, for the metrics (PostgreSQL; SQLite has none). */
-  poolUse?(): { total: number; idle: number; waiting: number };
+  poolUse?(): { max: number; total: number; idle: number; waiting: number };
 }
 
 /** Single statements outside a transaction, as most reads are. */
