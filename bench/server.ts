@@ -17,6 +17,7 @@ import { dropSchema } from '../server/db/postgres.js';
 import { deleteDatabaseFiles } from '../server/db/sqlite.js';
 import { connectTo } from '../server/testing/harness.js';
 import { run } from '../server/store/sql.js';
+import { measureThroughProxy, printProxyRows } from './proxy.js';
 
 const seconds = Number(process.env.BENCH_SECONDS) || 10;
 /** BENCH_ONLY=text measures only the requests whose name holds it (`products`, `calificar`). */
@@ -200,11 +201,12 @@ async function compressedLength(
 const rows: Row[] = [];
 const file = path.join(os.tmpdir(), `tovali-bench-${randomUUID()}.db`);
 try {
-  rows.push(...(await measure('SQLite', { dbPath: file, databaseUrl: undefined })));
+  if (only !== 'proxy') rows.push(...(await measure('SQLite', { dbPath: file, databaseUrl: undefined })));
 } finally {
   deleteDatabaseFiles(file);
 }
-if (postgresUrl) {
+const proxyOnly = only === 'proxy';
+if (postgresUrl && !proxyOnly) {
   const schema = `bench_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
   try {
     rows.push(
@@ -217,26 +219,35 @@ if (postgresUrl) {
   } finally {
     await dropSchema(postgresUrl, schema);
   }
-} else {
+} else if (!postgresUrl) {
   console.log('PostgreSQL skipped: set TOVALI_TEST_DATABASE_URL=postgres://… to measure it too.');
 }
+// Several processes behind the proxy, on PostgreSQL (BENCH_ONLY=proxy for this part alone).
+const proxied =
+  postgresUrl && (!only || proxyOnly)
+    ? await measureThroughProxy(postgresUrl, seconds, connections)
+    : undefined;
+if (typeof proxied === 'string') console.log(`Proxy figures skipped: ${proxied}.`);
 
-console.log(`\n${connections} connections, ${seconds} s each, loopback, ${os.cpus().length} cores`);
-console.log(`Product lists asked for with Accept-Encoding: ${PHONE_ACCEPT_ENCODING}`);
-console.log('| Engine | Request | Requests/s | p50 ms | p99 ms | Errors | kB sent | kB plain |');
-console.log('|---|---|---:|---:|---:|---:|---:|---:|');
-const kB = (bytes?: number) => (bytes === undefined ? '' : (bytes / 1000).toFixed(1));
-for (const r of rows)
-  console.log(
-    `| ${r.engine} | ${r.request} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${kB(r.sent)} | ${kB(r.plain)} |`,
-  );
-const ratio = (request: string) => {
-  const of = (engine: string) => rows.find((r) => r.engine === engine && r.request === request)?.rps;
-  const sqlite = of('SQLite');
-  const postgres = of('PostgreSQL');
-  return sqlite && postgres ? (postgres / sqlite).toFixed(2) : undefined;
-};
-for (const request of new Set(rows.map((r) => r.request))) {
-  const value = ratio(request);
-  if (value) console.log(`PostgreSQL / SQLite, ${request}: ${value}x`);
+if (rows.length > 0) {
+  console.log(`\n${connections} connections, ${seconds} s each, loopback, ${os.cpus().length} cores`);
+  console.log(`Product lists asked for with Accept-Encoding: ${PHONE_ACCEPT_ENCODING}`);
+  console.log('| Engine | Request | Requests/s | p50 ms | p99 ms | Errors | kB sent | kB plain |');
+  console.log('|---|---|---:|---:|---:|---:|---:|---:|');
+  const kB = (bytes?: number) => (bytes === undefined ? '' : (bytes / 1000).toFixed(1));
+  for (const r of rows)
+    console.log(
+      `| ${r.engine} | ${r.request} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${kB(r.sent)} | ${kB(r.plain)} |`,
+    );
+  const ratio = (request: string) => {
+    const of = (engine: string) => rows.find((r) => r.engine === engine && r.request === request)?.rps;
+    const sqlite = of('SQLite');
+    const postgres = of('PostgreSQL');
+    return sqlite && postgres ? (postgres / sqlite).toFixed(2) : undefined;
+  };
+  for (const request of new Set(rows.map((r) => r.request))) {
+    const value = ratio(request);
+    if (value) console.log(`PostgreSQL / SQLite, ${request}: ${value}x`);
+  }
 }
+if (Array.isArray(proxied)) printProxyRows(proxied, seconds, connections);

@@ -35,9 +35,15 @@ function findNginx(): string | undefined {
   });
 }
 
+/** Why nginx cannot be run here, or undefined when it can. */
+export function proxyUnavailable(): string | undefined {
+  return findNginx() ? undefined : "nginx not found (install Debian's nginx, or set NGINX to its binary)";
+}
+
 /** Why the proxy tests cannot run here, or undefined when they can. */
 export function clusterUnavailable(): string | undefined {
-  if (!findNginx()) return "nginx not found (install Debian's nginx, or set NGINX to its binary)";
+  const proxy = proxyUnavailable();
+  if (proxy) return proxy;
   if (TEST_ADAPTER !== 'postgres')
     return process.env.TOVALI_TEST_DATABASE_URL
       ? 'they run in the postgres project'
@@ -108,6 +114,13 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** The processes reach the database through a relay that the test can cut (`Cluster.database`). */
   databaseLink?: boolean;
+  /** The database to share, when not a fresh schema of the test database (a benchmark's own). */
+  storage?: ReturnType<typeof testDatabase>;
+  /**
+   * Changes the shipped nginx configuration before it is used: for a benchmark's comparison of a
+   * setting only. Tests run the configuration as it is shipped.
+   */
+  alterProxyConfig?: (text: string) => string;
 }
 
 function startProcess(port: number, env: Record<string, string>): ServerProcess {
@@ -140,7 +153,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const nginx = findNginx();
   if (!nginx) throw new Error('nginx not found');
   const count = options.processes ?? 2;
-  const storage = testDatabase(8);
+  const storage = options.storage ?? testDatabase(8);
   const link =
     options.databaseLink && storage.databaseUrl ? await databaseLink(storage.databaseUrl) : undefined;
   const env: Record<string, string> = {
@@ -196,7 +209,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const down = new Set<number>();
     // The shipped configuration, unchanged, beside the two files it includes: where it listens, and
     // the processes (each with max_fails=0, as the configuration's own comment says).
-    fs.copyFileSync(TEMPLATE, file);
+    const shipped = fs.readFileSync(TEMPLATE, 'utf8');
+    fs.writeFileSync(file, options.alterProxyConfig ? options.alterProxyConfig(shipped) : shipped);
     fs.writeFileSync(path.join(dir, 'listen.conf'), `listen 127.0.0.1:${port};\n`);
     const configure = () => {
       fs.writeFileSync(
