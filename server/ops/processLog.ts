@@ -12,8 +12,7 @@ type Level = keyof typeof LEVELS;
 
 const hostname = os.hostname();
 
-/** Where the lines go: standard output unless a test says otherwise. */
-let write = (line: string) => {
+const write = (line: string) => {
   process.stdout.write(line);
 };
 
@@ -49,12 +48,3 @@ export const processLog = {
   error: (msg: string, fields?: Record<string, unknown>) => line('error', msg, fields),
   fatal: (msg: string, fields?: Record<string, unknown>) => line('fatal', msg, fields),
 };
-
-/** Sends the lines to `to` instead (tests); gives back the way to restore standard output. */
-export function redirectProcessLog(to: (line: string) => void): () => void {
-  const before = write;
-  write = to;
-  return () => {
-    write = before;
-  };
-}
