@@ -1,16 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_FAULT } from './messages.js';
-import { clusterUnavailable, startCluster, waitFor, type Cluster } from './testing/cluster.js';
+import {
+  clusterUnavailable,
+  poolerNotice,
+  poolerWanted,
+  startCluster,
+  waitFor,
+  type Cluster,
+} from './testing/cluster.js';
 import { connectTo } from './testing/harness.js';
 import { all } from './store/sql.js';
 
 /**
  * Two server processes behind nginx on one PostgreSQL database that goes away under a stream of writes
- * and comes back: every connection the processes hold is ended by the server ("terminating connection
- * due to administrator command"), and new ones are refused until it is back.
+ * and comes back: every connection to the database is ended by the server ("terminating connection due
+ * to administrator command"), and new ones are refused until it is back. Where PgBouncer is installed,
+ * the processes reach the database through it and the database goes away behind it, as a restart or a
+ * network fault of the database's machine does: the processes keep their connections to PgBouncer, whose
+ * own to the server are ended, and learn of the loss from PgBouncer's errors.
  */
 const unavailable = clusterUnavailable();
 if (unavailable) console.log(`Database outage tests skipped: ${unavailable}.`);
+else console.log(`Database outage tests: the processes reach the database ${poolerNotice()}.`);
 const suite = unavailable ? describe.skip : describe;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -58,6 +69,7 @@ suite('a database outage under write load', () => {
     cluster = await startCluster({
       processes: 2,
       databaseLink: true,
+      pooler: poolerWanted(),
       env: { TOVALI_TRUST_PROXY: '127.0.0.1', TOVALI_RATE_LIMIT_SCALE: '100000' },
     });
   }, 120_000);

@@ -6,18 +6,27 @@ import { createRetosService } from '../src/services/retosService.js';
 import { createTransport } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
 import { LOGIN_REFUSED, TOO_MANY_ATTEMPTS } from './messages.js';
-import { clusterUnavailable, startCluster, type Cluster } from './testing/cluster.js';
+import {
+  clusterUnavailable,
+  poolerNotice,
+  poolerWanted,
+  startCluster,
+  type Cluster,
+} from './testing/cluster.js';
 import { connectTo } from './testing/harness.js';
 import { all, get } from './store/sql.js';
 
 /**
  * Two server processes on one PostgreSQL database behind nginx (server/deploy/nginx.conf): the app's
  * own clients through the proxy, the client address taken from the proxy only when trusted, the rate
- * limits across the processes, and restarts and crashes under a stream of reads and writes.
+ * limits across the processes, and restarts and crashes under a stream of reads and writes. Where
+ * PgBouncer is installed, the processes reach the database through it, in transaction mode.
  */
 const unavailable = clusterUnavailable();
 if (unavailable) console.log(`Proxy tests skipped: ${unavailable}.`);
+else console.log(`Proxy tests: the processes reach the database ${poolerNotice()}.`);
 const suite = unavailable ? describe.skip : describe;
+const pooler = poolerWanted();
 
 interface Envelope {
   type: string;
@@ -66,6 +75,13 @@ function client(origin: string, headers: Record<string, string> = {}) {
   };
 }
 
+/** What PgBouncer passed on so far, for the figures, when the processes reach the database through it. */
+async function poolerFigures(cluster: Cluster): Promise<string> {
+  if (!cluster.pooler) return '';
+  const { transactions, queries } = await cluster.pooler.stats();
+  return `; through PgBouncer since the cluster started: ${transactions} transactions, ${queries} statements`;
+}
+
 /** The upstream ports nginx's access log names for the requests it passed on. */
 const upstreamPorts = (log: string) =>
   new Set([...log.matchAll(/upstream=127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1])));
@@ -73,7 +89,7 @@ const upstreamPorts = (log: string) =>
 suite('the app through nginx, two processes on one database', () => {
   let cluster: Cluster;
   beforeAll(async () => {
-    cluster = await startCluster({ processes: 2, env: { TOVALI_TRUST_PROXY: '127.0.0.1' } });
+    cluster = await startCluster({ processes: 2, pooler, env: { TOVALI_TRUST_PROXY: '127.0.0.1' } });
   }, 120_000);
   afterAll(() => cluster?.stop(), 60_000);
 
@@ -112,6 +128,12 @@ suite('the app through nginx, two processes on one database', () => {
     }
     const ports = upstreamPorts(cluster.accessLog());
     expect(ports).toEqual(new Set(cluster.processes.map((p) => p.port)));
+    if (cluster.pooler) {
+      // The processes' transactions went through PgBouncer, not around it.
+      const before = await cluster.pooler.stats();
+      expect((await client(cluster.url).post('producto/infoMovil/5')).envelope?.type).toBe('OK');
+      expect((await cluster.pooler.stats()).transactions).toBeGreaterThan(before.transactions);
+    }
   }, 60_000);
 
   it('counts the client address from X-Forwarded-For when the proxy is trusted', async () => {
@@ -248,7 +270,7 @@ suite('the app through nginx, two processes on one database', () => {
 suite('a process that does not trust the proxy', () => {
   let cluster: Cluster;
   beforeAll(async () => {
-    cluster = await startCluster({ processes: 1 });
+    cluster = await startCluster({ processes: 1, pooler });
   }, 120_000);
   afterAll(() => cluster?.stop(), 60_000);
 
@@ -392,9 +414,14 @@ suite('restarts and crashes under a stream of reads and writes through nginx', (
   beforeAll(async () => {
     cluster = await startCluster({
       processes: 2,
+      pooler,
       // The drain outlasts nginx's 4 s idle time of its connections to a process: by the time the
       // process closes its connections, nginx has closed or stopped using every one of them.
-      env: { TOVALI_RATE_LIMIT_SCALE: '1000', TOVALI_TRUST_PROXY: '127.0.0.1', TOVALI_DRAIN_DELAY_MS: '4500' },
+      env: {
+        TOVALI_RATE_LIMIT_SCALE: '1000',
+        TOVALI_TRUST_PROXY: '127.0.0.1',
+        TOVALI_DRAIN_DELAY_MS: '4500',
+      },
     });
   }, 120_000);
   afterAll(() => cluster?.stop(), 60_000);
@@ -422,7 +449,7 @@ suite('restarts and crashes under a stream of reads and writes through nginx', (
     console.log(
       `Rolling restarts (4 stops of 2 processes, out of the proxy first): ${tally.sent} requests sent, ` +
         `${tally.failed} failed, ${tally.comments.length + tally.ratings.size} acknowledged writes checked, ` +
-        `${lost} lost; stops took ${stops.join(', ')} ms`,
+        `${lost} lost; stops took ${stops.join(', ')} ms${await poolerFigures(cluster)}`,
     );
     expect(tally.failures.slice(0, 5), cluster.errorLog().slice(-2000)).toEqual([]);
     expect(tally.failed).toBe(0);
@@ -436,7 +463,7 @@ suite('restarts and crashes under a stream of reads and writes through nginx', (
       `Rolling restarts (4 stops of 2 processes, SIGTERM alone): ${tally.sent} requests sent, ` +
         `${tally.failed} failed (${tally.failedGets} GETs, ${tally.failedPosts} POSTs), ` +
         `${tally.comments.length + tally.ratings.size} acknowledged writes checked, ${lost} lost; ` +
-        `stops took ${stops.join(', ')} ms`,
+        `stops took ${stops.join(', ')} ms${await poolerFigures(cluster)}`,
     );
     expect(lost).toBe(0);
     // Reads by GET are passed on; what fails is a POST on a connection the kernel had queued when the
@@ -461,7 +488,8 @@ suite('restarts and crashes under a stream of reads and writes through nginx', (
     console.log(
       `kill -9 of each process in turn: ${tally.sent} requests sent, ${tally.failed} failed ` +
         `(${tally.failedGets} GETs, ${tally.failedPosts} POSTs under way on the killed process), ` +
-        `${tally.comments.length + tally.ratings.size} acknowledged writes checked, ${lost} lost`,
+        `${tally.comments.length + tally.ratings.size} acknowledged writes checked, ${lost} lost` +
+        (await poolerFigures(cluster)),
     );
     // GETs are passed on by nginx; a POST read or write under way on the killed process fails, as it
     // must: nginx does not know whether it was carried out.

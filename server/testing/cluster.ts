@@ -6,12 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { removeDatabase, TEST_ADAPTER, testDatabase } from './harness.js';
 import { databaseLink, type DatabaseLink } from './databaseLink.js';
 import { freePort } from './freePort.js';
+import { pgbouncerUnavailable, startPgbouncer, targetOf, type Pgbouncer } from './pgbouncer.js';
 
 /**
  * Several server processes, as `npm run serve` starts them, on one PostgreSQL database, behind Debian's
  * nginx on a free port with the configuration shipped in `server/deploy/nginx.conf`, copied unchanged
  * into a folder of its own (its prefix: pid, logs, temporary files) beside the two files it includes.
- * nginx runs in the foreground as a child of the test.
+ * nginx runs in the foreground as a child of the test. With `pooler`, the processes reach the database
+ * through Debian's PgBouncer in transaction mode (`testing/pgbouncer.ts`), as `TOVALI_DATABASE_POOLER=
+ * transaction` asks.
  */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -87,8 +90,13 @@ export interface Cluster {
   env: Record<string, string>;
   /** The database they share. */
   storage: ReturnType<typeof testDatabase>;
-  /** With `databaseLink`, the relay every process reaches the database through. */
+  /**
+   * With `databaseLink`, the relay between the database and whatever reaches it: the processes, or with
+   * `pooler` PgBouncer.
+   */
   database?: DatabaseLink;
+  /** With `pooler`, the PgBouncer every process reaches the database through. */
+  pooler?: Pgbouncer;
   /** Starts one more process on a free port, outside the proxy, without waiting for it to be ready. */
   launch(): Promise<ServerProcess>;
   /**
@@ -114,6 +122,12 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** The processes reach the database through a relay that the test can cut (`Cluster.database`). */
   databaseLink?: boolean;
+  /**
+   * The processes reach the database through PgBouncer in transaction mode (`Cluster.pooler`), with
+   * `TOVALI_DATABASE_POOLER=transaction`. With `databaseLink` too, the relay is between PgBouncer and
+   * the database: the database goes away behind the pooler, which the processes stay connected to.
+   */
+  pooler?: boolean;
   /** The database to share, when not a fresh schema of the test database (a benchmark's own). */
   storage?: ReturnType<typeof testDatabase>;
   /**
@@ -121,6 +135,21 @@ export interface ClusterOptions {
    * setting only. Tests run the configuration as it is shipped.
    */
   alterProxyConfig?: (text: string) => string;
+}
+
+/**
+ * Whether the proxy tests put PgBouncer between the processes and the database: when it is installed,
+ * unless `TOVALI_TEST_POOLER=off` asks for direct connections.
+ */
+export function poolerWanted(): boolean {
+  return process.env.TOVALI_TEST_POOLER !== 'off' && pgbouncerUnavailable() === undefined;
+}
+
+/** The line a proxy test prints about the way its processes reach the database. */
+export function poolerNotice(): string {
+  if (poolerWanted()) return 'through PgBouncer in transaction mode';
+  const why = process.env.TOVALI_TEST_POOLER === 'off' ? 'TOVALI_TEST_POOLER=off' : pgbouncerUnavailable();
+  return `straight to PostgreSQL, without PgBouncer: ${why}`;
 }
 
 function startProcess(port: number, env: Record<string, string>): ServerProcess {
@@ -156,10 +185,20 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const storage = options.storage ?? testDatabase(8);
   const link =
     options.databaseLink && storage.databaseUrl ? await databaseLink(storage.databaseUrl) : undefined;
+  let bouncer: Pgbouncer | undefined;
+  if (options.pooler && storage.databaseUrl) {
+    try {
+      bouncer = await startPgbouncer(targetOf(link?.url ?? storage.databaseUrl));
+    } catch (error) {
+      await link?.close();
+      throw error;
+    }
+  }
   const env: Record<string, string> = {
-    TOVALI_DATABASE_URL: link?.url ?? storage.databaseUrl ?? '',
+    TOVALI_DATABASE_URL: bouncer?.url ?? link?.url ?? storage.databaseUrl ?? '',
     TOVALI_DATABASE_SCHEMA: storage.databaseSchema ?? '',
     TOVALI_DATABASE_POOL: '8',
+    ...(bouncer ? { TOVALI_DATABASE_POOLER: 'transaction' } : {}),
     TOVALI_DEMO_MODE: '1',
     TOVALI_CLIENT_DIR: path.join(os.tmpdir(), 'tovali-no-client'),
     TOVALI_LOG_LEVEL: 'warn',
@@ -194,6 +233,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         await p.exited;
       }
     }
+    await bouncer?.stop();
     await link?.close();
     await removeDatabase(storage);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -241,6 +281,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       env,
       storage,
       database: link,
+      pooler: bouncer,
       async launch() {
         const started = startProcess(await freePort(), env);
         launched.push(started);
