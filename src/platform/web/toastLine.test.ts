@@ -105,6 +105,41 @@ describe('toast line', () => {
     expect(showing()).toEqual(['reto']);
   });
 
+  it('a plain toast asked for over a screen that is left while it comes up, or while it waits, never stays', async () => {
+    let requests = 0;
+    let arrive: () => void = () => undefined;
+    const shown: string[] = [];
+    const dismissed: string[] = [];
+    const toasts = new ToastLine(
+      async (message) => {
+        await new Promise<void>((resolve) => (arrive = resolve));
+        shown.push(message);
+        return { ended: new Promise(() => undefined), dismiss: async () => void dismissed.push(message) };
+      },
+      () => undefined,
+      () => requests,
+    );
+    // Left while it comes up: it goes as soon as it is there.
+    void toasts.show('coming up', 2000);
+    await tick();
+    requests += 1;
+    toasts.endShownBefore(requests);
+    arrive();
+    await tick();
+    expect(dismissed).toEqual(['coming up']);
+    // Left while it waits behind a congratulation: it is never shown.
+    void toasts.show('reto', 2000, true);
+    await tick();
+    arrive();
+    await tick();
+    void toasts.show('waits', 2000);
+    await tick();
+    requests += 1;
+    toasts.endShownBefore(requests);
+    await tick();
+    expect(shown).toEqual(['coming up', 'reto']);
+  });
+
   it('a toast that cannot be shown is reported and the line goes on', async () => {
     const errors: unknown[] = [];
     let calls = 0;

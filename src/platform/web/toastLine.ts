@@ -10,6 +10,8 @@ interface Waiting {
   message: string;
   duration: number;
   keep: boolean;
+  /** The clock's mark once the code that asked for the toast has run; null until then. */
+  askedAt: number | null;
   /** Settles the caller's promise: the toast is on screen, was dropped, or failed. */
   done: () => void;
 }
@@ -22,12 +24,15 @@ interface Waiting {
  */
 export class ToastLine {
   private readonly waiting: Waiting[] = [];
-  private current: { toast: ShownToast; keep: boolean; shownAt: number } | null = null;
+  private current: { toast: ShownToast; keep: boolean; askedAt: number | null } | null = null;
   private running = false;
+  /** The latest mark given to `endShownBefore`: a plain toast asked for before it is not shown. */
+  private endedBefore = Number.NEGATIVE_INFINITY;
 
   /**
-   * `clock` reads a mark that only grows (the count of navigations asked for): each toast is stamped
-   * with it when it has come up, so that `endShownBefore` can tell what came up before a mark.
+   * `clock` reads a mark that only grows (the count of navigations asked for). Each toast is stamped
+   * with it once the code that asked for it has run, so a toast asked for together with a change of
+   * screen (the welcome that comes with the way home) carries that change's mark.
    */
   constructor(
     private readonly present: (message: string, duration: number) => Promise<ShownToast>,
@@ -36,15 +41,24 @@ export class ToastLine {
   ) {}
 
   /**
-   * Takes away the plain toast on screen if it came up before `mark`: the message of a screen that is
-   * left. One that came up since (what the action that changed the screen said, a welcome) stays, and
-   * a kept one is never cut short.
+   * Takes away the plain toasts asked for before `mark`, on screen or still to come: the messages of a
+   * screen that is left. One asked for since (what the action that changed the screen said, a
+   * welcome) stays, and a kept one is never cut short.
    */
   endShownBefore(mark: number): void {
+    this.endedBefore = Math.max(this.endedBefore, mark);
+    for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
+      if (this.outlived(this.waiting[i])) this.waiting.splice(i, 1)[0].done();
+    }
     const showing = this.current;
-    if (!showing || showing.keep || showing.shownAt >= mark) return;
+    if (!showing || !this.outlived(showing)) return;
     this.current = null;
     showing.toast.dismiss().catch(this.report);
+  }
+
+  /** Whether a plain toast was asked for before the latest change of screen. */
+  private outlived(toast: { keep: boolean; askedAt: number | null }): boolean {
+    return !toast.keep && toast.askedAt !== null && toast.askedAt < this.endedBefore;
   }
 
   /** Resolves when this toast is on screen, or when it was dropped for a later one. */
@@ -53,7 +67,9 @@ export class ToastLine {
       for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
         if (!this.waiting[i].keep) this.waiting.splice(i, 1)[0].done();
       }
-      this.waiting.push({ message, duration, keep, done: resolve });
+      const entry: Waiting = { message, duration, keep, askedAt: null, done: resolve };
+      queueMicrotask(() => (entry.askedAt = this.clock()));
+      this.waiting.push(entry);
       void this.pump();
     });
   }
@@ -73,8 +89,14 @@ export class ToastLine {
         const next = this.waiting.shift() as Waiting;
         try {
           const toast = await this.present(next.message, next.duration);
-          const entry = { toast, keep: next.keep, shownAt: this.clock() };
+          const entry = { toast, keep: next.keep, askedAt: next.askedAt };
           this.current = entry;
+          // The screen it was asked over was left while it was coming up.
+          if (this.outlived(entry)) {
+            this.current = null;
+            toast.dismiss().catch(this.report);
+            continue;
+          }
           void toast.ended.then(() => {
             if (this.current === entry) this.current = null;
           });
