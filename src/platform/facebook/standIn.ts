@@ -327,7 +327,9 @@ export class FacebookStandIn implements FacebookPort {
           keepFocusInside(panel, event);
         }
       });
-      doc.body.append(overlay);
+      // Beside the app's own overlays (inside its root, where Ionic puts them), so that a toast, which
+      // is drawn above every layer, shows above this dialog's dim too.
+      (doc.querySelector('ion-app') ?? doc.body).append(overlay);
       tracked.untrack = this.trackLayer?.(() => close(onEscape));
       panel.querySelector<HTMLButtonElement>('button')?.focus();
     });
