@@ -1,6 +1,6 @@
 import { FakeLog } from '../platform/testing/fakes';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../routes';
 import { AppProvider } from './AppContext';
 import { Navigator } from '../navigation/navigator';
@@ -104,21 +104,22 @@ describe('screen host', () => {
 describe('the focus on a change of screen', () => {
   it("goes to the new screen's title, back to where it was on a screen shown again, and to a screen without a title itself", async () => {
     const { navigator, layer } = mount('/home');
+    const focused = (element: Element | null) =>
+      vi.waitFor(() => expect(document.activeElement).toBe(element));
     // The launch's first screen keeps the page's own focus.
     expect(document.activeElement).toBe(document.body);
     act(() => navigator.go('/marca/3'));
-    await screen.findByText('Marca');
-    expect(document.activeElement).toBe(screen.getByText('Marca'));
+    await focused(await screen.findByText('Marca'));
 
     screen.getByText('Catálogo').focus();
     act(() => navigator.go('/retos'));
-    expect(document.activeElement).toBe(screen.getByText('Retos'));
+    await focused(screen.getByText('Retos'));
     act(() => {
       navigator.back();
     });
-    expect(document.activeElement).toBe(screen.getByText('Catálogo'));
+    await focused(screen.getByText('Catálogo'));
 
     act(() => navigator.go('/home'));
-    expect(document.activeElement).toBe(layer('home'));
+    await focused(layer('home'));
   });
 });

@@ -5,7 +5,6 @@ import { useApp } from './AppContext';
 import type { Screen } from '../navigation/navigator';
 import type { ScreenCatalog } from './screenCatalog';
 import type { SideMenuElement } from './sideMenu';
-import { focusScreen, menuFocus } from './screenFocus';
 
 type Page = ComponentType<PageProps<unknown>>;
 
@@ -20,6 +19,14 @@ function ScreenView({ screen, page: Page, active }: { screen: Screen; page: Page
     >
       {Page && <Page ctrl={screen.model} params={screen.params} />}
     </div>
+  );
+}
+
+/** The focus rule of the screens (`watchScreenFocus`), or null where its code did not arrive. */
+function loadFocusRule(host: HTMLElement, screenShown: () => HTMLElement | null) {
+  return import('./screenFocus').then(
+    ({ watchScreenFocus }) => watchScreenFocus(host, screenShown),
+    () => null,
   );
 }
 
@@ -47,43 +54,42 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
     // The menu is there once a frame's page has arrived; the code that watches it comes with that page.
     let stop: (() => void) | undefined;
     let gone = false;
-    void import('./sideMenu').then(({ watchSideMenu }) => {
-      if (!gone)
-        stop = watchSideMenu(
-          menu,
-          shell.sheets,
-          (listener) => navigator.onAddressChange(listener),
-          menuFocus(menu, screenShown),
-        );
-    });
+    void Promise.all([import('./sideMenu'), import('./screenFocus')]).then(
+      ([{ watchSideMenu }, { menuFocus }]) => {
+        if (!gone)
+          stop = watchSideMenu(
+            menu,
+            shell.sheets,
+            (listener) => navigator.onAddressChange(listener),
+            menuFocus(menu, screenShown),
+          );
+      },
+      () => undefined,
+    );
     return () => {
       gone = true;
       stop?.();
     };
   }, [menuDefined, navigator, shell]);
-  // Where the focus was in each screen when it was last left, so a held screen shown again gets it back.
-  const leftAt = useRef(new WeakMap<Element, HTMLElement>());
+  // Each change of screen moves the focus to the screen shown; the launch's first screen is left as the
+  // page loads it. The code is off the first chunk, fetched as the host comes up.
+  const focusRule = useRef<ReturnType<typeof loadFocusRule> | null>(null);
   useEffect(() => {
     const host = screensRef.current;
     if (!host) return undefined;
-    const remember = (event: FocusEvent) => {
-      const target = event.target as HTMLElement;
-      const screen = target.closest?.('.screen');
-      if (screen && screen !== target) leftAt.current.set(screen, target);
-    };
-    host.addEventListener('focusin', remember);
-    return () => host.removeEventListener('focusin', remember);
+    const rule = loadFocusRule(host, screenShown);
+    focusRule.current = rule;
+    return () => void rule.then((loaded) => loaded?.stop());
   }, []);
-  // Each change of screen moves the focus to the screen shown; the launch's first screen is left as the
-  // page loads it.
   const shownId = useRef<number | null>(null);
   const currentId = current?.id ?? null;
   useEffect(() => {
     const previous = shownId.current;
     shownId.current = currentId;
     if (previous === null || currentId === null || previous === currentId) return;
-    const screen = screenShown();
-    if (screen) focusScreen(screen, leftAt.current.get(screen));
+    void focusRule.current?.then((rule) => {
+      if (shownId.current === currentId) rule?.screenChanged();
+    });
   }, [currentId]);
   return (
     <ion-app>

@@ -3,6 +3,11 @@ import { canTakeFocus, focusControl, setLayerOpener } from '../widgets/focusRetu
 /** A screen's title: the frame bar's title, or the page's top heading. */
 const TITLE = 'ion-title, h1, [role="heading"][aria-level="1"]';
 
+/** Whether the focus is on nothing in particular: the page, or a screen just left (made inert). */
+function nowhere(active: Element | null): boolean {
+  return active === null || active === active.ownerDocument.body || !canTakeFocus(active as HTMLElement);
+}
+
 /**
  * Gives the focus to a screen that has just been shown: where its page placed it already (the first
  * field, with a mouse), it stays; a screen shown again gets it back where it was when it was left; any
@@ -16,6 +21,20 @@ export function focusScreen(screen: HTMLElement, leftAt?: HTMLElement): void {
   const title = screen.querySelector<HTMLElement>(TITLE) ?? screen;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
   title.focus({ preventScroll: true });
+  const doc = screen.ownerDocument;
+  if (doc.activeElement === title) return;
+  // The toolkit's elements made with the screen stay hidden, and a title among them cannot take the
+  // focus, until the toolkit has drawn them (it marks each one then): it is tried again as they are
+  // marked, until it takes it, the focus is put somewhere else, or the screen is left.
+  const retry = new MutationObserver(() => {
+    if (!nowhere(doc.activeElement) || !canTakeFocus(title)) {
+      retry.disconnect();
+      return;
+    }
+    title.focus({ preventScroll: true });
+    if (doc.activeElement === title) retry.disconnect();
+  });
+  retry.observe(screen, { attributes: true, attributeFilter: ['class'], subtree: true });
 }
 
 /**
@@ -35,10 +54,31 @@ export function menuFocus(menu: HTMLElement, screenShown: () => HTMLElement | nu
       const doc = menu.ownerDocument;
       const active = doc.activeElement;
       // Something else has taken the focus meanwhile (a sheet opened from an entry): it keeps it.
-      if (active && active !== doc.body && !menu.contains(active)) return;
+      if (!nowhere(active) && !menu.contains(active)) return;
       if (canTakeFocus(opener) && focusControl(opener)) return;
       const screen = screenShown();
       if (screen) focusScreen(screen);
     },
+  };
+}
+
+/**
+ * Moves the focus to the screen shown on each change of screen (`focusScreen`), remembering where it
+ * was in each screen of `host` when it was last left, so a held screen shown again gets it back there.
+ */
+export function watchScreenFocus(host: HTMLElement, screenShown: () => HTMLElement | null) {
+  const leftAt = new WeakMap<Element, HTMLElement>();
+  const remember = (event: FocusEvent) => {
+    const target = event.target as HTMLElement;
+    const screen = target.closest?.('.screen');
+    if (screen && screen !== target) leftAt.set(screen, target);
+  };
+  host.addEventListener('focusin', remember);
+  return {
+    screenChanged(): void {
+      const screen = screenShown();
+      if (screen) focusScreen(screen, leftAt.get(screen));
+    },
+    stop: () => host.removeEventListener('focusin', remember),
   };
 }

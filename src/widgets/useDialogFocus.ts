@@ -23,16 +23,25 @@ export function useDialogFocus(
     target.current?.focus();
     let live = true;
     const box = target.current?.closest<HTMLElement>('[aria-modal="true"]') ?? target.current;
+    const nowhere = () => doc.activeElement === doc.body || doc.activeElement === null;
     const onFocusOut = (event: FocusEvent) => {
       if (event.relatedTarget !== null || !box?.contains(event.target as Node)) return;
       queueMicrotask(() => {
-        if (live && (doc.activeElement === doc.body || doc.activeElement === null)) target.current?.focus();
+        if (live && nowhere()) target.current?.focus();
       });
     };
+    // The side menu, still closing under the sheet, may pull the focus into itself; once it has closed,
+    // the focus comes back.
+    const onLayerClosed = () => {
+      const active = doc.activeElement;
+      if (live && (nowhere() || !box?.contains(active))) target.current?.focus();
+    };
     doc.addEventListener('focusout', onFocusOut);
+    doc.addEventListener('ionDidClose', onLayerClosed);
     return () => {
       live = false;
       doc.removeEventListener('focusout', onFocusOut);
+      doc.removeEventListener('ionDidClose', onLayerClosed);
       const previous = opener.current;
       opener.current = null;
       if (canTakeFocus(previous)) focusControl(previous);
