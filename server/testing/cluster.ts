@@ -235,8 +235,12 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     }
     await bouncer?.stop();
     await link?.close();
-    await removeDatabase(storage);
-    fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      await removeDatabase(storage);
+    } finally {
+      // Also when the database cannot be reached any more (a failover test that failed half-way).
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   };
 
   try {

@@ -24,8 +24,6 @@ export interface Pgbouncer {
   /** The database's URL through PgBouncer: the same account and database name, PgBouncer's port. */
   url: string;
   port: number;
-  /** The server it passes clients on to now. */
-  target: PoolerTarget;
   /**
    * Points it at another server (host and port; the database and account stay) and reloads it through
    * its admin console: once this resolves, new server connections go there.
@@ -35,21 +33,14 @@ export interface Pgbouncer {
   stats(): Promise<{ transactions: number; queries: number }>;
   /** Its log so far (standard error: PgBouncer logs there in the foreground). */
   log(): string;
-  /** Whether it is still running. */
-  running(): boolean;
   stop(): Promise<void>;
-}
-
-export interface PgbouncerOptions {
-  /** Lines of the `[pgbouncer]` section to set besides (or instead of) the defaults below. */
-  settings?: Record<string, string | number>;
 }
 
 /**
  * Settings beside the pooling mode, each chosen for a deployment as much as for the tests:
  * - `server_login_retry`: after a failed connection to the server, PgBouncer waits this long before it
- *   tries again, and meanwhile fails new clients at once ("pgbouncer cannot connect to server"). Its
- *   default of 15 s would leave every process failing for 15 s after the server is back; 1 s.
+ *   tries again, and meanwhile fails new clients at once ("server login has been failing, try again
+ *   later"). With its default of 15 s, a server back after 5 s away was served again 10 s later; 1 s.
  * - `query_wait_timeout`: how long a client waits for a server connection before PgBouncer fails it
  *   (`query_wait_timeout`, SQLSTATE 08P01, which a process answers with a 503). A client that was already
  *   connected when the server went away is not failed at once, as a new one is: it waits this long. 5 s
@@ -113,10 +104,7 @@ function unprivilegedUser(): { uid: number; gid: number } | undefined {
 }
 
 /** Starts PgBouncer in front of `target`; resolves once it takes connections. */
-export async function startPgbouncer(
-  target: PoolerTarget,
-  options: PgbouncerOptions = {},
-): Promise<Pgbouncer> {
+export async function startPgbouncer(target: PoolerTarget): Promise<Pgbouncer> {
   const binary = findPgbouncer();
   if (!binary) throw new Error('pgbouncer not found');
   const owner = isRoot() ? unprivilegedUser() : undefined;
@@ -142,7 +130,6 @@ export async function startPgbouncer(
       admin_users: current.user,
       pidfile: path.join(dir, 'pgbouncer.pid'),
       ...DEFAULT_SETTINGS,
-      ...options.settings,
     };
     const database = `host=${current.host} port=${current.port} dbname=${current.database}`;
     write(
@@ -227,9 +214,6 @@ export async function startPgbouncer(
   return {
     url: url.toString(),
     port,
-    get target() {
-      return current;
-    },
     async pointAt(next) {
       current = { ...current, host: next.host, port: next.port };
       configure();
@@ -251,7 +235,6 @@ export async function startPgbouncer(
       };
     },
     log: () => log,
-    running,
     stop,
   };
 }
