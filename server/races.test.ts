@@ -155,6 +155,28 @@ describe(`${N} requests at once`, () => {
     );
   });
 
+  it('follows, unfollows and deactivations of many accounts at once: each brand counts its active followers', async () => {
+    const accounts = await times(() => register(t));
+    const followersOf10 = () => t.count('SELECT seguidores AS n FROM proveedores WHERE id = 10');
+    const before = await followersOf10();
+    await Promise.all(
+      accounts.flatMap(({ uuid }, i) => [
+        t.postJson('proveedor/suscribir/', { uuid, proveedor: 9 }),
+        t.postJson('proveedor/suscribir/', { uuid, proveedor: 10 }),
+        i % 3 === 0
+          ? t.post('usuarios/disableUser/', uuid)
+          : t.postJson('proveedor/unsub/', { uuid, proveedor: i % 3 === 1 ? 9 : 10 }),
+      ]),
+    );
+    const brands = await t.all<{ id: number; seguidores: number; activos: number }>(
+      `SELECT p.id, p.seguidores, (SELECT COUNT(*) FROM suscripciones_proveedor s JOIN usuarios u ON u.id = s.usuario_id
+         WHERE s.proveedor_id = p.id AND u.activo = 1) AS activos FROM proveedores p ORDER BY p.id`,
+    );
+    expect(brands.filter((b) => Number(b.seguidores) !== Number(b.activos))).toEqual([]);
+    // A third of the accounts stay active and never unfollow brand 10.
+    expect(await followersOf10()).toBeGreaterThanOrEqual(before + Math.floor(N / 3));
+  });
+
   it('registrations of one address: one account, the rest told it is taken', async () => {
     const email = `carrera.${Date.now()}@example.com`;
     const answers = await times(() =>

@@ -69,6 +69,30 @@ const BUNDLES = `
   `;
 
 /**
+ * Indexes that bound what a request reads by what it asks for, not by the size of the tables: the
+ * replies of a comment (counted for every entry of a comment list, and deleted with it), the rate
+ * limiter's and the sessions' sweeps of what has expired (a session ends retired, too old, or unused for
+ * too long: one index for each), and an account's open recovery links. The brands' follower counts are
+ * kept beside them, so that the popular brands are an ordering of the brands rather than a count of
+ * every follow.
+ */
+const LOOKUPS = `
+  CREATE INDEX comentarios_padre ON comentarios (padre_id) WHERE padre_id IS NOT NULL;
+  CREATE INDEX rate_limits_resets ON rate_limits (resets_at);
+  CREATE INDEX sesiones_retired ON sesiones (retired_at) WHERE retired_at IS NOT NULL;
+  CREATE INDEX sesiones_created ON sesiones (created_at);
+  CREATE INDEX sesiones_used ON sesiones ((COALESCE(last_used_at, created_at)));
+  CREATE INDEX recuperaciones_usuario ON recuperaciones (usuario_id) WHERE used_at IS NULL;
+
+  -- Followers among active accounts, as the popular brands count them.
+  ALTER TABLE proveedores ADD COLUMN seguidores INTEGER NOT NULL DEFAULT 0;
+  UPDATE proveedores SET seguidores = (
+    SELECT COUNT(*) FROM suscripciones_proveedor s JOIN usuarios u ON u.id = s.usuario_id
+    WHERE s.proveedor_id = proveedores.id AND u.activo = 1
+  );
+  `;
+
+/**
  * The schema, one step per version. A database records the last step applied in `PRAGMA user_version`;
  * steps are only ever appended, never edited once released.
  */
@@ -387,6 +411,30 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // 7: the addresses each account signed in from, which its failed sign-ins elsewhere do not lock out.
   KNOWN_ADDRESSES,
+  // 8: lookups by a comment's parent, by expiry and by account, and the follower counts, which triggers
+  // keep: every follow and unfollow of an active account, and every account made inactive or active
+  // again, changes them.
+  `${LOOKUPS}
+  CREATE TRIGGER seguidores_alta AFTER INSERT ON suscripciones_proveedor
+    WHEN (SELECT activo FROM usuarios WHERE id = NEW.usuario_id) = 1
+    BEGIN UPDATE proveedores SET seguidores = seguidores + 1 WHERE id = NEW.proveedor_id; END;
+  CREATE TRIGGER seguidores_baja AFTER DELETE ON suscripciones_proveedor
+    WHEN (SELECT activo FROM usuarios WHERE id = OLD.usuario_id) = 1
+    BEGIN UPDATE proveedores SET seguidores = seguidores - 1 WHERE id = OLD.proveedor_id; END;
+  CREATE TRIGGER seguidores_cambio AFTER UPDATE OF usuario_id, proveedor_id ON suscripciones_proveedor
+    BEGIN
+      UPDATE proveedores SET seguidores = seguidores - 1
+        WHERE id = OLD.proveedor_id AND (SELECT activo FROM usuarios WHERE id = OLD.usuario_id) = 1;
+      UPDATE proveedores SET seguidores = seguidores + 1
+        WHERE id = NEW.proveedor_id AND (SELECT activo FROM usuarios WHERE id = NEW.usuario_id) = 1;
+    END;
+  CREATE TRIGGER seguidores_cuenta AFTER UPDATE OF activo ON usuarios
+    WHEN (OLD.activo = 1) IS NOT (NEW.activo = 1)
+    BEGIN
+      UPDATE proveedores SET seguidores = seguidores + CASE WHEN NEW.activo = 1 THEN 1 ELSE -1 END
+        WHERE id IN (SELECT proveedor_id FROM suscripciones_proveedor WHERE usuario_id = NEW.id);
+    END;
+  `,
 ];
 
 /** Applies every step the database has not seen yet, each in its own transaction. */
@@ -444,4 +492,38 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION productos_version();
   `,
   KNOWN_ADDRESSES,
+  // With several writers, the account's row is read with a share lock before a follow or unfollow is
+  // counted: a deactivation under way is waited for (and then nothing is counted), and a deactivation
+  // that comes after it waits for it to commit, then sees the follow among the account's.
+  `${LOOKUPS}
+  CREATE FUNCTION seguidores_suscripcion() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP <> 'INSERT' THEN
+        PERFORM 1 FROM usuarios WHERE id = OLD.usuario_id AND activo = 1 FOR SHARE;
+        IF FOUND THEN
+          UPDATE proveedores SET seguidores = seguidores - 1 WHERE id = OLD.proveedor_id;
+        END IF;
+      END IF;
+      IF TG_OP <> 'DELETE' THEN
+        PERFORM 1 FROM usuarios WHERE id = NEW.usuario_id AND activo = 1 FOR SHARE;
+        IF FOUND THEN
+          UPDATE proveedores SET seguidores = seguidores + 1 WHERE id = NEW.proveedor_id;
+        END IF;
+      END IF;
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER seguidores_suscripcion
+    AFTER INSERT OR DELETE OR UPDATE OF usuario_id, proveedor_id ON suscripciones_proveedor
+    FOR EACH ROW EXECUTE FUNCTION seguidores_suscripcion();
+  CREATE FUNCTION seguidores_cuenta() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      UPDATE proveedores SET seguidores = seguidores + CASE WHEN NEW.activo = 1 THEN 1 ELSE -1 END
+        WHERE id IN (SELECT proveedor_id FROM suscripciones_proveedor WHERE usuario_id = NEW.id);
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER seguidores_cuenta AFTER UPDATE OF activo ON usuarios FOR EACH ROW
+    WHEN ((OLD.activo = 1) IS DISTINCT FROM (NEW.activo = 1)) EXECUTE FUNCTION seguidores_cuenta();
+  `,
 ];

@@ -53,6 +53,48 @@ describe('brand lists', () => {
     expect(after).toBeLessThan(before === -1 ? Infinity : before);
   });
 
+  it('counts active followers only: a follow, a repeated follow, an unfollow and a deactivation', async () => {
+    const top = async () =>
+      (await brandsOf(t.get('proveedor/populares')))[0] as BrandTile & { seguidores: number };
+    const brand = (await top()).id;
+    const followers = async () => {
+      const first = await top();
+      expect(first.id).toBe(brand);
+      const active = await t.count(
+        `SELECT COUNT(*) AS n FROM suscripciones_proveedor s JOIN usuarios u ON u.id = s.usuario_id
+         WHERE s.proveedor_id = ? AND u.activo = 1`,
+        brand,
+      );
+      expect(first.seguidores).toBe(active);
+      return active;
+    };
+    const before = await followers();
+    const [a, b] = [await register(t), await register(t)];
+    const steps: Array<[string, () => Promise<unknown>, number]> = [
+      [
+        'two follow',
+        () =>
+          Promise.all(
+            [a, b].map(({ uuid }) => t.postJson('proveedor/suscribir/', { uuid, proveedor: brand })),
+          ),
+        2,
+      ],
+      ['one follows again', () => t.postJson('proveedor/suscribir/', { uuid: b.uuid, proveedor: brand }), 2],
+      ['one is deactivated', () => t.post('usuarios/disableUser/', a.uuid), 1],
+      ['the other unfollows', () => t.postJson('proveedor/unsub/', { uuid: b.uuid, proveedor: brand }), 0],
+      ['and follows again', () => t.postJson('proveedor/suscribir/', { uuid: b.uuid, proveedor: brand }), 1],
+      [
+        'the first is made active again',
+        () => t.run('UPDATE usuarios SET activo = 1 WHERE email = ?', a.email),
+        2,
+      ],
+    ];
+    for (const [step, send, added] of steps) {
+      await send();
+      expect(await followers(), step).toBe(before + added);
+    }
+  });
+
   it('new brands come newest first by creation date', async () => {
     const newest = await brandsOf(t.get('proveedor/nuevos/'));
     expect(newest.slice(0, 3).map((brand) => brand.nombre)).toEqual([

@@ -19,11 +19,8 @@ export function catalogStore(db: Database) {
   const { one, many, has } = queries(db);
   const brandExists = 'SELECT 1 FROM proveedores WHERE id = ?';
   const newest = `SELECT ${BRAND_FIELDS} FROM proveedores p ORDER BY p.created_at DESC, p.id DESC LIMIT ?`;
-  // Followers are counted among active accounts only.
-  const popular = `SELECT ${BRAND_FIELDS}, COUNT(u.id) AS seguidores FROM proveedores p
-     LEFT JOIN suscripciones_proveedor s ON s.proveedor_id = p.id
-     LEFT JOIN usuarios u ON u.id = s.usuario_id AND u.activo = 1
-     GROUP BY p.id ORDER BY seguidores DESC, p.id LIMIT ?`;
+  // Followers among active accounts, kept on each brand by the schema's triggers.
+  const popular = `SELECT ${BRAND_FIELDS}, p.seguidores FROM proveedores p ORDER BY p.seguidores DESC, p.id LIMIT ?`;
   const categories =
     'SELECT id, nombre, url_img AS "urlImg" FROM categorias WHERE activo = 1 ORDER BY orden, id';
   const byTag = `SELECT DISTINCT ${BRAND_FIELDS} FROM proveedores p JOIN proveedor_tags t ON t.proveedor_id = p.id WHERE t.tag = ? ORDER BY p.id`;

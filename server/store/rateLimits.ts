@@ -84,15 +84,23 @@ export function databaseRateLimitStore(
   return DatabaseStore;
 }
 
+/** The first text after every text that starts with `prefix`, in byte order (its last character's successor). */
+function pastPrefix(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
 /** The counters a route may clear: an account's failed sign-ins once its password is reset. */
 export function counterStore(db: Database) {
+  // The keys that start with a prefix are a range of the primary key (texts sort by bytes on both
+  // engines), which is read instead of every counter.
+  const forgetPrefix = 'DELETE FROM rate_limits WHERE key >= ? AND key < ? AND substr(key, 1, ?) = ?';
   return {
     /** Deletes the counters named, and every counter whose key starts with one of `prefixes`. */
     forget: (keys: readonly string[], prefixes: readonly string[] = []) =>
       db.read(function* () {
         for (const key of keys) yield* run('DELETE FROM rate_limits WHERE key = ?', key);
-        for (const prefix of prefixes)
-          yield* run('DELETE FROM rate_limits WHERE substr(key, 1, ?) = ?', prefix.length, prefix);
+        for (const prefix of prefixes.filter((p) => p !== ''))
+          yield* run(forgetPrefix, prefix, pastPrefix(prefix), prefix.length, prefix);
       }),
   };
 }

@@ -26,7 +26,9 @@ export function sessionStore(db: Database) {
   const trim = `UPDATE sesiones SET retired_at = ? WHERE usuario_id = ? AND retired_at IS NULL
      AND token_hash NOT IN (SELECT token_hash FROM sesiones WHERE usuario_id = ? AND retired_at IS NULL
        ORDER BY COALESCE(last_used_at, created_at) DESC, created_at DESC, token_hash LIMIT ?)`;
-  const sweep = `DELETE FROM sesiones WHERE retired_at IS NOT NULL OR created_at <= ?
+  // Each of the three ways to end is found by an index of its own (a retirement time is an ISO text,
+  // never the empty one: SQLite reads its index for a comparison, not for IS NOT NULL).
+  const sweep = `DELETE FROM sesiones WHERE retired_at > '' OR created_at <= ?
      OR COALESCE(last_used_at, created_at) <= ?`;
   return {
     /**

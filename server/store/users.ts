@@ -20,7 +20,8 @@ export interface ExtraFields {
   campos_extra_at: string | null;
 }
 
-const BY_EMAIL = 'SELECT * FROM usuarios WHERE lower(email) = lower(?)';
+// `email IS NOT NULL` lets both engines find the address by its unique index, which holds only those.
+const BY_EMAIL = 'SELECT * FROM usuarios WHERE lower(email) = lower(?) AND email IS NOT NULL';
 const BY_FACEBOOK = 'SELECT * FROM usuarios WHERE facebook_id = ?';
 const OPEN_SESSION = 'INSERT INTO sesiones (token_hash, usuario_id, created_at) VALUES (?, ?, ?)';
 const RETIRE_SESSIONS = 'UPDATE sesiones SET retired_at = ? WHERE usuario_id = ? AND retired_at IS NULL';
