@@ -30,36 +30,42 @@ function differingPixels(a: Buffer, b: Buffer): number {
 }
 
 test.describe('the login home before the app has taken over', () => {
-  test('the start page draws the login home as the app draws it, and the app takes over unseen', async ({
-    page,
-  }) => {
-    const release = await holdTheApp(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const drawn = page.locator('.boot');
-    for (const name of ['iniciar sesión con facebook', 'iniciar sesión con correo', 'registrarse'])
-      await expect(drawn.getByRole('button', { name })).toBeVisible();
-    await expect(page.locator('ion-button')).toHaveCount(0);
-    // The pictures have arrived before the comparison.
-    await expect
-      .poll(() =>
-        drawn
-          .locator('img')
-          .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
-      )
-      .toBe(true);
-    const before = await page.screenshot();
-    await screenshot(page, 'start-page-login-home');
+  // The phone's scheme holds from the first paint: the start page draws the login home in it too.
+  for (const colorScheme of ['light', 'dark'] as const)
+    test.describe(`in the ${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
 
-    release();
-    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
-    await expect(currentScreen(page).locator('ion-button.loginHome-option.hydrated')).toHaveCount(3);
-    await expect(drawn).toHaveCount(0);
-    await animationsDone(page);
-    const after = await page.screenshot();
-    // A few pixels of text smoothing may differ; a moved button or another colour is thousands.
-    const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
-    expect(differingPixels(before, after)).toBeLessThan(width * height * 0.002);
-  });
+      test('the start page draws the login home as the app draws it, and the app takes over unseen', async ({
+        page,
+      }) => {
+        const release = await holdTheApp(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        const drawn = page.locator('.boot');
+        for (const name of ['iniciar sesión con facebook', 'iniciar sesión con correo', 'registrarse'])
+          await expect(drawn.getByRole('button', { name })).toBeVisible();
+        await expect(page.locator('ion-button')).toHaveCount(0);
+        // The pictures have arrived before the comparison.
+        await expect
+          .poll(() =>
+            drawn
+              .locator('img')
+              .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
+          )
+          .toBe(true);
+        const before = await page.screenshot();
+        await screenshot(page, `start-page-login-home-${colorScheme}`);
+
+        release();
+        await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+        await expect(currentScreen(page).locator('ion-button.loginHome-option.hydrated')).toHaveCount(3);
+        await expect(drawn).toHaveCount(0);
+        await animationsDone(page);
+        const after = await page.screenshot();
+        // A few pixels of text smoothing may differ; a moved button or another colour is thousands.
+        const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+        expect(differingPixels(before, after)).toBeLessThan(width * height * 0.002);
+      });
+    });
 
   for (const { name, route } of [
     { name: 'iniciar sesión con correo', route: 'login' },
