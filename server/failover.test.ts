@@ -111,30 +111,40 @@ suite('a failover to the synchronous standby under write load', () => {
     };
     const writers = Array.from({ length: 8 }, (_, w) => writer(w));
 
-    await until(async () => acknowledged.length >= 100, 30_000);
-    // The primary waits for the standby before it acknowledges a commit.
-    expect(await pair!.replication()).toEqual({ state: 'streaming', syncState: 'sync' });
-    const sentBefore = sent;
-    const failedBefore = failures.length;
+    /** The failover itself, under the writers' stream; gives its moments and figures. */
+    const failOver = async () => {
+      await until(async () => acknowledged.length >= 100, 30_000);
+      // The primary waits for the standby before it acknowledges a commit.
+      expect(await pair!.replication()).toEqual({ state: 'streaming', syncState: 'sync' });
+      const sentBefore = sent;
+      const failedBefore = failures.length;
 
-    // The failover: the primary lost, the standby promoted, PgBouncer sent to it.
-    const stoppedAt = Date.now();
-    await primary.stopImmediately();
-    const promoteMs = await pair!.promote();
-    // The database lives on the promoted server now: the cluster drops its schema there at the end.
-    storage.databaseUrl = pair!.urlOf(standby);
-    await pooler!.pointAt(pair!.targetOf(standby));
-    const reloadedAt = Date.now();
-    await until(async () => (await Promise.all(ports.map(readiness))).every((s) => s === 200), 60_000);
-    const readyAt = Date.now();
-    const sentDuring = sent - sentBefore;
+      // The primary lost, the standby promoted, PgBouncer sent to it.
+      const stoppedAt = Date.now();
+      await primary.stopImmediately();
+      const promoteMs = await pair!.promote();
+      // The database lives on the promoted server now: the cluster drops its schema there at the end.
+      storage.databaseUrl = pair!.urlOf(standby);
+      await pooler!.pointAt(pair!.targetOf(standby));
+      const reloadedAt = Date.now();
+      await until(async () => (await Promise.all(ports.map(readiness))).every((s) => s === 200), 60_000);
+      const readyAt = Date.now();
+      const sentDuring = sent - sentBefore;
+
+      // Writes are acknowledged again, now by the promoted server alone.
+      const atReturn = acknowledged.length;
+      await until(async () => acknowledged.length >= atReturn + 100, 30_000);
+      return { failedBefore, stoppedAt, promoteMs, reloadedAt, readyAt, sentDuring };
+    };
+    let moments: Awaited<ReturnType<typeof failOver>>;
+    try {
+      moments = await failOver();
+    } finally {
+      running = false;
+      await Promise.all(writers);
+    }
+    const { failedBefore, stoppedAt, promoteMs, reloadedAt, readyAt, sentDuring } = moments;
     const failedDuring = failures.filter((f) => f.at >= stoppedAt && f.at <= readyAt).length;
-
-    // Writes are acknowledged again, now by the promoted server alone.
-    const atReturn = acknowledged.length;
-    await until(async () => acknowledged.length >= atReturn + 100, 30_000);
-    running = false;
-    await Promise.all(writers);
     const failedAfter = failures.filter((f) => f.at > readyAt).length;
 
     const db = connectTo(storage);
