@@ -102,6 +102,8 @@ export const ScreenHost = observer(function ScreenHost({ screens }: { screens: S
           disabled={!frame}
           swipeGesture={shell.toggledrag}
           type="overlay"
+          // Its name as a landmark; the toolkit's own is English.
+          aria-label="Menú"
         >
           {frame && FramePage && <FramePage key={frame.id} ctrl={frame.model} params={{}} />}
         </ion-menu>
