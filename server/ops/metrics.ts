@@ -65,13 +65,6 @@ const inFlight = new client.Gauge({
   registers: [registry],
 });
 
-const listCache = new client.Counter({
-  name: 'tovali_list_cache_total',
-  help: 'Product lists asked for, by whether the kept text still held (hit) or was written again (miss).',
-  labelNames: ['result'] as const,
-  registers: [registry],
-});
-
 /** The kinds of database failure the metrics tell apart, by the engine's SQLSTATE. */
 const DATABASE_STATES: Record<string, string> = {
   '40001': 'serialization',
@@ -96,10 +89,6 @@ export function countDatabaseRetry(code: unknown): void {
 
 export function countRefusal(kind: 'session' | 'not_found' | 'limit' | 'other'): void {
   refusals.inc({ kind });
-}
-
-export function countListCache(result: 'hit' | 'miss'): void {
-  listCache.inc({ result });
 }
 
 /** A request came in (`+1`) or was answered or abandoned (`-1`). */
