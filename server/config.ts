@@ -1,5 +1,6 @@
 import net from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
+import { RATE_LIMITS, type Limit, type RateLimitName } from './limits.js';
 import { COMMENT_PAGE_SIZE } from './rules/constants.js';
 
 /** pino levels, and `silent` for none. */
@@ -82,51 +83,15 @@ export interface ServerConfig {
   shutdownTimeoutMs: number;
 }
 
-/** At most `max` requests in `windowMs`. */
-export interface Limit {
-  max: number;
-  windowMs: number;
-}
+export type { Limit };
 
-export interface RateLimits {
-  /** Failed sign-ins of one account from one client address. */
-  signInPerAccountAddress: Limit;
-  /** Failed sign-ins of one account from all addresses together: the ceiling on guessing its password. */
-  signInPerAccount: Limit;
-  /** Failed sign-ins from one client address, whatever accounts they name. */
-  signInPerAddress: Limit;
-  /** Successful sign-ins from one client address (each costs a password hash). */
-  signInSuccessPerAddress: Limit;
-  registerPerAddress: Limit;
-  facebookPerAddress: Limit;
-  /** Recovery requests for one e-mail address from one client address. */
-  recoveryPerEmailAddress: Limit;
-  /** Recovery requests for one e-mail address from all addresses: the e-mails one inbox can receive. */
-  recoveryPerEmail: Limit;
-  recoveryPerAddress: Limit;
-  /** Comments and replies, votes, and reports written by one account. */
-  commentsPerAccount: Limit;
-  votesPerAccount: Limit;
-  reportsPerAccount: Limit;
-}
+/** The limits of requests: each limit's maximum and window, by the name of its setting. */
+export type RateLimits = Record<RateLimitName, Limit>;
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-
-export const DEFAULT_LIMITS: RateLimits = {
-  signInPerAccountAddress: { max: 10, windowMs: 15 * MINUTE },
-  signInPerAccount: { max: 100, windowMs: 24 * HOUR },
-  signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  signInSuccessPerAddress: { max: 100, windowMs: 15 * MINUTE },
-  registerPerAddress: { max: 10, windowMs: HOUR },
-  facebookPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  recoveryPerEmailAddress: { max: 3, windowMs: HOUR },
-  recoveryPerEmail: { max: 10, windowMs: HOUR },
-  recoveryPerAddress: { max: 10, windowMs: HOUR },
-  commentsPerAccount: { max: 120, windowMs: HOUR },
-  votesPerAccount: { max: 600, windowMs: HOUR },
-  reportsPerAccount: { max: 60, windowMs: HOUR },
-};
+/** The rate limits as shipped (`RATE_LIMITS` in `limits.ts`). */
+export const DEFAULT_LIMITS = Object.fromEntries(
+  Object.entries(RATE_LIMITS).map(([setting, { max, windowMs }]) => [setting, { max, windowMs }]),
+) as RateLimits;
 
 export interface SessionLimits {
   /** A session not used for this long has ended. */
@@ -137,7 +102,7 @@ export interface SessionLimits {
   perAccount: number;
 }
 
-const DAY = 24 * HOUR;
+const DAY = 24 * 60 * 60_000;
 
 const DEFAULT_SESSIONS: SessionLimits = {
   idleMs: 90 * DAY,

@@ -1,5 +1,6 @@
 import { SESSION_ENDED } from '../common/session.js';
 import { COMMENT_MAX_LENGTH } from '../common/comments.js';
+import { FIELD_SIZES } from '../common/sizes.js';
 
 /**
  * Every text the service answers with, in one place: routes and rules take their refusal texts from here,
@@ -22,20 +23,22 @@ export const RECOVERY_ALREADY_SENT =
 export const RECOVERY_EMAIL_MISSING = 'El ingreso del correo es obligatorio';
 export const RECOVERY_EMAIL_INVALID = 'Debe ingresar un correo válido';
 
+const { name, email, password, address } = FIELD_SIZES;
+
 // The registration form, in the order the form checks its fields.
 export const REGISTRATION = {
   nameMissing: 'Olvidaste escribir tu nombre',
-  nameLength: 'Tu nombre debe tener entre 6 y 45 caracteres',
+  nameLength: `Tu nombre debe tener entre ${name.min} y ${name.max} caracteres`,
   emailMissing: 'Olvidaste escribir tu correo electrónico',
   emailInvalid: 'El correo electrónico que escribiste no es válido',
-  emailLength: 'Tu correo electrónico debe tener entre 5 y 100 caracteres',
+  emailLength: `Tu correo electrónico debe tener entre ${email.min} y ${email.max} caracteres`,
   passMissing: 'Olvidaste escribir tu contraseña',
-  passShort: 'Tu contraseña debe tener más de 5 caracteres',
+  passShort: `Tu contraseña debe tener más de ${password.min} caracteres`,
 } as const;
 
 // The extra profile fields.
 export const GENDER_INVALID = 'El género debe ser "F" o "M".';
-export const ADDRESS_TOO_LONG = 'La dirección no puede tener más de 200 caracteres.';
+export const ADDRESS_TOO_LONG = `La dirección no puede tener más de ${address.max} caracteres.`;
 export const BIRTH_DATE_INVALID = 'La fecha de nacimiento no es válida.';
 
 // Brands, catalogs and products.

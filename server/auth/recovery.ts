@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { FIELD_SIZES } from '../../common/sizes.js';
 import type { Context } from '../context.js';
 import { tokenHash } from '../util/tokens.js';
 import { BadRequest } from '../http/api.js';
@@ -39,7 +40,7 @@ export async function resetPassword(
   password: string,
   client: string,
 ): Promise<'ok' | 'invalid'> {
-  if (password.length < 5) throw new BadRequest('password too short');
+  if (password.length < FIELD_SIZES.password.min) throw new BadRequest('password too short');
   const hash = await hashPassword(password);
   const now = ctx.clock().toISOString();
   const done = await ctx.store.recovery.reset(recoveryTokenHash(token), hash, now);

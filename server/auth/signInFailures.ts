@@ -1,10 +1,11 @@
 import type { Context } from '../context.js';
+import { RATE_LIMITS } from '../limits.js';
 import { KNOWN_ADDRESS_DAYS } from '../rules/constants.js';
 import { tokenHash } from '../util/tokens.js';
 
 /** The names of the failed-sign-in limits kept per account and address, and per account. */
-export const SIGN_IN_PAIR = 'login-account-address';
-export const SIGN_IN_ACCOUNT = 'login-account';
+const SIGN_IN_PAIR = RATE_LIMITS.signInPerAccountAddress.name;
+const SIGN_IN_ACCOUNT = RATE_LIMITS.signInPerAccount.name;
 
 const DAY = 24 * 60 * 60_000;
 

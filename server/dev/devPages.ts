@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import { registerBodyParsers } from '../http/api.js';
 import { fromThisMachine } from '../http/clients.js';
+import { INPUT_SIZES } from '../limits.js';
 import { journalStore } from '../store/journal.js';
 import { escapeHtml } from '../util/text.js';
 
@@ -14,7 +15,6 @@ import { escapeHtml } from '../util/text.js';
 const JOURNAL_KINDS = ['register', 'event', 'profile', 'identify', 'logout', 'push'] as const;
 /** The collector keeps this many entries; older ones are dropped first. */
 export const JOURNAL_LIMIT = 5000;
-const JOURNAL_BODY_LIMIT = 16 * 1024;
 
 const STYLE = `<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#e4572e}
 article{border:1px solid #ddd;border-radius:6px;padding:.8rem 1rem;margin:.8rem 0}pre{white-space:pre-wrap;word-break:break-word;margin:.4rem 0}
@@ -71,7 +71,7 @@ export async function devPages(scope: FastifyInstance, ctx: Context): Promise<vo
     );
   });
 
-  scope.post('/dev/journal', { bodyLimit: JOURNAL_BODY_LIMIT }, async (request, reply) => {
+  scope.post('/dev/journal', { bodyLimit: INPUT_SIZES.journalBodyBytes }, async (request, reply) => {
     const body = request.body;
     const kind =
       body && typeof body === 'object' && !Array.isArray(body)

@@ -1,3 +1,4 @@
+import { INPUT_SIZES, type InputSize } from '../limits.js';
 import { BadRequest } from './api.js';
 
 /**
@@ -15,12 +16,18 @@ export function fields(body: unknown): Fields {
   throw new BadRequest('the body is not a record');
 }
 
-/** A text field; absent (or null) gives undefined. */
-export function optText(record: Fields, key: string, maxLength = 10_000): string | undefined {
+/** A text field, at most as long as `size` of `INPUT_SIZES` says; absent (or null) gives undefined. */
+export function optText(record: Fields, key: string, size: InputSize = 'text'): string | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw new BadRequest(`${key} is not a text`);
+  if (typeof value !== 'string' || value.length > INPUT_SIZES[size])
+    throw new BadRequest(`${key} is not a text`);
   return value;
+}
+
+/** The uuid of a session, in the field `key`; absent gives undefined. */
+export function optUuid(record: Fields, key: 'uuid' | 'uuidUsuario' = 'uuid'): string | undefined {
+  return optText(record, key, 'uuid');
 }
 
 const DIGITS = /^\d{1,15}$/;
@@ -80,10 +87,11 @@ export function optSignedId(record: Fields, key: string): number | undefined {
 }
 
 /** A list of ids; absent gives undefined. */
-export function optIdList(record: Fields, key: string, maxLength = 1000): number[] | undefined {
+export function optIdList(record: Fields, key: string): number[] | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.length > maxLength) throw new BadRequest(`${key} is not a list of ids`);
+  if (!Array.isArray(value) || value.length > INPUT_SIZES.idList)
+    throw new BadRequest(`${key} is not a list of ids`);
   return value.map((item) => parseId(item, key) ?? -1).filter((id) => id >= 0);
 }
 
@@ -93,7 +101,7 @@ export function optIdList(record: Fields, key: string, maxLength = 1000): number
  */
 export function bareUuid(body: unknown): string | undefined {
   if (typeof body === 'string') return body;
-  return optText(fields(body), 'uuid', 200);
+  return optUuid(fields(body));
 }
 
 /** An id field that every client request of the endpoint carries. */

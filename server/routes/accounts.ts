@@ -5,7 +5,7 @@ import { rememberSignIn } from '../auth/signInFailures.js';
 import type { Context } from '../context.js';
 import { countSignInFailure } from '../ops/metrics.js';
 import { Refusal, type Api } from '../http/api.js';
-import { bareUuid, fields, optText } from '../http/input.js';
+import { bareUuid, fields, optText, optUuid } from '../http/input.js';
 import {
   ACCOUNT_DISABLED,
   BIRTH_DATE_INVALID,
@@ -16,13 +16,13 @@ import {
   RECOVERY_ANSWER,
 } from '../messages.js';
 import { birthDay, extraFieldsProblem, recoveryProblem, registrationProblem } from '../rules/accounts.js';
-import { accountLimits } from './limits.js';
+import { routeLimits } from './limits.js';
 import type { UserRow } from '../store/users.js';
 import { openSession, requireUser, usable } from './session.js';
 
 export function accountRoutes(api: Api, ctx: Context): void {
   const { users } = ctx.store;
-  const limits = accountLimits(ctx);
+  const limitsOf = routeLimits(ctx);
   const now = () => ctx.clock().toISOString();
   /** Registers the account with its first session; refused when the address is taken. */
   const newAccount = async (values: {
@@ -48,8 +48,8 @@ export function accountRoutes(api: Api, ctx: Context): void {
     'usuarios/login',
     async ({ body, client }) => {
       const record = fields(body);
-      const login = optText(record, 'login', 200)?.trim();
-      const password = optText(record, 'password', 1000);
+      const login = optText(record, 'login', 'login')?.trim();
+      const password = optText(record, 'password', 'password');
       const user = login ? await users.byEmail(login) : undefined;
       // The password is checked even without an account, so a miss takes as long as a wrong password.
       const matches = await verifyPassword(password ?? '', user?.password_hash);
@@ -62,16 +62,16 @@ export function accountRoutes(api: Api, ctx: Context): void {
       await rememberSignIn(ctx, user.id, login, client);
       return { uuid, id: user.id, nombre: user.nombre };
     },
-    { limits: limits.signIn },
+    { limits: limitsOf('signIn') },
   );
 
   api.post(
     'usuarios/register',
     async ({ body, client }) => {
       const record = fields(body);
-      const name = (optText(record, 'name', 1000) ?? '').trim();
-      const email = (optText(record, 'email', 1000) ?? '').trim();
-      const pass = optText(record, 'pass', 1000) ?? '';
+      const name = (optText(record, 'name', 'name') ?? '').trim();
+      const email = (optText(record, 'email', 'email') ?? '').trim();
+      const pass = optText(record, 'pass', 'password') ?? '';
       const problem = registrationProblem(name, email, pass);
       if (problem) throw new Refusal(problem, 'WARNING');
       const hash = await hashPassword(pass);
@@ -82,22 +82,22 @@ export function accountRoutes(api: Api, ctx: Context): void {
       if (created.id !== undefined) await rememberSignIn(ctx, created.id, email, client);
       return created.session;
     },
-    { limits: limits.register },
+    { limits: limitsOf('register') },
   );
 
   api.post(
     'usuarios/registerFB',
     async ({ body }) => {
       const record = fields(body);
-      const facebookId = (optText(record, 'pass', 200) ?? '').trim();
-      const accessToken = optText(record, 'accessToken', 4096) ?? '';
+      const facebookId = (optText(record, 'pass', 'facebookId') ?? '').trim();
+      const accessToken = optText(record, 'accessToken', 'facebookToken') ?? '';
       if (facebookId === '' || !(await ctx.facebook.verify(accessToken, facebookId)))
         throw new Refusal(FACEBOOK_UNVERIFIED);
 
       const known = await users.byFacebookId(facebookId);
       if (known) return facebookSignIn(known);
-      const name = (optText(record, 'name', 1000) ?? '').trim();
-      const email = (optText(record, 'email', 1000) ?? '').trim();
+      const name = (optText(record, 'name', 'name') ?? '').trim();
+      const email = (optText(record, 'email', 'email') ?? '').trim();
       const problem = registrationProblem(name, email, undefined);
       if (problem) throw new Refusal(problem, 'WARNING');
       // The address comes from the form, not from Facebook: it never links to an existing account. An
@@ -105,7 +105,7 @@ export function accountRoutes(api: Api, ctx: Context): void {
       const created = await newAccount({ nombre: name, email, hash: null, facebookId });
       return created.known ? facebookSignIn(created.known) : created.session;
     },
-    { limits: limits.facebook },
+    { limits: limitsOf('facebook') },
   );
 
   api.get('usuarios/emailFromFb/:valor', async ({ value }) => {
@@ -118,7 +118,7 @@ export function accountRoutes(api: Api, ctx: Context): void {
   api.post(
     'recovery/sendEmailMovil',
     async ({ body }) => {
-      const email = (optText(fields(body), 'InputName', 1000) ?? '').trim();
+      const email = (optText(fields(body), 'InputName', 'email') ?? '').trim();
       const problem = recoveryProblem(email);
       if (problem) throw new Refusal(problem, 'WARNING');
       // The same answer, after the same work, whether or not the address has an account: the link is made
@@ -130,15 +130,15 @@ export function accountRoutes(api: Api, ctx: Context): void {
       }
       return RECOVERY_ANSWER;
     },
-    { limits: limits.recovery },
+    { limits: limitsOf('recovery') },
   );
 
   api.post('usuarios/updateCamposExtra/', async ({ body }) => {
     const record = fields(body);
-    const genero = optText(record, 'genero', 10) ?? '';
-    const direccion = (optText(record, 'direccion', 1000) ?? '').trim();
-    const fecha = birthDay(optText(record, 'fechaNacimiento', 100) ?? '', ctx.clock());
-    const user = await requireUser(ctx, optText(record, 'uuid', 200));
+    const genero = optText(record, 'genero', 'gender') ?? '';
+    const direccion = (optText(record, 'direccion', 'address') ?? '').trim();
+    const fecha = birthDay(optText(record, 'fechaNacimiento', 'birthDate') ?? '', ctx.clock());
+    const user = await requireUser(ctx, optUuid(record));
     const problem = extraFieldsProblem(genero, direccion);
     if (problem) throw new Refusal(problem, 'WARNING');
     if (fecha === null) throw new Refusal(BIRTH_DATE_INVALID);

@@ -1,6 +1,6 @@
 import type { Context } from '../context.js';
 import { Refusal, type Api } from '../http/api.js';
-import { fields, optIdList, optText, pathId, reqId } from '../http/input.js';
+import { fields, optIdList, optText, optUuid, pathId, reqId } from '../http/input.js';
 import { BRAND_NOT_FOUND, CATALOG_NOT_FOUND } from '../messages.js';
 import { feedItems, menuTree, searchBrands, storesIn, videoItem } from '../rules/catalog.js';
 import { BRAND_LIST_SIZE, FEED_SIZE } from '../rules/constants.js';
@@ -46,7 +46,7 @@ export function brandRoutes(api: Api, ctx: Context): void {
   api.post('almacen/listAlmacenes2/', async ({ body }) => {
     const record = fields(body);
     const brandId = reqId(record, 'proveedor');
-    const city = optText(record, 'ciudad', 100);
+    const city = optText(record, 'ciudad', 'city');
     return storesIn(await catalog.stores(brandId), city);
   });
 
@@ -70,7 +70,7 @@ export function brandRoutes(api: Api, ctx: Context): void {
 /** Follows of catalogs and brands, and the lists of what a user follows. */
 export function followRoutes(api: Api, ctx: Context): void {
   const follows = ctx.store.follows;
-  const user = (body: unknown) => requireUser(ctx, optText(fields(body), 'uuid', 200));
+  const user = (body: unknown) => requireUser(ctx, optUuid(fields(body)));
   const idField = (body: unknown, key: string) => reqId(fields(body), key);
   const now = () => ctx.clock().toISOString();
 

@@ -1,7 +1,7 @@
 import { BRAND_OPINIONS, PRODUCT_OPINIONS, type OpinionPaths } from '../../common/opinions.js';
 import type { Context } from '../context.js';
 import { Refusal, type Api } from '../http/api.js';
-import { fields, optInteger, optSignedId, optText, pathId, reqId } from '../http/input.js';
+import { fields, optInteger, optSignedId, optText, optUuid, pathId, reqId } from '../http/input.js';
 import {
   BRAND_NOT_FOUND,
   COMMENT_BLANK,
@@ -15,7 +15,7 @@ import {
 import { commentText, ratingSummary, reportProblem, scoreProblem, voteProblem } from '../rules/comments.js';
 import { COINS } from '../rules/constants.js';
 import type { CommentRow, ItemKind } from '../store/comments.js';
-import { writeLimits } from './limits.js';
+import { routeLimits } from './limits.js';
 import { requireUser } from './session.js';
 
 /** Brands and products are rated and commented alike; these are the differences. */
@@ -44,7 +44,7 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
   const store = family.tipo === 'proveedor' ? ctx.store.brandComments : ctx.store.productComments;
   const now = () => ctx.clock().toISOString();
   // Per account, across both families: a flood of accepted writes stops there.
-  const limits = writeLimits(ctx);
+  const limitsOf = routeLimits(ctx);
   const knownItem = async (id: number) => {
     if (!(await store.itemExists(id))) throw new Refusal(family.notFound);
   };
@@ -71,7 +71,7 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
     const record = fields(body);
     const itemId = reqId(record, family.paths.idKey);
     const score = optInteger(record, 'score');
-    const user = await requireUser(ctx, optText(record, 'uuid', 200));
+    const user = await requireUser(ctx, optUuid(record));
     warnIf(scoreProblem(score));
     // The item is checked by the same statement that rates it.
     const summary = await store.rate(itemId, user.id, score as number, family.coins, now());
@@ -96,12 +96,12 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
       const record = fields(body);
       const itemId = reqId(record, family.paths.idKey);
       const raw = optText(record, 'comentario');
-      const user = await requireUser(ctx, optText(record, 'uuid', 200));
+      const user = await requireUser(ctx, optUuid(record));
       const comment = text(raw, COMMENT_BLANK);
       await knownItem(itemId);
       return store.insert(user.id, itemId, null, comment, now());
     },
-    { limits: limits.comment('uuid') },
+    { limits: limitsOf('comment') },
   );
 
   // Threads are one level deep: only a comment, not a reply, takes replies.
@@ -112,19 +112,19 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
       const itemId = reqId(record, family.paths.idKey);
       const parentId = reqId(record, 'idComentarioPadre');
       const raw = optText(record, 'comentario');
-      const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
+      const user = await requireUser(ctx, optUuid(record, 'uuidUsuario'));
       const reply = text(raw, REPLY_BLANK);
       const parent = await entry(parentId, itemId);
       if (parent.padre_id !== null) throw new Refusal(REPLY_TO_REPLY);
       return store.insert(user.id, itemId, parent.id, reply, now());
     },
-    { limits: limits.comment('uuidUsuario') },
+    { limits: limitsOf('comment', 'uuidUsuario') },
   );
 
   api.post(`${family.paths.comments}/eliminar/`, async ({ body }) => {
     const record = fields(body);
     const idComentario = reqId(record, 'idComentario');
-    const user = await requireUser(ctx, optText(record, 'uuid', 200));
+    const user = await requireUser(ctx, optUuid(record));
     const target = await entry(idComentario);
     if (target.usuario_id !== user.id) throw new Refusal(NOT_YOURS);
     await store.remove(target.id);
@@ -137,14 +137,14 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
       const record = fields(body);
       const motivo = optInteger(record, 'idDenuncia');
       const idComentario = reqId(record, 'idComentario');
-      const user = await requireUser(ctx, optText(record, 'uuid', 200));
+      const user = await requireUser(ctx, optUuid(record));
       const target = await entry(idComentario);
       warnIf(reportProblem(motivo, target.usuario_id === user.id));
       if (!(await store.report(target.id, user.id, motivo as number, now())))
         throw new Refusal(REPORT_AGAIN, 'WARNING');
       return true;
     },
-    { limits: limits.report('uuid') },
+    { limits: limitsOf('report') },
   );
 
   // One vote per user and entry, +1 or -1; voting again replaces the vote. The answer is the new score.
@@ -155,11 +155,11 @@ function familyRoutes(api: Api, ctx: Context, family: Family): void {
       const itemId = reqId(record, family.paths.idKey);
       const valor = optInteger(record, 'valor');
       const idComentario = reqId(record, 'idComentario');
-      const user = await requireUser(ctx, optText(record, 'uuidUsuario', 200));
+      const user = await requireUser(ctx, optUuid(record, 'uuidUsuario'));
       const target = await entry(idComentario, itemId);
       warnIf(voteProblem(valor));
       return store.vote(target.id, user.id, valor as number);
     },
-    { limits: limits.vote('uuidUsuario') },
+    { limits: limitsOf('vote', 'uuidUsuario') },
   );
 }

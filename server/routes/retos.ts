@@ -1,6 +1,6 @@
 import type { Context } from '../context.js';
 import { Refusal, type Api } from '../http/api.js';
-import { bareUuid, fields, optInteger, optText, reqId } from '../http/input.js';
+import { bareUuid, fields, optInteger, optText, optUuid, reqId } from '../http/input.js';
 import {
   CATALOG_NOT_FOUND,
   CODE_NOT_YOURS,
@@ -19,7 +19,7 @@ import { requireUser } from './session.js';
 
 export function retoRoutes(api: Api, ctx: Context): void {
   const { retos, vouchers } = ctx.store;
-  const user = (record: Record<string, unknown>) => requireUser(ctx, optText(record, 'uuid', 200));
+  const user = (record: Record<string, unknown>) => requireUser(ctx, optUuid(record));
   const today = () => dayOf(ctx.clock());
   const usedDays = (userId: number, days: number) =>
     retos.usedDays(userId, spanStart(today(), days), today());
@@ -104,7 +104,7 @@ export function retoRoutes(api: Api, ctx: Context): void {
   api.post('bonosUsuarios/sendBono', async ({ body }) => {
     const record = fields(body);
     const idBono = reqId(record, 'idBono');
-    const codigo = optText(record, 'codigo', 100) ?? '';
+    const codigo = optText(record, 'codigo', 'voucherCode') ?? '';
     const account = await user(record);
     const bono = await vouchers.byId(idBono);
     if (!bono) throw new Refusal(VOUCHER_NOT_FOUND);

@@ -1,4 +1,5 @@
 import { isEmail } from '../../common/email.js';
+import { FIELD_SIZES } from '../../common/sizes.js';
 import {
   ADDRESS_TOO_LONG,
   GENDER_INVALID,
@@ -11,13 +12,15 @@ import { isDay } from '../util/days.js';
 /** The registration form's checks, in the client's order and with its texts; null when all pass. */
 export function registrationProblem(name: string, email: string, pass: string | undefined): string | null {
   if (name === '') return REGISTRATION.nameMissing;
-  if (name.length < 6 || name.length > 45) return REGISTRATION.nameLength;
+  if (name.length < FIELD_SIZES.name.min || name.length > FIELD_SIZES.name.max)
+    return REGISTRATION.nameLength;
   if (email === '') return REGISTRATION.emailMissing;
   if (!isEmail(email)) return REGISTRATION.emailInvalid;
-  if (email.length < 5 || email.length > 100) return REGISTRATION.emailLength;
+  if (email.length < FIELD_SIZES.email.min || email.length > FIELD_SIZES.email.max)
+    return REGISTRATION.emailLength;
   if (pass !== undefined) {
     if (pass === '') return REGISTRATION.passMissing;
-    if (pass.length < 5) return REGISTRATION.passShort;
+    if (pass.length < FIELD_SIZES.password.min) return REGISTRATION.passShort;
   }
   return null;
 }
@@ -63,6 +66,6 @@ export function birthDay(text: string, now: Date): string | null {
 /** The extra profile fields' checks, but for the birth date; null when they may be stored. */
 export function extraFieldsProblem(genero: string, direccion: string): string | null {
   if (genero !== '' && genero !== 'F' && genero !== 'M') return GENDER_INVALID;
-  if (direccion.length > 200) return ADDRESS_TOO_LONG;
+  if (direccion.length > FIELD_SIZES.address.max) return ADDRESS_TOO_LONG;
   return null;
 }

@@ -4,17 +4,14 @@
  */
 import { compareTo } from './compareTo';
 import { isEmail } from '../../../common/email';
+import { FIELD_SIZES } from '../../../common/sizes';
 
 export { isEmail };
 
-/** Typing limits of the registration fields (the `maxlength` of their inputs). */
-const NAME_MAX = 45;
-const EMAIL_MAX = 100;
+/** The sizes of the registration fields; the maxima are the `maxlength` of their inputs. */
+const { name: NAME, email: EMAIL, password: PASS } = FIELD_SIZES;
 /** The most characters the name and e-mail fields take. */
-export const FIELD_MAX = { name: NAME_MAX, email: EMAIL_MAX } as const;
-const NAME_MIN = 6;
-const EMAIL_MIN = 5;
-const PASS_MIN = 5;
+export const FIELD_MAX = { name: NAME.max, email: EMAIL.max } as const;
 
 /** Which registration form a check belongs to: the e-mail form has the two password fields as well. */
 export type RegistroForm = 'email' | 'facebook';
@@ -40,13 +37,13 @@ const outside = (text: string, min: number, max: number) => text.length < min ||
 /** The password's value: what was typed, or absent while the field fails its own checks. */
 function passwordValue(fields: Pick<RegistroFields, 'pass1'>): string | undefined {
   const pass = fields.pass1 ?? '';
-  return pass.length >= PASS_MIN ? pass : undefined;
+  return pass.length >= PASS.min ? pass : undefined;
 }
 
-/** The confirmation's own checks pass (required, 5 characters): its value, or absent. */
+/** The confirmation's own checks pass (required, as long as a password): its value, or absent. */
 function confirmationValue(fields: Pick<RegistroFields, 'pass2'>): string | undefined {
   const pass = fields.pass2 ?? '';
-  return pass.length >= PASS_MIN ? pass : undefined;
+  return pass.length >= PASS.min ? pass : undefined;
 }
 
 /** The confirmation checked against the password's current value. */
@@ -71,19 +68,19 @@ interface Check {
 const CHECKS: readonly Check[] = [
   { fails: (f) => cleanName(f) === '', message: 'Olvidaste escribir tu nombre' },
   {
-    fails: (f) => outside(cleanName(f), NAME_MIN, NAME_MAX),
-    message: 'Tu nombre debe tener entre 6 y 45 caracteres',
+    fails: (f) => outside(cleanName(f), NAME.min, NAME.max),
+    message: `Tu nombre debe tener entre ${NAME.min} y ${NAME.max} caracteres`,
   },
   { fails: (f) => cleanEmail(f) === '', message: 'Olvidaste escribir tu correo electrónico' },
   { fails: (f) => !isEmail(cleanEmail(f)), message: 'El correo electrónico que escribiste no es válido' },
   {
-    fails: (f) => outside(cleanEmail(f), EMAIL_MIN, EMAIL_MAX),
-    message: 'Tu correo electrónico debe tener entre 5 y 100 caracteres',
+    fails: (f) => outside(cleanEmail(f), EMAIL.min, EMAIL.max),
+    message: `Tu correo electrónico debe tener entre ${EMAIL.min} y ${EMAIL.max} caracteres`,
   },
   { fails: (f) => (f.pass1 ?? '') === '', message: 'Olvidaste escribir tu contraseña', emailFormOnly: true },
   {
     fails: (f) => passwordValue(f) === undefined,
-    message: 'Tu contraseña debe tener más de 5 caracteres',
+    message: `Tu contraseña debe tener más de ${PASS.min} caracteres`,
     emailFormOnly: true,
   },
   {

@@ -4,6 +4,7 @@ import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
 import { endPlatformIdentity } from '../auth/signOut';
 import type { ApiResponse } from '../../services/types';
+import { FIELD_SIZES } from '../../../common/sizes';
 
 /** The extra profile fields as the screen holds them. */
 export interface Usuario {
@@ -15,7 +16,7 @@ export interface Usuario {
 }
 
 /** The longest address the backend stores; the field takes no more. */
-export const DIRECCION_MAX = 200;
+export const DIRECCION_MAX = FIELD_SIZES.address.max;
 /** The earliest birth day the date picker offers. */
 export const FECHA_MIN = '1900-01-01';
 
