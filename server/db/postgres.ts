@@ -127,9 +127,10 @@ const LOST_SOCKET = new Set([
 
 /**
  * SQLSTATEs of a server that is going away or not taking connections: the connection exceptions (class
- * 08), an administrator's or a crash's shutdown, a server still starting, and one out of connections.
+ * 08) but a protocol violation (a pooler refusing a start-up option, which waiting does not mend), an
+ * administrator's or a crash's shutdown, a server still starting, and one out of connections.
  */
-const LOST_STATE = /^(08...|57P0[1-3]|53300)$/;
+const LOST_STATE = /^(08(?!P01)...|57P0[1-3]|53300)$/;
 
 /** node-postgres's own words for a connection that ended or never came up. */
 const LOST_MESSAGE =
