@@ -127,10 +127,13 @@ const LOST_SOCKET = new Set([
 
 /**
  * SQLSTATEs of a server that is going away or not taking connections: the connection exceptions (class
- * 08) but a protocol violation (a pooler refusing a start-up option, which waiting does not mend), an
- * administrator's or a crash's shutdown, a server still starting, and one out of connections.
+ * 08, which a pooler also answers when no server connection came in time), an administrator's or a
+ * crash's shutdown, a server still starting, and one out of connections.
  */
-const LOST_STATE = /^(08(?!P01)...|57P0[1-3]|53300)$/;
+const LOST_STATE = /^(08...|57P0[1-3]|53300)$/;
+
+/** A pooler's refusal of the start-up options: waiting does not mend it, the setting does. */
+const REFUSED_OPTIONS = /^unsupported startup parameter/;
 
 /** node-postgres's own words for a connection that ended or never came up. */
 const LOST_MESSAGE =
@@ -142,6 +145,7 @@ const LOST_MESSAGE =
  */
 function isConnectionLoss(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
+  if (REFUSED_OPTIONS.test(error.message)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (LOST_SOCKET.has(code) || LOST_STATE.test(code))) return true;
   if (LOST_MESSAGE.test(error.message)) return true;
