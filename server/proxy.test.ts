@@ -496,8 +496,10 @@ suite('restarts and crashes under a stream of reads and writes through nginx', (
     expect(lost).toBe(0);
     const log = `${tally.failures.slice(0, 5).join('; ')}\n${cluster.errorLog().slice(-3000)}`;
     expect(tally.failedGets, log).toBe(0);
-    // At most what the 8 workers had under way on the killed process, each time.
-    expect(tally.failedPosts, log).toBeLessThanOrEqual(2 * 8);
+    // What the 8 workers had under way on the killed process, each time, and now and then one sent on a
+    // connection nginx kept to it in the moment it died, before nginx saw that connection close: a
+    // bound that holds a kill's worth of requests, not a stream of them.
+    expect(tally.failedPosts, log).toBeLessThanOrEqual(3 * 8);
     expect(tally.sent).toBeGreaterThan(100);
   }, 120_000);
 });
