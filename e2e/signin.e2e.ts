@@ -56,7 +56,14 @@ test.describe('e-mail sign-in', () => {
     await expect(toast(page, `Bienvenid@, ${nombre}`)).toHaveCount(1);
     await expect(page).toHaveURL(/\/#\/home$/);
 
-    // The next visit of the sign-in screen offers the e-mail just used, and an empty password.
+    // The next visit of the sign-in screen, once signed out (signed in, its address leads home),
+    // offers the e-mail just used, and an empty password.
+    await page.goto('/#/login');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
+    await page.goto('/#/retos');
+    await currentScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
     await page.goto('/#/login');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
     await expect(currentScreen(page).getByPlaceholder('Correo')).toHaveValue(DEMO_EMAIL);
