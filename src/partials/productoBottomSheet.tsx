@@ -17,6 +17,14 @@ export interface ProductoBottomSheetProps {
   onDismiss: () => void;
 }
 
+/**
+ * The sheet's handle is drawn for the finger, which drags it; for a screen reader it is a button that
+ * does nothing, under the toolkit's English name, so it is left out of what a screen reader reads.
+ */
+function hideHandle(event: Event): void {
+  (event.target as Element).shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
+}
+
 /** The product screen's bottom sheet: its actions side by side, each an icon over its label. */
 export function ProductoBottomSheet({ shown, items, onChoose, onDismiss }: ProductoBottomSheetProps) {
   return (
@@ -25,6 +33,7 @@ export function ProductoBottomSheet({ shown, items, onChoose, onDismiss }: Produ
       isOpen={shown}
       breakpoints={[0, 0.25]}
       initialBreakpoint={0.25}
+      onionModalWillPresent={hideHandle}
       onionModalDidDismiss={onDismiss}
     >
       <div className="producto-sheet-grid" role="menu" aria-label="Acciones del producto">
