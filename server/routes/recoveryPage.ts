@@ -9,12 +9,15 @@ import { recoveryRow, resetPassword } from '../auth/recovery.js';
 export async function recoveryPage(scope: FastifyInstance, ctx: Context): Promise<void> {
   await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
 
+  // The app's accent, deep enough for 4.5:1 on white and under white text, and lighter on the dark
+  // scheme's ground, which the page follows as the app does.
   const page = (title: string, content: string) => `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer"><title>Tovali: ${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;color:#333}
-h1{color:#e4572e;font-size:1.4rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.5rem;box-sizing:border-box}
-button{margin-top:1rem;padding:.6rem 1.2rem;background:#e4572e;color:#fff;border:0;border-radius:4px}.error{color:#b00020}</style>
+<style>:root{color-scheme:light dark}body{font-family:system-ui,sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;color:#333;background:#fff}
+h1{color:#c4441f;font-size:1.4rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.5rem;box-sizing:border-box}
+button{margin-top:1rem;padding:.6rem 1.2rem;background:#c4441f;color:#fff;border:0;border-radius:4px}.error{color:#b00020}
+@media (prefers-color-scheme:dark){body{color:#ececf1;background:#121212}h1{color:#f07a55}.error{color:#ff6b5b}}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
 
   const form = (token: string, nombre: string, error?: string) =>
