@@ -111,6 +111,10 @@ export default defineConfig({
   test: {
     // The app's MobX rules, and a test fails when MobX warns that one was broken.
     setupFiles: ['src/testing/mobxRules.ts'],
+    // Many files run at once, the backend's on one PostgreSQL that some of them load with large data
+    // sets: a test that seeds a database may take more than Vitest's 5 s there without being wrong.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
