@@ -487,6 +487,13 @@ test.describe('account forms under way', () => {
     await expect(toast(page, 'Bienvenid@, Rita Registro')).toHaveCount(1);
     await expect(page).toHaveURL(/\/#\/home$/);
 
+    // Signed in, the registration's address leads home; once signed out, the form shows empty.
+    await goInside(page, '/registro');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
+    await goInside(page, '/retos');
+    await currentScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
     await goInside(page, '/registro');
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'registro');
     for (const field of ['Nombre completo', 'Correo electrónico', 'Contraseña', 'Confirmar contraseña'])
