@@ -11,7 +11,7 @@ export interface StopTimes {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Time a connection accepted just before the socket closed has to send its request before idle ones are closed. */
-const LATE_REQUEST_MS = 200;
+export const LATE_REQUEST_MS = 200;
 
 /**
  * Stops the server as a rolling restart needs: the readiness check turns to 503; after `drainDelayMs` the
