@@ -235,8 +235,7 @@ test.describe('sheets and dialogs', () => {
     await expect.poll(() => focusIn(page, '.img-zoom')).toBe(false);
   });
 
-  // Pending: after the sign-in dialog closes the focus does not come back to the Facebook button.
-  test.fixme('the Facebook sign-in dialog gives the focus back to its button', async ({ page }) => {
+  test('the Facebook sign-in dialog gives the focus back to its button', async ({ page }) => {
     await stubOutsideHosts(page);
     await page.goto('/#/loginHome');
     await currentScreen(page).locator('.loginHome-facebook').click();

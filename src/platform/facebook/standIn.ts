@@ -300,7 +300,7 @@ export class FacebookStandIn implements FacebookPort {
         closed = true;
         tracked.untrack?.();
         overlay.remove();
-        if (previous && typeof previous.focus === 'function' && previous.isConnected) previous.focus();
+        if (previous && typeof previous.focus === 'function' && previous.isConnected) giveFocusBack(previous);
         resolve(value);
       };
       const content = build(h, close);
@@ -368,6 +368,16 @@ function hostOf(link: string): string {
   } catch {
     return link;
   }
+}
+
+/**
+ * Gives the focus back to the control that had it, or to the button inside it where that is a toolkit
+ * element whose own button sits in its shadow tree (the app's buttons).
+ */
+function giveFocusBack(control: HTMLElement): void {
+  control.focus();
+  if (control.ownerDocument.activeElement !== control)
+    control.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
 }
 
 function keepFocusInside(panel: HTMLElement, event: KeyboardEvent): void {
