@@ -1,12 +1,14 @@
 import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nestsDeeper } from './http/api.js';
 import { BRAND_NOT_FOUND } from './messages.js';
 import { register, signInDemo, startTestServer, type Answer, type TestServer } from './testing/harness.js';
 
 /**
- * Every endpoint, by request kind, with a body the client would send. The tables below then send what no
- * client sends: none of it may yield a 500, each failure is an envelope, and the data survives.
+ * Every endpoint, by request kind, with a body the client would send; the first test holds the table to
+ * the routes the server registers. The tables below then send what no client sends: none of it may yield
+ * a 500, each failure is an envelope, and the data survives.
  */
 
 type Kind = 'json' | 'text' | 'get' | 'bare';
@@ -44,6 +46,7 @@ const ENDPOINTS: Endpoint[] = [
   { kind: 'get', path: 'proveedor/nuevos/' },
   { kind: 'get', path: 'proveedor/populares' },
   { kind: 'get', path: 'categoria/listAct' },
+  { kind: 'get', path: 'proveedor/proByTag/' },
   { kind: 'get', path: 'proveedor/proByTag/', value: 'text' },
   { kind: 'get', path: 'catalogo/categoria/', value: 'id' },
   { kind: 'text', path: 'proveedor/infoMovil/', value: 'id' },
@@ -89,6 +92,29 @@ const ENDPOINTS: Endpoint[] = [
   // Last: it deactivates the account it is given.
   { kind: 'text', path: 'usuarios/disableUser/', bare: true },
 ];
+
+/** The route an entry names, as Fastify writes it: `METHOD /path`, a path value as `:valor`. */
+const routeOf = (endpoint: Endpoint) =>
+  `${endpoint.kind === 'get' ? 'GET' : 'POST'} /Tovali/ws/${endpoint.path}${endpoint.value ? ':valor' : ''}`;
+
+/**
+ * The routes the server registers, as `METHOD /path`, read from Fastify's tree of them: a node a line,
+ * four characters deeper for each level, its label what its path adds to its parent's, then its methods.
+ */
+function registeredRoutes(app: FastifyInstance): string[] {
+  const paths: string[] = [];
+  const routes: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const node = /^((?:│ {3}| {4})*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!node) continue;
+    const depth = node[1].length / 4;
+    paths.length = depth;
+    const path = (paths[depth - 1] ?? '') + node[2];
+    paths.push(path);
+    for (const method of node[3]?.split(', ') ?? []) routes.push(`${method} ${path}`);
+  }
+  return routes;
+}
 
 /** The fields above that name a row (`suscritos` is a list of them). */
 const ID_FIELDS = [
@@ -244,6 +270,20 @@ beforeAll(async () => {
   before = await counts();
 });
 afterAll(() => t.close());
+
+describe('the table of endpoints', () => {
+  it('names every endpoint the server registers under /Tovali/ws/, once, and nothing else', () => {
+    // Fastify's tree writes a catch-all without its prefix; every other route read from it is one the
+    // server has, so the tree was read right.
+    const registered = registeredRoutes(t.app).filter((route) => !route.includes('*'));
+    for (const route of registered) {
+      const [method, url] = route.split(' ');
+      expect(t.app.hasRoute({ method: method as 'GET', url }), route).toBe(true);
+    }
+    const endpoints = registered.filter((route) => /^(GET|POST) \/Tovali\/ws\//.test(route));
+    expect(ENDPOINTS.map(routeOf).sort()).toEqual(endpoints.sort());
+  });
+});
 
 describe('every endpoint answers the form the client sends with status 200 and an envelope', () => {
   it.each(ENDPOINTS.map((e) => [e.path, e] as const))('%s', async (_path, endpoint) => {
