@@ -4,10 +4,14 @@ import type { Context } from '../context.js';
 import { escapeHtml } from '../util/text.js';
 import { limitAddress } from '../http/limitAddress.js';
 import { recoveryRow, resetPassword } from '../auth/recovery.js';
+import { FIELD_SIZES } from '../../common/sizes.js';
+import { INPUT_SIZES } from '../limits.js';
+import { REGISTRATION } from '../messages.js';
 
 /** The page a recovery e-mail links to, where the new password is set: `/cuenta/restablecer?token=...`. */
 export async function recoveryPage(scope: FastifyInstance, ctx: Context): Promise<void> {
-  await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
+  await scope.register(fastifyFormbody, { bodyLimit: INPUT_SIZES.passwordFormBytes });
+  const shortest = FIELD_SIZES.password.min;
 
   // The app's accent, deep enough for 4.5:1 on white and under white text, and lighter on the dark
   // scheme's ground, which the page follows as the app does.
@@ -27,8 +31,8 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#c4441f;color:#fff;border
         (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
         `<form method="post" action="/cuenta/restablecer">` +
         `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
-        `<label for="pass1">Contraseña</label><input id="pass1" name="pass1" type="password" minlength="5" required autocomplete="new-password">` +
-        `<label for="pass2">Confirmar contraseña</label><input id="pass2" name="pass2" type="password" minlength="5" required autocomplete="new-password">` +
+        `<label for="pass1">Contraseña</label><input id="pass1" name="pass1" type="password" minlength="${shortest}" required autocomplete="new-password">` +
+        `<label for="pass2">Confirmar contraseña</label><input id="pass2" name="pass2" type="password" minlength="${shortest}" required autocomplete="new-password">` +
         `<button type="submit">Guardar contraseña</button></form>`,
     );
   const invalid = () =>
@@ -63,8 +67,7 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#c4441f;color:#fff;border
     const pass2 = typeof body.pass2 === 'string' ? body.pass2 : '';
     const row = token ? await recoveryRow(ctx, token) : undefined;
     if (!row) return send(reply, 404, invalid());
-    if (pass1.length < 5)
-      return send(reply, 400, form(token, row.nombre, 'Tu contraseña debe tener más de 5 caracteres'));
+    if (pass1.length < shortest) return send(reply, 400, form(token, row.nombre, REGISTRATION.passShort));
     if (pass1 !== pass2) return send(reply, 400, form(token, row.nombre, 'Las contraseñas no coinciden'));
     const outcome = await resetPassword(ctx, token, pass1, limitAddress(request.ip));
     if (outcome !== 'ok') return send(reply, 404, invalid());
