@@ -198,10 +198,11 @@ export class Navigator {
    */
   goRoute(name: string, params: RouteParams = {}, how: { asBack?: boolean } = {}): void {
     const route = this.routeNamed(name);
+    const address = buildAddress(route, params);
     const poppedTo = this.poppedTo;
     this.ticket += 1;
-    if (how.asBack) this.run(() => this.goBackTo(route, params, poppedTo));
-    else this.run(() => this.navigate(buildAddress(route, params), 'push'));
+    if (how.asBack) this.run(() => this.goBackTo(route, params, address, poppedTo));
+    else this.run(() => this.navigate(address, 'push'));
   }
 
   /**
@@ -418,9 +419,9 @@ export class Navigator {
     return matched ? screenKey(matched.route, matched.params) : null;
   }
 
-  private goBackTo(route: RouteDef, params: RouteParams, poppedTo: string | null): void {
+  private goBackTo(route: RouteDef, params: RouteParams, address: string, poppedTo: string | null): void {
     if (this.history.at(-2)?.key === screenKey(route, params)) this.stepBack(poppedTo);
-    else this.navigate(buildAddress(route, params), 'back');
+    else this.navigate(address, 'back');
   }
 
   /** Closes the app; the browser's entry of the screen still shown is put back first, if it stepped off it. */

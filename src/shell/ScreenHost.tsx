@@ -13,7 +13,6 @@ function ScreenView({ screen, page: Page, active }: { screen: Screen; page: Page
     <div
       className={active ? 'ion-page screen' : 'ion-page screen screen-held'}
       data-route={screen.route.name}
-      data-screen={screen.id}
       aria-hidden={active ? undefined : true}
       inert={!active}
     >
