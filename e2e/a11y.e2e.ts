@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   currentScreen,
   expect,
@@ -49,7 +49,26 @@ test.beforeAll(async ({ playwright }, info) => {
   await request.dispose();
 });
 
+/**
+ * Takes the toolkit's ripples away, in the document and in every shadow tree. A ripple lies over its
+ * control, transparent until pressed, and axe takes it for a cover: it then cannot measure the text
+ * below, and leaves that contrast unmeasured instead of failing it.
+ */
+function withoutRipples(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('ion-ripple-effect { display: none !important; }');
+    const visit = (root: Document | ShadowRoot) => {
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+      for (const element of Array.from(root.querySelectorAll('*')))
+        if (element.shadowRoot) visit(element.shadowRoot);
+    };
+    visit(document);
+  });
+}
+
 async function seriousViolations(page: Page): Promise<string[]> {
+  await withoutRipples(page);
   const result = await new AxeBuilder({ page }).exclude('.screen-held').analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -244,3 +263,264 @@ test.describe('sheets and dialogs', () => {
     await expect.poll(() => focusIn(page, '.loginHome-facebook')).toBe(true);
   });
 });
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Every finding of axe at WCAG A and AA within `layer` (a dialog, the side menu, or the whole page when
+ * none is given), and any contrast axe could not measure there: in a dialog every text lies on plain
+ * ground, so what axe cannot measure is a fault of the check, and fails it too.
+ */
+async function layerFindings(page: Page, layer?: string): Promise<string[]> {
+  await withoutRipples(page);
+  const builder = new AxeBuilder({ page }).withTags(WCAG_AA);
+  const result = await (layer ? builder.include(layer) : builder).analyze();
+  const described = (kind: string, found: typeof result.violations) =>
+    found.map(
+      (rule) =>
+        `${kind} ${rule.id}: ${rule.nodes.map((node) => `${node.target.join(' ')} (${node.any[0]?.message ?? node.failureSummary ?? ''})`).join('; ')}`,
+    );
+  return [
+    ...described('violation', result.violations),
+    ...described(
+      'unmeasured',
+      result.incomplete.filter((rule) => rule.id === 'color-contrast'),
+    ),
+  ];
+}
+
+/**
+ * The lowest contrast between a dialog's edge (its border where it has one, else its ground) and what
+ * lies around it: the screen's grounds (its page and its cards) under the dialog's dimming layer.
+ * `box` and `dim` are found inside `layer`, in its own tree or its shadow tree.
+ */
+function edgeContrast(page: Page, layer: string, box: string, dim: string): Promise<number> {
+  return page.evaluate(
+    ({ layer, box, dim }) => {
+      const host = document.querySelector(layer);
+      const find = (selector: string) =>
+        host?.matches(selector)
+          ? host
+          : (host?.querySelector(selector) ?? host?.shadowRoot?.querySelector(selector) ?? null);
+      const boxElement = find(box);
+      const dimElement = find(dim);
+      if (!boxElement || !dimElement) throw new Error(`no ${box} or ${dim} in ${layer}`);
+      const rgba = (text: string) => {
+        const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        probe.fillStyle = text;
+        probe.clearRect(0, 0, 1, 1);
+        probe.fillRect(0, 0, 1, 1);
+        const [r, g, b, a] = probe.getImageData(0, 0, 1, 1).data;
+        return { r, g, b, a: a / 255 };
+      };
+      const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+        const channel = (c: number) => {
+          const v = c / 255;
+          return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const contrast = (x: { r: number; g: number; b: number }, y: { r: number; g: number; b: number }) => {
+        const [light, dark] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+        return (light + 0.05) / (dark + 0.05);
+      };
+      const dimStyle = getComputedStyle(dimElement);
+      const shade = rgba(dimStyle.backgroundColor);
+      const alpha = shade.a * Number(dimStyle.opacity);
+      const dimmed = (ground: { r: number; g: number; b: number }) => ({
+        r: ground.r * (1 - alpha) + shade.r * alpha,
+        g: ground.g * (1 - alpha) + shade.g * alpha,
+        b: ground.b * (1 - alpha) + shade.b * alpha,
+      });
+      const root = getComputedStyle(document.documentElement);
+      const around = ['--tovali-page', '--tovali-surface'].map((name) =>
+        dimmed(rgba(root.getPropertyValue(name).trim())),
+      );
+      const boxStyle = getComputedStyle(boxElement);
+      const edges = [rgba(boxStyle.backgroundColor)];
+      if (parseFloat(boxStyle.borderTopWidth) >= 1) edges.push(rgba(boxStyle.borderTopColor));
+      return Math.min(...around.map((ground) => Math.max(...edges.map((edge) => contrast(edge, ground)))));
+    },
+    { layer, box, dim },
+  );
+}
+
+/** Names given to the controls and landmarks of every layer on screen, as assistive technology reads them. */
+async function namesOnScreen(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return [...tree.matchAll(/^\s*- [\w-]+ "([^"]+)"/gm)].map((match) => match[1]);
+}
+
+/** Words of the toolkit's own English names ("menu", "Activate to adjust the size of the dialog ..."). */
+const ENGLISH_WORDS = /\b(menu|activate|adjust|dialog|overlaying|screen|close|back|open)\b/i;
+
+/** A recovery link for the account, as its e-mail carries it (read from the outbox of demo mode). */
+async function recoveryLink(request: APIRequestContext, email: string): Promise<string> {
+  const sent = await request.post('/Tovali/ws/recovery/sendEmailMovil', {
+    headers: { 'Content-Type': 'text/plain' },
+    data: JSON.stringify({ InputName: email }),
+  });
+  expect(((await sent.json()) as { type: string }).type).toBe('OK');
+  const mails = (await (await request.get('/dev/outbox.json')).json()) as Array<{ to: string; text: string }>;
+  const mail = mails.find((one) => one.to === email);
+  const link = mail && /\/cuenta\/restablecer\?token=[^\s"<]+/.exec(mail.text);
+  if (!link) throw new Error(`no recovery link was sent to ${email}`);
+  return link[0];
+}
+
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`dialogs, the side menu and the server's pages in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('signed out: the Facebook sign-in dialog and the terms sheet meet AA', async ({ page }) => {
+      await stubOutsideHosts(page);
+      await page.goto('/#/loginHome');
+      await currentScreen(page).locator('.loginHome-facebook').click();
+      await expect(page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, '.fbsi-overlay'), 'Facebook dialog').toEqual([]);
+      expect
+        .soft(await edgeContrast(page, '.fbsi-overlay', '.fbsi-panel', '.fbsi-overlay'))
+        .toBeGreaterThanOrEqual(3);
+      await screenshot(page, `dialog-facebook-${colorScheme}`);
+      await page.keyboard.press('Escape');
+
+      await page.goto('/#/registro');
+      await currentScreen(page).locator('.registro-terms').click();
+      await expect(page.getByRole('dialog', { name: 'Términos y condiciones' })).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, '.terminos.slideup-shown'), 'terms sheet').toEqual([]);
+    });
+
+    test('signed in: alerts, popups, the product sheet, the zoom view and the side menu meet AA, with Spanish names', async ({
+      page,
+    }) => {
+      await stubOutsideHosts(page);
+      await seedIdentity(page, account);
+
+      // An alert with a text, a list and one button; a confirmation with two.
+      await page.goto('/#/retos');
+      const retos = currentScreen(page);
+      await retos.getByRole('tab', { name: 'Bonos' }).click();
+      await expect(retos.locator('.retos-bono').first()).toBeVisible();
+      for (const open of [
+        () => retos.getByRole('button', { name: 'Ayuda bonos' }).click(),
+        () => retos.locator('li:has(.retos-bono-precio) .retos-bono-precio').first().click(),
+      ]) {
+        await open();
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-button').first()).toBeVisible();
+        await animationsDone(page);
+        expect.soft(await layerFindings(page, 'ion-alert'), 'alert').toEqual([]);
+        expect
+          .soft(await edgeContrast(page, 'ion-alert', '.alert-wrapper', 'ion-backdrop'))
+          .toBeGreaterThanOrEqual(3);
+        await screenshot(page, `dialog-alert-${await alert.locator('.alert-button').count()}-${colorScheme}`);
+        // Closed as its cancel button would close it: nothing is bought.
+        await page.keyboard.press('Escape');
+        await expect(alert).toHaveCount(0);
+      }
+
+      // A popup whose answers are highlighted, over a comment.
+      await page.goto('/#/comentarMarca/1');
+      const comments = currentScreen(page);
+      await expect(comments.locator('.entry-comment').first()).toBeVisible();
+      await comments.getByRole('button', { name: 'Denunciar' }).first().click();
+      const reasons = page.locator('ion-alert');
+      await expect(reasons.getByText('Es spam')).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, 'ion-alert'), 'popup').toEqual([]);
+      expect
+        .soft(await edgeContrast(page, 'ion-alert', '.alert-wrapper', 'ion-backdrop'))
+        .toBeGreaterThanOrEqual(3);
+      await screenshot(page, `dialog-popup-${colorScheme}`);
+      await reasons.getByText('Cancelar').click();
+      await expect(reasons).toHaveCount(0);
+
+      // The product sheet, and the zoom view.
+      await page.goto('/#/productoInfo/2');
+      const product = currentScreen(page);
+      await expect(product.locator('.relacionado').first()).toBeVisible();
+      await product.getByRole('button', { name: 'Acciones' }).click();
+      await expect(page.getByRole('menu', { name: 'Acciones del producto' })).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, 'ion-modal.producto-sheet'), 'product sheet').toEqual([]);
+      expect
+        .soft(await edgeContrast(page, 'ion-modal.producto-sheet', '.modal-wrapper', 'ion-backdrop'))
+        .toBeGreaterThanOrEqual(3);
+      expect
+        .soft(
+          (await namesOnScreen(page)).filter((name) => ENGLISH_WORDS.test(name)),
+          'sheet names',
+        )
+        .toEqual([]);
+      await screenshot(page, `dialog-product-sheet-${colorScheme}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu', { name: 'Acciones del producto' })).toBeHidden();
+      await product.locator('.product-slide').first().click();
+      await expect(page.getByRole('dialog', { name: 'Imagen ampliada' })).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, '.img-zoom-shown'), 'zoom view').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Imagen ampliada' })).toBeHidden();
+
+      // The side menu, and the about screen it opens.
+      await product.getByRole('button', { name: 'Abrir el menú' }).click();
+      const menu = page.getByRole('navigation', { name: 'Menú', exact: true });
+      await expect(menu).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, 'ion-menu'), 'side menu').toEqual([]);
+      expect
+        .soft(
+          (await namesOnScreen(page)).filter((name) => ENGLISH_WORDS.test(name)),
+          'menu names',
+        )
+        .toEqual([]);
+      await screenshot(page, `side-menu-${colorScheme}`);
+      await menu.getByRole('button', { name: 'Acerca de' }).click();
+      await expect(page.getByRole('dialog', { name: 'Acerca de' })).toBeVisible();
+      await animationsDone(page);
+      expect.soft(await layerFindings(page, '.acercade.slideup-shown'), 'about screen').toEqual([]);
+    });
+
+    test.describe('pages of the server', () => {
+      // A refused new password answers 400 and a link that is not valid 404, as the page says.
+      test.use({ failedLoadsExpected: true });
+
+      test('the password reset pages and the developer pages meet AA', async ({ page, request }) => {
+        const email = `restablecer-${colorScheme}-${Date.now()}@example.com`;
+        const registered = await request.post('/Tovali/ws/usuarios/register', {
+          data: { name: 'Rosa Prueba', email, pass: 'clave-vieja-1' },
+        });
+        expect(((await registered.json()) as { type: string }).type).toBe('OK');
+
+        await page.goto(await recoveryLink(request, email));
+        await expect(page.getByRole('heading', { name: 'Nueva contraseña' })).toBeVisible();
+        expect.soft(await layerFindings(page), 'form').toEqual([]);
+        await screenshot(page, `reset-form-${colorScheme}`);
+
+        await page.getByLabel('Contraseña', { exact: true }).fill('clave-nueva-1');
+        await page.getByLabel('Confirmar contraseña').fill('clave-nueva-2');
+        await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+        await expect(page.getByRole('alert')).toHaveText('Las contraseñas no coinciden');
+        expect.soft(await layerFindings(page), 'form with its error').toEqual([]);
+        await screenshot(page, `reset-error-${colorScheme}`);
+
+        await page.getByLabel('Contraseña', { exact: true }).fill('clave-nueva-1');
+        await page.getByLabel('Confirmar contraseña').fill('clave-nueva-1');
+        await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+        await expect(page.getByRole('heading', { name: 'Contraseña actualizada' })).toBeVisible();
+        expect.soft(await layerFindings(page), 'done').toEqual([]);
+
+        await page.goto('/cuenta/restablecer?token=no-es-un-enlace');
+        await expect(page.getByRole('heading', { name: 'Enlace no válido' })).toBeVisible();
+        expect.soft(await layerFindings(page), 'invalid link').toEqual([]);
+
+        for (const address of ['/dev/outbox', '/dev/journal']) {
+          await page.goto(address);
+          await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+          expect.soft(await layerFindings(page), address).toEqual([]);
+        }
+      });
+    });
+  });

@@ -18,7 +18,8 @@ export interface TermsConditionsProps {
 export function TermsConditions({ shown, onClose, contacto }: TermsConditionsProps) {
   return (
     <SlideUpScreen shown={shown} title="Términos y condiciones" onClose={onClose} className="terminos">
-      <article className="terminos-body">
+      {/* Focusable, so that the keyboard scrolls the text too. */}
+      <article className="terminos-body" tabIndex={0}>
         {terminosYCondiciones(contacto).map((section) => (
           <section key={section.titulo} className="terminos-section">
             <h2>{section.titulo}</h2>
