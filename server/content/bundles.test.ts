@@ -339,14 +339,60 @@ describe('a broken bundle is refused, naming the file, the place and the fault, 
     expect(await content(t)).toEqual(before);
   });
 
-  it('a file that is not JSON, and a folder without brand.json', async () => {
+  // Where an editor shows the fault, also where the parser itself names no place (a bare word).
+  it.each([
+    {
+      fault: 'a file cut short',
+      text: '{\n  "format": 1,\n',
+      at: 'line 3, column 1',
+      problem: 'expected a field name in double quotes, found the end of the file',
+    },
+    {
+      fault: 'a missing comma',
+      text: '{\n  "format": 1\n  "key": "loma"\n}',
+      at: 'line 3, column 3',
+      problem: `expected ',' or '}', found "\\""`,
+    },
+    {
+      fault: 'a comma after the last entry',
+      text: '{ "tags": ["a", "b",] }',
+      at: 'line 1, column 21',
+      problem: 'expected a value, found "]"',
+    },
+    {
+      fault: 'a word without quotes',
+      text: '{\n\t"name": Loma\n}',
+      at: 'line 2, column 10',
+      problem: 'expected a value, found "L"',
+    },
+    {
+      fault: 'a line break inside a text',
+      text: '{ "name": "Loma\nVerde" }',
+      at: 'line 1, column 16',
+      problem: 'expected \\n or \\t for a line break or tab inside a text, found "\\n"',
+    },
+    {
+      fault: 'more after the end',
+      text: '{}\n}',
+      at: 'line 2, column 1',
+      problem: 'expected nothing more, found "}"',
+    },
+  ])('a brand.json that is not JSON, by line and column: $fault', async ({ text, at, problem }) => {
     const folder = exampleCopy();
-    fs.writeFileSync(path.join(folder, 'brand.json'), '{ "format": 1, ');
-    expect((await importRefused(t, folder))[0]).toMatchObject({
-      file: 'brand.json',
-      at: '',
-      problem: /not valid JSON/,
-    });
+    fs.writeFileSync(path.join(folder, 'brand.json'), text);
+    expect(await importRefused(t, folder)).toEqual([
+      { file: 'brand.json', at, problem: `is not valid JSON: ${problem}` },
+    ]);
+  });
+
+  it('a path that is no folder, and a folder without brand.json, are said to be so', async () => {
+    const missing = path.join(tmp(), 'no-existe');
+    const error = await importFolder(t.database(), missing, NOW).catch((e: unknown) => e);
+    expect((error as BundleError).message).toBe(`${missing}: there is no such folder`);
+    const file = path.join(exampleCopy(), 'brand.json');
+    expect(await importRefused(t, file)).toEqual([
+      { file, at: '', problem: 'is a file: name the folder that holds brand.json' },
+    ]);
     expect((await importRefused(t, tmp()))[0].problem).toMatch(/is not in the folder/);
   });
 });

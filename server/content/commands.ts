@@ -37,6 +37,13 @@ export async function importFolder(
   now: Date,
   progress: Progress = () => undefined,
 ): Promise<ImportSummary[]> {
+  // A path that names no folder is said so, rather than as a folder without its bundle file.
+  if (!fs.existsSync(folder))
+    throw new BundleError([{ file: folder, at: '', problem: 'there is no such folder' }]);
+  if (!fs.statSync(folder).isDirectory())
+    throw new BundleError([
+      { file: folder, at: '', problem: `is a file: name the folder that holds ${BUNDLE_FILE}` },
+    ]);
   const folders = bundleFolders(folder);
   // Of several bundles, each problem names the bundle's own folder.
   const named = (one: string, problems: BundleProblem[]) =>

@@ -89,6 +89,97 @@ function issueProblem(issue: core.$ZodIssue): BundleProblem {
   return { file: BUNDLE_FILE, at, problem: `${issue.message}${found}` };
 }
 
+/**
+ * Where a text that `JSON.parse` refused stops being JSON, as an editor shows it (`line 3, column 8`,
+ * both counted from 1), and what was expected there: the parser's own message gives only an offset
+ * into the file, and for some faults nothing. Null if the text is JSON after all.
+ */
+function jsonFault(text: string): { at: string; problem: string } | null {
+  let i = 0;
+  class Fault {
+    constructor(readonly expected: string) {}
+  }
+  const fail = (expected: string): never => {
+    throw new Fault(expected);
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const string = () => {
+    i++;
+    for (;;) {
+      if (i >= text.length) fail('the closing quote of the text');
+      const code = text.charCodeAt(i);
+      if (code === 0x22) break;
+      if (code < 0x20) fail('\\n or \\t for a line break or tab inside a text');
+      if (code === 0x5c) {
+        i++;
+        if (text[i] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) i += 4;
+        else if (i >= text.length || !'"\\/bfnrt'.includes(text[i]))
+          fail('an escape such as \\n, \\" or \\u00e9');
+      }
+      i++;
+    }
+    i++;
+  };
+  const value = (): void => {
+    space();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      space();
+      if (text[i] === '}') return void i++;
+      for (;;) {
+        space();
+        if (text[i] !== '"') fail('a field name in double quotes');
+        string();
+        space();
+        if (text[i] !== ':') fail("':' after the field name");
+        i++;
+        value();
+        space();
+        if (text[i] === '}') return void i++;
+        if (text[i] !== ',') fail("',' or '}'");
+        i++;
+      }
+    }
+    if (c === '[') {
+      i++;
+      space();
+      if (text[i] === ']') return void i++;
+      for (;;) {
+        value();
+        space();
+        if (text[i] === ']') return void i++;
+        if (text[i] !== ',') fail("',' or ']'");
+        i++;
+      }
+    }
+    if (c === '"') return string();
+    for (const word of ['true', 'false', 'null'])
+      if (text.startsWith(word, i)) return void (i += word.length);
+    const number = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+    number.lastIndex = i;
+    if (number.test(text)) return void (i = number.lastIndex);
+    fail('a value');
+  };
+  try {
+    value();
+    space();
+    if (i < text.length) fail('nothing more');
+    return null;
+  } catch (error) {
+    if (!(error instanceof Fault)) throw error;
+    const before = text.slice(0, i).split('\n');
+    const found =
+      i < text.length ? JSON.stringify(String.fromCodePoint(text.codePointAt(i)!)) : 'the end of the file';
+    return {
+      at: `line ${before.length}, column ${before[before.length - 1].length + 1}`,
+      problem: `expected ${error.expected}, found ${found}`,
+    };
+  }
+}
+
 /** Checks what the schema cannot: keys unique, references that exist, a tree without loops. */
 function checkReferences(bundle: Bundle): BundleProblem[] {
   const problems: BundleProblem[] = [];
@@ -244,8 +335,11 @@ export async function loadBundle(
   try {
     data = JSON.parse(source);
   } catch (error) {
+    const fault = jsonFault(source);
     throw new BundleError([
-      { file: BUNDLE_FILE, at: '', problem: `is not valid JSON: ${(error as Error).message}` },
+      fault
+        ? { file: BUNDLE_FILE, at: fault.at, problem: `is not valid JSON: ${fault.problem}` }
+        : { file: BUNDLE_FILE, at: '', problem: `is not valid JSON: ${(error as Error).message}` },
     ]);
   }
   const parsed = bundleSchema.safeParse(data, { reportInput: true });
