@@ -6,6 +6,8 @@
  * answer). So code after `service.op().onSuccess(...)` always runs before the handler does, whether the
  * answer came from the network or from memory.
  *
+ * Each handler runs through the runner set with `runHandlersWith`: in the app, as a MobX action.
+ *
  * Nothing here is a promise until `asPromise()` is called: a failure that nobody listens to is simply
  * dropped, and never shows up as an unhandled promise rejection.
  */
@@ -17,6 +19,19 @@ type Outcome<M> = { ok: true; response: ApiResponse<M> } | { ok: false; failure:
 export type HandlerErrorReporter = (error: unknown) => void;
 
 const reportToConsole: HandlerErrorReporter = (error) => console.error('request handler failed', error);
+
+/** How one handler is run. */
+export type HandlerRunner = (handler: () => void) => void;
+
+let runHandler: HandlerRunner = (handler) => handler();
+
+/**
+ * Sets how every pending result of the launch runs its handlers. The app's MobX rules run each one as
+ * an action (`configureMobx`), so a handler may change a screen model's observed state as it is.
+ */
+export function runHandlersWith(runner: HandlerRunner): void {
+  runHandler = runner;
+}
 
 export class PendingResult<M = unknown> implements Pending<M> {
   private outcome: Outcome<M> | undefined;
@@ -123,7 +138,7 @@ export class PendingResult<M = unknown> implements Pending<M> {
 
   private run(handler: () => void): void {
     try {
-      handler();
+      runHandler(handler);
     } catch (error) {
       try {
         this.reportHandlerError(error);

@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { AccountForm } from './AccountForm';
@@ -72,18 +72,16 @@ export class LoginCtrl {
     this.form.setBusy(true);
     authService
       .login(correo, pass)
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          const result = answer.kind === 'ok' ? readLoginResult(answer.mensaje) : undefined;
-          if (!result) {
-            if (answer.kind === 'ok') log.debug('login answered OK without a user', answer.mensaje);
-            void ui.toast({ message: LOGIN_REFUSED });
-            return;
-          }
-          startSession(this.deps, 'emailLogin', { ...result, email: correo });
-        }),
-      )
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        const result = answer.kind === 'ok' ? readLoginResult(answer.mensaje) : undefined;
+        if (!result) {
+          if (answer.kind === 'ok') log.debug('login answered OK without a user', answer.mensaje);
+          void ui.toast({ message: LOGIN_REFUSED });
+          return;
+        }
+        startSession(this.deps, 'emailLogin', { ...result, email: correo });
+      })
       .onComplete(this.endBusy);
   }
 

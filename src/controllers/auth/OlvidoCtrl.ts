@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { AccountForm } from './AccountForm';
@@ -53,17 +53,15 @@ export class OlvidoCtrl {
     this.form.setBusy(true);
     authService
       .olvContra(this.datos.email.trim())
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          if (answer.kind === 'refused') {
-            if (answer.text !== '') void ui.toast({ message: answer.text });
-            return;
-          }
-          void ui.toast({ message: RECOVERY_SENT });
-          nav.goRoute('loginHome');
-        }),
-      )
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'refused') {
+          if (answer.text !== '') void ui.toast({ message: answer.text });
+          return;
+        }
+        void ui.toast({ message: RECOVERY_SENT });
+        nav.goRoute('loginHome');
+      })
       .onComplete(() => this.form.setBusy(false));
   }
 

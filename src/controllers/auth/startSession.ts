@@ -1,4 +1,3 @@
-import { action } from 'mobx';
 /**
  * The start of the signed-in state, the one sequence that every successful sign-in or registration runs:
  * store the identity, greet the user, ask for the challenge state and go home without waiting for it,
@@ -80,12 +79,10 @@ export function startSession(deps: SessionDeps, site: SessionSite, values: Sessi
   session.set('nombreUser', values.nombre);
   if (rule.storesLastLogin && values.email) local.set('lastLogin', values.email);
 
-  retosService.getRetos(local.get('uuid')).onSuccess(
-    action((response) => {
-      retosStateLoaded(local, response);
-      if (rule.awardsConectados) awardConectados(deps);
-    }),
-  );
+  retosService.getRetos(local.get('uuid')).onSuccess((response) => {
+    retosStateLoaded(local, response);
+    if (rule.awardsConectados) awardConectados(deps);
+  });
 
   // The signed-out screens are no back step from the signed-in ones, and the held forms are dropped.
   nav.clearHistory();

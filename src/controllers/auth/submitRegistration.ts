@@ -1,4 +1,3 @@
-import { action } from 'mobx';
 import { readAnswer } from '../../services/envelope';
 import type { Pending } from '../../services/types';
 import { startSession, type SessionDeps } from './startSession';
@@ -74,29 +73,27 @@ export function submitRegistration(
   busy(true);
   submission
     .send(name, email)
-    .onSuccess(
-      action((response) => {
-        busy(false);
-        const answer = readAnswer(response);
-        if (answer.kind === 'refused') {
-          // A refusal that carries no text shows nothing.
-          if (answer.text !== '') void deps.ui.toast({ message: answer.text });
-          return;
-        }
-        const uuid = newUuid(response.mensaje);
-        const known = form === 'facebook' ? knownFacebookAccount(response.mensaje) : undefined;
-        if (uuid === undefined && known) {
-          // Registered since this launch looked the Facebook user up (on another device, say): the
-          // backend signed the account in instead, as the Facebook sign-in of a known account.
-          startSession(deps, 'fbLogin', { ...known, nombre: name });
-          return;
-        }
-        if (uuid === undefined) {
-          deps.log.debug('registration accepted without a uuid', response.mensaje);
-          return;
-        }
-        startSession(deps, SITE_OF_FORM[form], { uuid, nombre: name, email });
-      }),
-    )
+    .onSuccess((response) => {
+      busy(false);
+      const answer = readAnswer(response);
+      if (answer.kind === 'refused') {
+        // A refusal that carries no text shows nothing.
+        if (answer.text !== '') void deps.ui.toast({ message: answer.text });
+        return;
+      }
+      const uuid = newUuid(response.mensaje);
+      const known = form === 'facebook' ? knownFacebookAccount(response.mensaje) : undefined;
+      if (uuid === undefined && known) {
+        // Registered since this launch looked the Facebook user up (on another device, say): the
+        // backend signed the account in instead, as the Facebook sign-in of a known account.
+        startSession(deps, 'fbLogin', { ...known, nombre: name });
+        return;
+      }
+      if (uuid === undefined) {
+        deps.log.debug('registration accepted without a uuid', response.mensaje);
+        return;
+      }
+      startSession(deps, SITE_OF_FORM[form], { uuid, nombre: name, email });
+    })
     .onFailure(() => busy(false));
 }

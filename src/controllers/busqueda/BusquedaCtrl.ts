@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { Brand, BrandCategory } from '../../../common/records';
@@ -41,21 +41,15 @@ export class BusquedaCtrl {
     makeAutoObservable<BusquedaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     const { marcasService } = deps;
     // The screen does not look at `type`: whatever list the answer carries is the tab's list.
-    marcasService.populares.onSuccess(
-      action((response) => {
-        this.populares.marcas = brandList(response?.mensaje);
-      }),
-    );
-    marcasService.nuevos.onSuccess(
-      action((response) => {
-        this.nuevos.marcas = brandList(response?.mensaje);
-      }),
-    );
-    marcasService.categorias.onSuccess(
-      action((response) => {
-        this.categorias = categoryList(response?.mensaje);
-      }),
-    );
+    marcasService.populares.onSuccess((response) => {
+      this.populares.marcas = brandList(response?.mensaje);
+    });
+    marcasService.nuevos.onSuccess((response) => {
+      this.nuevos.marcas = brandList(response?.mensaje);
+    });
+    marcasService.categorias.onSuccess((response) => {
+      this.categorias = categoryList(response?.mensaje);
+    });
   }
 
   selectTab(tab: BusquedaTab): void {
@@ -75,12 +69,10 @@ export class BusquedaCtrl {
   doSearch(): void {
     const tag = this.input.value;
     if (tag.trim() === '') return;
-    this.deps.marcasService.busqueda(tag).onSuccess(
-      action((response) => {
-        this.resultados.marcas = brandList(response?.mensaje);
-        this.input.value = '';
-      }),
-    );
+    this.deps.marcasService.busqueda(tag).onSuccess((response) => {
+      this.resultados.marcas = brandList(response?.mensaje);
+      this.input.value = '';
+    });
   }
 
   /** The address of a picture from a backend answer. */

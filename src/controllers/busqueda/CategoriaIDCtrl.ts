@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { Brand } from '../../../common/records';
@@ -21,11 +21,9 @@ export class CategoriaIDCtrl {
     this.catNombre = params.nombre ?? '';
     makeAutoObservable<CategoriaIDCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     deps.nav.clearHistory();
-    deps.marcasService.porCategorias(params.id ?? '').onSuccess(
-      action((response) => {
-        this.marcas = brandList(response?.mensaje);
-      }),
-    );
+    deps.marcasService.porCategorias(params.id ?? '').onSuccess((response) => {
+      this.marcas = brandList(response?.mensaje);
+    });
   }
 
   imagen(path: string | undefined): string | undefined {

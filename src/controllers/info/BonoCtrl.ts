@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoRecord } from '../../services/retosService';
 import { isOk } from '../../services/envelope';
@@ -71,14 +71,12 @@ export class BonoCtrl {
     makeAutoObservable<BonoCtrl, 'deps' | 'params'>(this, { deps: false, params: false }, { autoBind: true });
     deps.retosService
       .getBono(deps.local.get('uuid'), this.idBono)
-      .onSuccess(
-        action((response) => {
-          const bono = asBono(response.mensaje);
-          if (!bono) return;
-          this.bono = bono;
-          this.lookUpBrand(bono.idProveedor);
-        }),
-      )
+      .onSuccess((response) => {
+        const bono = asBono(response.mensaje);
+        if (!bono) return;
+        this.bono = bono;
+        this.lookUpBrand(bono.idProveedor);
+      })
       .onFailure((failure) => deps.log.debug('getBono failed', failure));
   }
 
@@ -126,17 +124,15 @@ export class BonoCtrl {
     this.loading = true;
     retosService
       .enviarBono(local.get('uuid'), this.idBono, code)
-      .onSuccess(
-        action((response) => {
-          if (isOk(response))
-            void ui.alert({
-              title: '',
-              message: REVISA_CORREO,
-              okText: 'Entendido',
-              label: CONFIRMACION_ENVIO,
-            });
-        }),
-      )
+      .onSuccess((response) => {
+        if (isOk(response))
+          void ui.alert({
+            title: '',
+            message: REVISA_CORREO,
+            okText: 'Entendido',
+            label: CONFIRMACION_ENVIO,
+          });
+      })
       .onComplete(this.envioTerminado);
   }
 
@@ -175,24 +171,19 @@ export class BonoCtrl {
   }
 
   private lookUpBrand(idProveedor: number): void {
-    this.deps.marcasService.get(idProveedor).onSuccess(
-      action((response) => {
-        const brand = response.mensaje;
-        if (!this.bono || typeof brand !== 'object' || brand === null) return;
-        this.bono.marca = typeof brand.razonSocial === 'string' ? brand.razonSocial : undefined;
-        this.bono.logo = typeof brand.logo === 'string' ? brand.logo : undefined;
-      }),
-    );
+    this.deps.marcasService.get(idProveedor).onSuccess((response) => {
+      const brand = response.mensaje;
+      if (!this.bono || typeof brand !== 'object' || brand === null) return;
+      this.bono.marca = typeof brand.razonSocial === 'string' ? brand.razonSocial : undefined;
+      this.bono.logo = typeof brand.logo === 'string' ? brand.logo : undefined;
+    });
   }
 
   private refreshMonedas(): void {
     const { userService, local, analytics } = this.deps;
-    userService.getMonedas(local.get('uuid')).onSuccess(
-      action((response) => {
-        const monedas = response.mensaje;
-        if (typeof monedas === 'number' && Number.isFinite(monedas))
-          analytics.setProperty('monedas', monedas);
-      }),
-    );
+    userService.getMonedas(local.get('uuid')).onSuccess((response) => {
+      const monedas = response.mensaje;
+      if (typeof monedas === 'number' && Number.isFinite(monedas)) analytics.setProperty('monedas', monedas);
+    });
   }
 }

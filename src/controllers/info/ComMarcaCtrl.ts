@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { BRAND_OPINION_NAMES, itemOpinions } from '../../services/opinions';
@@ -45,14 +45,12 @@ export class ComMarcaCtrl {
       '',
     );
     makeAutoObservable<ComMarcaCtrl, 'deps'>(this, { deps: false, threads: false }, { autoBind: true });
-    marcas.get(id).onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok') return;
-        const nombre = (answer.mensaje as { nombre?: unknown } | null)?.nombre;
-        if (typeof nombre === 'string') this.threads.record.nombre = nombre;
-      }),
-    );
+    marcas.get(id).onSuccess((response) => {
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') return;
+      const nombre = (answer.mensaje as { nombre?: unknown } | null)?.nombre;
+      if (typeof nombre === 'string') this.threads.record.nombre = nombre;
+    });
   }
 
   get comMarca() {

@@ -154,21 +154,17 @@ export class CommentThreads<K extends string> {
       { autoBind: true },
     );
     // The comments first, then the average; neither waits for the other.
-    ops.list(id, -1, 1).onSuccess(
-      action((response) => {
-        this.record.comentarios = { list: entriesOf(response?.mensaje).map(shown) };
-      }),
-    );
-    ops.average(id).onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind === 'ok') {
-          const summary: Record<string, unknown> = isRecord(answer.mensaje) ? answer.mensaje : {};
-          this.setAverage(finiteOr0(summary.cantidad) > 0 ? finiteOr0(summary.promedio) : 0);
-        }
-        this.estrellas = descomponer(this.record[averageKey]);
-      }),
-    );
+    ops.list(id, -1, 1).onSuccess((response) => {
+      this.record.comentarios = { list: entriesOf(response?.mensaje).map(shown) };
+    });
+    ops.average(id).onSuccess((response) => {
+      const answer = readAnswer(response);
+      if (answer.kind === 'ok') {
+        const summary: Record<string, unknown> = isRecord(answer.mensaje) ? answer.mensaje : {};
+        this.setAverage(finiteOr0(summary.cantidad) > 0 ? finiteOr0(summary.promedio) : 0);
+      }
+      this.estrellas = descomponer(this.record[averageKey]);
+    });
   }
 
   /** The new-comment box. */
@@ -242,24 +238,20 @@ export class CommentThreads<K extends string> {
     this.calificando = true;
     this.ops
       .rate(this.uuid, this.id, score)
-      .onSuccess(
-        action((response) => {
-          this.hooks.ratingAnswered?.(score);
-          const answer = readAnswer(response);
-          if (answer.kind !== 'ok') {
-            this.toastText(response?.mensaje);
-            return;
-          }
-          this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
-          this.estrellas = descomponer(this.record[this.averageKey]);
-          this.hooks.rated?.();
-        }),
-      )
-      .onComplete(
-        action(() => {
-          this.calificando = false;
-        }),
-      );
+      .onSuccess((response) => {
+        this.hooks.ratingAnswered?.(score);
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        this.setAverage(finiteOr0(isRecord(answer.mensaje) ? answer.mensaje.promedio : undefined));
+        this.estrellas = descomponer(this.record[this.averageKey]);
+        this.hooks.rated?.();
+      })
+      .onComplete(() => {
+        this.calificando = false;
+      });
   }
 
   /**
@@ -277,25 +269,21 @@ export class CommentThreads<K extends string> {
     this.enviandoComentario = true;
     this.ops
       .comment(this.uuid, this.id, text)
-      .onComplete(
-        action(() => {
-          this.enviandoComentario = false;
-        }),
-      )
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          if (answer.kind === 'refused') {
-            this.toastText(answer.text);
-            return;
-          }
-          if (answer.kind !== 'ok') return;
-          this.hooks.commented?.(text);
-          this.record.comentarioText = '';
-          if (this.record.comentarios && isRecord(answer.mensaje))
-            this.record.comentarios.list.unshift(shown(answer.mensaje));
-        }),
-      )
+      .onComplete(() => {
+        this.enviandoComentario = false;
+      })
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'refused') {
+          this.toastText(answer.text);
+          return;
+        }
+        if (answer.kind !== 'ok') return;
+        this.hooks.commented?.(text);
+        this.record.comentarioText = '';
+        if (this.record.comentarios && isRecord(answer.mensaje))
+          this.record.comentarios.list.unshift(shown(answer.mensaje));
+      })
       .onFailure((failure) => this.deps.log.debug('comentar failed', failure));
   }
 
@@ -314,19 +302,15 @@ export class CommentThreads<K extends string> {
     this.loadingReplies.set(comment, (this.loadingReplies.get(comment) ?? 0) + 1);
     this.ops
       .list(this.id, comment.id, 1)
-      .onSuccess(
-        action((response) => {
-          // It fills the thread it was asked for, even if another one is open by now.
-          comment.respuestas = { list: entriesOf(response?.mensaje) };
-        }),
-      )
-      .onComplete(
-        action(() => {
-          const left = (this.loadingReplies.get(comment) ?? 1) - 1;
-          if (left > 0) this.loadingReplies.set(comment, left);
-          else this.loadingReplies.delete(comment);
-        }),
-      );
+      .onSuccess((response) => {
+        // It fills the thread it was asked for, even if another one is open by now.
+        comment.respuestas = { list: entriesOf(response?.mensaje) };
+      })
+      .onComplete(() => {
+        const left = (this.loadingReplies.get(comment) ?? 1) - 1;
+        if (left > 0) this.loadingReplies.set(comment, left);
+        else this.loadingReplies.delete(comment);
+      });
   }
 
   /** Opens or closes the comment's reply box. */
@@ -347,29 +331,25 @@ export class CommentThreads<K extends string> {
     this.enviandoRespuesta = true;
     this.ops
       .reply(this.uuid, this.id, text, comment.id)
-      .onComplete(
-        action(() => {
-          this.enviandoRespuesta = false;
-        }),
-      )
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          if (answer.kind !== 'ok') {
-            this.toastText(response?.mensaje);
-            return;
-          }
-          // Only into replies that have arrived: a thread never opened, or still loading, shows its
-          // replies as its own list answer brings them.
-          const mensaje: unknown = answer.mensaje;
-          if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
-            const reply = { ...mensaje } as unknown as ShownReply;
-            if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
-            comment.respuestas.list.unshift(reply);
-          }
-          this.record.respuestaText = '';
-        }),
-      );
+      .onComplete(() => {
+        this.enviandoRespuesta = false;
+      })
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        // Only into replies that have arrived: a thread never opened, or still loading, shows its
+        // replies as its own list answer brings them.
+        const mensaje: unknown = answer.mensaje;
+        if (comment.respuestas && !this.loadingReplies.has(comment) && isRecord(mensaje)) {
+          const reply = { ...mensaje } as unknown as ShownReply;
+          if (this.hooks.replyAuthor) reply.nombreUsuario = this.hooks.replyAuthor();
+          comment.respuestas.list.unshift(reply);
+        }
+        this.record.respuestaText = '';
+      });
   }
 
   /** Asks, then deletes the user's own comment at `index`. */
@@ -378,14 +358,12 @@ export class CommentThreads<K extends string> {
     if (!comment) return;
     await this.actOn(comment, async () => {
       if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return undefined;
-      return this.ops.remove(this.uuid, comment.id).onSuccess(
-        action((response) => {
-          if (readAnswer(response).kind === 'ok') {
-            removeEntry(this.record.comentarios?.list, comment);
-            if (this.record.idCom === comment) this.record.idCom = undefined;
-          } else this.toastText(response?.mensaje);
-        }),
-      );
+      return this.ops.remove(this.uuid, comment.id).onSuccess((response) => {
+        if (readAnswer(response).kind === 'ok') {
+          removeEntry(this.record.comentarios?.list, comment);
+          if (this.record.idCom === comment) this.record.idCom = undefined;
+        } else this.toastText(response?.mensaje);
+      });
     });
   }
 
@@ -396,12 +374,10 @@ export class CommentThreads<K extends string> {
     if (!thread || !reply) return;
     await this.actOn(reply, async () => {
       if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return undefined;
-      return this.ops.remove(this.uuid, reply.id).onSuccess(
-        action((response) => {
-          if (readAnswer(response).kind === 'ok') removeEntry(thread.respuestas?.list, reply);
-          else this.toastText(response?.mensaje);
-        }),
-      );
+      return this.ops.remove(this.uuid, reply.id).onSuccess((response) => {
+        if (readAnswer(response).kind === 'ok') removeEntry(thread.respuestas?.list, reply);
+        else this.toastText(response?.mensaje);
+      });
     });
   }
 
@@ -432,22 +408,18 @@ export class CommentThreads<K extends string> {
     this.votos.set(entry, true);
     this.ops
       .vote(this.uuid, this.id, valor, entry.id)
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          if (answer.kind !== 'ok') {
-            this.toastText(response?.mensaje);
-            return;
-          }
-          const score = toScore(answer.mensaje);
-          if (score !== undefined) entry.calificacion = score;
-        }),
-      )
-      .onComplete(
-        action(() => {
-          this.votos.delete(entry);
-        }),
-      );
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok') {
+          this.toastText(response?.mensaje);
+          return;
+        }
+        const score = toScore(answer.mensaje);
+        if (score !== undefined) entry.calificacion = score;
+      })
+      .onComplete(() => {
+        this.votos.delete(entry);
+      });
   }
 
   private async report(entry: Comment | undefined): Promise<void> {
@@ -459,12 +431,10 @@ export class CommentThreads<K extends string> {
         buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
       });
       if (!isReportReason(reason)) return undefined;
-      return this.ops.report(this.uuid, reason, entry.id).onSuccess(
-        action((response) => {
-          if (readAnswer(response).kind === 'ok') this.toast(DENUNCIA_PROCESADA);
-          else this.toastText(response?.mensaje);
-        }),
-      );
+      return this.ops.report(this.uuid, reason, entry.id).onSuccess((response) => {
+        if (readAnswer(response).kind === 'ok') this.toast(DENUNCIA_PROCESADA);
+        else this.toastText(response?.mensaje);
+      });
     });
   }
 

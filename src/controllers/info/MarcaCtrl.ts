@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, toJS } from 'mobx';
+import { makeAutoObservable, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { ApiResponse } from '../../services/types';
@@ -215,12 +215,10 @@ export class MarcaCtrl {
     this.enCurso.add(key);
     this.loading = true;
     pending
-      .onSuccess(
-        action((response) => {
-          if (isOk(response)) answered(idCat);
-          else this.refused(response);
-        }),
-      )
+      .onSuccess((response) => {
+        if (isOk(response)) answered(idCat);
+        else this.refused(response);
+      })
       .onComplete(() => this.settled(key));
   }
 
@@ -258,11 +256,9 @@ export class MarcaCtrl {
       userService.provSub(uuid, marca.id).onSuccess((response) => this.brandFollowAnswered(marca, response));
     }
     // Sent right after the brand follow, without waiting: the count may not include this brand yet.
-    retosService.getRetos(uuid).onSuccess(
-      action((response) => {
-        if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
-      }),
-    );
+    retosService.getRetos(uuid).onSuccess((response) => {
+      if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
+    });
   }
 
   private unfollowed(idCat: number | string): void {

@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoListItem } from '../../services/retosService';
 import { RETOS } from '../../services/retos/catalogue';
@@ -101,21 +101,17 @@ export class RetosCtrl {
     const uuid = local.get('uuid');
     retosService
       .listarBonos(uuid)
-      .onSuccess(
-        action((response) => {
-          // Only a list can be shown; a refusal's text leaves the store empty.
-          if (Array.isArray(response.mensaje)) this.bonos = response.mensaje;
-        }),
-      )
+      .onSuccess((response) => {
+        // Only a list can be shown; a refusal's text leaves the store empty.
+        if (Array.isArray(response.mensaje)) this.bonos = response.mensaje;
+      })
       .onFailure((failure) => log.debug('listarBonos failed', failure));
     userService
       .getMonedas(uuid)
-      .onSuccess(
-        action((response) => {
-          const monedas = response.mensaje;
-          if (typeof monedas === 'number' && Number.isFinite(monedas)) this.monedasDisp = monedas;
-        }),
-      )
+      .onSuccess((response) => {
+        const monedas = response.mensaje;
+        if (typeof monedas === 'number' && Number.isFinite(monedas)) this.monedasDisp = monedas;
+      })
       .onFailure((failure) => log.debug('getMonedas failed', failure));
   }
 

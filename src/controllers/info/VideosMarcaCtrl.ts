@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { BrandVideo } from '../../../common/records';
@@ -28,20 +28,18 @@ export class VideosMarcaCtrl {
     this.marcaNombre = params.nombre ?? '';
     this.estilo = { width: '100%', height: `${deps.viewport.innerWidth() * VIDEO_RATIO}px` };
     makeAutoObservable<VideosMarcaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
-    deps.metaService.videos(params.idProv ?? '').onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
-          void deps.ui.toast({ message: ERROR_VIDEOS });
-        } else if (answer.mensaje.length === 0) {
-          void deps.ui.toast({ message: SIN_VIDEOS });
-        } else {
-          this.videos = answer.mensaje.filter(
-            (video) => video !== null && typeof video === 'object' && typeof video.youtubeID === 'string',
-          );
-        }
-      }),
-    );
+    deps.metaService.videos(params.idProv ?? '').onSuccess((response) => {
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+        void deps.ui.toast({ message: ERROR_VIDEOS });
+      } else if (answer.mensaje.length === 0) {
+        void deps.ui.toast({ message: SIN_VIDEOS });
+      } else {
+        this.videos = answer.mensaje.filter(
+          (video) => video !== null && typeof video === 'object' && typeof video.youtubeID === 'string',
+        );
+      }
+    });
   }
 
   /** The video's medium thumbnail on the configured thumbnail host. */

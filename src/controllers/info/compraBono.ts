@@ -1,4 +1,3 @@
-import { action } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { isFaltanMonedas } from '../../services/retosService';
@@ -43,24 +42,22 @@ export async function comprarBono(
   await new Promise<void>((resolve) => {
     retosService
       .comprarBono(local.get('uuid'), bono.idBono)
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          if (answer.kind === 'ok') {
-            analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
-            steps.beforeAlert?.();
-            void ui.alert({
-              title: '',
-              message: COMPRA_EXITOSA,
-              okText: 'Entendido',
-              label: CONFIRMACION_COMPRA,
-            });
-            steps.afterAlert(answer.mensaje);
-          } else if (isFaltanMonedas(response.mensaje)) {
-            void ui.toast({ message: SIN_MONEDAS });
-          }
-        }),
-      )
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind === 'ok') {
+          analytics.track('Compra bono', { bono_id: bono.idBono, bono_costo: bono.costo });
+          steps.beforeAlert?.();
+          void ui.alert({
+            title: '',
+            message: COMPRA_EXITOSA,
+            okText: 'Entendido',
+            label: CONFIRMACION_COMPRA,
+          });
+          steps.afterAlert(answer.mensaje);
+        } else if (isFaltanMonedas(response.mensaje)) {
+          void ui.toast({ message: SIN_MONEDAS });
+        }
+      })
       .onFailure((failure) => log.debug('comprarBono failed', failure))
       .onComplete(resolve);
   });

@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
@@ -160,13 +160,11 @@ export class AjustesCtrl {
     this.setSaving(true);
     userService
       .camposExtra(genero, direccion, fechaNac, local.get('uuid'))
-      .onSuccess(
-        action((response) => {
-          if (!isOk(response)) return;
-          void ui.toast({ message: DATOS_ACTUALIZADOS });
-          if (canAward(local, 2)) awardReto(this.deps, 2);
-        }),
-      )
+      .onSuccess((response) => {
+        if (!isOk(response)) return;
+        void ui.toast({ message: DATOS_ACTUALIZADOS });
+        if (canAward(local, 2)) awardReto(this.deps, 2);
+      })
       .onComplete(() => this.setSaving(false));
   }
 
@@ -208,16 +206,14 @@ export class AjustesCtrl {
     ui.progress(true);
     userService
       .desactivarUsuario(local.get('uuid'))
-      .onSuccess(
-        action((response) => {
-          if (!isOk(response)) return;
-          local.clear();
-          endPlatformIdentity(this.deps);
-          void ui.toast({ message: CUENTA_DESACTIVADA });
-          nav.clearHistory();
-          nav.goRoute('loginHome');
-        }),
-      )
+      .onSuccess((response) => {
+        if (!isOk(response)) return;
+        local.clear();
+        endPlatformIdentity(this.deps);
+        void ui.toast({ message: CUENTA_DESACTIVADA });
+        nav.clearHistory();
+        nav.goRoute('loginHome');
+      })
       .onComplete(() => {
         ui.progress(false);
         this.setDeactivating(false);

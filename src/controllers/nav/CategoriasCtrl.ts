@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -107,11 +107,9 @@ export class CategoriasCtrl {
     retosService.saveUso(uuid, id);
     for (const { id: retoId, ask } of REGULAR_USE) {
       if (!canAward(local, retoId)) continue;
-      retosService[ask](uuid).onSuccess(
-        action((response) => {
-          if (isLooseTrue(response?.mensaje)) awardReto(this.deps, retoId);
-        }),
-      );
+      retosService[ask](uuid).onSuccess((response) => {
+        if (isLooseTrue(response?.mensaje)) awardReto(this.deps, retoId);
+      });
     }
   }
 

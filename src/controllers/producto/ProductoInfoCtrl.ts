@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -74,17 +74,15 @@ export class ProductoInfoCtrl {
     );
     this.setTitle = settingTitle(deps.session, deps.global.urlImg);
     this.fixedWidth = Math.max(0, deps.viewport.innerWidth() - CAROUSEL_MARGIN);
-    deps.productosService.byID(this.id).onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok' || !isRecord(answer.mensaje)) {
-          if (answer.kind !== 'ok') void this.deps.ui.toast({ message: ERROR_TEXT });
-          return;
-        }
-        this.productoInfo = answer.mensaje as unknown as Product;
-        this.deps.productosService.relacionados(this.id).onSuccess(this.relatedArrived);
-      }),
-    );
+    deps.productosService.byID(this.id).onSuccess((response) => {
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok' || !isRecord(answer.mensaje)) {
+        if (answer.kind !== 'ok') void this.deps.ui.toast({ message: ERROR_TEXT });
+        return;
+      }
+      this.productoInfo = answer.mensaje as unknown as Product;
+      this.deps.productosService.relacionados(this.id).onSuccess(this.relatedArrived);
+    });
   }
 
   private get id(): string {

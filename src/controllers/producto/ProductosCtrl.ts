@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -65,18 +65,16 @@ export class ProductosCtrl {
     const { session, global, productosService } = deps;
     this.setTitle = settingTitle(session, global.urlImg);
     this.breadcrumbs = productCrumbs(session.get('catalogoActual'), session.get('breadcrumbsRaw'));
-    productosService.list(params.id ?? '').onSuccess(
-      action((response) => {
-        const answer = readAnswer(response);
-        if (answer.kind !== 'ok') {
-          void this.deps.ui.toast({ message: ERROR_TEXT });
-          return;
-        }
-        this.productos = Array.isArray(answer.mensaje)
-          ? answer.mensaje.filter((p) => typeof p === 'object' && p !== null)
-          : [];
-      }),
-    );
+    productosService.list(params.id ?? '').onSuccess((response) => {
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') {
+        void this.deps.ui.toast({ message: ERROR_TEXT });
+        return;
+      }
+      this.productos = Array.isArray(answer.mensaje)
+        ? answer.mensaje.filter((p) => typeof p === 'object' && p !== null)
+        : [];
+    });
   }
 
   get cards(): ProductCard[] {

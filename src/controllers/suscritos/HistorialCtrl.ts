@@ -1,4 +1,4 @@
-import { action, makeAutoObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../../common/records';
@@ -30,22 +30,18 @@ export class HistorialCtrl implements FeedScreen {
   ) {
     makeAutoObservable<HistorialCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
     const { metaService, local, ui } = deps;
-    metaService.listProvJustIDs(local.get('uuid')).onSuccess(
-      action((ids) => {
-        const answer = readAnswer(ids);
-        if (answer.kind !== 'ok') {
-          void ui.toast({ message: ERROR_TEXT });
-          return;
-        }
-        metaService.NoticiasPromociones(answer.mensaje).onSuccess(
-          action((feed) => {
-            const items = readAnswer(feed);
-            if (items.kind === 'ok' && Array.isArray(items.mensaje)) this.historia = items.mensaje;
-            else void ui.toast({ message: ERROR_TEXT });
-          }),
-        );
-      }),
-    );
+    metaService.listProvJustIDs(local.get('uuid')).onSuccess((ids) => {
+      const answer = readAnswer(ids);
+      if (answer.kind !== 'ok') {
+        void ui.toast({ message: ERROR_TEXT });
+        return;
+      }
+      metaService.NoticiasPromociones(answer.mensaje).onSuccess((feed) => {
+        const items = readAnswer(feed);
+        if (items.kind === 'ok' && Array.isArray(items.mensaje)) this.historia = items.mensaje;
+        else void ui.toast({ message: ERROR_TEXT });
+      });
+    });
   }
 
   /** The address of a picture whose path a backend answer gave. */

@@ -129,24 +129,20 @@ export class SuscritosCtrl {
     const uuid = local.get('uuid');
     userService
       .marcasSuscritas(uuid)
-      .onSuccess(
-        action((response) => {
-          const answer = readAnswer(response);
-          if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
-            void ui.toast({ message: ERROR_TEXT });
-            return;
-          }
-          if (answer.mensaje.length === 0) {
-            this.noMarcas = true;
-            return;
-          }
-          this.noMarcas = false;
-          this.marcasSuscritas = answer.mensaje.filter(
-            (marca) => marca !== null && typeof marca === 'object',
-          );
-          userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
-        }),
-      )
+      .onSuccess((response) => {
+        const answer = readAnswer(response);
+        if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
+          void ui.toast({ message: ERROR_TEXT });
+          return;
+        }
+        if (answer.mensaje.length === 0) {
+          this.noMarcas = true;
+          return;
+        }
+        this.noMarcas = false;
+        this.marcasSuscritas = answer.mensaje.filter((marca) => marca !== null && typeof marca === 'object');
+        userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
+      })
       .onComplete(this.loadEnded);
   }
 
