@@ -19,6 +19,7 @@ import { hashAddressFor } from './http/hashAddresses.js';
 import { apiScope, sendFailure } from './http/api.js';
 import { trustedProxies } from './http/clients.js';
 import { limitedServer } from './http/connections.js';
+import { INPUT_SIZES } from './limits.js';
 import { appPolicy, startPageHashes } from './http/security.js';
 import { buildPictures, pictureRoutes } from './images/pictures.js';
 import { MailService, type MailTransport } from './mail/outbox.js';
@@ -112,8 +113,8 @@ export async function buildServer(
     serverFactory: (handler) => limitedServer(config.connections, handler, fromProxy),
     // Behind a reverse proxy, the addresses the rate limits count by come from its X-Forwarded-For.
     trustProxy: config.trustProxy,
-    bodyLimit: 256 * 1024,
-    routerOptions: { maxParamLength: 1000 },
+    bodyLimit: INPUT_SIZES.bodyBytes,
+    routerOptions: { maxParamLength: INPUT_SIZES.pathValue },
     // Addresses that do not even decode get the envelope too, with status 400.
     frameworkErrors: (error, _request, reply) => {
       sendFailure(Object.assign(error, { statusCode: 400 }), reply);

@@ -83,8 +83,6 @@ export interface ServerConfig {
   shutdownTimeoutMs: number;
 }
 
-export type { Limit };
-
 /** The limits of requests: each limit's maximum and window, by the name of its setting. */
 export type RateLimits = Record<RateLimitName, Limit>;
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
-import type { Limit } from '../config.js';
+import { INPUT_SIZES, type Limit } from '../limits.js';
 import {
   NO_SESSION,
   NOT_FOUND,
@@ -46,6 +46,7 @@ export class JsonText {
 /** What a handler receives: the parsed body and the value appended to the path, if the route has one. */
 export interface ApiRequest {
   body: unknown;
+  /** The path's last segment, when the route's path ends in `:valor`. */
   value: string | undefined;
   /** The client's address as the rate limits count it (`limitAddress`: an IPv6 client by its /64). */
   client: string;
@@ -80,7 +81,12 @@ export interface RouteOptions {
   limits?: RouteLimit[];
 }
 
-/** Registers endpoints relative to `/Tovali/ws/`, exactly as written (trailing slash or none). */
+/**
+ * Registers endpoints relative to `/Tovali/ws/`, exactly as written (trailing slash or none). A path has
+ * at most one parameter, `:valor` as its last segment: the value the client appends to it, which the
+ * handler receives as `value`. A path with any other parameter (another name, elsewhere in the path, a
+ * pattern, a wildcard) is refused when it is registered, as no handler would ever see it.
+ */
 export interface Api {
   get(path: string, handler: ApiHandler, options?: RouteOptions): void;
   post(path: string, handler: ApiHandler, options?: RouteOptions): void;
@@ -122,14 +128,11 @@ export function sendFailure(error: FastifyError | Error, reply: FastifyReply): F
   return reply.code(500).send({ type: 'ERROR', mensaje: SERVER_FAULT });
 }
 
-/** How deeply a JSON body may nest arrays and objects: far beyond any record a client sends. */
-const MAX_JSON_DEPTH = 32;
-
 /**
  * Whether a JSON text nests deeper than `max`, found by one pass over its brackets (strings skipped), so
  * that no deep text ever reaches a recursive parse or stringify.
  */
-export function nestsDeeper(text: string, max = MAX_JSON_DEPTH): boolean {
+export function nestsDeeper(text: string, max: number = INPUT_SIZES.jsonDepth): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {
@@ -172,6 +175,19 @@ export function registerBodyParsers(app: FastifyInstance): void {
   });
 }
 
+/** The name of an endpoint's one path parameter, the value appended to its path (`:valor`). */
+const PATH_VALUE = 'valor';
+
+/** Throws unless the path's only parameter, if it has one, is `:valor` as its last segment. */
+function checkPath(method: string, path: string): void {
+  const segments = path.split('/');
+  const first = segments.findIndex((segment) => /[:*]/.test(segment));
+  if (first === -1 || (first === segments.length - 1 && segments[first] === `:${PATH_VALUE}`)) return;
+  throw new Error(
+    `${method} ${path}: an endpoint's one path parameter is :${PATH_VALUE}, as the last segment of its path`,
+  );
+}
+
 /** A request with the keys its limits count it by, read once before they are checked. */
 type KeyedRequest = FastifyRequest & { limitKeys?: Map<string, string> };
 
@@ -191,6 +207,7 @@ export function apiScope(scope: FastifyInstance): Api {
     handler: ApiHandler,
     options: RouteOptions = {},
   ): void => {
+    checkPath(method, path);
     const gates = (options.limits ?? []).map((rule) => {
       const keyOf = async (request: FastifyRequest): Promise<string | undefined> => {
         const client = limitAddress(request.ip);
@@ -238,7 +255,7 @@ export function apiScope(scope: FastifyInstance): Api {
       try {
         mensaje = await handler({
           body: request.body,
-          value: params.valor,
+          value: params[PATH_VALUE],
           client: limitAddress(request.ip),
         });
       } catch (error) {
