@@ -19,7 +19,7 @@ export interface DatabaseSetting {
 /** The SQLite driver is loaded only for an SQLite database: a PostgreSQL deployment runs without it. */
 async function openSqlite(file: string): Promise<Database> {
   const { openSqliteFile, sqliteDatabase } = await import('./sqlite.js');
-  return sqliteDatabase(openSqliteFile(file));
+  return sqliteDatabase(await openSqliteFile(file));
 }
 
 /** What waiting for the database says, once before each new attempt. */

@@ -9,7 +9,7 @@ import {
 import { DATABASE_TIMEOUTS } from '../config.js';
 import { countDatabaseError, countDatabaseRetry, databaseErrorKind } from '../ops/metrics.js';
 import { processLog } from '../ops/processLog.js';
-import { POSTGRES_MIGRATIONS } from './migrations.js';
+import { migrateSchema } from './migrations.js';
 
 export interface PostgresOptions {
   url: string;
@@ -294,8 +294,9 @@ export function postgresDatabase(options: PostgresOptions): Database {
 const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === '23505';
 
 /**
- * Migrates the database to the last step, each step in its own transaction that first records its
- * number: a second process migrating at the same moment waits, finds the number taken, and moves on.
+ * PostgreSQL's history of the schema, in `schema_version`: each step in its own transaction that first
+ * records its number, so that a second process migrating at the same moment waits, finds the number
+ * taken, and moves on.
  */
 async function migratePostgres(pool: pg.Pool, begin: string): Promise<void> {
   const inTransaction = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
@@ -312,25 +313,26 @@ async function migratePostgres(pool: pg.Pool, begin: string): Promise<void> {
       client.release();
     }
   };
-  await inTransaction((client) =>
-    client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)'),
-  ).catch((error) => {
+  const unlessTaken = (error: unknown) => {
     if (!isUniqueViolation(error)) throw error;
+  };
+  await migrateSchema('postgres', {
+    async applied() {
+      await inTransaction((client) =>
+        client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY)'),
+      ).catch(unlessTaken);
+      const rows = await inTransaction(
+        async (client) =>
+          (await client.query<{ version: number }>('SELECT version FROM schema_version')).rows,
+      );
+      return new Set(rows.map((row) => row.version));
+    },
+    apply: (version, sql) =>
+      inTransaction(async (client) => {
+        await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
+        await client.query(sql);
+      }).catch(unlessTaken),
   });
-  const done = new Set(
-    (
-      await inTransaction((client) => client.query<{ version: number }>('SELECT version FROM schema_version'))
-    ).rows.map((row) => row.version),
-  );
-  for (let version = 1; version <= POSTGRES_MIGRATIONS.length; version += 1) {
-    if (done.has(version)) continue;
-    await inTransaction(async (client) => {
-      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
-      await client.query(POSTGRES_MIGRATIONS[version - 1]);
-    }).catch((error) => {
-      if (!isUniqueViolation(error)) throw error;
-    });
-  }
 }
 
 /** Opens a PostgreSQL database: its schema made when asked for, and migrated. */

@@ -46,10 +46,10 @@ interface Schema {
   indexes: string[];
 }
 
-function sqliteSchema(): Schema {
+async function sqliteSchema(): Promise<Schema> {
   const db = new BetterSqlite3(':memory:');
   try {
-    migrate(db);
+    await migrate(db);
     const names = (
       db
         .prepare(
@@ -164,7 +164,7 @@ suite('the schema on SQLite and on PostgreSQL after every migration', () => {
   let postgres: Schema;
   beforeAll(async () => {
     t = await startTestServer();
-    sqlite = sqliteSchema();
+    sqlite = await sqliteSchema();
     postgres = await postgresSchema(t);
   });
   afterAll(() => t.close());

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase } from './database.js';
 import { deleteDatabaseFiles } from './sqlite.js';
-import { MIGRATIONS } from './migrations.js';
+import { STEPS } from './migrations.js';
 
 const files: string[] = [];
 const seed = (now: Date) => ({ demoEmail: 'demo@tovali.co', demoPassword: 'tovali2026', now });
@@ -61,7 +61,7 @@ describe('the demo data set', () => {
     ).close();
     const again = new BetterSqlite3(file);
     expect(again.prepare('SELECT uuid FROM usuarios ORDER BY id').all()).toEqual(uuids);
-    expect(again.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect(again.pragma('user_version', { simple: true })).toBe(STEPS.length);
     again.close();
   });
 

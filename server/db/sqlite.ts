@@ -31,13 +31,13 @@ function drive<T>(
 }
 
 /** Opens (creating it and its folder when missing) and migrates an SQLite file. */
-export function openSqliteFile(file: string): BetterSqlite3.Database {
+export async function openSqliteFile(file: string): Promise<BetterSqlite3.Database> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  await migrate(db);
   return db;
 }
 

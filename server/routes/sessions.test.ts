@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signOutEverywhere } from '../auth/admin.js';
 import { deleteDatabaseFiles } from '../db/database.js';
-import { MIGRATIONS, migrate } from '../db/migrations.js';
+import { migrate, STEPS, stepText } from '../db/migrations.js';
 import { tokenHash } from '../util/tokens.js';
 import { NO_SESSION } from '../messages.js';
 import { sqliteDatabase } from '../db/sqlite.js';
@@ -173,13 +173,13 @@ describe('an existing database', () => {
     const file = path.join(os.tmpdir(), `tovali-migrate-${randomUUID()}.db`);
     const db = new Database(file);
     try {
-      db.exec(MIGRATIONS[0]);
+      db.exec(stepText(STEPS[0], 'sqlite'));
       db.pragma('user_version = 1');
       const add = db.prepare("INSERT INTO usuarios (uuid, nombre, created_at) VALUES (?, ?, 'x')");
       const uuids = [randomUUID(), randomUUID(), randomUUID()];
       uuids.forEach((uuid, i) => add.run(uuid, `Cuenta ${i + 1}`));
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', 'x')").run();
-      migrate(db);
+      await migrate(db);
       const sessions = sessionStore(sqliteDatabase(db));
       const users = await Promise.all(
         uuids.map((uuid) => sessions.userOf(uuid, { openedAfter: '', usedAfter: '' })),
@@ -189,7 +189,7 @@ describe('an existing database', () => {
         ['Cuenta 2', 1],
         ['Cuenta 3', 0],
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+      expect(db.pragma('user_version', { simple: true })).toBe(STEPS.length);
     } finally {
       db.close();
       deleteDatabaseFiles(file);
