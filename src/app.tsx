@@ -5,14 +5,13 @@ import { AREAS } from './areas';
 import { readConfig, type AppConfig } from './config';
 import { GlobalCtrl } from './controllers/GlobalCtrl';
 import { OfflineCtrl } from './controllers/nav/OfflineCtrl';
-import type { Deps } from './deps';
+import type { Deps, EagerDeps } from './deps';
 import { ROUTES } from './routes';
 import type { AnalyticsPort } from './platform/analytics';
 import type { FacebookPort } from './platform/facebook/port';
 import type { LogPort, TrackLayer, UiPort } from './platform/ports';
 import type { ScreenChanges } from './platform/web/ionicUi';
 import { createWebPlatform, type WebPlatform } from './platform/web';
-import type { EndpointClients } from './services/endpointClients';
 import { createTransport } from './services/transport';
 import type { Transport } from './services/types';
 import { loadLocalStore, loadSessionStore } from './state/store';
@@ -107,54 +106,41 @@ function createAppTransport(config: AppConfig, log: LogPort, onSessionEnded: () 
   return createTransport({ origin: config.backendOrigin, fetch: window.fetch, log, onSessionEnded });
 }
 
-/** What the later adapters and the endpoint clients bring to the deps. */
-type LaterDeps = Pick<Deps, 'analytics' | 'ui' | 'fbService'> & EndpointClients;
-
 /**
- * The later adapters and the endpoint clients, with the Facebook client built on them, loaded once:
- * every area module waits for them before its screen models are built.
+ * The deps whole, loaded once: the later adapters and the endpoint clients, with the Facebook client
+ * built on them, put beside the eager part in one step when they arrive. Every area module waits for
+ * them before its screen models are built.
  */
-function laterDepsLoader(
+function depsLoader(
   config: AppConfig,
   platform: WebPlatform,
   { trackLayer, screens }: { trackLayer: TrackLayer; screens: ScreenChanges },
-  transport: Transport,
-  local: Deps['local'],
-): { load: () => Promise<LaterDeps>; loaded: () => LaterDeps | null } {
-  let loaded: LaterDeps | null = null;
+  eager: EagerDeps,
+): { load: () => Promise<Deps>; loaded: () => Deps | null } {
+  let loaded: Deps | null = null;
   const { log } = platform;
   const load = retriedUntilDone(async () => {
     const [{ analytics, facebook, ui, createFbService }, { createEndpointClients }] = await Promise.all([
       loadLaterAdapters(config, platform, log, trackLayer, screens),
       import('./services/endpointClients'),
     ]);
-    const clients = createEndpointClients(transport, local);
+    // The clients are made when first read, so the clients' object itself becomes the deps.
+    const clients = createEndpointClients(eager);
     const fbService = createFbService({ facebook, accounts: clients.authService, ui, log });
-    // The clients' getters are kept as they are (the brand client is made when first read).
-    loaded = Object.defineProperties(
-      { analytics, ui, fbService },
-      Object.getOwnPropertyDescriptors(clients),
-    ) as LaterDeps;
+    loaded = Object.assign(clients, eager, { analytics, ui, fbService });
     return loaded;
   });
   return { load, loaded: () => loaded };
 }
 
-/**
- * The one object screen models are built from. The later adapters' and the endpoint clients' members
- * are read when used: no screen model but the offline one is built before they have arrived, and that
- * one uses none of them.
- */
-function createDeps(
+/** The part of the deps made at start-up, before the first screen. */
+function createEagerDeps(
   config: AppConfig,
   platform: WebPlatform,
   transport: Transport,
   { local, session }: Pick<Deps, 'local' | 'session'>,
   navigator: Navigator,
-  later: () => LaterDeps | null,
-): Deps {
-  // Read only by screen models, which are built once the later adapters are there.
-  const arrived = <K extends keyof LaterDeps>(key: K): LaterDeps[K] => later()![key];
+): EagerDeps {
   return {
     config,
     transport,
@@ -180,36 +166,6 @@ function createDeps(
       create: (options) => import('./platform/web/maps').then((m) => m.createMapPort(config).create(options)),
     },
     printer: platform.printer,
-    get analytics() {
-      return arrived('analytics');
-    },
-    get ui() {
-      return arrived('ui');
-    },
-    get fbService() {
-      return arrived('fbService');
-    },
-    get authService() {
-      return arrived('authService');
-    },
-    get userService() {
-      return arrived('userService');
-    },
-    get retosService() {
-      return arrived('retosService');
-    },
-    get catalogosService() {
-      return arrived('catalogosService');
-    },
-    get metaService() {
-      return arrived('metaService');
-    },
-    get productosService() {
-      return arrived('productosService');
-    },
-    get marcasService() {
-      return arrived('marcasService');
-    },
   };
 }
 
@@ -279,8 +235,8 @@ function registerServiceWorkerLater(log: LogPort): void {
 }
 
 /** The analytics port for the start-up sequence, whose calls wait for the adapter to arrive. */
-function analyticsOnceLoaded(later: () => Promise<LaterDeps>): Pick<AnalyticsPort, 'register' | 'onToken'> {
-  const analytics = () => later().then((adapters) => adapters.analytics);
+function analyticsOnceLoaded(deps: () => Promise<Deps>): Pick<AnalyticsPort, 'register' | 'onToken'> {
+  const analytics = () => deps().then(({ analytics }) => analytics);
   return {
     register: () =>
       void analytics()
@@ -322,10 +278,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const local = await loadLocalStore(platform.storage, log);
   const session = await loadSessionStore(platform.tabStorage, log);
   // A session the backend has ended signs the device out, wherever the request came from (a rare path:
-  // its code is fetched then).
+  // its code is fetched then). Only an endpoint client's request is answered so, and the clients come
+  // with the deps whole.
   const transport = createAppTransport(config, log, () => {
-    void import('./controllers/auth/signOut')
-      .then(({ sessionEnded }) => sessionEnded(deps))
+    void Promise.all([deps.load(), import('./controllers/auth/signOut')])
+      .then(([whole, { sessionEnded }]) => sessionEnded(whole))
       .catch((error: unknown) => log.debug('the sign-out code did not arrive', error));
   });
   // Read once the later adapters load, which is after the Navigator is made.
@@ -333,14 +290,16 @@ export async function startApp(container: HTMLElement): Promise<void> {
     requests: () => navigator.requests,
     onChange: (listener) => navigator.onAddressChange(listener),
   };
-  const later = laterDepsLoader(config, platform, { trackLayer, screens: screenChanges }, transport, local);
-  const screens = createScreenCatalog(later.load);
-  const navigator = createNavigator(screens, addressBar, () => deps, {
+  const screens = createScreenCatalog(() => deps.load());
+  // Until the deps are whole only the offline screen is built, and its model takes eager parts only.
+  const beforeWhole = () => eager satisfies ConstructorParameters<typeof OfflineCtrl>[0] as Deps;
+  const navigator = createNavigator(screens, addressBar, () => deps.loaded() ?? beforeWhole(), {
     local,
     log,
     appExit: platform.appExit,
   });
-  const deps = createDeps(config, platform, transport, { local, session }, navigator, later.loaded);
+  const eager = createEagerDeps(config, platform, transport, { local, session }, navigator);
+  const deps = depsLoader(config, platform, { trackLayer, screens: screenChanges }, eager);
 
   closeSheetsOnEscape(window, shell.sheets);
   // The first render shows the first screen complete; until then the page's static picture stays.
@@ -366,5 +325,5 @@ export async function startApp(container: HTMLElement): Promise<void> {
   registerServiceWorkerLater(log);
 
   // A browser is ready at once; a native shell reports it through Capacitor before this code runs.
-  runStartup({ ...platform, navigator, analytics: analyticsOnceLoaded(later.load) }, shell);
+  runStartup({ ...platform, navigator, analytics: analyticsOnceLoaded(deps.load) }, shell);
 }

@@ -15,14 +15,8 @@ import type {
   ViewportPort,
 } from './platform/ports';
 import type { Transport } from './services/types';
-import type { RetosService } from './services/retosService';
-import type { AuthService } from './services/authService';
-import type { UserService } from './services/userService';
+import type { EndpointClients } from './services/endpointClients';
 import type { FbService } from './services/fbService';
-import type { MarcasService } from './services/marcasService';
-import type { CatalogosService } from './services/catalogosService';
-import type { MetaService } from './services/metaService';
-import type { ProductosService } from './services/productosService';
 import type { KeyValueStore } from './state/types';
 import type { LocalKeys, SessionKeys } from './state/keys';
 import type { AppConfig } from './config';
@@ -51,11 +45,8 @@ export interface Nav {
   clearHistory(): void;
 }
 
-/**
- * Everything the composition root builds, in one object. Each screen model types its constructor with
- * the slice it uses (`Pick<Deps, 'local' | 'ui'>`), so a test builds only that slice.
- */
-export interface Deps {
+/** What the composition root builds at start-up, before the first screen. */
+export interface EagerDeps {
   config: AppConfig;
   transport: Transport;
   /**
@@ -63,22 +54,11 @@ export interface Deps {
    * address with it.
    */
   global: { readonly urlImg: string };
-  authService: AuthService;
-  userService: UserService;
-  retosService: RetosService;
-  fbService: FbService;
-  /** Created on first read, when it sends its three list requests (once per launch). */
-  marcasService: MarcasService;
-  catalogosService: CatalogosService;
-  metaService: MetaService;
-  productosService: ProductosService;
   local: KeyValueStore<LocalKeys>;
   session: KeyValueStore<SessionKeys>;
   nav: Nav;
-  ui: UiPort;
   timers: TimersPort;
   log: LogPort;
-  analytics: AnalyticsPort;
   connectivity: ConnectivityPort;
   backButton: BackButtonPort;
   appExit: AppExitPort;
@@ -92,3 +72,19 @@ export interface Deps {
   /** The device's printing service. */
   printer: PrintPort;
 }
+
+/**
+ * What arrives in chunks of its own beside the first screen, before any screen model but the offline
+ * one is built: the adapters no first screen draws with, and the endpoint clients.
+ */
+export interface LaterDeps extends EndpointClients {
+  ui: UiPort;
+  analytics: AnalyticsPort;
+  fbService: FbService;
+}
+
+/**
+ * Everything the composition root builds, in one object. Each screen model types its constructor with
+ * the slice it uses (`Pick<Deps, 'local' | 'ui'>`), so a test builds only that slice.
+ */
+export type Deps = EagerDeps & LaterDeps;

@@ -1,8 +1,8 @@
 /**
  * The brand client. At its creation it sends the three list requests (`nuevos`, `populares`,
  * `categorias`, in that order) and keeps their pending results: every reader of the launch attaches to
- * the same answers, and the lists are never asked for again until the app restarts. The composition
- * root creates it the first time a screen needs it.
+ * the same answers, and the lists are never asked for again until the app restarts. It is made the
+ * first time a screen reads it (`endpointClients.ts`).
  */
 import { BRAND_OPINIONS } from '../../common/opinions';
 import type { Brand, BrandCategory } from '../../common/records';

@@ -27,14 +27,8 @@ import {
   FakeUi,
   FakeViewport,
 } from '../platform/testing/fakes';
-import { createAuthService } from '../services/authService';
+import { createEndpointClients, type EndpointClients } from '../services/endpointClients';
 import { createFbService } from '../services/fbService';
-import { createRetosService } from '../services/retosService';
-import { createUserService } from '../services/userService';
-import { createCatalogosService } from '../services/catalogosService';
-import { defineLazyMarcasService } from '../services/lazyMarcas';
-import { createMetaService } from '../services/metaService';
-import { createProductosService } from '../services/productosService';
 import type { LocalKeys, SessionKeys } from '../state/keys';
 import { Store } from '../state/store';
 import { FakeGeolocation, FakeMapPort } from '../platform/testing/mediaFakes';
@@ -66,7 +60,8 @@ export interface TestDeps extends Deps {
   printer: FakePrinter;
 }
 
-export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session'>> {
+/** A test that needs a client of its own builds the slice its model takes by hand. */
+export interface DepsOverrides extends Partial<Omit<TestDeps, 'local' | 'session' | keyof EndpointClients>> {
   /** The LocalStore's starting keys. */
   local?: Partial<LocalKeys>;
   /** The SessionStore's starting keys. */
@@ -81,7 +76,11 @@ function storeWith<K extends object>(initial: Partial<K> | undefined): Store<K> 
   return store;
 }
 
-/** The whole `Deps` object made of fakes; the endpoint clients are built on the (given) transport. */
+/**
+ * The whole `Deps` object made of fakes. The endpoint clients are the app's, on the (given) transport,
+ * and as in the app each is made when first read: the brand client's three list requests go out only
+ * when a test reads it.
+ */
 export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
   const { local, session, ...rest } = overrides;
   const transport = rest.transport ?? new ManualTransport();
@@ -89,39 +88,33 @@ export function makeDeps(overrides: DepsOverrides = {}): TestDeps {
   const ui = rest.ui ?? new FakeUi();
   const log = rest.log ?? new FakeLog();
   const facebook = rest.facebook ?? new FakeFacebook();
-  const authService = rest.authService ?? createAuthService(transport);
-  const deps = {
-    config: TEST_CONFIG,
-    transport,
-    global: new GlobalCtrl(transport.urlImage),
-    authService,
-    userService: createUserService(transport, localStore),
-    retosService: createRetosService(transport),
-    fbService: createFbService({ facebook, accounts: authService, ui, log }),
-    catalogosService: createCatalogosService(transport),
-    metaService: createMetaService(transport),
-    productosService: createProductosService(transport),
-    local: localStore,
-    session: storeWith<SessionKeys>(session),
-    nav: new FakeNav(),
-    ui,
-    timers: new FakeTimers(),
-    log,
-    analytics: new FakeAnalytics(),
-    facebook,
-    connectivity: new FakeConnectivity(),
-    backButton: new FakeBackButton(),
-    appExit: new FakeAppExit(),
-    keyboard: new FakeKeyboard(),
-    statusBar: new FakeStatusBar(),
-    device: new FakeDevice(),
-    geolocation: new FakeGeolocation(),
-    viewport: new FakeViewport(),
-    maps: new FakeMapPort(),
-    printer: new FakePrinter(),
-    ...rest,
-  } as TestDeps;
-  // Like the app's, the brand client (and its three list requests) exists only once a test reads it.
-  if (!rest.marcasService) defineLazyMarcasService(deps, transport);
-  return deps;
+  const clients = createEndpointClients({ transport, local: localStore });
+  return Object.assign(
+    clients,
+    {
+      config: TEST_CONFIG,
+      transport,
+      global: new GlobalCtrl(transport.urlImage),
+      fbService: createFbService({ facebook, accounts: clients.authService, ui, log }),
+      local: localStore,
+      session: storeWith<SessionKeys>(session),
+      nav: new FakeNav(),
+      ui,
+      timers: new FakeTimers(),
+      log,
+      analytics: new FakeAnalytics(),
+      facebook,
+      connectivity: new FakeConnectivity(),
+      backButton: new FakeBackButton(),
+      appExit: new FakeAppExit(),
+      keyboard: new FakeKeyboard(),
+      statusBar: new FakeStatusBar(),
+      device: new FakeDevice(),
+      geolocation: new FakeGeolocation(),
+      viewport: new FakeViewport(),
+      maps: new FakeMapPort(),
+      printer: new FakePrinter(),
+    },
+    rest,
+  );
 }
