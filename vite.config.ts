@@ -34,12 +34,13 @@ export default defineConfig({
     firstChunkStats(),
     shell.plugin,
     // What a cold start needs next, fetched beside the entry: the home gate and the login home (their
-    // areas and pages), and the adapters that every area waits for.
+    // areas and pages), and the adapters that every area waits for. The two pages' styles only on the
+    // launches that draw them.
     preloadFirstScreens([
       'virtual:area/nav',
-      'src/templates/nav/home.tsx',
+      { module: 'src/templates/nav/home.tsx', launch: 'home' },
       'virtual:area/auth',
-      'src/templates/auth/loginHome.tsx',
+      { module: 'src/templates/auth/loginHome.tsx', launch: 'signedOut' },
       'src/platform/analytics/standIn.ts',
       process.env.VITE_FACEBOOK_APP_ID ? 'src/platform/facebook/sdk.ts' : 'src/platform/facebook/standIn.ts',
       'src/platform/web/ionicUi.ts',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { animationsDone, currentScreen, expect, screenshot, test } from './support';
+import { animationsDone, currentScreen, expect, screenshot, startSignedIn, test } from './support';
 
 /**
  * Holds the app's entry script until `release` is called: meanwhile only the start page's own drawing
@@ -106,4 +106,38 @@ test.describe('the login home before the app has taken over', () => {
     await expect(page.locator('.boot').getByRole('button')).toHaveCount(0);
     release();
   });
+});
+
+test.describe('the styles the start page fetches early', () => {
+  /** The style sheets fetched early (preloaded) that no style sheet of the page has taken up. */
+  const unused = (page: Page) =>
+    page.evaluate(() => {
+      const path = (link: Element) => new URL((link as HTMLLinkElement).href, location.href).pathname;
+      const used = new Set(Array.from(document.querySelectorAll('link[rel="stylesheet"]'), path));
+      return Array.from(document.querySelectorAll('link[rel="preload"][as="style"]'), path).filter(
+        (file) => !used.has(file),
+      );
+    });
+
+  // The browser reports a style fetched early and not used within a few seconds: each launch fetches
+  // early only what the screens it draws use.
+  for (const { launch, address, signedIn, route } of [
+    { launch: 'signed out, at the start', address: '/', signedIn: false, route: 'loginHome' },
+    {
+      launch: 'signed out, straight to the registration',
+      address: '/#/registro',
+      signedIn: false,
+      route: 'registro',
+    },
+    { launch: 'signed out, straight to the sign-in', address: '/#/login', signedIn: false, route: 'login' },
+    { launch: 'signed in, at the start', address: '/', signedIn: true, route: 'home' },
+    { launch: 'signed in, straight to a brand', address: '/#/marca/1', signedIn: true, route: 'app.marca' },
+  ])
+    test(`${launch}: every style fetched early is used`, async ({ page }) => {
+      if (signedIn) await startSignedIn(page);
+      await page.goto(address);
+      await expect(currentScreen(page)).toHaveAttribute('data-route', route);
+      await expect(page.locator('link[rel="preload"][as="style"]').first()).toBeAttached();
+      await expect.poll(() => unused(page)).toEqual([]);
+    });
 });

@@ -1,13 +1,36 @@
 import type { Plugin } from 'vite';
 
+/**
+ * The launches a style sheet may be fetched early for (`data-launch` on its link): `home`, a launch at
+ * the home screen's address (the empty one or `/home`), which draws the home page, also on the way to
+ * the login home; `signedOut`, a launch with no account on the device, which ends on the login home or
+ * another of the account screens, all drawn with the login home's style. Native launches keep their
+ * account elsewhere than the page's storage: they fetch every style early.
+ */
+export type LaunchCondition = 'home' | 'signedOut';
+
 /** The start page's loader: its text is hashed by the security policy like any inline script. */
 const LOADER = `(function () {
         var later = document.getElementById('after-first-paint');
         var started = false;
+        function launchIs(condition) {
+          var cap = window.Capacitor;
+          if (cap && cap.isNativePlatform && cap.isNativePlatform()) return true;
+          if (condition === 'home') return /^#?\\/?(home)?$/.test(location.hash);
+          try {
+            return localStorage.getItem('CapacitorStorage.tovali.uuid') === null;
+          } catch (error) {
+            return true;
+          }
+        }
         function start() {
           if (started || !later) return;
           started = true;
-          document.head.appendChild(later.content.cloneNode(true));
+          var early = later.content.cloneNode(true);
+          Array.prototype.forEach.call(early.querySelectorAll('[data-launch]'), function (link) {
+            if (!launchIs(link.getAttribute('data-launch'))) link.remove();
+          });
+          document.head.appendChild(early);
           var entry = document.createElement('script');
           entry.type = 'module';
           entry.crossOrigin = '';

@@ -2,6 +2,7 @@ import { readdir, readFile, stat, writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import type { LaunchCondition } from './afterFirstPaint.ts';
 
 /** Files worth compressing: text that a browser fetches. Pictures in PNG are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
@@ -176,14 +177,26 @@ export function appShell() {
 }
 
 /**
+ * A module fetched early, and the launches that show it: its style sheets are fetched early only on
+ * those (`data-launch`, which the start page's loader reads, see `afterFirstPaint`), since a style
+ * fetched early and then not used within a few seconds is reported by the browser. Its code is
+ * fetched on every launch: the browser says nothing of code fetched early and left for later.
+ */
+export interface EarlyModule {
+  module: string;
+  launch: LaunchCondition;
+}
+
+/**
  * Starts fetching the code that a cold start asks for only after the entry has run, from the start page
  * itself: `<link rel="modulepreload">` for the chunks of `modules` (source paths, in the order given)
  * and the chunks they import, and `<link rel="preload" as="style">` for their style sheets. Without it
  * each of them is requested only once the one before it has arrived and run (entry, then the area, then
  * the page). Chunks of the first chunk are skipped: the entry's own script tag loads them. The links go
- * after the start page's markup, so that its pictures (the first paint) are requested before them.
+ * after the start page's markup, so that its pictures (the first paint) are requested before them. A
+ * style sheet that a module of another launch, or of every launch, also needs is fetched on every launch.
  */
-export function preloadFirstScreens(modules: string[]): Plugin {
+export function preloadFirstScreens(modules: Array<string | EarlyModule>): Plugin {
   let root = '';
   return {
     name: 'tovali:preload-first-screens',
@@ -207,25 +220,35 @@ export function preloadFirstScreens(modules: string[]): Plugin {
         };
         if (entry) follow(entry.fileName);
         const scripts: string[] = [];
-        const styles: string[] = [];
-        const add = (fileName: string) => {
-          if (loaded.has(fileName)) return;
-          loaded.add(fileName);
+        // Each style sheet with the launches that need it ('' for every launch).
+        const styles = new Map<string, Set<LaunchCondition | ''>>();
+        const reached = new Set<string>();
+        const walk = (fileName: string, launch: LaunchCondition | '') => {
+          if (loaded.has(fileName) || reached.has(fileName)) return;
+          reached.add(fileName);
           const chunk = byFile.get(fileName);
-          for (const next of chunk?.imports ?? []) add(next);
-          scripts.push(fileName);
+          for (const next of chunk?.imports ?? []) walk(next, launch);
+          if (!scripts.includes(fileName)) scripts.push(fileName);
           for (const css of chunk?.viteMetadata?.importedCss ?? [])
-            if (!styles.includes(css)) styles.push(css);
+            styles.set(css, (styles.get(css) ?? new Set()).add(launch));
         };
-        for (const module of modules) {
+        for (const early of modules) {
+          const { module, launch } =
+            typeof early === 'string' ? { module: early, launch: '' as const } : early;
           const id = module.startsWith('virtual:') ? `\0${module}` : path.resolve(root, module);
           const chunk = chunks.find((item) => item.facadeModuleId === id);
           if (!chunk) throw new Error(`no chunk of its own for ${module}: it cannot be fetched early`);
-          add(chunk.fileName);
+          reached.clear();
+          walk(chunk.fileName, launch);
         }
+        const launchOf = (needed: Set<LaunchCondition | ''>) =>
+          needed.size === 1 && !needed.has('') ? ` data-launch="${[...needed][0]}"` : '';
         // With `crossorigin`, as the app's own loader asks for them, so the early fetch is the one used.
         const links = [
-          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+          ...[...styles].map(
+            ([file, needed]) =>
+              `<link rel="preload" as="style" crossorigin href="/${file}"${launchOf(needed)}>`,
+          ),
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
         ];
         // At the end of the body: the pictures of the static first paint are found, and fetched, first.
