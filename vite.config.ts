@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -18,16 +19,25 @@ const BACKEND_PATHS = /^\/(Tovali|dev)(\/|$)/;
 
 // The backend's tests run a second time on PostgreSQL when a database for them is given.
 const postgresUrl = process.env.TOVALI_TEST_DATABASE_URL ?? '';
-if (!postgresUrl && !process.env.TOVALI_POSTGRES_NOTICE) {
-  // Once per run: the configuration is read again for each project and worker.
-  process.env.TOVALI_POSTGRES_NOTICE = '1';
-  console.log(
-    'PostgreSQL tests skipped: set TOVALI_TEST_DATABASE_URL=postgres://user:password@host:port/database to run the backend tests on PostgreSQL too.',
-  );
+
+/** Says, when the tests run (not a build, the dev server or the benchmarks), that PostgreSQL's are left out. */
+function postgresNotice(): Plugin {
+  return {
+    name: 'tovali:postgres-notice',
+    config(_config, { mode }) {
+      // Once per run: the configuration is read again for each project and worker.
+      if (mode !== 'test' || postgresUrl || process.env.TOVALI_POSTGRES_NOTICE) return;
+      process.env.TOVALI_POSTGRES_NOTICE = '1';
+      console.log(
+        'PostgreSQL tests skipped: set TOVALI_TEST_DATABASE_URL=postgres://user:password@host:port/database to run the backend tests on PostgreSQL too.',
+      );
+    },
+  };
 }
 
 export default defineConfig({
   plugins: [
+    postgresNotice(),
     react(),
     ionicInitialize(),
     areaModules(),
