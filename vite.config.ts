@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   appShell,
+  clientBuildRecord,
   firstChunkStats,
   ionicInitialize,
   precompress,
@@ -58,6 +59,8 @@ export default defineConfig({
     ]),
     // The app's scripts are requested once the start page's own drawing is on screen.
     afterFirstPaint(),
+    // What the server tells its operator about the client it serves (the Facebook stand-in).
+    clientBuildRecord(),
     VitePWA({
       // The new worker takes over as soon as it is installed; the app registers it itself, late.
       registerType: 'autoUpdate',

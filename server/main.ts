@@ -1,4 +1,5 @@
 import { buildServer } from './app.js';
+import { standInClientWarning } from './clientBuild.js';
 import { listenProblem, listeningLine, readServerConfig } from './config.js';
 import { processLog } from './ops/processLog.js';
 import { stopGracefully } from './ops/shutdown.js';
@@ -22,6 +23,8 @@ if (problem) {
 const app = await buildServer(config);
 await app.listen({ host: config.host, port: config.port });
 processLog.info(listeningLine(config));
+const standIn = standInClientWarning(config);
+if (standIn) processLog.warn(standIn);
 if (config.demoMode) {
   processLog.info(
     `Demo mode: developer pages at ${config.publicUrl}/dev/outbox and ${config.publicUrl}/dev/journal (this machine only)`,
