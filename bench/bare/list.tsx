@@ -18,7 +18,7 @@ declare global {
 }
 
 const images = new URLSearchParams(location.search).get('img') ?? '/';
-const cards = productsFixture().map((product) => productCard(product, images));
+const cards = productsFixture().map((product) => productCard(product, { urlImg: images }));
 const open = () => undefined;
 
 function BareList() {

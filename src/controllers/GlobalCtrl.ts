@@ -6,3 +6,12 @@
 export class GlobalCtrl {
   constructor(readonly urlImg: string) {}
 }
+
+/**
+ * The whole address of a backend picture: the image base followed by the path an answer gave. Only a
+ * non-empty text is a path: anything else gives no address, so the page shows no picture (or its
+ * placeholder) instead of asking for the image base itself, and a share post goes without a picture.
+ */
+export function imageAddress(global: Pick<GlobalCtrl, 'urlImg'>, path: unknown): string | undefined {
+  return typeof path === 'string' && path !== '' ? global.urlImg + path : undefined;
+}

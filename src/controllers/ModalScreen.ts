@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeModelObservable } from '../state/mobxRules';
 
 /**
  * A modal screen that slides up over the current one (about, help, terms). It is prepared with the
@@ -9,7 +9,7 @@ export class ModalScreen {
   shown = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeModelObservable(this);
   }
 
   show(): void {

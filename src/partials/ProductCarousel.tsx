@@ -7,8 +7,8 @@ import 'swiper/css/pagination';
 import './ProductCarousel.css';
 
 export interface ProductCarouselProps {
-  /** The pictures' addresses, in order. */
-  images: readonly string[];
+  /** The pictures' addresses, in order (none for a picture without a path). */
+  images: readonly (string | undefined)[];
   /** The width of every picture, in pixels. */
   width: number;
   /** Picture `index` was tapped (a swipe is not a tap). */

@@ -15,8 +15,8 @@ const DOUBLE_TAP_MS = 300;
 
 export interface ImgZoomProps {
   shown: boolean;
-  /** The picture's address. */
-  src: string;
+  /** The picture's address; none shows no picture. */
+  src: string | undefined;
   /** The view starts over, at zoom 1 at the upper left, whenever this changes. */
   resetKey: number;
   onClose: () => void;
@@ -24,7 +24,7 @@ export interface ImgZoomProps {
 }
 
 interface AreaProps {
-  src: string;
+  src: string | undefined;
   onTap: () => void;
   onZoom: (scale: number) => void;
 }
@@ -65,7 +65,7 @@ function ZoomArea({ src, onTap, onZoom }: AreaProps) {
       <div className="swiper-wrapper">
         <div className="swiper-slide">
           <div className="swiper-zoom-container">
-            {src !== '' && <img className="img-zoom-img" src={src} alt="" />}
+            {src ? <img className="img-zoom-img" src={src} alt="" /> : null}
           </div>
         </div>
       </div>

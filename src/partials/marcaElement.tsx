@@ -9,7 +9,7 @@ import './marcaElement.css';
 export interface BrandTilesProps {
   marcas: readonly Brand[];
   /** The picture address of a logo path (the image base followed by the path). */
-  imagen: (path: string | undefined) => string | undefined;
+  image: (path: string | undefined) => string | undefined;
   /** Opens the brand page of a tile. */
   onOpen: (id: number | string) => void;
   /** Whether the pictures fade in once loaded (the search tabs) or show as they load (`ngMarca`). */
@@ -57,7 +57,7 @@ function Tile({
  */
 export const BrandTiles = observer(function BrandTiles({
   marcas,
-  imagen,
+  image,
   onOpen,
   fade = false,
 }: BrandTilesProps) {
@@ -72,7 +72,7 @@ export const BrandTiles = observer(function BrandTiles({
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
           {row.map((marca) => (
-            <Tile key={marca.id} marca={marca} src={imagen(marca.logo)} fade={fade} onOpen={onOpen} />
+            <Tile key={marca.id} marca={marca} src={image(marca.logo)} fade={fade} onOpen={onOpen} />
           ))}
         </div>
       )}

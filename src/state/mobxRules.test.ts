@@ -1,6 +1,7 @@
-import { autorun, observable } from 'mobx';
+import { autorun, isObservable, isObservableProp, observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { PendingResult } from '../services/pending';
+import { makeModelObservable } from './mobxRules';
 import { tick } from '../testing/tick';
 
 // The app's rules are in force here as in every test (the setup file calls `configureMobx`), and a
@@ -42,5 +43,37 @@ describe('the MobX rules for answer handlers', () => {
     stop();
     expect(seen).toEqual([0, 1, 2]);
     expect(reported).toHaveLength(1);
+  });
+});
+
+describe('makeModelObservable', () => {
+  class Model {
+    count = 0;
+    fixed = { label: 'a' };
+    constructor(private readonly deps: { seen: number[] }) {
+      makeModelObservable(this, { fixed: false });
+    }
+    get double(): number {
+      return this.count * 2;
+    }
+    add(): void {
+      this.count += 1;
+      this.deps.seen.push(this.count);
+    }
+  }
+
+  it('observes the fields, binds the methods as actions, and leaves deps and the fields named as they are', () => {
+    const deps = { seen: [] as number[] };
+    const model = new Model(deps);
+    const doubles: number[] = [];
+    const stop = autorun(() => doubles.push(model.double));
+    const { add } = model;
+    add();
+    add();
+    stop();
+    expect(doubles).toEqual([0, 2, 4]);
+    expect(deps.seen).toEqual([1, 2]);
+    expect(isObservable(deps.seen)).toBe(false);
+    expect(isObservableProp(model, 'fixed')).toBe(false);
   });
 });

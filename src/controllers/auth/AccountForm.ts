@@ -1,7 +1,7 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { ModalScreen } from '../ModalScreen';
 import { CompactMode, type TouchTarget } from './compactMode';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type AccountFormDeps = Pick<Deps, 'keyboard' | 'log' | 'ui' | 'config'>;
 
@@ -20,11 +20,7 @@ export class AccountForm {
 
   constructor(private readonly deps: AccountFormDeps) {
     this.compact = new CompactMode(deps);
-    makeAutoObservable<AccountForm, 'deps' | 'compact'>(
-      this,
-      { deps: false, compact: false, termsSheet: false },
-      { autoBind: true },
-    );
+    makeModelObservable<AccountForm, 'compact'>(this, { compact: false, termsSheet: false });
   }
 
   /** The compact mode while typing. */

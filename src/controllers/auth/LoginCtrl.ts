@@ -1,10 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import { startSession, type SessionDeps } from './startSession';
 import { isEmail } from './validation';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /**
  * The value an e-mail field holds for what it shows: the address without the blanks around it (as a
@@ -41,7 +41,7 @@ export class LoginCtrl {
     this.form = new AccountForm(deps);
     const last = deps.local.get('lastLogin');
     if (typeof last === 'string' && last !== '') this.setCorreo(last);
-    makeAutoObservable<LoginCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
+    makeModelObservable<LoginCtrl, 'form'>(this, { form: false });
   }
 
   /** The compact mode while typing. */

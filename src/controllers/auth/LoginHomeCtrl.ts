@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import type { Deps } from '../../deps';
 import { startSession, type SessionDeps } from './startSession';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type LoginHomeDeps = SessionDeps & Pick<Deps, 'fbService' | 'log'>;
 
@@ -15,11 +16,7 @@ export class LoginHomeCtrl {
   private signingIn = false;
 
   constructor(private readonly deps: LoginHomeDeps) {
-    makeAutoObservable<LoginHomeCtrl, 'deps' | 'signingIn'>(
-      this,
-      { deps: false, signingIn: false },
-      { autoBind: true },
-    );
+    makeModelObservable<LoginHomeCtrl, 'signingIn'>(this, { signingIn: false });
   }
 
   /**

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import { recoveryProblem } from './validation';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const RECOVERY_SENT = 'Las instrucciones se han enviado a tu correo';
 
@@ -19,7 +19,7 @@ export class OlvidoCtrl {
 
   constructor(private readonly deps: OlvidoDeps) {
     this.form = new AccountForm(deps);
-    makeAutoObservable<OlvidoCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
+    makeModelObservable<OlvidoCtrl, 'form'>(this, { form: false });
   }
 
   /** The compact mode while typing. */

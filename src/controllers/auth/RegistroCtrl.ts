@@ -1,10 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
 import { confirmationMatches, FIELD_MAX, type RegistroFields } from './validation';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /** What the e-mail registration form holds, as typed. */
 export interface RegistroData {
@@ -28,7 +28,7 @@ export class RegistroCtrl {
 
   constructor(private readonly deps: RegistroDeps) {
     this.form = new AccountForm(deps);
-    makeAutoObservable<RegistroCtrl, 'deps' | 'form'>(this, { deps: false, form: false }, { autoBind: true });
+    makeModelObservable<RegistroCtrl, 'form'>(this, { form: false });
   }
 
   /** The most characters the name and e-mail fields take. */

@@ -1,10 +1,11 @@
-import { compareStructural, makeAutoObservable, reaction } from 'mobx';
+import { compareStructural, reaction } from 'mobx';
 import type { Deps } from '../../deps';
 import { AccountForm } from './AccountForm';
 import type { TouchTarget } from './compactMode';
 import type { SessionDeps } from './startSession';
 import { submitRegistration } from './submitRegistration';
 import { FIELD_MAX, type RegistroFields } from './validation';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /** The Facebook registration form: the name and e-mail Facebook gave, and the Facebook user id as the password. */
 export interface RegistroFBDatos {
@@ -33,11 +34,11 @@ export class RegistroFBCtrl {
 
   constructor(private readonly deps: RegistroFBDeps) {
     this.form = new AccountForm(deps);
-    makeAutoObservable<RegistroFBCtrl, 'deps' | 'form' | 'stopHandoff' | 'handoff'>(
-      this,
-      { deps: false, form: false, stopHandoff: false, handoff: false },
-      { autoBind: true },
-    );
+    makeModelObservable<RegistroFBCtrl, 'form' | 'stopHandoff' | 'handoff'>(this, {
+      form: false,
+      stopHandoff: false,
+      handoff: false,
+    });
     this.stopHandoff = reaction(() => this.handoff(), this.fill, {
       fireImmediately: true,
       equals: compareStructural,

@@ -9,8 +9,8 @@
  * The page decides what a text field is (`touchOf` the touched element, in `src/widgets/touchOf.ts`)
  * and tells the model in `event.textField`, so the model stays free of the DOM.
  */
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /** What the page tells the model about the start of a touch. */
 export interface TouchTarget {
@@ -23,7 +23,7 @@ export class CompactMode {
   hide = false;
 
   constructor(private readonly deps: Pick<Deps, 'keyboard' | 'log'>) {
-    makeAutoObservable<CompactMode, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
   }
 
   /** Runs at the start of every touch on the screen. */

@@ -1,8 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { Brand, BrandCategory } from '../../../common/records';
 import { brandList, categoryList } from './brandLists';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /** The four tabs, in the order they are shown. */
 export const BUSQUEDA_TABS = [
@@ -38,7 +39,7 @@ export class BusquedaCtrl {
     private readonly deps: BusquedaDeps,
     _params: RouteParams = {},
   ) {
-    makeAutoObservable<BusquedaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     const { marcasService } = deps;
     // The screen does not look at `type`: whatever list the answer carries is the tab's list.
     marcasService.populares.onSuccess((response) => {
@@ -75,9 +76,9 @@ export class BusquedaCtrl {
     });
   }
 
-  /** The address of a picture from a backend answer. */
-  imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   abrirMarca(id: number | string): void {

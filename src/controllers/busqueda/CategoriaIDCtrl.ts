@@ -1,8 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { Brand } from '../../../common/records';
 import { brandList } from './brandLists';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type CategoriaIDDeps = Pick<Deps, 'marcasService' | 'nav' | 'global'>;
 
@@ -19,15 +20,16 @@ export class CategoriaIDCtrl {
     params: RouteParams,
   ) {
     this.catNombre = params.nombre ?? '';
-    makeAutoObservable<CategoriaIDCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     deps.nav.clearHistory();
     deps.marcasService.porCategorias(params.id ?? '').onSuccess((response) => {
       this.marcas = brandList(response?.mensaje);
     });
   }
 
-  imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   abrirMarca(id: number | string): void {

@@ -1,9 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoRecord } from '../../services/retosService';
 import { isOk } from '../../services/envelope';
 import type { RouteParams } from '../../navigation/addresses';
 import { comprarBono } from './compraBono';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
 const REVISA_CORREO = 'Revisa tu correo.';
@@ -68,7 +69,7 @@ export class BonoCtrl {
     private readonly deps: BonoDeps,
     private readonly params: RouteParams,
   ) {
-    makeAutoObservable<BonoCtrl, 'deps' | 'params'>(this, { deps: false, params: false }, { autoBind: true });
+    makeModelObservable<BonoCtrl, 'params'>(this, { params: false });
     deps.retosService
       .getBono(deps.local.get('uuid'), this.idBono)
       .onSuccess((response) => {
@@ -90,7 +91,7 @@ export class BonoCtrl {
   }
 
   get logoSrc(): string | undefined {
-    return this.bono?.logo ? this.deps.global.urlImg + this.bono.logo : undefined;
+    return imageAddress(this.deps.global, this.bono?.logo);
   }
 
   get codigos(): string[] {

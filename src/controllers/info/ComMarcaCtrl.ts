@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import { BRAND_OPINION_NAMES, itemOpinions } from '../../services/opinions';
 import type { RouteParams } from '../../navigation/addresses';
 import { CommentThreads } from './CommentThreads';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type ComMarcaDeps = Pick<Deps, 'marcasService' | 'local' | 'ui' | 'log' | 'nav' | 'analytics'>;
 
@@ -44,7 +44,7 @@ export class ComMarcaCtrl {
       },
       '',
     );
-    makeAutoObservable<ComMarcaCtrl, 'deps'>(this, { deps: false, threads: false }, { autoBind: true });
+    makeModelObservable(this, { threads: false });
     marcas.get(id).onSuccess((response) => {
       const answer = readAnswer(response);
       if (answer.kind !== 'ok') return;

@@ -4,7 +4,7 @@
  * operations and the few steps in which they differ (the brand's analytics events, the product's rating
  * challenges and the author name of a reply just posted), and hand it to their page as `threads`.
  */
-import { action, makeAutoObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 import type { Deps } from '../../deps';
 import { COMMENT_MAX_LENGTH, commentCounter } from '../../../common/comments';
 import { readAnswer, refusalText } from '../../services/envelope';
@@ -13,6 +13,7 @@ import type { Comment } from '../../../common/records';
 import type { ItemOpinions } from '../../services/opinions';
 import type { Pending } from '../../services/types';
 import { descomponer, type StarState } from './descomponer';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
 const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
@@ -140,19 +141,14 @@ export class CommentThreads<K extends string> {
       [averageKey]: 0,
     } as ComentariosRecord & Record<K, number>;
     this.userId = deps.local.get('userId');
-    makeAutoObservable<CommentThreads<K>, 'deps' | 'ops' | 'hooks' | 'loadingReplies' | 'votos' | 'acciones'>(
-      this,
-      {
-        deps: false,
-        ops: false,
-        hooks: false,
-        loadingReplies: false,
-        userId: false,
-        votos: false,
-        acciones: false,
-      },
-      { autoBind: true },
-    );
+    makeModelObservable<CommentThreads<K>, 'ops' | 'hooks' | 'loadingReplies' | 'votos' | 'acciones'>(this, {
+      ops: false,
+      hooks: false,
+      loadingReplies: false,
+      userId: false,
+      votos: false,
+      acciones: false,
+    });
     // The comments first, then the average; neither waits for the other.
     ops.list(id, -1, 1).onSuccess((response) => {
       this.record.comentarios = { list: entriesOf(response?.mensaje).map(shown) };

@@ -1,8 +1,8 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { MapCamera, MapMarker } from '../../platform/ports';
 import type { ShopLocation } from '../../../common/records';
 import type { RouteParams } from '../../navigation/addresses';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const GEO_ERROR = 'Error en geolocalización';
 /** The country-wide view shown until a position arrives. */
@@ -43,7 +43,7 @@ export class MapaMarcaCtrl {
     params: RouteParams,
   ) {
     this.marcaNombre = params.nombre ?? '';
-    makeAutoObservable<MapaMarcaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     const idProv = params.idProv ?? '';
     deps.geolocation
       .getCurrentPosition(POSITION_OPTIONS)

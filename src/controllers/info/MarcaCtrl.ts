@@ -1,4 +1,4 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import type { ApiResponse } from '../../services/types';
@@ -7,6 +7,8 @@ import { isOk, refusalText } from '../../services/envelope';
 import { addToContador, awardTier, refreshContador } from '../../services/retos';
 import type { StoredBrand } from '../../state/keys';
 import { sameId } from '../busqueda/brandLists';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const SIGUES = 'Ahora sigues a ';
 const YA_NO_SIGUES = 'Ya no sigues a ';
@@ -69,11 +71,7 @@ export class MarcaCtrl {
     private readonly deps: MarcaDeps,
     private readonly params: RouteParams,
   ) {
-    makeAutoObservable<MarcaCtrl, 'deps' | 'params'>(
-      this,
-      { deps: false, params: false },
-      { autoBind: true },
-    );
+    makeModelObservable<MarcaCtrl, 'params'>(this, { params: false });
     // Not waited for: the marks below use whatever lists are stored when the catalogs arrive.
     deps.userService.cargarIdSuscritos(deps.local.get('uuid'));
     // The first read of the brand client creates it (and sends its three preloads), after the reloads.
@@ -88,8 +86,9 @@ export class MarcaCtrl {
     return this.marca !== undefined;
   }
 
-  imagen(path: string | undefined): string | undefined {
-    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : undefined;
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   /** Whether a follow or unfollow of this catalog is under way. */
@@ -137,7 +136,7 @@ export class MarcaCtrl {
     const result = await fbService.share({
       name: text(marca.nombre),
       link: config.shareLink,
-      pic: this.imagen(marca.logo) ?? '',
+      pic: this.image(marca.logo),
       caption: SHARE_CAPTION,
       desc: text(marca.descripcion),
     });

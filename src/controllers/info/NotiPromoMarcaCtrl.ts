@@ -1,10 +1,11 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../../common/records';
 import type { ApiResponse } from '../../services/types';
 import type { RouteParams } from '../../navigation/addresses';
 import { feedTab, shareFeedItem, type FeedCard, type FeedScreen } from '../suscritos/feed';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type NotiPromoMarcaDeps = Pick<Deps, 'metaService' | 'fbService' | 'config' | 'global' | 'nav'>;
 
@@ -25,15 +26,15 @@ export class NotiPromoMarcaCtrl implements FeedScreen {
     params: RouteParams,
   ) {
     this.nombre = params.nombre ?? '';
-    makeAutoObservable<NotiPromoMarcaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     const idProv = params.idProv ?? '';
     deps.metaService.novedades(idProv).onSuccess((response) => this.arrived(response, 'noticias'));
     deps.metaService.promociones(idProv).onSuccess((response) => this.arrived(response, 'promociones'));
   }
 
-  /** The address of a picture whose path a backend answer gave. */
-  imagen(path: unknown): string {
-    return this.deps.global.urlImg + String(path ?? '');
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   selectTab(index: number): void {

@@ -1,10 +1,11 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { BonoListItem } from '../../services/retosService';
 import { RETOS } from '../../services/retos/catalogue';
 import type { RouteParams } from '../../navigation/addresses';
 import { comprarBono } from './compraBono';
 import { progresoDe, puntosDe } from './niveles';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const PUNTOS_MAXIMOS = 230;
 /** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
@@ -39,7 +40,7 @@ export interface BonoEntry {
   idBono: number;
   descripcion: string;
   costo: number;
-  logo: string;
+  logo: string | undefined;
   comprado: boolean;
   /** Its purchase is under way: its price button shows it. */
   enCompra: boolean;
@@ -96,7 +97,7 @@ export class RetosCtrl {
     this.imagenNivel = progreso.imagenNivel;
     this.proxNivel = progreso.proxNivel;
     this.ptosFaltantes = progreso.ptosFaltantes;
-    makeAutoObservable<RetosCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
 
     const uuid = local.get('uuid');
     retosService
@@ -140,7 +141,7 @@ export class RetosCtrl {
       idBono: item.idBono,
       descripcion: String(item.descripcion ?? ''),
       costo: item.costo,
-      logo: this.deps.global.urlImg + String(item.urlMarca ?? ''),
+      logo: imageAddress(this.deps.global, item.urlMarca),
       comprado: isBought(item),
       enCompra: this.comprando !== undefined && String(this.comprando) === String(item.idBono),
       compraBloqueada: this.comprando !== undefined,

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { BrandVideo } from '../../../common/records';
 import type { RouteParams } from '../../navigation/addresses';
 import { SHARE_CAPTION } from '../suscritos/feed';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const SIN_VIDEOS = 'Ésta marca no tiene videos';
 const ERROR_VIDEOS = 'Ocurrió un error al descargar los videos';
@@ -27,7 +27,7 @@ export class VideosMarcaCtrl {
   ) {
     this.marcaNombre = params.nombre ?? '';
     this.estilo = { width: '100%', height: `${deps.viewport.innerWidth() * VIDEO_RATIO}px` };
-    makeAutoObservable<VideosMarcaCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     deps.metaService.videos(params.idProv ?? '').onSuccess((response) => {
       const answer = readAnswer(response);
       if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {

@@ -1,10 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { isOk, readAnswer } from '../../services/envelope';
 import { awardReto, canAward } from '../../services/retos';
 import { endPlatformIdentity } from '../auth/signOut';
 import type { ApiResponse } from '../../services/types';
 import { FIELD_SIZES } from '../../../common/sizes';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /** The extra profile fields as the screen holds them. */
 export interface Usuario {
@@ -85,7 +85,7 @@ export class AjustesCtrl {
   perfil: PerfilEstado = 'cargando';
 
   constructor(private readonly deps: AjustesDeps) {
-    makeAutoObservable<AjustesCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     deps.userService
       .consultarCamposEx(deps.local.get('uuid'))
       .onSuccess(this.loaded)

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { observableRef, observableShallow } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -6,6 +6,8 @@ import { settingTitle, type ScreenTitle } from '../../services/navService';
 import type { MenuNode } from '../../../common/records';
 import { isLooseTrue } from '../../services/retosService';
 import { awardReto, canAward } from '../../services/retos';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const ERROR_TEXT = 'Ha sucedido un error';
 
@@ -18,7 +20,7 @@ export interface Crumb {
 export interface Tile {
   node: MenuNode;
   index: number;
-  src: string;
+  src: string | undefined;
 }
 
 /** A text with surrounding whitespace trimmed; anything that is not a text reads as the empty text. */
@@ -87,18 +89,13 @@ export class CategoriasCtrl {
     private readonly deps: CategoriasDeps,
     private readonly params: RouteParams,
   ) {
-    makeAutoObservable<CategoriasCtrl, 'deps' | 'params'>(
-      this,
-      {
-        deps: false,
-        params: false,
-        setTitle: false,
-        arbolCat: observableRef,
-        hijos: observableRef,
-        breadcrumbKeeper: observableShallow,
-      },
-      { autoBind: true },
-    );
+    makeModelObservable<CategoriasCtrl, 'params'>(this, {
+      params: false,
+      setTitle: false,
+      arbolCat: observableRef,
+      hijos: observableRef,
+      breadcrumbKeeper: observableShallow,
+    });
     const { catalogosService, retosService, local, global, session } = deps;
     this.setTitle = settingTitle(session, global.urlImg);
     const id = params.id ?? '';
@@ -115,11 +112,11 @@ export class CategoriasCtrl {
 
   /** The tiles of the level shown, in the order of the list. */
   get tiles(): Tile[] {
-    const base = this.deps.global.urlImg;
+    const { global } = this.deps;
     return visibleEntries(this.hijos).map(({ node, index }) => ({
       node,
       index,
-      src: typeof node.logo === 'string' && node.logo !== '' ? base + node.logo : '',
+      src: imageAddress(global, node.logo),
     }));
   }
 

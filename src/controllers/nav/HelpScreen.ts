@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeModelObservable } from '../../state/mobxRules';
 
 /** The help screen: a modal screen with a slide box whose place is kept for the life of the frame. */
 export class HelpScreen {
@@ -7,7 +7,7 @@ export class HelpScreen {
   slide = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeModelObservable(this);
   }
 
   show(): void {

@@ -1,8 +1,8 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteName } from '../../routes';
 import type { PushUser } from '../../platform/analytics';
 import { logNotification, pushOptions } from '../../platform/analytics/push';
+import { makeModelObservable } from '../../state/mobxRules';
 
 type HomeDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'analytics' | 'log'>;
 
@@ -51,7 +51,7 @@ export class HomeCtrl {
   registered: boolean | undefined = undefined;
 
   constructor(private readonly deps: HomeDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     if (deps.local.get('uuid') === undefined) {
       deps.nav.goRoute('loginHome');
       return;

@@ -1,10 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { ModalScreen } from '../ModalScreen';
 import { HelpScreen } from './HelpScreen';
 import type { RouteName } from '../../routes';
 import type { FbService } from '../../services/fbService';
 import { signOut } from '../auth/signOut';
+import { makeModelObservable } from '../../state/mobxRules';
 
 type MenuDeps = Pick<Deps, 'config' | 'local' | 'session' | 'nav' | 'log' | 'analytics'> & {
   fbService: Pick<FbService, 'logout'>;
@@ -21,7 +21,7 @@ export class MenuCtrl {
   readonly help = new HelpScreen();
 
   constructor(private readonly deps: MenuDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false, modal: false, help: false }, { autoBind: true });
+    makeModelObservable(this, { modal: false, help: false });
   }
 
   /** The contact address the about screen shows. */

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { awardTier, refreshContador } from '../../services/retos';
 import { PRODUCT_OPINION_NAMES, itemOpinions } from '../../services/opinions';
 import type { RouteParams } from '../../navigation/addresses';
 import { CommentThreads } from '../info/CommentThreads';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type ComProductoDeps = Pick<
   Deps,
@@ -36,11 +36,10 @@ export class ComProductoCtrl {
       },
       params.nombre ?? '',
     );
-    makeAutoObservable<ComProductoCtrl, 'deps' | 'checkRatingChallenges'>(
-      this,
-      { deps: false, threads: false, checkRatingChallenges: false },
-      { autoBind: true },
-    );
+    makeModelObservable<ComProductoCtrl, 'checkRatingChallenges'>(this, {
+      threads: false,
+      checkRatingChallenges: false,
+    });
   }
 
   get comProducto() {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
@@ -7,6 +7,8 @@ import type { Product, ProductFeature, RelatedProduct } from '../../../common/re
 import { addToContador, awardTier } from '../../services/retos';
 import { GridBottomSheetCtrl, type SheetItem } from './GridBottomSheetCtrl';
 import { precioTexto } from './precio';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const ERROR_TEXT = 'Ha sucedido un error';
 const SHARE_CAPTION = 'Visto en Tovali';
@@ -59,19 +61,14 @@ export class ProductoInfoCtrl {
     private readonly deps: ProductoInfoDeps,
     private readonly params: RouteParams,
   ) {
-    makeAutoObservable<ProductoInfoCtrl, 'deps' | 'params'>(
-      this,
-      {
-        deps: false,
-        params: false,
-        setTitle: false,
-        fixedWidth: false,
-        sheet: false,
-        productoInfo: observableRef,
-        relacionados: observableRef,
-      },
-      { autoBind: true },
-    );
+    makeModelObservable<ProductoInfoCtrl, 'params'>(this, {
+      params: false,
+      setTitle: false,
+      fixedWidth: false,
+      sheet: false,
+      productoInfo: observableRef,
+      relacionados: observableRef,
+    });
     this.setTitle = settingTitle(deps.session, deps.global.urlImg);
     this.fixedWidth = Math.max(0, deps.viewport.innerWidth() - CAROUSEL_MARGIN);
     deps.productosService.byID(this.id).onSuccess((response) => {
@@ -125,18 +122,23 @@ export class ProductoInfoCtrl {
     return Array.isArray(list) ? list.filter(isRecord).map((f) => f as unknown as ProductFeature) : [];
   }
 
-  get relatedEntries(): Array<{ id: number; nombre: string; precio: string | undefined; src: string }> {
+  get relatedEntries(): Array<{
+    id: number;
+    nombre: string;
+    precio: string | undefined;
+    src: string | undefined;
+  }> {
     return this.relacionados.map((r) => ({
       id: r.id,
       nombre: typeof r.nombre === 'string' ? r.nombre : '',
       precio: precioTexto(r.precio),
-      src: this.imageUrl(r.defaultImage),
+      src: this.image(r.defaultImage),
     }));
   }
 
-  /** A backend picture's address, or the empty text for no path. */
-  imageUrl(path: unknown): string {
-    return typeof path === 'string' && path !== '' ? this.deps.global.urlImg + path : '';
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   /** Picture `i` of the carousel was tapped: the zoom view comes up with it. */
@@ -188,7 +190,7 @@ export class ProductoInfoCtrl {
     const result = await fbService.share({
       name: this.nombre,
       link: config.shareLink,
-      pic: this.imageUrl(producto.defaultImage),
+      pic: this.image(producto.defaultImage),
       caption: SHARE_CAPTION,
       desc: this.descripcion,
     });

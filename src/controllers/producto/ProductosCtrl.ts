@@ -1,10 +1,12 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { observableRef } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
 import type { ProductSummary } from '../../../common/records';
 import { precioTexto } from './precio';
+import { imageAddress, type GlobalCtrl } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 const ERROR_TEXT = 'Ha sucedido un error';
 
@@ -28,16 +30,16 @@ export interface ProductCard {
   nombre: string;
   /** The price in the currency format, or `undefined` when none is shown. */
   precio: string | undefined;
-  src: string;
+  src: string | undefined;
 }
 
 /** The card of one product: its picture's address is `urlImg` followed by its `imgUrl`, or none. */
-export function productCard(producto: ProductSummary, urlImg: string): ProductCard {
+export function productCard(producto: ProductSummary, global: Pick<GlobalCtrl, 'urlImg'>): ProductCard {
   return {
     id: producto.id,
     nombre: typeof producto.nombre === 'string' ? producto.nombre : '',
     precio: precioTexto(producto.precio),
-    src: typeof producto.imgUrl === 'string' && producto.imgUrl !== '' ? urlImg + producto.imgUrl : '',
+    src: imageAddress(global, producto.imgUrl),
   };
 }
 
@@ -57,11 +59,7 @@ export class ProductosCtrl {
     private readonly deps: ProductosDeps,
     params: RouteParams,
   ) {
-    makeAutoObservable<ProductosCtrl, 'deps'>(
-      this,
-      { deps: false, setTitle: false, breadcrumbs: false, productos: observableRef },
-      { autoBind: true },
-    );
+    makeModelObservable(this, { setTitle: false, breadcrumbs: false, productos: observableRef });
     const { session, global, productosService } = deps;
     this.setTitle = settingTitle(session, global.urlImg);
     this.breadcrumbs = productCrumbs(session.get('catalogoActual'), session.get('breadcrumbsRaw'));
@@ -78,8 +76,8 @@ export class ProductosCtrl {
   }
 
   get cards(): ProductCard[] {
-    const base = this.deps.global.urlImg;
-    return this.productos.map((producto) => productCard(producto, base));
+    const { global } = this.deps;
+    return this.productos.map((producto) => productCard(producto, global));
   }
 
   /** A card was tapped. */

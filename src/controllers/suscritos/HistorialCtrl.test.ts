@@ -89,4 +89,22 @@ describe('HistorialCtrl', () => {
     ctrl.abrirMarca(first.item);
     expect(deps.nav.lastRoute).toEqual({ name: 'app.marca', params: { id: '3' } });
   });
+
+  it('gives an item without a picture path no picture address, on its card and in its share post', async () => {
+    const deps = makeDeps();
+    deps.facebook.connect();
+    const ctrl = new HistorialCtrl(deps);
+    deps.transport.ok(IDS, [1]);
+    await tick();
+    deps.transport.ok(FEED, [{ ...promo(1), url: '' }, promo(2)]);
+    await tick();
+    expect(ctrl.historia?.map((item) => ctrl.image(item.url))).toEqual([
+      undefined,
+      'http://backend.test/Tovali/pub/2.png',
+    ]);
+    ctrl.share(0);
+    await tick();
+    const post = deps.facebook.calls.find((c) => c.method === 'feed');
+    expect(post?.options).toMatchObject({ name: 'Marca 1', picture: '' });
+  });
 });

@@ -1,10 +1,11 @@
-import { makeAutoObservable } from 'mobx';
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
 import type { FeedItem } from '../../../common/records';
 import type { RouteParams } from '../../navigation/addresses';
 import { ERROR_TEXT } from './SuscritosCtrl';
 import { feedTab, shareFeedItem, type FeedCard, type FeedScreen } from './feed';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export type HistorialDeps = Pick<
   Deps,
@@ -28,7 +29,7 @@ export class HistorialCtrl implements FeedScreen {
     private readonly deps: HistorialDeps,
     _params?: RouteParams,
   ) {
-    makeAutoObservable<HistorialCtrl, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeModelObservable(this);
     const { metaService, local, ui } = deps;
     metaService.listProvJustIDs(local.get('uuid')).onSuccess((ids) => {
       const answer = readAnswer(ids);
@@ -44,9 +45,9 @@ export class HistorialCtrl implements FeedScreen {
     });
   }
 
-  /** The address of a picture whose path a backend answer gave. */
-  imagen(path: unknown): string {
-    return this.deps.global.urlImg + String(path ?? '');
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   selectTab(index: number): void {

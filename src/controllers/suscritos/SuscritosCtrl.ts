@@ -1,10 +1,12 @@
-import { action, makeAutoObservable, toJS } from 'mobx';
+import { action, toJS } from 'mobx';
 import type { Deps } from '../../deps';
 import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import type { ApiResponse } from '../../services/types';
 import type { FollowedCatalog } from '../../services/userService';
 import type { StoredBrand } from '../../state/keys';
+import { imageAddress } from '../GlobalCtrl';
+import { makeModelObservable } from '../../state/mobxRules';
 
 export const ERROR_TEXT = 'Ha sucedido un error';
 /** How long the catalog strips scroll both ways after a load has ended. */
@@ -59,17 +61,13 @@ export class SuscritosCtrl {
     private readonly deps: SuscritosDeps,
     _params?: RouteParams,
   ) {
-    makeAutoObservable<SuscritosCtrl, 'deps' | 'loads'>(
-      this,
-      { deps: false, loads: false },
-      { autoBind: true },
-    );
+    makeModelObservable<SuscritosCtrl, 'loads'>(this, { loads: false });
     this.load();
   }
 
-  /** The address of a picture whose path a backend answer gave. */
-  imagen(path: unknown): string {
-    return this.deps.global.urlImg + String(path ?? '');
+  /** The address of a backend picture, or none for an empty path (`imageAddress`). */
+  image(path: unknown): string | undefined {
+    return imageAddress(this.deps.global, path);
   }
 
   /** The cards that pass the filter, in list order. */

@@ -1,5 +1,6 @@
 import type { Deps } from '../../deps';
 import type { FeedItem } from '../../../common/records';
+import { imageAddress } from '../GlobalCtrl';
 
 export const SHARE_CAPTION = 'visto en Tovali';
 
@@ -33,7 +34,7 @@ export function shareFeedItem(
   void deps.fbService.share({
     name: item.provName,
     link: deps.config.shareLink,
-    pic: deps.global.urlImg + item.url,
+    pic: imageAddress(deps.global, item.url),
     caption: SHARE_CAPTION,
   });
 }
@@ -46,8 +47,8 @@ export interface FeedScreen {
   readonly data: { selectedIndex: number };
   readonly noNoticias: boolean;
   readonly noPromociones: boolean;
-  /** The address of a picture whose path a backend answer gave. */
-  imagen(path: unknown): string;
+  /** The address of a backend picture, or none for an empty path. */
+  image(path: unknown): string | undefined;
   /** The cards of the Promotions tab (0) or of the News tab (1). */
   cardsOf(tab: number): FeedCard[];
   selectTab(index: number): void;

@@ -22,7 +22,7 @@ export default observer(function BusquedaPage({ ctrl }: PageProps<BusquedaCtrl>)
     event.preventDefault();
     ctrl.abrirCategoria(categoria);
   };
-  const tiles = { imagen: ctrl.imagen, onOpen: ctrl.abrirMarca, fade: true };
+  const tiles = { image: ctrl.image, onOpen: ctrl.abrirMarca, fade: true };
   return (
     <>
       <FrameHeader title="Búsqueda" onBack={ctrl.goBack}>
@@ -74,12 +74,7 @@ export default observer(function BusquedaPage({ ctrl }: PageProps<BusquedaCtrl>)
                     onClick={(event) => openCategory(event, categoria)}
                   >
                     <span className="busqueda-categoria-picture">
-                      <ImgPreload
-                        src={ctrl.imagen(categoria.urlImg)}
-                        alt=""
-                        loading="lazy"
-                        decoding="async"
-                      />
+                      <ImgPreload src={ctrl.image(categoria.urlImg)} alt="" loading="lazy" decoding="async" />
                     </span>
                     <span>{categoria.nombre}</span>
                   </a>

@@ -51,7 +51,7 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
         )}
         <ion-card class="marca-card" aria-busy={ctrl.cargandoMarca ? true : undefined}>
           <div className={ctrl.cargandoMarca ? 'marca-logo marca-logo-pendiente' : 'marca-logo'}>
-            {marca && <ImgPreload src={ctrl.imagen(marca.logo)} alt={`Logo de ${marca.nombre}`} />}
+            {marca && <ImgPreload src={ctrl.image(marca.logo)} alt={`Logo de ${marca.nombre}`} />}
             {ctrl.cargandoMarca && <ion-spinner name="circular" aria-label="Cargando la marca" />}
           </div>
           {ctrl.cargandoMarca && (
@@ -96,7 +96,7 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
                 aria-hidden="true"
                 onClick={(event) => openCatalog(event, catalogo)}
               >
-                <ImgPreload src={ctrl.imagen(catalogo.logo)} alt="" loading="lazy" decoding="async" />
+                <ImgPreload src={ctrl.image(catalogo.logo)} alt="" loading="lazy" decoding="async" />
               </a>
               <button
                 type="button"

@@ -31,7 +31,7 @@ export default observer(function ProductoInfoPage({ ctrl }: PageProps<ProductoIn
               <h1 className="producto-nombre">{ctrl.nombre}</h1>
               {ctrl.precio !== undefined && <p className="producto-precio">Precio: {ctrl.precio}</p>}
               <ProductCarousel
-                images={ctrl.imagenes.map(ctrl.imageUrl)}
+                images={ctrl.imagenes.map(ctrl.image)}
                 width={ctrl.fixedWidth}
                 onOpen={ctrl.openModal}
               />
@@ -58,7 +58,9 @@ export default observer(function ProductoInfoPage({ ctrl }: PageProps<ProductoIn
                       className="relacionado"
                       onClick={() => ctrl.abrirRelacionado(related.id)}
                     >
-                      {related.src !== '' && <img className="relacionado-img" src={related.src} alt="" />}
+                      {related.src !== undefined && (
+                        <img className="relacionado-img" src={related.src} alt="" />
+                      )}
                       <span className="relacionado-texto">
                         <span className="relacionado-nombre">{related.nombre}</span>
                         {related.precio !== undefined && (
@@ -88,7 +90,7 @@ export default observer(function ProductoInfoPage({ ctrl }: PageProps<ProductoIn
       />
       <ImgZoom
         shown={ctrl.zoomShown}
-        src={ctrl.imageUrl(ctrl.img)}
+        src={ctrl.image(ctrl.img)}
         resetKey={ctrl.zoomResetKey}
         onClose={ctrl.closeModal}
         onZoom={ctrl.zoomChanged}

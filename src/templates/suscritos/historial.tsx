@@ -60,7 +60,7 @@ export default observer(function HistorialPage({ ctrl }: PageProps<FeedScreen>) 
           <div className="historial-lista" data-tab={TABS[tab]}>
             {ctrl.cardsOf(tab).map(({ item, index }) => (
               <ion-card key={index} class="historial-card">
-                <ImgPreload className="historial-imagen" src={ctrl.imagen(item.url)} />
+                <ImgPreload className="historial-imagen" src={ctrl.image(item.url)} />
                 {ctrl.verProv && (
                   <button type="button" className="historial-marca" onClick={() => ctrl.abrirMarca(item)}>
                     {item.provName}

@@ -144,7 +144,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                     ctrl.abrirMarca(marca);
                   }}
                 >
-                  <ImgPreload className="suscritos-logo" src={ctrl.imagen(marca.logo)} />
+                  <ImgPreload className="suscritos-logo" src={ctrl.image(marca.logo)} />
                   <span className="suscritos-nombre">{marca.nombre}</span>
                 </button>
                 <div
@@ -163,7 +163,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                         ctrl.abrirCatalogo(marca, catalogo);
                       }}
                     >
-                      <ImgPreload src={ctrl.imagen(catalogo.logo)} />
+                      <ImgPreload src={ctrl.image(catalogo.logo)} />
                       <span>{catalogo.nombre}</span>
                     </button>
                   ))}
