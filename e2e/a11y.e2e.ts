@@ -107,6 +107,54 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The text fields of the screen whose outline (their border, or their own ground) stands out from the
+ * screen's grounds (its page and its cards) by less than the 3:1 of a control's shape, with the contrast.
+ */
+function faintFields(page: Page): Promise<string[]> {
+  return currentScreen(page).evaluate((screen) => {
+    const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    const rgb = (text: string) => {
+      probe.clearRect(0, 0, 1, 1);
+      probe.fillStyle = text;
+      probe.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = probe.getImageData(0, 0, 1, 1).data;
+      return a === 0 ? null : [r, g, b];
+    };
+    const luminance = (color: number[]) => {
+      const [r, g, b] = color.map((c) =>
+        c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4,
+      );
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (x: number[], y: number[]) => {
+      const [light, dark] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const root = getComputedStyle(document.documentElement);
+    const grounds = ['--tovali-page', '--tovali-surface'].map((name) =>
+      rgb(root.getPropertyValue(name).trim())!,
+    );
+    const fields = screen.querySelectorAll<HTMLElement>(
+      'textarea, input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])',
+    );
+    return Array.from(fields)
+      .filter((field) => field.checkVisibility({ visibilityProperty: true }))
+      .map((field) => {
+        const style = getComputedStyle(field);
+        const edges = [rgb(style.backgroundColor)];
+        if (parseFloat(style.borderTopWidth) >= 1) edges.push(rgb(style.borderTopColor));
+        const seen = edges.filter((edge): edge is number[] => edge !== null);
+        const ratio = Math.min(
+          ...grounds.map((ground) => Math.max(1, ...seen.map((edge) => contrast(edge, ground)))),
+        );
+        return { name: `${field.tagName.toLowerCase()}.${field.className.split(' ')[0]}`, ratio };
+      })
+      .filter((field) => field.ratio < 3)
+      .map((field) => `${field.name} ${field.ratio.toFixed(2)}:1`);
+  });
+}
+
 for (const entry of CHECKED) {
   test(`accessibility of ${entry.name} in both colour schemes`, async ({ page }) => {
     await stubOutsideHosts(page);
@@ -119,6 +167,7 @@ for (const entry of CHECKED) {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 
     expect.soft(await seriousViolations(page), 'light scheme').toEqual([]);
+    expect.soft(await faintFields(page), 'text field outlines, light scheme').toEqual([]);
     expect.soft(await smallTargets(page), 'touch targets').toEqual([]);
     const buttons = [...(await currentScreen(page).ariaSnapshot()).matchAll(/- button "([^"]*)"/g)].map(
       (m) => m[1],
@@ -135,6 +184,7 @@ for (const entry of CHECKED) {
     await nextFrame(page);
     await animationsDone(page);
     expect.soft(await seriousViolations(page), 'dark scheme').toEqual([]);
+    expect.soft(await faintFields(page), 'text field outlines, dark scheme').toEqual([]);
     await screenshot(page, `a11y-${entry.name}-dark`);
   });
 }
