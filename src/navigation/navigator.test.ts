@@ -258,6 +258,21 @@ describe('history', () => {
     expect(closed()).toBe(1);
   });
 
+  it('a back taken while a clear waits for its next screen makes the screen it shows the first, and drops the held ones', () => {
+    const { nav, discarded, current, closed } = setup({ initial: '/loginHome' });
+    nav.go('/registro');
+    const form = current();
+    nav.go('/login');
+    nav.clearHistory();
+    expect(nav.back()).toBe(true);
+    expect(current()).toBe(form);
+    expect(nav.canGoBack).toBe(false);
+    expect(discarded.map((model) => model.route).sort()).toEqual(['login', 'loginHome']);
+    nav.back();
+    expect(closed()).toBe(1);
+    expect(current()).toBe(form);
+  });
+
   it('a clear asked for by a screen set-up makes that screen the first entry and keeps the held screens', () => {
     // The category screen does this: a brand opened from it steps back to it, and the search left
     // before it is still held, with what it showed.
@@ -488,6 +503,33 @@ describe('routes whose code loads first', () => {
     await nav.settled();
     expect(nav.current?.route.name).toBe('registro');
     expect(built).not.toContain('login');
+  });
+
+  it('drops a load when a request asked for after it, in the same change, has shown its screen', async () => {
+    // The home screen's set-up asks for two screens in turn: the second, whose code is there, is the
+    // latest, and the first must not replace it once its code arrives.
+    const arrived: Array<() => void> = [];
+    const nav: Navigator = new Navigator({
+      routes: ROUTES,
+      address: new FakeAddressBar('/home'),
+      createModel(route) {
+        if (route.name === 'home') {
+          nav.go('/login');
+          nav.go('/registro');
+        }
+        return {};
+      },
+      prepare: (route) =>
+        route.name === 'login' && arrived.length === 0
+          ? new Promise<void>((resolve) => arrived.push(resolve))
+          : null,
+    });
+    nav.start();
+    expect(nav.current?.route.name).toBe('registro');
+    arrived[0]();
+    await nav.settled();
+    await tick();
+    expect(nav.current?.route.name).toBe('registro');
   });
 
   it('stays on the screen shown when the code does not arrive, and loads it on the next visit', async () => {

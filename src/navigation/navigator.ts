@@ -83,6 +83,68 @@ export interface NavigatorOptions {
 
 type HistoryEntry = { key: string; route: RouteDef; params: RouteParams; address: string };
 
+/**
+ * The back stack. It begins at the launch, where the tab may hold entries the app made before (a back
+ * on the first screen walks them), or with a clear, before which nothing of the app lies. A clear asked
+ * for outside a set-up waits (`clearAsked`) for the next screen shown, which then begins it anew.
+ */
+interface History {
+  entries: HistoryEntry[];
+  begun: 'launch' | 'clear';
+  clearAsked: boolean;
+}
+
+/**
+ * `push` records a new entry; `replace` and `none` (the address bar shows it already) visit in place
+ * of the launch entry; `back` is a back control's visit: the screen left is discarded, not held, and
+ * the new screen takes its entry in the history and in the address bar.
+ */
+type VisitMode = 'push' | 'replace' | 'none' | 'back';
+
+/**
+ * A request to change the screen, or the history, as it waits in the queue. `poppedTo` is set on the
+ * backs a screen's back action asks for while it handles the browser's back: the address that step
+ * reached, where the address bar already is.
+ */
+type Request =
+  /** `go`, `goRoute`, the launch, and a browser step that is not back; also a visit resumed once its code arrived. */
+  | { kind: 'visit'; address: string; mode: VisitMode }
+  /** `goRoute` with `asBack`. */
+  | { kind: 'backTo'; route: RouteDef; params: RouteParams; address: string; poppedTo: string | null }
+  /** `back`: one step back through the history. */
+  | { kind: 'back'; poppedTo: string | null }
+  /** The device's back button (`pressBack`). */
+  | { kind: 'pressBack' }
+  /** The address bar moved through its history by other means than the app's. */
+  | { kind: 'pop'; address: string; direction: PopDirection }
+  /** `clearHistory`; `from` names the screen whose set-up asked for it, which then begins the history. */
+  | { kind: 'clear'; from: string | null }
+  /** After the browser's back, whatever the screen did with it: the entry of the screen shown is put back, if it was left. */
+  | { kind: 'restoreEntry' }
+  /** The code a navigation waits for arrived, or did not. */
+  | { kind: 'loaded'; load: Promise<void> }
+  | { kind: 'loadFailed'; load: Promise<void>; error: unknown };
+
+/** What the Navigator is doing; `handle` reads every request against it. */
+type State =
+  /** Nothing is awaited. */
+  | { kind: 'idle' }
+  /**
+   * The code of a screen (and its frame) is on its way: the current screen stays up, and `resume`
+   * goes on once it has arrived, unless another navigation was asked for meanwhile.
+   */
+  | { kind: 'loading'; route: RouteDef; load: Promise<void>; resume: Request }
+  /** The address bar was stepped back past the history's first screen; the entry it reaches is shown. */
+  | { kind: 'landing' }
+  /** A screen model's set-up runs (while a request is carried out): a clear asked for now makes that screen the first entry. */
+  | { kind: 'building'; key: string }
+  /**
+   * The current screen's own back action runs for a back (while that back is carried out); `poppedTo` is
+   * where the browser's step reached, null for the device's button.
+   */
+  | { kind: 'ownBack'; poppedTo: string | null };
+
+const IDLE: State = { kind: 'idle' };
 const DEFAULT_HELD_BOUND = 10;
 const DEFAULT_HISTORY_BOUND = 100;
 
@@ -98,6 +160,9 @@ function screenKey(route: RouteDef, params: RouteParams): string {
  * frame and the held screens are MobX observables, changed together once per change of screen, so an
  * observer view follows them. A route whose code has not arrived yet is loaded first (`prepare`); only
  * the latest of several such navigations goes on once its code is there.
+ *
+ * Every request (go, back, a clear, a move of the address bar) joins one queue, carried out in order, one
+ * at a time; what it does depends on one state value (`State`), and `handle` is where both meet.
  */
 export class Navigator {
   private readonly matcher: AddressMatcher;
@@ -105,31 +170,17 @@ export class Navigator {
   private readonly held: ObservableMap<string, Screen> = observable.map({}, { deep: false });
   private readonly heldBound: number;
   private readonly historyBound: number;
-  private history: HistoryEntry[] = [];
+  private readonly history: History = { entries: [], begun: 'launch', clearAsked: false };
+  private state: State = IDLE;
+  /** The requests not yet carried out; the first is the one under way. */
+  private readonly queue: Request[] = [];
   private currentScreen: Screen | null = null;
   private currentFrame: Frame | null = null;
   private nextId = 1;
-  private rootOnNextChange = false;
-  /** A screen model is being built: a clear asked for now makes that screen the first entry. */
-  private building = false;
-  private rootIsBeingBuilt = false;
-  /** Raised by every navigation asked for; a load that finishes under an older ticket is dropped. */
-  private ticket = 0;
-  private loading: Promise<void> | null = null;
-  /** Set once a cleared history took effect: the screens before the first one are not the app's any more. */
-  private historyCleared = false;
-  /**
-   * While the browser's back is being handled, the address it reached: the address bar has taken its
-   * step back already, so the back that the screen asks for must not take another.
-   */
-  private poppedTo: string | null = null;
-  /** The address bar was stepped back past the history's first screen; the entry it reaches is shown. */
-  private landing = false;
+  private asked = 0;
   private readonly addressListeners = new Set<(change: AddressChange) => void>();
   private stopPop: (() => void) | null = null;
   private backInterceptor: (() => boolean) | null = null;
-  private busy = false;
-  private readonly queued: Array<() => void> = [];
 
   constructor(private readonly options: NavigatorOptions) {
     this.matcher = new AddressMatcher(options.routes);
@@ -144,16 +195,17 @@ export class Navigator {
 
   /** Shows the screen of the address the app was opened with (the empty or an unknown one: `home`). */
   start(): void {
-    this.stopPop ??= this.options.address.onPop((address, direction) =>
-      this.onBrowserPop(address, direction),
-    );
-    this.ticket += 1;
-    this.run(() => this.navigate(this.options.address.read(), 'replace'));
+    this.stopPop ??= this.options.address.onPop((address, direction) => {
+      this.asked += 1;
+      this.submit({ kind: 'pop', address, direction });
+    });
+    this.asked += 1;
+    this.submit({ kind: 'visit', address: this.options.address.read(), mode: 'replace' });
   }
 
   /** Resolves once no route is loading: the screen asked for last (and any redirect of its set-up) is shown. */
   async settled(): Promise<void> {
-    while (this.loading) await this.loading;
+    while (this.state.kind === 'loading') await this.state.load;
   }
 
   get current(): Screen | null {
@@ -173,7 +225,7 @@ export class Navigator {
 
   /** Whether the history holds a step back. */
   get canGoBack(): boolean {
-    return this.history.length > 1;
+    return this.history.entries.length > 1;
   }
 
   /**
@@ -181,13 +233,13 @@ export class Navigator {
    * message of the screen being left) can be told from what came up for the screen it leads to.
    */
   get requests(): number {
-    return this.ticket;
+    return this.asked;
   }
 
   /** Goes to an address such as `/marca/12`; one that matches no route leads to `home`. */
   go(address: string): void {
-    this.ticket += 1;
-    this.run(() => this.navigate(address, 'push'));
+    this.asked += 1;
+    this.submit({ kind: 'visit', address, mode: 'push' });
   }
 
   /**
@@ -199,10 +251,12 @@ export class Navigator {
   goRoute(name: string, params: RouteParams = {}, how: { asBack?: boolean } = {}): void {
     const route = this.routeNamed(name);
     const address = buildAddress(route, params);
-    const poppedTo = this.poppedTo;
-    this.ticket += 1;
-    if (how.asBack) this.run(() => this.goBackTo(route, params, address, poppedTo));
-    else this.run(() => this.navigate(address, 'push'));
+    this.asked += 1;
+    this.submit(
+      how.asBack
+        ? { kind: 'backTo', route, params, address, poppedTo: this.poppedTo() }
+        : { kind: 'visit', address, mode: 'push' },
+    );
   }
 
   /**
@@ -213,18 +267,8 @@ export class Navigator {
    * during another change of screen).
    */
   back(): boolean {
-    const poppedTo = this.poppedTo;
-    this.ticket += 1;
-    let moved = false;
-    const step = () => {
-      moved = this.stepBack(poppedTo);
-    };
-    if (this.busy) {
-      this.queued.push(step);
-      return true;
-    }
-    this.run(step);
-    return moved;
+    this.asked += 1;
+    return this.submit({ kind: 'back', poppedTo: this.poppedTo() });
   }
 
   /**
@@ -234,8 +278,8 @@ export class Navigator {
    * exactly what that control does; a screen without one goes one step back.
    */
   pressBack(): void {
-    this.ticket += 1;
-    this.handleBack(null);
+    this.asked += 1;
+    this.submit({ kind: 'pressBack' });
   }
 
   /**
@@ -246,8 +290,7 @@ export class Navigator {
    * is over.
    */
   clearHistory(): void {
-    if (this.building) this.rootIsBeingBuilt = true;
-    else this.rootOnNextChange = true;
+    this.submit({ kind: 'clear', from: this.state.kind === 'building' ? this.state.key : null });
   }
 
   /**
@@ -270,34 +313,105 @@ export class Navigator {
     return route;
   }
 
+  /** Where the browser's back being handled reached, for a back the screen's own back action asks for. */
+  private poppedTo(): string | null {
+    return this.state.kind === 'ownBack' ? this.state.poppedTo : null;
+  }
+
   /**
-   * Runs one change of screen at a time. A change asked for while another is under way (a screen model
-   * that redirects from its set-up, an address handler) runs right after it.
+   * Queues a request and, unless another is under way, carries out the queue in order: a request asked
+   * for while one is carried out (a screen model that redirects from its set-up, a screen's back action,
+   * an address handler) runs right after it. Returns what `handle` returned for this request, or true
+   * when it waits its turn.
    */
-  private run(change: () => void): void {
-    if (this.busy) {
-      this.queued.push(change);
-      return;
-    }
-    this.busy = true;
+  private submit(request: Request): boolean {
+    this.queue.push(request);
+    if (this.queue.length > 1) return true;
     try {
-      // One action: observers see the end state of the change and any redirect queued during it.
-      runInAction(() => {
-        change();
-        while (this.queued.length > 0) (this.queued.shift() as () => void)();
+      // One action: observers see the end state of the request and of those queued during it.
+      return runInAction(() => {
+        const outcome = this.handle(request);
+        this.queue.shift();
+        while (this.queue.length > 0) {
+          this.handle(this.queue[0]);
+          this.queue.shift();
+        }
+        return outcome;
       });
     } finally {
-      this.busy = false;
-      this.queued.length = 0;
+      this.queue.length = 0;
     }
   }
 
   /**
-   * `push` records a new entry; `replace` and `none` (the address bar shows it already) visit in place
-   * of the launch entry; `back` is a back control's visit: the screen left is discarded, not held, and
-   * the new screen takes its entry in the history and in the address bar.
+   * What each request does in each state. A navigation (visit, backTo, back, pressBack, pop) ends what
+   * was awaited: a load under way is dropped, its screen not shown when its code arrives, and so is a
+   * landing, unless it is the step back that landing awaits. A clear and a put-back entry leave the
+   * state as it is; a load's outcome counts only in the loading state it began. The states `building`
+   * and `ownBack` last while one request is carried out, and are read when a request is asked for: a
+   * clear asked for while building names that screen, and a back asked for by a screen's own back
+   * carries where the browser's step reached. Returns, for a back, whether a step was taken.
    */
-  private navigate(address: string, mode: 'push' | 'replace' | 'none' | 'back'): void {
+  private handle(request: Request): boolean {
+    const state = this.state;
+    switch (request.kind) {
+      case 'visit':
+        this.state = IDLE;
+        this.navigate(request.address, request.mode);
+        return true;
+      case 'backTo':
+        this.state = IDLE;
+        this.goBackTo(request.route, request.params, request.address, request.poppedTo);
+        return true;
+      case 'back':
+        this.state = IDLE;
+        return this.stepBack(request.poppedTo);
+      case 'pressBack':
+        this.state = IDLE;
+        this.takeBack(null);
+        return true;
+      case 'pop':
+        // A step back is the back of the app (`pressBack`), whatever entry it reached, except the one a
+        // landing awaits; anything else (forward, a typed address) is a visit.
+        this.state = IDLE;
+        if (request.direction !== 'back') this.navigate(request.address, 'none');
+        else if (state.kind === 'landing') this.visitEarlier(request.address);
+        else this.takeBack(request.address);
+        return true;
+      case 'clear':
+        if (request.from === null) this.history.clearAsked = true;
+        else this.beginAt(request.from);
+        return true;
+      case 'restoreEntry':
+        this.restoreEntry(this.options.address.read());
+        return true;
+      case 'loaded':
+      case 'loadFailed':
+        if (state.kind !== 'loading' || state.load !== request.load) return false;
+        this.state = IDLE;
+        if (request.kind === 'loaded') return this.handle(state.resume);
+        this.options.onLoadFailed?.(state.route, request.error);
+        return false;
+    }
+  }
+
+  /** A clear asked for by the set-up of the screen `key`: its latest entry becomes the history's first. */
+  private beginAt(key: string): void {
+    const at = this.history.entries.map((entry) => entry.key).lastIndexOf(key);
+    if (at < 0) return;
+    this.history.entries.splice(0, at);
+    this.history.begun = 'clear';
+  }
+
+  /** The clear asked for takes effect: `entry`, the screen shown now, is the first, and nothing is held. */
+  private beginAnew(entry: HistoryEntry): void {
+    for (const held of [...this.held.values()]) this.discard(held);
+    this.history.entries = [entry];
+    this.history.begun = 'clear';
+    this.history.clearAsked = false;
+  }
+
+  private navigate(address: string, mode: VisitMode): void {
     const matched = this.matcher.match(address);
     if (!matched) {
       // Unknown addresses never stay in the history: the address bar shows home instead.
@@ -311,10 +425,11 @@ export class Navigator {
       this.navigate(redirect, mode === 'none' ? 'replace' : mode);
       return;
     }
-    if (this.loadFirst(route, () => this.navigate(address, mode))) return;
+    if (this.loadFirst(route, { kind: 'visit', address, mode })) return;
     const key = screenKey(route, params);
     const canonical = buildAddress(route, params);
-    if (this.currentScreen && this.history.at(-1)?.key === key) {
+    const entries = this.history.entries;
+    if (this.currentScreen && entries.at(-1)?.key === key) {
       // Already there: nothing to build; keep the address bar in step.
       if (mode !== 'none' && this.options.address.read() !== canonical)
         this.options.address.replace(canonical);
@@ -322,27 +437,20 @@ export class Navigator {
     }
 
     const leaving = this.currentScreen;
-    const clearing = this.rootOnNextChange;
+    const clearing = this.history.clearAsked;
     if (leaving && (clearing || mode === 'back')) this.discard(leaving);
     else if (leaving) this.leaveForward(leaving);
     const screen = this.takeHeld(key) ?? this.build(route, params, canonical);
-    const builtAsRoot = this.takeRootBuilt();
-    if (clearing) {
-      for (const held of [...this.held.values()]) this.discard(held);
-    }
-    if (clearing || builtAsRoot) this.historyCleared = true;
 
     const entry: HistoryEntry = { key, route, params, address: canonical };
-    if (clearing || builtAsRoot || this.history.length === 0) {
-      this.history = [entry];
-      this.rootOnNextChange = false;
-    } else if (mode === 'back' || (mode === 'replace' && !leaving)) {
-      this.history[this.history.length - 1] = entry;
+    if (clearing) {
+      this.beginAnew(entry);
+    } else if (entries.length === 0 || mode === 'back' || (mode === 'replace' && !leaving)) {
+      entries[Math.max(0, entries.length - 1)] = entry;
     } else {
-      this.history.push(entry);
+      entries.push(entry);
       // A walk back and forth between two screens would otherwise add an entry per step for good.
-      if (this.history.length > this.historyBound)
-        this.history.splice(0, this.history.length - this.historyBound);
+      if (entries.length > this.historyBound) entries.splice(0, entries.length - this.historyBound);
     }
 
     if (mode === 'push') this.options.address.push(canonical);
@@ -358,23 +466,20 @@ export class Navigator {
    */
   private stepBack(poppedTo: string | null): boolean {
     if (!this.currentScreen) return false;
-    if (this.history.length < 2) {
+    const entries = this.history.entries;
+    if (entries.length < 2) {
       this.backFromFirst(poppedTo);
       return false;
     }
-    const previous = this.history[this.history.length - 2];
+    const previous = entries[entries.length - 2];
     // Every entry was shown in this launch, so its code is there; the check only guards the rule.
-    if (this.loadFirst(previous.route, () => this.stepBack(poppedTo))) return true;
+    if (this.loadFirst(previous.route, { kind: 'back', poppedTo })) return true;
     const leaving = this.currentScreen;
-    this.history.pop();
+    entries.pop();
     this.discard(leaving);
     const screen =
       this.takeHeld(previous.key) ?? this.build(previous.route, previous.params, previous.address);
-    if (this.takeRootBuilt()) {
-      this.history = [previous];
-      this.historyCleared = true;
-    }
-    this.rootOnNextChange = false;
+    if (this.history.clearAsked) this.beginAnew(previous);
     if (poppedTo === null) this.options.address.back();
     else if (this.options.address.read() !== previous.address) this.options.address.replace(previous.address);
     this.show(screen, leaving);
@@ -383,14 +488,14 @@ export class Navigator {
 
   /** Back on the first screen of the history. */
   private backFromFirst(poppedTo: string | null): void {
-    if (!this.historyCleared) {
+    if (this.history.begun === 'launch') {
       // The browser's back reached an entry the app made before this history began (before a reload).
       if (poppedTo !== null) {
         this.visitEarlier(poppedTo);
         return;
       }
       if (this.options.address.hasEarlierEntry()) {
-        this.landing = true;
+        this.state = { kind: 'landing' };
         this.options.address.back({ report: true });
         return;
       }
@@ -404,7 +509,7 @@ export class Navigator {
    * sign-in address that a signed-in person is sent home from), nothing lies behind, and the app closes.
    */
   private visitEarlier(address: string): void {
-    if (this.resolvedKey(address) === this.history.at(-1)?.key) {
+    if (this.resolvedKey(address) === this.history.entries.at(-1)?.key) {
       this.exit(address);
       return;
     }
@@ -420,7 +525,7 @@ export class Navigator {
   }
 
   private goBackTo(route: RouteDef, params: RouteParams, address: string, poppedTo: string | null): void {
-    if (this.history.at(-2)?.key === screenKey(route, params)) this.stepBack(poppedTo);
+    if (this.history.entries.at(-2)?.key === screenKey(route, params)) this.stepBack(poppedTo);
     else this.navigate(address, 'back');
   }
 
@@ -438,38 +543,26 @@ export class Navigator {
 
   /**
    * A back, from the device's button (`poppedTo` null) or from the browser (`poppedTo` the address its
-   * step reached). The screen's own back action runs outside `run`, so that the navigation it asks for
-   * runs at once, while `poppedTo` is set.
+   * step reached). The screen's own back action runs in the `ownBack` state, so that the navigation it
+   * asks for, which runs right after, knows where the browser is.
    */
-  private handleBack(poppedTo: string | null): void {
+  private takeBack(poppedTo: string | null): void {
     if (this.backInterceptor?.()) {
       if (poppedTo !== null) this.restoreEntry(poppedTo);
       return;
     }
     const own = this.currentScreen ? ownBack(this.currentScreen) : null;
-    this.poppedTo = poppedTo;
+    const before = this.state;
+    this.state = { kind: 'ownBack', poppedTo };
     try {
       if (own) own();
       else this.back();
     } finally {
-      this.poppedTo = null;
+      this.state = before;
     }
     // A back the screen took for itself (the catalog tree's level up) leaves it shown: the browser's
-    // entry of it is put back.
-    if (poppedTo !== null) this.restoreEntry(this.options.address.read());
-  }
-
-  /**
-   * The browser moved through its history. A step back is the back of the app (`pressBack`), whatever
-   * entry it reached; anything else (forward, a typed address) is a visit.
-   */
-  private onBrowserPop(address: string, direction: PopDirection): void {
-    this.ticket += 1;
-    const landing = this.landing;
-    this.landing = false;
-    if (direction !== 'back') this.run(() => this.navigate(address, 'none'));
-    else if (landing) this.run(() => this.visitEarlier(address));
-    else this.handleBack(address);
+    // entry of it is put back, once what the back asked for has run.
+    if (poppedTo !== null) this.submit({ kind: 'restoreEntry' });
   }
 
   private show(screen: Screen, leaving: Screen | null): void {
@@ -483,7 +576,7 @@ export class Navigator {
    * Starts loading what `route` (and its frame) needs when some of it is missing, and returns true: the
    * navigation then goes on with `resume` once it has arrived, unless another one was asked for since.
    */
-  private loadFirst(route: RouteDef, resume: () => void): boolean {
+  private loadFirst(route: RouteDef, resume: Request): boolean {
     const prepare = this.options.prepare;
     if (!prepare) return false;
     const frameName = frameOf(route);
@@ -492,19 +585,15 @@ export class Navigator {
       (load): load is Promise<void> => load !== null,
     );
     if (loads.length === 0) return false;
-    const ticket = this.ticket;
-    const loading: Promise<void> = Promise.all(loads).then(
+    const load: Promise<void> = Promise.all(loads).then(
       () => {
-        if (ticket === this.ticket) this.run(resume);
+        this.submit({ kind: 'loaded', load });
       },
       (error: unknown) => {
-        if (ticket === this.ticket) this.options.onLoadFailed?.(route, error);
+        this.submit({ kind: 'loadFailed', load, error });
       },
     );
-    this.loading = loading;
-    void loading.finally(() => {
-      if (this.loading === loading) this.loading = null;
-    });
+    this.state = { kind: 'loading', route, load, resume };
     return true;
   }
 
@@ -552,22 +641,16 @@ export class Navigator {
     return screen;
   }
 
+  /** Builds a screen; its model's set-up runs in the `building` state. */
   private build(route: RouteDef, params: RouteParams, address: string): Screen {
-    this.building = true;
-    this.rootIsBeingBuilt = false;
+    const before = this.state;
+    this.state = { kind: 'building', key: screenKey(route, params) };
     try {
       const model = this.options.createModel(route, params);
       return { id: this.nextId++, route, params, address, model };
     } finally {
-      this.building = false;
+      this.state = before;
     }
-  }
-
-  /** Whether the screen just built asked to be the first entry of the back stack (once). */
-  private takeRootBuilt(): boolean {
-    const root = this.rootIsBeingBuilt;
-    this.rootIsBeingBuilt = false;
-    return root;
   }
 
   private discard(screen: Screen): void {
