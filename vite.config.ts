@@ -10,7 +10,6 @@ import {
   precompress,
   preloadFirstScreens,
 } from './scripts/buildPlugins.ts';
-import { areaModules } from './scripts/areaModules.ts';
 import { afterFirstPaint } from './scripts/afterFirstPaint.ts';
 
 const shell = appShell();
@@ -41,16 +40,15 @@ export default defineConfig({
     postgresNotice(),
     react(),
     ionicInitialize(),
-    areaModules(),
     firstChunkStats(),
     shell.plugin,
     // What a cold start needs next, fetched beside the entry: the home gate and the login home (their
     // areas and pages), and the adapters that every area waits for. The two pages' styles only on the
     // launches that draw them.
     preloadFirstScreens([
-      'virtual:area/nav',
+      'src/screens/nav.ts',
       { module: 'src/templates/nav/home.tsx', launch: 'home' },
-      'virtual:area/auth',
+      'src/screens/auth.ts',
       { module: 'src/templates/auth/loginHome.tsx', launch: 'signedOut' },
       'src/platform/analytics/standIn.ts',
       process.env.VITE_FACEBOOK_APP_ID ? 'src/platform/facebook/sdk.ts' : 'src/platform/facebook/standIn.ts',

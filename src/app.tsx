@@ -176,8 +176,7 @@ function createEagerDeps(
 function createScreenCatalog(ready: () => Promise<unknown>): ScreenCatalog {
   return new ScreenCatalog({
     areas: AREAS,
-    baseModels: { OfflineCtrl },
-    basePages: { 'nav/offline': OfflinePage },
+    base: { offline: { model: OfflineCtrl, page: OfflinePage } },
     unavailable: () => import('./templates/unavailable'),
     ready: async () => void (await ready()),
   });

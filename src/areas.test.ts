@@ -1,10 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { areaModuleSource } from '../scripts/areaModules';
 import { AREAS } from './areas';
 import { ROUTES, type AreaName, type RouteDef } from './routes';
+import type { ScreenCode } from './screenTypes';
 import { makeDeps } from './testing/deps';
 
 /** Parameters for every placeholder of a route's pattern. */
@@ -13,36 +11,48 @@ function paramsOf(route: RouteDef): Record<string, string> {
   return Object.fromEntries(names.map((name) => [name, '1']));
 }
 
-// The route table is the one list of screens: each route's area module must hold its model under the
-// name the table gives and its page, or the route would show the unavailable page.
+/** The code an area gives a route, from the area's chunk. */
+async function screenOf(route: RouteDef): Promise<ScreenCode> {
+  const area: Readonly<Record<string, ScreenCode>> = (await AREAS[route.area as AreaName]()).default;
+  return area[route.name];
+}
+
+// Each route's area module must hold its model and page, or the route would show the unavailable page.
 describe('the screens the route table declares', () => {
   it.each(ROUTES.filter((route) => route.area !== null).map((route) => [route.name, route] as const))(
     '%s: its area holds its page and its screen model, which builds from the dependencies',
     async (_name, route) => {
-      const area = await AREAS[route.area as AreaName]();
-      expect(area.pages[route.page], `${route.page} is not in the area '${route.area}'`).toBeTypeOf(
-        'function',
-      );
-      const Model = area.models[route.model];
-      expect(Model, `${route.model} is not in the area '${route.area}'`).toBeTypeOf('function');
-      expect(Model.name).toBe(route.model);
-      expect(new Model(makeDeps(), paramsOf(route))).toBeInstanceOf(Model);
+      const code = await screenOf(route);
+      expect(code, `${route.name} is not in the area '${route.area}'`).toBeDefined();
+      expect(code.page).toBeTypeOf('function');
+      expect(new code.model(makeDeps(), paramsOf(route))).toBeInstanceOf(code.model);
     },
   );
 
   it.each(Object.keys(AREAS) as AreaName[])('the area %s holds only what its routes name', async (area) => {
     const routes = ROUTES.filter((route) => route.area === area);
     const module = await AREAS[area]();
-    expect(Object.keys(module.models).sort()).toEqual(
-      [...new Set(routes.map((route) => route.model))].sort(),
-    );
-    expect(Object.keys(module.pages).sort()).toEqual([...new Set(routes.map((route) => route.page))].sort());
+    expect(Object.keys(module.default).sort()).toEqual(routes.map((route) => route.name).sort());
   });
 });
 
 // The device's back and the browser's back run the action the route names as the screen's back, so it
 // must be the one behind the page's back control, and it must be a back.
 describe('the back of each screen', () => {
+  /** The page a route's area loads for it (`info/marca`), as its module spells the import. */
+  const pageOf = (route: RouteDef): string => {
+    const source = readFileSync(new URL(`./screens/${route.area}.ts`, import.meta.url), 'utf8');
+    const key = /^\w+$/.test(route.name) ? route.name : `'${route.name}'`;
+    const entry = source.match(
+      new RegExp(
+        `^ *${key.replace('.', '\\.')}: screen\\(\\s*\\w+,\\s*\\(\\) => import\\('\\.\\./templates/([\\w/]+)'\\)`,
+        'm',
+      ),
+    );
+    if (!entry) throw new Error(`no page is loaded for ${route.name} in src/screens/${route.area}.ts`);
+    return entry[1];
+  };
+
   /** The actions the page's back controls call, in its file and the layouts it takes from its folder. */
   const backControls = (page: string): string[] => {
     const file = (name: string) => new URL(`./templates/${name}.tsx`, import.meta.url);
@@ -61,62 +71,16 @@ describe('the back of each screen', () => {
   it.each(declared.filter((route) => route.area !== null).map((route) => [route.name, route] as const))(
     '%s: the route names the action of its back control, and that action goes back',
     async (_name, route) => {
-      expect(new Set(backControls(route.page))).toEqual(new Set(route.back ? [route.back] : []));
+      expect(new Set(backControls(pageOf(route)))).toEqual(new Set(route.back ? [route.back] : []));
       if (!route.back) return;
-      const Model = (await AREAS[route.area as AreaName]()).models[route.model];
+      const Model = (await screenOf(route)).model;
       const deps = makeDeps();
       const model = new Model(deps, paramsOf(route)) as Record<string, unknown>;
-      expect(model[route.back], `${route.model}.${route.back}`).toBeTypeOf('function');
+      expect(model[route.back], `${Model.name}.${route.back}`).toBeTypeOf('function');
       (model[route.back] as () => void)();
       expect([{ op: 'back' }, expect.objectContaining({ op: 'goRoute', asBack: true })]).toContainEqual(
         deps.nav.steps.at(-1),
       );
     },
   );
-});
-
-describe('area module source', () => {
-  const route = (model: string, page = 'info/marca'): RouteDef => ({
-    name: `app.${model}`,
-    pattern: `/${model}`,
-    page,
-    model,
-    area: 'brands',
-    rebuild: false,
-  });
-  // Two files bear the name BonoCtrl; a test file beside a model is not a model.
-  const root = mkdtempSync(path.join(tmpdir(), 'areas-'));
-  const models = ['info/MarcaCtrl.ts', 'info/MarcaCtrl.test.ts', 'info/BonoCtrl.ts', 'nav/BonoCtrl.ts'];
-  for (const file of [...models.map((name) => `controllers/${name}`), 'templates/info/marca.tsx']) {
-    mkdirSync(path.dirname(path.join(root, 'src', file)), { recursive: true });
-    writeFileSync(path.join(root, 'src', file), '');
-  }
-
-  it('imports each model of the area once, from the file named after it, and loads its pages', () => {
-    const source = areaModuleSource('brands', [route('MarcaCtrl'), route('MarcaCtrl')], root);
-    const model = JSON.stringify(path.join(root, 'src/controllers/info/MarcaCtrl.ts'));
-    const page = JSON.stringify(path.join(root, 'src/templates/info/marca.tsx'));
-    expect(source.split('\n')).toEqual([
-      `import { MarcaCtrl } from ${model};`,
-      'export const models = { MarcaCtrl };',
-      'export const pages = {',
-      `  "info/marca": () => import(${page}),`,
-      '};',
-      '',
-    ]);
-  });
-
-  it.each([
-    [
-      'a model without a file',
-      [route('ComMarcaCtrl')],
-      'brands',
-      /ComMarcaCtrl .*has no file ComMarcaCtrl\.ts/,
-    ],
-    ['a model name two files bear', [route('BonoCtrl')], 'brands', /more than one file .* BonoCtrl\.ts/],
-    ['a page without a file', [route('MarcaCtrl', 'info/bono')], 'brands', /info\/bono .*has no file/],
-    ['an area no route names', [route('MarcaCtrl')], 'rewards', /no route .* 'rewards'/],
-  ])('stops the build on %s', (_case, routes, area, message) => {
-    expect(() => areaModuleSource(area, routes, root)).toThrow(message);
-  });
 });

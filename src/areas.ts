@@ -1,26 +1,18 @@
-import type { AreaName } from './routes';
-import type { AreaLoader } from './screenTypes';
+import type { AreaName, AreaScreens } from './routes';
 
 /**
  * The screens' code, fetched as it is needed, so the first chunk carries only the shell. Each area is
- * one chunk holding the screen models of the routes that name it in the route table and the loaders of
- * their pages (each page a chunk of its own); the build writes the area's module from the table.
+ * one chunk, `src/screens/<area>.ts`: the screen models of the routes that name it in the route table
+ * and the loaders of their pages (each page a chunk of its own). Each area's loader is typed with what
+ * its module must hold, so one area's loader cannot load another's.
  */
-export const AREAS: Readonly<Record<AreaName, AreaLoader>> = {
-  /** Sign-in, registration and password recovery. */
-  auth: () => import('virtual:area/auth'),
-  /** Home, the side-menu frame and the account settings. */
-  nav: () => import('virtual:area/nav'),
-  /** The brand search and the brands of a category. */
-  busqueda: () => import('virtual:area/busqueda'),
-  /** The brand page. */
-  brands: () => import('virtual:area/brands'),
-  /** A catalog's tree, its product lists and the product screen. */
-  catalog: () => import('virtual:area/catalog'),
-  /** Ratings and comments of brands and products. */
-  comments: () => import('virtual:area/comments'),
-  /** What the user follows (subscriptions, history) and a brand's media (news, videos, store map). */
-  media: () => import('virtual:area/media'),
-  /** Challenges, levels and vouchers. */
-  rewards: () => import('virtual:area/rewards'),
+export const AREAS: { readonly [A in AreaName]: () => Promise<{ default: AreaScreens<A> }> } = {
+  auth: () => import('./screens/auth'),
+  nav: () => import('./screens/nav'),
+  busqueda: () => import('./screens/busqueda'),
+  brands: () => import('./screens/brands'),
+  catalog: () => import('./screens/catalog'),
+  comments: () => import('./screens/comments'),
+  media: () => import('./screens/media'),
+  rewards: () => import('./screens/rewards'),
 };

@@ -1,25 +1,27 @@
+import type { PageLoader, ScreenCode, ScreenModelClass } from './screenTypes';
+
 /**
  * The areas the screens' code is loaded in: each is one chunk holding the screen models of the routes
- * that name it, fetched the first time one of them is visited (`src/areas.ts`). A screen of a new kind
- * adds its area here and there.
+ * that name it and the loaders of their pages (`src/screens/<area>.ts`), fetched the first time one of
+ * them is visited (`src/areas.ts`). A screen of a new kind adds its area here and there.
  */
 export type AreaName = 'auth' | 'nav' | 'busqueda' | 'brands' | 'catalog' | 'comments' | 'media' | 'rewards';
 
 /**
- * Every screen of the app as data, the one place a screen is declared: its route name, address pattern,
- * page, screen model, loading area and whether a visit always builds it anew. Names with a dot live
- * inside the frame named before the dot.
+ * Every screen of the app as data: its route name, address pattern, loading area, whether a visit
+ * always builds it anew and the action behind its back control. Its model and page are given in its
+ * area's module, which must give them for exactly the routes of the area (`AreaScreens`). Names with a
+ * dot live inside the frame named before the dot.
  */
 export interface RouteDef {
   /** The route state, for instance `app.marca`. */
   readonly name: string;
   /** The address pattern, for instance `/marca/{id}`; `null` for the abstract frame. */
   readonly pattern: string | null;
-  /** The page shown: `info/marca` is the default export of `src/templates/info/marca.tsx`. */
-  readonly page: string;
-  /** The screen model: `MarcaCtrl` is the class of that name in `src/controllers/<group>/MarcaCtrl.ts`. */
-  readonly model: string;
-  /** The area whose chunk holds the screen model; `null` for a screen of the first chunk (offline). */
+  /**
+   * The area whose chunk holds the screen's model and page loader (`src/screens/<area>.ts`); `null` for
+   * a screen of the first chunk (offline).
+   */
   readonly area: AreaName | null;
   /** Whether every visit gets a new screen and screen model. */
   readonly rebuild: boolean;
@@ -38,16 +40,12 @@ export const ROUTES = [
   {
     name: 'loginHome',
     pattern: '/loginHome',
-    page: 'auth/loginHome',
-    model: 'LoginHomeCtrl',
     area: 'auth',
     rebuild: false,
   },
   {
     name: 'login',
     pattern: '/login',
-    page: 'auth/login',
-    model: 'LoginCtrl',
     area: 'auth',
     rebuild: true,
     back: 'myGoBack',
@@ -55,8 +53,6 @@ export const ROUTES = [
   {
     name: 'registro',
     pattern: '/registro',
-    page: 'auth/registro',
-    model: 'RegistroCtrl',
     area: 'auth',
     rebuild: false,
     back: 'myGoBack',
@@ -64,8 +60,6 @@ export const ROUTES = [
   {
     name: 'regFB',
     pattern: '/regFB',
-    page: 'auth/regFB',
-    model: 'RegistroFBCtrl',
     area: 'auth',
     rebuild: false,
     back: 'myGoBack',
@@ -73,27 +67,21 @@ export const ROUTES = [
   {
     name: 'olvContr',
     pattern: '/olvidoContrasena',
-    page: 'auth/olvidoContrasena',
-    model: 'OlvidoCtrl',
     area: 'auth',
     rebuild: false,
     back: 'myGoBack',
   },
-  { name: 'home', pattern: '/home', page: 'nav/home', model: 'HomeCtrl', area: 'nav', rebuild: true },
+  { name: 'home', pattern: '/home', area: 'nav', rebuild: true },
   {
     name: 'offline',
     pattern: '/offline',
-    page: 'nav/offline',
-    model: 'OfflineCtrl',
     area: null,
     rebuild: false,
   },
-  { name: 'app', pattern: null, page: 'menu/menu', model: 'MenuCtrl', area: 'nav', rebuild: true },
+  { name: 'app', pattern: null, area: 'nav', rebuild: true },
   {
     name: 'app.busqueda',
     pattern: '/busqueda',
-    page: 'busqueda/tabs',
-    model: 'BusquedaCtrl',
     area: 'busqueda',
     rebuild: false,
     back: 'goBack',
@@ -101,8 +89,6 @@ export const ROUTES = [
   {
     name: 'app.categoria',
     pattern: '/categoria/{id}/{nombre}',
-    page: 'busqueda/categoriaPorID',
-    model: 'CategoriaIDCtrl',
     area: 'busqueda',
     rebuild: false,
     back: 'goBack',
@@ -110,8 +96,6 @@ export const ROUTES = [
   {
     name: 'app.marca',
     pattern: '/marca/{id}',
-    page: 'info/marca',
-    model: 'MarcaCtrl',
     area: 'brands',
     rebuild: false,
     back: 'goBack',
@@ -119,8 +103,6 @@ export const ROUTES = [
   {
     name: 'app.mapa',
     pattern: '/mapa/{idProv}/{nombre}',
-    page: 'info/mapaMarca',
-    model: 'MapaMarcaCtrl',
     area: 'media',
     rebuild: false,
     back: 'goBack',
@@ -128,8 +110,6 @@ export const ROUTES = [
   {
     name: 'app.videos',
     pattern: '/videos/{idProv}/{nombre}',
-    page: 'info/videosMarca',
-    model: 'VideosMarcaCtrl',
     area: 'media',
     rebuild: false,
     back: 'goBack',
@@ -137,8 +117,6 @@ export const ROUTES = [
   {
     name: 'app.notiPromo',
     pattern: '/notiPromo/{idProv}/{nombre}',
-    page: 'suscritos/historial',
-    model: 'NotiPromoMarcaCtrl',
     area: 'media',
     rebuild: false,
     back: 'goBack',
@@ -146,8 +124,6 @@ export const ROUTES = [
   {
     name: 'app.comentarMarca',
     pattern: '/comentarMarca/{id}',
-    page: 'info/comentarMarca',
-    model: 'ComMarcaCtrl',
     area: 'comments',
     rebuild: false,
     back: 'goBack',
@@ -155,8 +131,6 @@ export const ROUTES = [
   {
     name: 'app.comentarProducto',
     pattern: '/comentarProducto/{id}/{nombre}',
-    page: 'info/comentarProducto',
-    model: 'ComProductoCtrl',
     area: 'comments',
     rebuild: false,
     back: 'goBack',
@@ -164,8 +138,6 @@ export const ROUTES = [
   {
     name: 'app.retos',
     pattern: '/retos',
-    page: 'info/retos',
-    model: 'RetosCtrl',
     area: 'rewards',
     rebuild: true,
     back: 'goBack',
@@ -173,8 +145,6 @@ export const ROUTES = [
   {
     name: 'app.bono',
     pattern: '/bono/{idBono}',
-    page: 'info/bono',
-    model: 'BonoCtrl',
     area: 'rewards',
     rebuild: false,
     back: 'goBack',
@@ -182,8 +152,6 @@ export const ROUTES = [
   {
     name: 'app.ajustes',
     pattern: '/ajustes',
-    page: 'nav/ajustes',
-    model: 'AjustesCtrl',
     area: 'nav',
     rebuild: true,
     back: 'goBack',
@@ -191,8 +159,6 @@ export const ROUTES = [
   {
     name: 'app.suscritos',
     pattern: '/suscritos',
-    page: 'suscritos/suscritos',
-    model: 'SuscritosCtrl',
     area: 'media',
     rebuild: false,
     back: 'myGoBack',
@@ -200,8 +166,6 @@ export const ROUTES = [
   {
     name: 'app.historial',
     pattern: '/historial',
-    page: 'suscritos/historial',
-    model: 'HistorialCtrl',
     area: 'media',
     rebuild: false,
     back: 'goBack',
@@ -209,8 +173,6 @@ export const ROUTES = [
   {
     name: 'app.categorias',
     pattern: '/categorias/{id}',
-    page: 'info/categorias',
-    model: 'CategoriasCtrl',
     area: 'catalog',
     rebuild: false,
     back: 'goBack',
@@ -218,8 +180,6 @@ export const ROUTES = [
   {
     name: 'app.productos',
     pattern: '/productosList/{id}',
-    page: 'info/productos',
-    model: 'ProductosCtrl',
     area: 'catalog',
     rebuild: false,
     back: 'goBack',
@@ -227,8 +187,6 @@ export const ROUTES = [
   {
     name: 'app.productoInfo',
     pattern: '/productoInfo/{id}',
-    page: 'info/productoInfo',
-    model: 'ProductoInfoCtrl',
     area: 'catalog',
     rebuild: false,
     back: 'goBack',
@@ -238,8 +196,31 @@ export const ROUTES = [
 /** The name of every route, so a misspelt name fails to compile. */
 export type RouteName = (typeof ROUTES)[number]['name'];
 
+type RoutesOf<A extends AreaName> = Extract<(typeof ROUTES)[number], { readonly area: A }>;
+
+/** What a route's model must have: the action its route names as the back, where it names one. */
+type ModelOf<R> = R extends { readonly back: infer Back extends string }
+  ? { [action in Back]: () => void }
+  : unknown;
+
+/**
+ * The code of one area: the model and page of each of its routes and of nothing else, each model with
+ * the back action its route names, each page written for its model (`screen(...)`).
+ */
+export type AreaScreens<A extends AreaName> = {
+  readonly [R in RoutesOf<A> as R['name']]: ScreenCode<ModelOf<R>>;
+};
+
 /** The frame a route is shown in (`app` for `app.marca`), or `null` for a full-screen route. */
 export function frameOf(route: RouteDef): string | null {
   const dot = route.name.indexOf('.');
   return dot < 0 ? null : route.name.slice(0, dot);
+}
+
+/**
+ * Pairs a screen model with its page. The page's props name the model it was written for, so a page
+ * written for another model does not compile.
+ */
+export function screen<M>(model: ScreenModelClass<M>, page: PageLoader<NoInfer<M>>): ScreenCode<M> {
+  return { model, page: page as PageLoader };
 }

@@ -11,18 +11,18 @@ export interface PageProps<M = unknown> {
 /** The frame page receives its model too; the screens of the frame are shown beside it. */
 export type PageComponent<M = unknown> = ComponentType<PageProps<M>>;
 
-export type PageLoader = () => Promise<{ default: PageComponent<never> }>;
+export type PageLoader<M = never> = () => Promise<{ default: PageComponent<M> }>;
 
 /** A screen model: built from the app's dependencies and the route parameters (texts). */
-export type ScreenModelClass = new (deps: Deps, params: RouteParams) => unknown;
+export type ScreenModelClass<M = unknown> = new (deps: Deps, params: RouteParams) => M;
 
-/** The screen models by name, as the route table names them. */
-export type ScreenModels = Readonly<Record<string, ScreenModelClass>>;
-
-/** One area's code: the screen models and page loaders of the routes that name it. */
-export interface AreaModule {
-  readonly models: ScreenModels;
-  readonly pages: Readonly<Record<string, PageLoader>>;
+/** A screen's code: its model and the loader of the page written for that model. */
+export interface ScreenCode<M = unknown> {
+  readonly model: ScreenModelClass<M>;
+  readonly page: PageLoader;
 }
 
-export type AreaLoader = () => Promise<AreaModule>;
+/** One area's code: the screens of the routes that name it, by route name. */
+export type AreaModule = Readonly<Record<string, ScreenCode>>;
+
+export type AreaLoader = () => Promise<{ default: AreaModule }>;

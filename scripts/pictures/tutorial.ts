@@ -2,7 +2,7 @@
  * The seven tutorial pictures of the help screen, 720 x 1280, as HTML pages: a title on the accent
  * band, a drawing of the app in the middle and a short explanation below, all in Spanish.
  */
-import { precioTexto } from '../../src/controllers/producto/precio';
+import { priceText } from '../../src/controllers/producto/price';
 import { iconSvg } from './icons';
 import { starPath } from './marks';
 import { ACCENT, ACCENT_LIGHT, DARK, FACEBOOK, GOLD, MUTED, TEAL } from './palette';
@@ -68,7 +68,7 @@ const STEPS: Step[] = [
           .map(
             // Prices as the product list writes them ($78,300.00).
             ([name, price, color]) =>
-              `<div class="card"><div class="card-pic" style="background:${color}"><div class="dress"></div></div><div class="card-name">${name}</div><div class="card-price">${precioTexto(price) ?? ''}</div></div>`,
+              `<div class="card"><div class="card-pic" style="background:${color}"><div class="dress"></div></div><div class="card-name">${name}</div><div class="card-price">${priceText(price) ?? ''}</div></div>`,
           )
           .join('')}
       </div>`,

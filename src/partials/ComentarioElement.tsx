@@ -20,8 +20,8 @@ export const ComentarioElement = observer(function ComentarioElement({
   return (
     <div className="entry entry-comment" data-entry-id={String(comment.id)}>
       <CornerButton
-        own={model.esPropio(comment)}
-        busy={model.enAccion(comment)}
+        own={model.isOwn(comment)}
+        busy={model.isActing(comment)}
         onDelete={() => void model.eliminar(index)}
         onReport={() => void model.denunciar(index)}
       />
@@ -29,7 +29,7 @@ export const ComentarioElement = observer(function ComentarioElement({
       <p className="entry-text">{plainText(comment.comentario)}</p>
       <VoteRow
         score={comment.calificacion}
-        busy={model.votando(comment)}
+        busy={model.isVoting(comment)}
         onVote={(tipo) => model.calificar(tipo, index)}
       />
       <button type="button" className="entry-responder" onClick={() => model.responder(index)}>
@@ -58,10 +58,10 @@ export const ComentarioElement = observer(function ComentarioElement({
             type="submit"
             className="entry-send"
             aria-label="Enviar respuesta"
-            disabled={model.enviandoRespuesta}
-            aria-busy={model.enviandoRespuesta ? true : undefined}
+            disabled={model.sendingReply}
+            aria-busy={model.sendingReply ? true : undefined}
           >
-            {model.enviandoRespuesta ? (
+            {model.sendingReply ? (
               <ion-spinner name="circular" aria-hidden="true" />
             ) : (
               <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -69,9 +69,9 @@ export const ComentarioElement = observer(function ComentarioElement({
               </svg>
             )}
           </button>
-          {model.contadorRespuesta !== null && (
+          {model.replyCounter !== null && (
             <p className="comment-counter entry-counter" aria-live="polite">
-              {model.contadorRespuesta}
+              {model.replyCounter}
             </p>
           )}
         </form>

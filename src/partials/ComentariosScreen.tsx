@@ -18,7 +18,7 @@ defineSpinner();
 
 export interface ComentariosScreenProps {
   /** The screen's title, "Comentarios " and the item's name. */
-  titulo: string;
+  title: string;
   /** The back image of the navigation bar. */
   onBack: () => void;
   /** The screen's rating and comment threads. */
@@ -34,7 +34,7 @@ export interface ComentariosScreenProps {
  * the comment box and "Comentar", then one card with the comments in the list's order.
  */
 export const ComentariosScreen = observer(function ComentariosScreen({
-  titulo,
+  title,
   onBack,
   model,
   onRate,
@@ -42,10 +42,10 @@ export const ComentariosScreen = observer(function ComentariosScreen({
 }: ComentariosScreenProps) {
   return (
     <>
-      <FrameHeader title={titulo} onBack={onBack} />
+      <FrameHeader title={title} onBack={onBack} />
       <ion-content class="comments-content">
         <ion-card class="comments-card">
-          <RatingCard estrellas={model.estrellas} onRate={onRate} busy={model.calificando} />
+          <RatingCard estrellas={model.estrellas} onRate={onRate} busy={model.rating} />
           <textarea
             className="comment-field comment-box"
             rows={3}
@@ -54,19 +54,19 @@ export const ComentariosScreen = observer(function ComentariosScreen({
             value={model.comentarioText}
             onChange={(event) => model.setComentarioText(event.currentTarget.value)}
           />
-          {model.contadorComentario !== null && (
+          {model.commentCounter !== null && (
             <p className="comment-counter" aria-live="polite">
-              {model.contadorComentario}
+              {model.commentCounter}
             </p>
           )}
           <ion-button
             expand="block"
             class="comment-send"
-            disabled={model.enviandoComentario}
-            aria-busy={model.enviandoComentario ? true : undefined}
+            disabled={model.sendingComment}
+            aria-busy={model.sendingComment ? true : undefined}
             onClick={model.comentar}
           >
-            {model.enviandoComentario && <ion-spinner name="circular" slot="start" aria-hidden="true" />}
+            {model.sendingComment && <ion-spinner name="circular" slot="start" aria-hidden="true" />}
             Comentar
           </ion-button>
         </ion-card>

@@ -15,8 +15,8 @@ export const Respuesta = observer(function Respuesta({ reply, index, model }: Re
   return (
     <div className="entry entry-reply" data-entry-id={String(reply.id)}>
       <CornerButton
-        own={model.esPropio(reply)}
-        busy={model.enAccion(reply)}
+        own={model.isOwn(reply)}
+        busy={model.isActing(reply)}
         onDelete={() => void model.eliminarRes(index)}
         onReport={() => void model.denunciarRes(index)}
       />
@@ -24,7 +24,7 @@ export const Respuesta = observer(function Respuesta({ reply, index, model }: Re
       <p className="entry-text">{plainText(reply.comentario)}</p>
       <VoteRow
         score={reply.calificacion}
-        busy={model.votando(reply)}
+        busy={model.isVoting(reply)}
         onVote={(tipo) => model.calificarRes(tipo, index)}
       />
     </div>

@@ -2,7 +2,7 @@ import type { SessionKeys } from '../state/keys';
 import type { KeyValueStore } from '../state/types';
 
 /** The title where no brand is known (the address opened in a new tab): the app's name. */
-const TITULO_NEUTRO = 'Tovali';
+const NEUTRAL_TITLE = 'Tovali';
 
 /** A navigation bar title: the brand's name as text, or the brand's name picture. */
 export type ScreenTitle =
@@ -17,7 +17,7 @@ export type ScreenTitle =
  * once, when they are built.
  *
  * Only a non-empty text counts as a path: a missing brand or an absent/odd `nombreMarcaImg` gives a
- * text title rather than the address of no picture; with no name either, the bar says `TITULO_NEUTRO`
+ * text title rather than the address of no picture; with no name either, the bar says `NEUTRAL_TITLE`
  * rather than nothing.
  */
 export function settingTitle(
@@ -29,5 +29,5 @@ export function settingTitle(
   const picture = brand?.nombreMarcaImg;
   if (typeof picture === 'string' && picture !== '')
     return { kind: 'image', src: urlImage + picture, alt: name };
-  return { kind: 'text', text: name.trim() === '' ? TITULO_NEUTRO : name };
+  return { kind: 'text', text: name.trim() === '' ? NEUTRAL_TITLE : name };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRetosService, isFaltanMonedas, isLooseTrue, type RetosService } from './retosService';
+import { createRetosService, isShortOfCoins, isLooseTrue, type RetosService } from './retosService';
 import { FakeLog } from '../platform/testing/fakes';
 import { retosStateLoaded } from './retos/state';
 import { localStore } from '../testing/stores';
@@ -135,7 +135,7 @@ describe('isLooseTrue', () => {
   });
 });
 
-describe('isFaltanMonedas', () => {
+describe('isShortOfCoins', () => {
   it.each([
     ['No posee suficientes monedas', true],
     ['No po', true],
@@ -144,6 +144,6 @@ describe('isFaltanMonedas', () => {
     [' No posee', false],
     [null, false],
   ])('%j: %s', (mensaje, lacksCoins) => {
-    expect(isFaltanMonedas(mensaje)).toBe(lacksCoins);
+    expect(isShortOfCoins(mensaje)).toBe(lacksCoins);
   });
 });

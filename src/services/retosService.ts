@@ -52,7 +52,7 @@ export interface RetosService {
   listarBonos(uuid: string | undefined): Pending<BonoListItem[]>;
   /** One voucher, its id from the voucher screen's route. */
   getBono(uuid: string | undefined, idBono: string): Pending<BonoRecord>;
-  /** Buys one copy. "OK": `mensaje` is the new code; otherwise a message text (see `isFaltanMonedas`). */
+  /** Buys one copy. "OK": `mensaje` is the new code; otherwise a message text (see `isShortOfCoins`). */
   comprarBono(uuid: string | undefined, idBono: number | string): Pending<unknown>;
   /** E-mails one code of the voucher of the route to the user; "OK" means sent. */
   enviarBono(uuid: string | undefined, idBono: string, codigo: string): Pending<unknown>;
@@ -68,7 +68,7 @@ export function isLooseTrue(mensaje: unknown): boolean {
 }
 
 /** A purchase refusal for lack of coins is told apart by its first five characters alone. */
-export function isFaltanMonedas(mensaje: unknown): boolean {
+export function isShortOfCoins(mensaje: unknown): boolean {
   return typeof mensaje === 'string' && mensaje.startsWith('No po');
 }
 

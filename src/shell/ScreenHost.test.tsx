@@ -31,13 +31,12 @@ const Brand = () => (
 function mount(initial: string) {
   const screens = new ScreenCatalog({
     areas: {},
-    baseModels: {},
-    basePages: {
-      'nav/offline': OfflinePage,
-      'nav/home': Plain,
-      'info/marca': Brand,
-      'info/retos': () => <h1>Retos</h1>,
-      'menu/menu': Plain,
+    base: {
+      offline: { page: OfflinePage },
+      home: { page: Plain },
+      'app.marca': { page: Brand },
+      'app.retos': { page: () => <h1>Retos</h1> },
+      app: { page: Plain },
     },
     unavailable: async () => ({ default: Plain }),
   });

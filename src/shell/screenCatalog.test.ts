@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Deps } from '../deps';
-import type { RouteDef } from '../routes';
+import { screen, type RouteDef } from '../routes';
 import type { AreaModule } from '../screenTypes';
 import { ScreenCatalog } from './screenCatalog';
 
@@ -15,34 +15,32 @@ const Marca = () => null;
 const Bono = () => null;
 const Unavailable = () => null;
 
-const route = (name: string, page: string, model: string, area: RouteDef['area']): RouteDef => ({
+const route = (name: string, area: RouteDef['area']): RouteDef => ({
   name,
   pattern: `/${name}`,
-  page,
-  model,
   area,
   rebuild: false,
 });
-const marca = route('app.marca', 'info/marca', 'MarcaCtrl', 'brands');
-const bono = route('app.bono', 'info/bono', 'BonoCtrl', 'brands');
+const marca = route('app.marca', 'brands');
+const bono = route('app.bono', 'brands');
+const retos = route('app.retos', 'brands');
 
 /** A catalog over one area whose loads are counted and can be made to fail. */
 function catalog(options: { failFirst?: boolean; ready?: () => Promise<void> } = {}) {
   let loads = 0;
   const brands: AreaModule = {
-    models: { MarcaCtrl, BonoCtrl },
-    pages: { 'info/marca': async () => ({ default: Marca }) },
+    'app.marca': screen(MarcaCtrl, async () => ({ default: Marca })),
+    'app.bono': screen(BonoCtrl, async () => ({ default: Bono })),
   };
   const screens = new ScreenCatalog({
     areas: {
       brands: async () => {
         loads += 1;
         if (options.failFirst && loads === 1) throw new Error('the chunk did not arrive');
-        return brands;
+        return { default: brands };
       },
     },
-    baseModels: {},
-    basePages: {},
+    base: {},
     unavailable: async () => ({ default: Unavailable }),
     ready: options.ready,
   });
@@ -65,10 +63,13 @@ describe('screen catalog', () => {
     expect(loads()).toBe(1);
   });
 
-  it('shows the unavailable page for a page its area does not hold', async () => {
+  it('shows the unavailable page, and builds no model, for a route its area does not hold', async () => {
     const { screens } = catalog();
+    await screens.prepare(retos);
+    expect(screens.page(retos)).toBe(Unavailable);
+    expect(screens.createModel(retos, {} as Deps, {})).toBeUndefined();
     await screens.prepare(bono);
-    expect(screens.page(bono)).toBe(Unavailable);
+    expect(screens.page(bono)).toBe(Bono);
   });
 
   it('tries a failed area load again at the next visit', async () => {
@@ -97,11 +98,10 @@ describe('screen catalog', () => {
   it('serves a route of no area from what it was given at the start', () => {
     const screens = new ScreenCatalog({
       areas: {},
-      baseModels: { BonoCtrl },
-      basePages: { 'nav/offline': Bono },
+      base: { offline: { model: BonoCtrl, page: Bono } },
       unavailable: async () => ({ default: Unavailable }),
     });
-    const offline = route('offline', 'nav/offline', 'BonoCtrl', null);
+    const offline = route('offline', null);
     expect(screens.prepare(offline)).toBeNull();
     expect(screens.page(offline)).toBe(Bono);
     expect(screens.createModel(offline, {} as Deps, {})).toBeInstanceOf(BonoCtrl);

@@ -1,22 +1,20 @@
 import type { Deps } from '../deps';
-import type { AreaName, RouteDef } from '../routes';
-import type {
-  AreaLoader,
-  AreaModule,
-  PageComponent,
-  PageLoader,
-  ScreenModelClass,
-  ScreenModels,
-} from '../screenTypes';
+import type { AreaName, RouteDef, RouteName } from '../routes';
+import type { AreaLoader, PageComponent, PageLoader, ScreenModelClass } from '../screenTypes';
 import type { RouteParams } from '../navigation/addresses';
+
+/** The code of the routes of no area, there from the start, by route name. */
+export interface BaseScreen {
+  /** Built for the route; a route given a page only has its model from elsewhere. */
+  readonly model?: ScreenModelClass;
+  readonly page: PageComponent<never>;
+}
 
 export interface ScreenCatalogOptions {
   /** The area modules: each holds the screen models and page loaders of the routes that name it. */
   areas: Readonly<Partial<Record<AreaName, AreaLoader>>>;
-  /** Screen models there from the start, for the routes of no area (the offline screen's). */
-  baseModels: ScreenModels;
-  /** Pages there from the start, so their routes are shown at once (the offline page). */
-  basePages: Readonly<Record<string, PageComponent<never>>>;
+  /** Screens there from the start, so their routes are shown at once (the offline screen). */
+  base: Readonly<Partial<Record<RouteName, BaseScreen>>>;
   /** The page of a route that no loaded area provides. */
   unavailable: PageLoader;
   /** What every area's screen models need before they are built (adapters loaded beside them). */
@@ -36,14 +34,15 @@ export class ScreenCatalog {
   private readonly inFlight = new Map<string, Promise<void>>();
 
   constructor(private readonly options: ScreenCatalogOptions) {
-    this.add({ models: options.baseModels, pages: {} });
-    for (const [page, component] of Object.entries(options.basePages))
-      this.pages.set(page, component as PageComponent);
+    for (const [route, { model, page }] of Object.entries(options.base) as [string, BaseScreen][]) {
+      if (model) this.models.set(route, model);
+      this.pages.set(route, page as PageComponent);
+    }
   }
 
   /** Loads what `route` needs, or returns null when it is all there already. */
   prepare(route: RouteDef): Promise<void> | null {
-    if (this.pages.has(route.page) && this.areaReady(route)) return null;
+    if (this.pages.has(route.name) && this.areaReady(route)) return null;
     const running = this.inFlight.get(route.name);
     if (running) return running;
     const loading = this.load(route).finally(() => this.inFlight.delete(route.name));
@@ -53,12 +52,12 @@ export class ScreenCatalog {
 
   /** The page of a prepared route. */
   page(route: RouteDef): PageComponent | null {
-    return this.pages.get(route.page) ?? null;
+    return this.pages.get(route.name) ?? null;
   }
 
   /** The screen model of a prepared route, or `undefined` while no area provides one. */
   createModel(route: RouteDef, deps: Deps, params: RouteParams): unknown {
-    const Model = this.models.get(route.model);
+    const Model = this.models.get(route.name);
     return Model ? new Model(deps, params) : undefined;
   }
 
@@ -70,17 +69,15 @@ export class ScreenCatalog {
     const loader = route.area === null ? undefined : this.options.areas[route.area];
     if (route.area !== null && loader && !this.loadedAreas.has(route.area)) {
       const [module] = await Promise.all([loader(), this.options.ready?.()]);
-      this.add(module);
+      for (const [name, screen] of Object.entries(module.default)) {
+        this.models.set(name, screen.model);
+        this.pageLoaders.set(name, screen.page);
+      }
       this.loadedAreas.add(route.area);
     }
-    if (!this.pages.has(route.page)) {
-      const page = this.pageLoaders.get(route.page) ?? this.options.unavailable;
-      this.pages.set(route.page, (await page()).default as PageComponent);
+    if (!this.pages.has(route.name)) {
+      const page = this.pageLoaders.get(route.name) ?? this.options.unavailable;
+      this.pages.set(route.name, (await page()).default as PageComponent);
     }
-  }
-
-  private add(area: AreaModule): void {
-    for (const [name, Model] of Object.entries(area.models)) this.models.set(name, Model);
-    for (const [page, loader] of Object.entries(area.pages)) this.pageLoaders.set(page, loader);
   }
 }

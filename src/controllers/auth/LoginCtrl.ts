@@ -18,7 +18,7 @@ export function emailValue(text: string): string | undefined {
 const LOGIN_REFUSED = 'Nombre de usuario y/o contraseña incorrecto';
 
 /** The form's values: each absent while its field is empty (and the e-mail while it is malformed). */
-export interface LoginDatos {
+export interface LoginData {
   correo?: string;
   pass?: string;
 }
@@ -30,7 +30,7 @@ export type LoginDeps = SessionDeps & Pick<Deps, 'authService' | 'keyboard' | 'l
  * and the backend's answer decides.
  */
 export class LoginCtrl {
-  readonly datos: LoginDatos = {};
+  readonly datos: LoginData = {};
   /** What the e-mail field shows, valid or not. */
   correoText = '';
   /** What the password field holds. */

@@ -8,7 +8,7 @@ import { FIELD_MAX, type RegistroFields } from './validation';
 import { makeModelObservable } from '../../state/mobxRules';
 
 /** The Facebook registration form: the name and e-mail Facebook gave, and the Facebook user id as the password. */
-export interface RegistroFBDatos {
+export interface RegistroFBData {
   nombre: string;
   email: string;
   /** The Facebook user id; never shown. */
@@ -27,7 +27,7 @@ export type RegistroFBDeps = SessionDeps & Pick<Deps, 'fbService' | 'keyboard' |
  * Facebook user keeps what was typed.
  */
 export class RegistroFBCtrl {
-  readonly datos: RegistroFBDatos = { nombre: '', email: '', pass: '' };
+  readonly datos: RegistroFBData = { nombre: '', email: '', pass: '' };
   terms = false;
   private readonly form: AccountForm;
   private readonly stopHandoff: () => void;

@@ -17,7 +17,7 @@ import { FakeNav } from '../../testing/fakeNav';
 import { tick } from '../../testing/tick';
 import { AjustesCtrl } from '../nav/AjustesCtrl';
 import { HomeCtrl } from '../nav/HomeCtrl';
-import { SESION_TERMINADA, sessionEnded, signOut } from './signOut';
+import { SESSION_ENDED_TOAST, sessionEnded, signOut } from './signOut';
 
 /** A signed-in device on a brand page, whose requests go through the real transport to a fake backend. */
 async function setup(
@@ -85,7 +85,7 @@ describe('a session the backend has ended', () => {
     expect(facebook.methods).toContain('logout');
     expect(navigator.current?.route.name).toBe('loginHome');
     expect(navigator.canGoBack).toBe(false);
-    expect(ui.toasts).toEqual([SESION_TERMINADA]);
+    expect(ui.toasts).toEqual([SESSION_ENDED_TOAST]);
   });
 
   it.each<[string, Reply]>([

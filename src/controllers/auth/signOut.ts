@@ -8,7 +8,7 @@ export type SignOutDeps = Pick<Deps, 'local' | 'session' | 'nav' | 'log'> & {
 };
 
 /** The toast of a session that the backend has ended (expired, or retired from elsewhere). */
-export const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';
+export const SESSION_ENDED_TOAST = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
 /**
  * Ends the person's identity on the push and analytics platform, so that whoever signs in or registers
@@ -52,5 +52,5 @@ export function signOut(deps: SignOutDeps): void {
 export function sessionEnded(deps: SignOutDeps & { ui: Pick<Deps['ui'], 'toast'> | undefined }): void {
   if (deps.local.get('uuid') === undefined) return;
   signOut(deps);
-  void deps.ui?.toast({ message: SESION_TERMINADA });
+  void deps.ui?.toast({ message: SESSION_ENDED_TOAST });
 }

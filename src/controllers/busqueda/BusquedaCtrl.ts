@@ -81,11 +81,11 @@ export class BusquedaCtrl {
     return imageAddress(this.deps.global, path);
   }
 
-  abrirMarca(id: number | string): void {
+  openBrand(id: number | string): void {
     this.deps.nav.goRoute('app.marca', { id: String(id) });
   }
 
-  abrirCategoria(categoria: BrandCategory): void {
+  openCategory(categoria: BrandCategory): void {
     this.deps.nav.goRoute('app.categoria', {
       id: String(categoria.id),
       nombre: typeof categoria.nombre === 'string' ? categoria.nombre : '',

@@ -32,7 +32,7 @@ export class CategoriaIDCtrl {
     return imageAddress(this.deps.global, path);
   }
 
-  abrirMarca(id: number | string): void {
+  openBrand(id: number | string): void {
     this.deps.nav.goRoute('app.marca', { id: String(id) });
   }
 

@@ -107,8 +107,8 @@ describe('the search screen', () => {
   it('opens brands and categories by route, and its back button always leads home', () => {
     const deps = makeDeps();
     const ctrl = new BusquedaCtrl(deps);
-    ctrl.abrirMarca(3);
-    ctrl.abrirCategoria({ id: 7, nombre: 'Cuidado facial', urlImg: '' });
+    ctrl.openBrand(3);
+    ctrl.openCategory({ id: 7, nombre: 'Cuidado facial', urlImg: '' });
     ctrl.goBack();
     expect(deps.nav.steps).toEqual([
       { op: 'goRoute', name: 'app.marca', params: { id: '3' } },

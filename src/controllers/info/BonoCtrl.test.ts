@@ -36,10 +36,10 @@ describe('loading', () => {
     const { deps, ctrl } = await built();
     expect(deps.transport.to('bonosUsuarios/getBono')[0].body).toEqual({ uuid: 'u-1', idBono: '2' });
     expect(deps.transport.to('proveedor/infoMovil/')[0].value).toBe(5);
-    expect(ctrl.titulo).toBe('Bono Flor de Café S.A.S.');
+    expect(ctrl.title).toBe('Bono Flor de Café S.A.S.');
     expect(ctrl.logoSrc).toBe('http://backend.test/Tovali/img/l5.svg');
-    expect(ctrl.codigos).toEqual(BONO.codigo);
-    expect(ctrl.comprarTexto).toBe('Comprar otro (10)');
+    expect(ctrl.codes).toEqual(BONO.codigo);
+    expect(ctrl.buyText).toBe('Comprar otro (10)');
   });
 
   it.each([
@@ -58,8 +58,8 @@ describe('loading', () => {
     fail(deps);
     await tick();
     expect(ctrl.bono).toBeUndefined();
-    expect(ctrl.titulo).toBe('Bono ');
-    expect(ctrl.codigos).toEqual([]);
+    expect(ctrl.title).toBe('Bono ');
+    expect(ctrl.codes).toEqual([]);
     expect(deps.transport.to('proveedor/infoMovil/')).toEqual([]);
   });
 
@@ -67,9 +67,9 @@ describe('loading', () => {
     const { deps, ctrl } = await built({}, false);
     deps.transport.open('proveedor/infoMovil/').failWith();
     await tick();
-    expect(ctrl.titulo).toBe('Bono ');
+    expect(ctrl.title).toBe('Bono ');
     expect(ctrl.logoSrc).toBeUndefined();
-    expect(ctrl.codigos).toHaveLength(3);
+    expect(ctrl.codes).toHaveLength(3);
   });
 });
 
@@ -179,7 +179,7 @@ describe('buying another copy', () => {
       message: 'Compra exitosa.',
       okText: 'Entendido',
     });
-    expect(ctrl.codigos).toEqual([...BONO.codigo, 'TVL-NEW0-0004']);
+    expect(ctrl.codes).toEqual([...BONO.codigo, 'TVL-NEW0-0004']);
     deps.transport.ok('usuarios/getMonedas', 20);
     await tick();
     expect(deps.analytics.calls.at(-1)).toEqual({ method: 'setProperty', property: 'monedas', value: 20 });
@@ -200,7 +200,7 @@ describe('buying another copy', () => {
     deps.transport.open('bonosUsuarios/comprarBono').answer('ERROR', mensaje);
     await buying;
     expect(deps.ui.toasts).toEqual(toasts);
-    expect(ctrl.codigos).toHaveLength(3);
+    expect(ctrl.codes).toHaveLength(3);
     expect(deps.analytics.calls).toEqual([]);
     expect(deps.transport.to('usuarios/getMonedas')).toEqual([]);
   });
@@ -210,7 +210,7 @@ describe('buying another copy', () => {
     deps.ui.answerNext('No, gracias');
     await ctrl.comprar();
     expect(deps.transport.to('bonosUsuarios/comprarBono')).toEqual([]);
-    expect(ctrl.comprando).toBe(false);
+    expect(ctrl.buying).toBe(false);
   });
 
   it.each([
@@ -225,12 +225,12 @@ describe('buying another copy', () => {
       await ctrl.comprar();
       await tick();
       await ctrl.comprar();
-      expect(ctrl.comprando).toBe(true);
+      expect(ctrl.buying).toBe(true);
       expect(deps.ui.shown).toHaveLength(1);
       expect(deps.transport.to('bonosUsuarios/comprarBono')).toHaveLength(1);
       answer(deps.transport.open('bonosUsuarios/comprarBono') as never);
       await first;
-      expect(ctrl.comprando).toBe(false);
+      expect(ctrl.buying).toBe(false);
     },
   );
 });

@@ -2,13 +2,13 @@ import type { Deps } from '../../deps';
 import type { BonoRecord } from '../../services/retosService';
 import { isOk } from '../../services/envelope';
 import type { RouteParams } from '../../navigation/addresses';
-import { comprarBono } from './compraBono';
+import { comprarBono } from './purchase';
 import { imageAddress } from '../GlobalCtrl';
 import { makeModelObservable } from '../../state/mobxRules';
 
-const IMPRESORA_NO_DISPONIBLE = 'La impresora no está disponible.';
-const REVISA_CORREO = 'Revisa tu correo.';
-const CONFIRMACION_ENVIO = 'Confirmación de envío';
+const PRINTER_UNAVAILABLE = 'La impresora no está disponible.';
+const CHECK_EMAIL = 'Revisa tu correo.';
+const SENT_LABEL = 'Confirmación de envío';
 
 /** The voucher with what the brand lookup adds: the brand's company name and its logo path. */
 export interface BonoShown extends BonoRecord {
@@ -63,7 +63,7 @@ export class BonoCtrl {
   /** True while an e-mail request is under way. */
   loading = false;
   /** True from a tap on "Comprar otro" until that purchase is over: the button buys nothing more meanwhile. */
-  comprando = false;
+  buying = false;
 
   constructor(
     private readonly deps: BonoDeps,
@@ -86,7 +86,7 @@ export class BonoCtrl {
     return this.params.idBono ?? '';
   }
 
-  get titulo(): string {
+  get title(): string {
     return `Bono ${this.bono?.marca ?? ''}`;
   }
 
@@ -94,11 +94,11 @@ export class BonoCtrl {
     return imageAddress(this.deps.global, this.bono?.logo);
   }
 
-  get codigos(): string[] {
+  get codes(): string[] {
     return this.bono?.codigo ?? [];
   }
 
-  get comprarTexto(): string {
+  get buyText(): string {
     return this.bono ? `Comprar otro (${this.bono.costo})` : 'Comprar otro';
   }
 
@@ -110,7 +110,7 @@ export class BonoCtrl {
     const doc = this.bono.bono + escapeText(code);
     const { available } = await printer.isAvailable();
     const printed = available && (await printer.print({ html: doc })).printed;
-    if (!printed) await ui.toast({ message: IMPRESORA_NO_DISPONIBLE });
+    if (!printed) await ui.toast({ message: PRINTER_UNAVAILABLE });
   }
 
   /**
@@ -129,12 +129,12 @@ export class BonoCtrl {
         if (isOk(response))
           void ui.alert({
             title: '',
-            message: REVISA_CORREO,
+            message: CHECK_EMAIL,
             okText: 'Entendido',
-            label: CONFIRMACION_ENVIO,
+            label: SENT_LABEL,
           });
       })
-      .onComplete(this.envioTerminado);
+      .onComplete(this.sendingEnded);
   }
 
   /**
@@ -144,13 +144,13 @@ export class BonoCtrl {
    */
   async comprar(): Promise<void> {
     const bono = this.bono;
-    if (!bono || this.comprando) return;
-    this.comprando = true;
+    if (!bono || this.buying) return;
+    this.buying = true;
     try {
       await comprarBono(this.deps, bono, {
         afterAlert: (codigo) => {
           if (typeof codigo === 'string' || typeof codigo === 'number') bono.codigo.push(String(codigo));
-          this.refreshMonedas();
+          this.refreshCoins();
         },
       });
     } finally {
@@ -163,10 +163,10 @@ export class BonoCtrl {
   }
 
   private purchaseOver(): void {
-    this.comprando = false;
+    this.buying = false;
   }
 
-  private envioTerminado(): void {
+  private sendingEnded(): void {
     this.deps.ui.backdrop(false);
     this.loading = false;
   }
@@ -180,7 +180,7 @@ export class BonoCtrl {
     });
   }
 
-  private refreshMonedas(): void {
+  private refreshCoins(): void {
     const { userService, local, analytics } = this.deps;
     userService.getMonedas(local.get('uuid')).onSuccess((response) => {
       const monedas = response.mensaje;

@@ -17,7 +17,7 @@ async function open() {
 describe('brand comment screen', () => {
   it('learns the brand name from the brand itself: title and events carry it', async () => {
     const { ctrl } = await open();
-    expect(ctrl.titulo).toBe('Comentarios Aurora Textil');
+    expect(ctrl.title).toBe('Comentarios Aurora Textil');
     expect(ctrl.comMarca.nombre).toBe('Aurora Textil');
   });
 
@@ -26,7 +26,7 @@ describe('brand comment screen', () => {
     const ctrl = new ComMarcaCtrl(deps, { id: '99' });
     deps.transport.open('proveedor/infoMovil/').answer('ERROR', 'La marca no existe.');
     await tick();
-    expect(ctrl.titulo).toBe('Comentarios ');
+    expect(ctrl.title).toBe('Comentarios ');
   });
 
   it.each([

@@ -56,12 +56,12 @@ export class ComMarcaCtrl {
   get comMarca() {
     return this.threads.record;
   }
-  get titulo(): string {
+  get title(): string {
     return `Comentarios ${this.comMarca.nombre}`;
   }
   /** A tap on the star at `index` (0 leftmost). */
   calificarMarca(index: number): void {
-    this.threads.calificarItem(index);
+    this.threads.rateItem(index);
   }
   goBack(): void {
     this.deps.nav.back();

@@ -175,11 +175,11 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       kind.rate(screen, 2);
       kind.rate(screen, 2);
       kind.rate(screen, 4);
-      expect(screen.threads.calificando).toBe(true);
+      expect(screen.threads.rating).toBe(true);
       expect(t.to(`${kind.rating}/calificar`)).toHaveLength(1);
       settle(t.open(`${kind.rating}/calificar`) as never);
       await tick();
-      expect(screen.threads.calificando).toBe(false);
+      expect(screen.threads.rating).toBe(false);
       kind.rate(screen, 4);
       expect(t.to(`${kind.rating}/calificar`).map((r) => (r.body as { score: number }).score)).toEqual([
         3, 5,
@@ -261,7 +261,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     s.t.open(LIST).answer('ERROR', 'Falló');
     await tick();
     expect(s.screen.threads.comentarios[0].visible).toBe(true);
-    expect(s.screen.threads.respuestasAbiertas).toEqual([]);
+    expect(s.screen.threads.openReplies).toEqual([]);
   });
 
   describe('threads', () => {
@@ -269,10 +269,10 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       const s = await open();
       await openThread(s, 0, []);
       expect(s.screen.threads.comentarios[0].visible).toBe(true);
-      expect(s.screen.threads.respuestasAbiertas).toEqual([]);
+      expect(s.screen.threads.openReplies).toEqual([]);
       await openThread(s, 1, [entry(21), entry(22)]);
       expect(s.screen.threads.comentarios.map((c) => c.visible)).toEqual([false, true, false]);
-      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([21, 22]);
+      expect(s.screen.threads.openReplies.map((r) => r.id)).toEqual([21, 22]);
       expect(s.bodies(LIST).at(-1)).toEqual({ [kind.idKey]: '8', idComentario: 2, page: 1 });
     });
 
@@ -284,10 +284,10 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       expect(s.screen.threads.comentarios[0].visible).toBe(false);
       expect(s.t.to(LIST)).toHaveLength(requests);
       s.screen.threads.verRespuestas(0);
-      expect(s.screen.threads.respuestasAbiertas).toEqual([]);
+      expect(s.screen.threads.openReplies).toEqual([]);
       s.t.open(LIST).answer('OK', { list: [entry(23), entry(21)] });
       await tick();
-      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([23, 21]);
+      expect(s.screen.threads.openReplies.map((r) => r.id)).toEqual([23, 21]);
     });
 
     it('a replies answer arriving after another thread opened fills its own thread, which stays closed', async () => {
@@ -305,7 +305,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
         visible: false,
         respuestas: { list: [entry(11)] },
       });
-      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([31]);
+      expect(s.screen.threads.openReplies.map((r) => r.id)).toEqual([31]);
     });
 
     it('after a new comment at the top, actions on replies still act on the open thread', async () => {
@@ -356,10 +356,10 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       await reply(0, 42); // replies still on their way
       loading.answer('OK', { list: [entry(21)] });
       await tick();
-      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([21]);
+      expect(s.screen.threads.openReplies.map((r) => r.id)).toEqual([21]);
       await reply(0, 43);
-      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([43, 21]);
-      expect(s.screen.threads.respuestasAbiertas[0].nombreUsuario).toBe(
+      expect(s.screen.threads.openReplies.map((r) => r.id)).toEqual([43, 21]);
+      expect(s.screen.threads.openReplies[0].nombreUsuario).toBe(
         kind.name === 'product' ? 'Ana Ruiz' : 'Del servidor',
       );
       expect(s.screen.threads.comentarios[0].visible).toBe(true);
@@ -389,13 +389,13 @@ describe.each(KINDS)('$name comment screen', (kind) => {
         const posts = [
           {
             path: `${kind.comments}/comentar/`,
-            busy: () => s.screen.threads.enviandoComentario,
+            busy: () => s.screen.threads.sendingComment,
             fill: () => s.screen.threads.setComentarioText('Una vez'),
             tap: () => s.screen.threads.comentar(),
           },
           {
             path: `${kind.comments}/responder`,
-            busy: () => s.screen.threads.enviandoRespuesta,
+            busy: () => s.screen.threads.sendingReply,
             fill: () => s.screen.threads.setRespuestaText('Una vez'),
             tap: () => s.screen.threads.confirmar(0),
           },
@@ -422,7 +422,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       s.screen.threads.comentar();
       s.screen.threads.setComentarioText('');
       s.screen.threads.comentar();
-      expect(s.screen.threads.enviandoComentario).toBe(true);
+      expect(s.screen.threads.sendingComment).toBe(true);
       expect(s.t.to(`${kind.comments}/comentar/`)).toHaveLength(1);
       expect(s.deps.ui.toasts).toEqual([]);
     });
@@ -430,8 +430,8 @@ describe.each(KINDS)('$name comment screen', (kind) => {
 
   describe('length limit', () => {
     it.each([
-      ['comment', 'setComentarioText', 'contadorComentario', 'comentarioText'],
-      ['reply', 'setRespuestaText', 'contadorRespuesta', 'respuestaText'],
+      ['comment', 'setComentarioText', 'commentCounter', 'comentarioText'],
+      ['reply', 'setRespuestaText', 'replyCounter', 'respuestaText'],
     ] as const)('the %s box keeps 1000 characters and counts from 900', async (_n, set, counter, field) => {
       const s = await open();
       s.screen.threads[set]('a'.repeat(899));
@@ -454,7 +454,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
     ])('%s', async (_name, userId, idUsuario, own) => {
       const deps = makeDeps({ local: { uuid: 'u-1', ...(userId === undefined ? {} : { userId }) } });
       const screen = kind.build(deps, kind.params);
-      expect(screen.threads.esPropio({ idUsuario: idUsuario as number })).toBe(own);
+      expect(screen.threads.isOwn({ idUsuario: idUsuario as number })).toBe(own);
     });
   });
 
@@ -492,7 +492,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       expect(s.bodies(`${kind.comments}/eliminar/`)).toEqual([{ uuid: 'u-1', idComentario: 22 }]);
       s.t.open(`${kind.comments}/eliminar/`).answer('OK', true);
       await tick();
-      expect(s.screen.threads.respuestasAbiertas.map((r) => r.id)).toEqual([21]);
+      expect(s.screen.threads.openReplies.map((r) => r.id)).toEqual([21]);
     });
 
     it('a refused deletion shows its text and keeps the entry', async () => {
@@ -563,13 +563,13 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       expect(s.bodies(VOTE).map((body) => (body as { idComentario: number }).idComentario)).toEqual([
         2, 21, 3,
       ]);
-      expect(s.screen.threads.votando(comment)).toBe(true);
-      expect(s.screen.threads.votando(s.screen.threads.comentarios[0])).toBe(false);
+      expect(s.screen.threads.isVoting(comment)).toBe(true);
+      expect(s.screen.threads.isVoting(s.screen.threads.comentarios[0])).toBe(false);
 
       const [first] = s.t.to(VOTE);
       first.pending.answer('OK', 1);
       await tick();
-      expect(s.screen.threads.votando(comment)).toBe(false);
+      expect(s.screen.threads.isVoting(comment)).toBe(false);
       expect(comment.calificacion).toBe(1);
       s.screen.threads.calificar(1, 1);
       expect(s.t.to(VOTE)).toHaveLength(4);
@@ -593,8 +593,8 @@ describe.each(KINDS)('$name comment screen', (kind) => {
         await openThread(s, 0, [entry(21, 7)]);
         const busy = () => {
           const threads = s.screen.threads;
-          const shown = which === 'reply' ? threads.respuestasAbiertas[0] : threads.comentarios[0];
-          return shown !== undefined && threads.enAccion(shown);
+          const shown = which === 'reply' ? threads.openReplies[0] : threads.comentarios[0];
+          return shown !== undefined && threads.isActing(shown);
         };
         s.deps.ui.answerNext(choice);
         const first = tap(s);
@@ -618,7 +618,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       await s.screen.threads.eliminar(0);
       s.deps.ui.answerNext('Cancelar');
       await s.screen.threads.denunciar(1);
-      expect(s.screen.threads.comentarios.map((c) => s.screen.threads.enAccion(c))).toEqual([false, false]);
+      expect(s.screen.threads.comentarios.map((c) => s.screen.threads.isActing(c))).toEqual([false, false]);
       s.deps.ui.answerNext('Si');
       await s.screen.threads.eliminar(0);
       expect(s.t.to(`${kind.comments}/eliminar/`)).toHaveLength(1);
@@ -640,7 +640,7 @@ describe.each(KINDS)('$name comment screen', (kind) => {
       down.pending.answer('ERROR', 'El comentario no existe.');
       await tick();
       expect(s.screen.threads.comentarios[1].calificacion).toBe(5);
-      expect(s.screen.threads.respuestasAbiertas[0].calificacion).toBe(0);
+      expect(s.screen.threads.openReplies[0].calificacion).toBe(0);
       expect(s.deps.ui.toasts).toEqual(['El comentario no existe.']);
     });
   });

@@ -15,16 +15,16 @@ import type { Pending } from '../../services/types';
 import { descomponer, type StarState } from './descomponer';
 import { makeModelObservable } from '../../state/mobxRules';
 
-const CAMPO_EN_BLANCO = 'No debes dejar el campo en blanco';
-const RESPUESTA_EN_BLANCO = 'Debes escribir algo antes de enviar';
-const ELIMINAR_COMENTARIO = '¿Está seguro que desea eliminar este comentario?';
+const BLANK_COMMENT = 'No debes dejar el campo en blanco';
+const BLANK_REPLY = 'Debes escribir algo antes de enviar';
+const DELETE_COMMENT_QUESTION = '¿Está seguro que desea eliminar este comentario?';
 // "respuestas", plural, is how the question reads.
-const ELIMINAR_RESPUESTA = '¿Está seguro que desea eliminar esta respuestas?';
-const DENUNCIA_PREGUNTA = '¿Cuál es el problema?';
-const DENUNCIA_PROCESADA = 'Su denuncia ha sido procesada exitosamente';
+const DELETE_REPLY_QUESTION = '¿Está seguro que desea eliminar esta respuestas?';
+const REPORT_QUESTION = '¿Cuál es el problema?';
+const REPORT_DONE = 'Su denuncia ha sido procesada exitosamente';
 
 /** The report reasons in the order of their buttons, with the id each one sends. */
-const MOTIVOS_DENUNCIA = [
+const REPORT_BUTTONS = [
   { text: 'Es spam', value: REPORT_REASONS.spam },
   { text: 'Creo que no debería estar en Tovali', value: REPORT_REASONS.notForTheApp },
   { text: 'Es molesto o insultante', value: REPORT_REASONS.offensive },
@@ -44,7 +44,7 @@ export interface ShownComment extends Comment {
 }
 
 /** The record both screens show, under `comMarca` or `comProducto`. */
-export interface ComentariosRecord {
+export interface CommentsRecord {
   nombre: string;
   comentarioText: string;
   /** One text for every open reply box of the screen. */
@@ -103,26 +103,26 @@ function removeEntry(list: Comment[] | undefined, entry: Comment): void {
 }
 
 export class CommentThreads<K extends string> {
-  readonly record: ComentariosRecord & Record<K, number>;
+  readonly record: CommentsRecord & Record<K, number>;
   /** The star states; absent until the first average answer. */
   estrellas: StarState[] | undefined = undefined;
   /** LocalStore `userId`, read once when the screen is built. */
   readonly userId: unknown;
   /** A comment is on its way: "Comentar" shows it and sends nothing more until the answer. */
-  enviandoComentario = false;
+  sendingComment = false;
   /** A reply is on its way: the reply boxes' send buttons show it and send nothing more until the answer. */
-  enviandoRespuesta = false;
+  sendingReply = false;
   /** A rating is on its way: the stars show it and send nothing more until its answer. */
-  calificando = false;
+  rating = false;
   /** Comments whose replies are on their way: a reply posted meanwhile is not inserted. */
   private readonly loadingReplies = new Map<ShownComment, number>();
   /** Entries whose vote is on its way; each one's vote buttons send nothing more until its answer. */
-  private readonly votos = observable.map<Comment, true>(undefined, { deep: false });
+  private readonly votesUnderWay = observable.map<Comment, true>(undefined, { deep: false });
   /**
    * Entries whose deletion or report is under way, from the tap (the question included) to the
    * answer: their corner button asks and sends nothing more meanwhile.
    */
-  private readonly acciones = observable.map<Comment, true>(undefined, { deep: false });
+  private readonly actionsUnderWay = observable.map<Comment, true>(undefined, { deep: false });
 
   constructor(
     private readonly deps: ThreadDeps,
@@ -139,15 +139,18 @@ export class CommentThreads<K extends string> {
       idCom: undefined,
       comentarios: undefined,
       [averageKey]: 0,
-    } as ComentariosRecord & Record<K, number>;
+    } as CommentsRecord & Record<K, number>;
     this.userId = deps.local.get('userId');
-    makeModelObservable<CommentThreads<K>, 'ops' | 'hooks' | 'loadingReplies' | 'votos' | 'acciones'>(this, {
+    makeModelObservable<
+      CommentThreads<K>,
+      'ops' | 'hooks' | 'loadingReplies' | 'votesUnderWay' | 'actionsUnderWay'
+    >(this, {
       ops: false,
       hooks: false,
       loadingReplies: false,
       userId: false,
-      votos: false,
-      acciones: false,
+      votesUnderWay: false,
+      actionsUnderWay: false,
     });
     // The comments first, then the average; neither waits for the other.
     ops.list(id, -1, 1).onSuccess((response) => {
@@ -178,7 +181,7 @@ export class CommentThreads<K extends string> {
   }
 
   /** The replies shown in the open thread. */
-  get respuestasAbiertas(): ShownReply[] {
+  get openReplies(): ShownReply[] {
     const open = this.record.idCom;
     return open?.visible ? (open.respuestas?.list ?? []) : [];
   }
@@ -187,29 +190,29 @@ export class CommentThreads<K extends string> {
    * Whether an entry is the user's own: its author id equals `userId` by value (7 and "7" are equal).
    * Without a `userId` (after a registration, until the next sign-in) nothing is the user's own.
    */
-  esPropio(entry: Pick<Comment, 'idUsuario'>): boolean {
+  isOwn(entry: Pick<Comment, 'idUsuario'>): boolean {
     const userId = this.userId;
     if (userId === undefined || userId === null || userId === '') return false;
     return String(entry.idUsuario) === String(userId);
   }
 
   /** Whether a vote on this entry is on its way. */
-  votando(entry: Comment): boolean {
-    return this.votos.has(entry);
+  isVoting(entry: Comment): boolean {
+    return this.votesUnderWay.has(entry);
   }
 
   /** Whether a deletion or a report of this entry is under way (its question or its request). */
-  enAccion(entry: Comment): boolean {
-    return this.acciones.has(entry);
+  isActing(entry: Comment): boolean {
+    return this.actionsUnderWay.has(entry);
   }
 
   /** "950/1000" under the comment box once it is near the service's limit. */
-  get contadorComentario(): string | null {
+  get commentCounter(): string | null {
     return commentCounter(this.record.comentarioText);
   }
 
   /** The same counter for the reply box. */
-  get contadorRespuesta(): string | null {
+  get replyCounter(): string | null {
     return commentCounter(this.record.respuestaText);
   }
 
@@ -227,11 +230,11 @@ export class CommentThreads<K extends string> {
    * on its way the stars send nothing more: one tap, one rating (and on the product screen one
    * challenge check); the next tap after its answer rates again.
    */
-  calificarItem(index: number): void {
+  rateItem(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index > 4 || this.estrellas === undefined) return;
-    if (this.calificando) return;
+    if (this.rating) return;
     const score = index + 1;
-    this.calificando = true;
+    this.rating = true;
     this.ops
       .rate(this.uuid, this.id, score)
       .onSuccess((response) => {
@@ -246,7 +249,7 @@ export class CommentThreads<K extends string> {
         this.hooks.rated?.();
       })
       .onComplete(() => {
-        this.calificando = false;
+        this.rating = false;
       });
   }
 
@@ -256,17 +259,17 @@ export class CommentThreads<K extends string> {
    * that it was not published. While one is on its way, further taps send nothing: one tap, one post.
    */
   comentar(): void {
-    if (this.enviandoComentario) return;
+    if (this.sendingComment) return;
     const text = this.record.comentarioText;
     if (text === '') {
-      this.toast(CAMPO_EN_BLANCO);
+      this.toast(BLANK_COMMENT);
       return;
     }
-    this.enviandoComentario = true;
+    this.sendingComment = true;
     this.ops
       .comment(this.uuid, this.id, text)
       .onComplete(() => {
-        this.enviandoComentario = false;
+        this.sendingComment = false;
       })
       .onSuccess((response) => {
         const answer = readAnswer(response);
@@ -318,17 +321,17 @@ export class CommentThreads<K extends string> {
   /** Sends the reply text as a reply to the comment at `index`; nothing more while one is on its way. */
   confirmar(index: number): void {
     const comment = this.comentarios[index];
-    if (!comment || this.enviandoRespuesta) return;
+    if (!comment || this.sendingReply) return;
     const text = this.record.respuestaText;
     if (text === '') {
-      this.toast(RESPUESTA_EN_BLANCO);
+      this.toast(BLANK_REPLY);
       return;
     }
-    this.enviandoRespuesta = true;
+    this.sendingReply = true;
     this.ops
       .reply(this.uuid, this.id, text, comment.id)
       .onComplete(() => {
-        this.enviandoRespuesta = false;
+        this.sendingReply = false;
       })
       .onSuccess((response) => {
         const answer = readAnswer(response);
@@ -353,7 +356,7 @@ export class CommentThreads<K extends string> {
     const comment = this.comentarios[index];
     if (!comment) return;
     await this.actOn(comment, async () => {
-      if (!(await this.askDelete(ELIMINAR_COMENTARIO))) return undefined;
+      if (!(await this.askDelete(DELETE_COMMENT_QUESTION))) return undefined;
       return this.ops.remove(this.uuid, comment.id).onSuccess((response) => {
         if (readAnswer(response).kind === 'ok') {
           removeEntry(this.record.comentarios?.list, comment);
@@ -366,10 +369,10 @@ export class CommentThreads<K extends string> {
   /** Asks, then deletes the user's own reply at `index` of the open thread. */
   async eliminarRes(index: number): Promise<void> {
     const thread = this.record.idCom;
-    const reply = this.respuestasAbiertas[index];
+    const reply = this.openReplies[index];
     if (!thread || !reply) return;
     await this.actOn(reply, async () => {
-      if (!(await this.askDelete(ELIMINAR_RESPUESTA))) return undefined;
+      if (!(await this.askDelete(DELETE_REPLY_QUESTION))) return undefined;
       return this.ops.remove(this.uuid, reply.id).onSuccess((response) => {
         if (readAnswer(response).kind === 'ok') removeEntry(thread.respuestas?.list, reply);
         else this.toastText(response?.mensaje);
@@ -384,7 +387,7 @@ export class CommentThreads<K extends string> {
 
   /** Reports another's reply at `index` of the open thread. */
   denunciarRes(index: number): Promise<void> {
-    return this.report(this.respuestasAbiertas[index]);
+    return this.report(this.openReplies[index]);
   }
 
   /** Votes on the comment at `index`: `tipo` 1 up (+1), 2 down (-1). */
@@ -394,14 +397,14 @@ export class CommentThreads<K extends string> {
 
   /** Votes on the reply at `index` of the open thread. */
   calificarRes(tipo: number, index: number): void {
-    this.vote(tipo, this.respuestasAbiertas[index]);
+    this.vote(tipo, this.openReplies[index]);
   }
 
   /** One vote per entry at a time: a second tap while its vote is on its way sends nothing. */
   private vote(tipo: number, entry: Comment | undefined): void {
     const valor = tipo === 1 ? 1 : tipo === 2 ? -1 : undefined;
-    if (!entry || valor === undefined || this.votos.has(entry)) return;
-    this.votos.set(entry, true);
+    if (!entry || valor === undefined || this.votesUnderWay.has(entry)) return;
+    this.votesUnderWay.set(entry, true);
     this.ops
       .vote(this.uuid, this.id, valor, entry.id)
       .onSuccess((response) => {
@@ -414,7 +417,7 @@ export class CommentThreads<K extends string> {
         if (score !== undefined) entry.calificacion = score;
       })
       .onComplete(() => {
-        this.votos.delete(entry);
+        this.votesUnderWay.delete(entry);
       });
   }
 
@@ -423,12 +426,12 @@ export class CommentThreads<K extends string> {
     await this.actOn(entry, async () => {
       const reason = await this.deps.ui.popup<number>({
         title: '',
-        subTitle: DENUNCIA_PREGUNTA,
-        buttons: [...MOTIVOS_DENUNCIA, { text: 'Cancelar', value: 0, role: 'cancel' }],
+        subTitle: REPORT_QUESTION,
+        buttons: [...REPORT_BUTTONS, { text: 'Cancelar', value: 0, role: 'cancel' }],
       });
       if (!isReportReason(reason)) return undefined;
       return this.ops.report(this.uuid, reason, entry.id).onSuccess((response) => {
-        if (readAnswer(response).kind === 'ok') this.toast(DENUNCIA_PROCESADA);
+        if (readAnswer(response).kind === 'ok') this.toast(REPORT_DONE);
         else this.toastText(response?.mensaje);
       });
     });
@@ -439,10 +442,10 @@ export class CommentThreads<K extends string> {
    * answer of the request it sends (or to the question's "No"), the entry counts as under way.
    */
   private async actOn(entry: Comment, run: () => Promise<Pending<unknown> | undefined>): Promise<void> {
-    if (this.acciones.has(entry)) return;
-    this.acciones.set(entry, true);
+    if (this.actionsUnderWay.has(entry)) return;
+    this.actionsUnderWay.set(entry, true);
     const done = action(() => {
-      this.acciones.delete(entry);
+      this.actionsUnderWay.delete(entry);
     });
     let sent: Pending<unknown> | undefined;
     try {

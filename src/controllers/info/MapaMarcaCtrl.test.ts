@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
-import { MapaMarcaCtrl, leerCoordenada } from './MapaMarcaCtrl';
+import { MapaMarcaCtrl, readCoordinate } from './MapaMarcaCtrl';
 
 const STORES = 'almacen/listAlmacenes2/';
 
@@ -18,10 +18,10 @@ describe('MapaMarcaCtrl set-up', () => {
     expect(deps.geolocation.requests).toEqual([{ timeout: 10000, enableHighAccuracy: false }]);
     await tick();
     expect(deps.transport.to(STORES)).toEqual([]);
-    expect(ctrl.buscandoPosicion).toBe(true);
+    expect(ctrl.locating).toBe(true);
     deps.geolocation.grant(6.25, -75.56);
     await tick();
-    expect(ctrl.buscandoPosicion).toBe(false);
+    expect(ctrl.locating).toBe(false);
     expect(ctrl.map).toEqual({ latitude: 6.25, longitude: -75.56, zoom: 12 });
     // The brand id goes as the route's text; the city is always the same.
     expect(deps.transport.to(STORES).map((r) => r.body)).toEqual([{ proveedor: '3', ciudad: 'medellin' }]);
@@ -32,7 +32,7 @@ describe('MapaMarcaCtrl set-up', () => {
     const { deps, ctrl } = setUp();
     deps.geolocation.refuse('User denied Geolocation');
     await tick();
-    expect(ctrl.buscandoPosicion).toBe(false);
+    expect(ctrl.locating).toBe(false);
     expect(ctrl.map).toEqual({ latitude: 4, longitude: -72, zoom: 6 });
     expect(deps.ui.toasts).toEqual(['Error en geolocalización']);
     expect(deps.log.messages).toContain('geolocation failed');
@@ -54,7 +54,7 @@ describe('MapaMarcaCtrl stores', () => {
         null,
       ]);
     await tick();
-    expect(ctrl.marcadores).toEqual([
+    expect(ctrl.markers).toEqual([
       { id: 1, latitude: 6.2442, longitude: -75.5812, lines: ['Centro', 'Cra 50 # 10'], color: '#be1e59' },
       { id: 2, latitude: 6.3, longitude: -75.55, lines: ['Norte', 'Cl 80'], color: '#be1e59' },
     ]);
@@ -74,7 +74,7 @@ describe('MapaMarcaCtrl stores', () => {
     await tick();
     deps.transport.open(STORES).answer('ERROR', 'Proveedor no encontrado');
     await tick();
-    expect(ctrl.marcadores).toEqual([]);
+    expect(ctrl.markers).toEqual([]);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('MapaMarcaCtrl stores', () => {
     ['6,2', undefined],
     [null, undefined],
     [Number.NaN, undefined],
-  ])('leerCoordenada(%j) is %j', (value, expected) => {
-    expect(leerCoordenada(value)).toBe(expected);
+  ])('readCoordinate(%j) is %j', (value, expected) => {
+    expect(readCoordinate(value)).toBe(expected);
   });
 });

@@ -12,13 +12,13 @@ const POSITION_OPTIONS = { timeout: 10000, enableHighAccuracy: false };
 const LABEL_COLOR = '#be1e59';
 
 /** A store as the map shows it. */
-export interface Almacen extends ShopLocation {
+export interface ShopEntry extends ShopLocation {
   coords: { latitude: number; longitude: number };
   options: { lines: [string, string]; color: string; bold: true };
 }
 
 /** A coordinate as a decimal number: numbers as they are, texts such as " 6.2442 " read; else undefined. */
-export function leerCoordenada(value: unknown): number | undefined {
+export function readCoordinate(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const number = Number(value.trim());
@@ -34,9 +34,9 @@ export type MapaMarcaDeps = Pick<Deps, 'metaService' | 'geolocation' | 'maps' | 
 export class MapaMarcaCtrl {
   readonly marcaNombre: string;
   map: MapCamera = { ...INITIAL_VIEW };
-  almacenes: Almacen[] = [];
+  almacenes: ShopEntry[] = [];
   /** The device is being asked for its position (it may take up to 10 s): the page says so, quietly. */
-  buscandoPosicion = true;
+  locating = true;
 
   constructor(
     private readonly deps: MapaMarcaDeps,
@@ -48,20 +48,20 @@ export class MapaMarcaCtrl {
     deps.geolocation
       .getCurrentPosition(POSITION_OPTIONS)
       .then(
-        (position) => this.centrar(position.coords.latitude, position.coords.longitude),
+        (position) => this.center(position.coords.latitude, position.coords.longitude),
         (error: unknown) => {
           deps.log.debug('geolocation failed', error instanceof Error ? error.message : error);
           void deps.ui.toast({ message: GEO_ERROR });
         },
       )
       .finally(() => {
-        this.posicionTerminada();
-        deps.metaService.almacenes(idProv).onSuccess((response) => this.tiendas(response.mensaje));
+        this.locatingEnded();
+        deps.metaService.almacenes(idProv).onSuccess((response) => this.shopsArrived(response.mensaje));
       });
   }
 
-  private posicionTerminada(): void {
-    this.buscandoPosicion = false;
+  private locatingEnded(): void {
+    this.locating = false;
   }
 
   /** The map component the page draws into. */
@@ -69,7 +69,7 @@ export class MapaMarcaCtrl {
     return this.deps.maps;
   }
 
-  get marcadores(): MapMarker[] {
+  get markers(): MapMarker[] {
     return this.almacenes.map((almacen) => ({
       id: almacen.id,
       latitude: almacen.coords.latitude,
@@ -80,7 +80,7 @@ export class MapaMarcaCtrl {
   }
 
   /** The map component could not be loaded: the screen stays without a map, as without network. */
-  mapaNoDisponible(error: unknown): void {
+  mapUnavailable(error: unknown): void {
     this.deps.log.debug('map failed to load', error instanceof Error ? error.message : error);
   }
 
@@ -88,9 +88,9 @@ export class MapaMarcaCtrl {
     this.deps.nav.back();
   }
 
-  private centrar(latitude: number, longitude: number): void {
-    const lat = leerCoordenada(latitude);
-    const lng = leerCoordenada(longitude);
+  private center(latitude: number, longitude: number): void {
+    const lat = readCoordinate(latitude);
+    const lng = readCoordinate(longitude);
     if (lat === undefined || lng === undefined) return;
     this.map = { latitude: lat, longitude: lng, zoom: POSITION_ZOOM };
   }
@@ -99,14 +99,14 @@ export class MapaMarcaCtrl {
    * The store list, whatever the envelope's type. A store whose coordinates do not read as numbers has
    * no place on the map: it is left out and written to the debug log.
    */
-  private tiendas(mensaje: unknown): void {
+  private shopsArrived(mensaje: unknown): void {
     if (!Array.isArray(mensaje)) return;
-    const almacenes: Almacen[] = [];
-    for (const tienda of mensaje as unknown[]) {
-      if (tienda === null || typeof tienda !== 'object') continue;
-      const store = tienda as ShopLocation;
-      const latitude = leerCoordenada(store.latitud);
-      const longitude = leerCoordenada(store.longitud);
+    const almacenes: ShopEntry[] = [];
+    for (const shop of mensaje as unknown[]) {
+      if (shop === null || typeof shop !== 'object') continue;
+      const store = shop as ShopLocation;
+      const latitude = readCoordinate(store.latitud);
+      const longitude = readCoordinate(store.longitud);
       if (latitude === undefined || longitude === undefined) {
         this.deps.log.debug('store without coordinates skipped', store.id);
         continue;

@@ -102,7 +102,7 @@ describe('the brand page on creation', () => {
     await tick();
     expect(ctrl.ready).toBe(false);
     expect(deps.transport.to('catalogo/listByProveedor/')).toEqual([]);
-    expect(ctrl.cargandoMarca).toBe(false);
+    expect(ctrl.loadingBrand).toBe(false);
   });
 
   it.each([
@@ -113,13 +113,13 @@ describe('the brand page on creation', () => {
     async (_name, settle) => {
       const deps = makeDeps({ local: { uuid: 'u-1' } });
       const ctrl = new MarcaCtrl(deps, { id: '7' });
-      expect([ctrl.cargandoMarca, ctrl.cargandoCatalogos]).toEqual([true, false]);
+      expect([ctrl.loadingBrand, ctrl.loadingCatalogs]).toEqual([true, false]);
       deps.transport.ok('proveedor/infoMovil/', BRAND);
       await tick();
-      expect([ctrl.cargandoMarca, ctrl.cargandoCatalogos]).toEqual([false, true]);
+      expect([ctrl.loadingBrand, ctrl.loadingCatalogs]).toEqual([false, true]);
       settle(deps.transport.open('catalogo/listByProveedor/') as never);
       await tick();
-      expect([ctrl.cargandoMarca, ctrl.cargandoCatalogos]).toEqual([false, false]);
+      expect([ctrl.loadingBrand, ctrl.loadingCatalogs]).toEqual([false, false]);
     },
   );
 
@@ -128,7 +128,7 @@ describe('the brand page on creation', () => {
     const ctrl = new MarcaCtrl(deps, { id: '7' });
     deps.transport.open('proveedor/infoMovil/').failWith();
     await tick();
-    expect(ctrl.cargandoMarca).toBe(false);
+    expect(ctrl.loadingBrand).toBe(false);
   });
 });
 
@@ -313,7 +313,7 @@ describe('following and unfollowing catalogs', () => {
     expect(
       deps.transport.to('catalogo/suscribir/').map((r) => (r.body as { catalogo: number }).catalogo),
     ).toEqual([11, 12]);
-    expect(ctrl.enProceso(catalog(ctrl, 11))).toBe(true);
+    expect(ctrl.inProgress(catalog(ctrl, 11))).toBe(true);
     deps.transport.to('catalogo/suscribir/')[0].pending.failWith();
     await tick();
     expect(ctrl.loading).toBe(true);
@@ -437,8 +437,8 @@ describe('the links of the page', () => {
   it('opens nothing before the brand has arrived', () => {
     const deps = makeDeps({ local: { uuid: 'u-1' } });
     const ctrl = new MarcaCtrl(deps, { id: '7' });
-    ctrl.abrirComentarios();
-    ctrl.abrirMapa();
+    ctrl.openComments();
+    ctrl.openMap();
     void ctrl.share();
     expect(deps.nav.steps).toEqual([]);
     expect(deps.facebook.calls).toEqual([]);
@@ -446,11 +446,11 @@ describe('the links of the page', () => {
 
   it('opens the brand screens with its id and name, and a catalog after keeping it for the catalog screens', async () => {
     const { deps, ctrl } = await openBrand({ catalogosSuscritos: [12] });
-    ctrl.abrirComentarios();
-    ctrl.abrirMapa();
-    ctrl.abrirVideos();
-    ctrl.abrirNoticias();
-    ctrl.abrirCatalogo(catalog(ctrl, 12));
+    ctrl.openComments();
+    ctrl.openMap();
+    ctrl.openVideos();
+    ctrl.openNews();
+    ctrl.openCatalog(catalog(ctrl, 12));
     expect(deps.nav.steps).toEqual([
       { op: 'goRoute', name: 'app.comentarMarca', params: { id: '7' } },
       { op: 'goRoute', name: 'app.mapa', params: { idProv: '7', nombre: 'Aurora Textil' } },

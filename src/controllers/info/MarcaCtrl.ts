@@ -4,15 +4,15 @@ import type { RouteParams } from '../../navigation/addresses';
 import type { ApiResponse } from '../../services/types';
 import type { Brand, Catalog } from '../../../common/records';
 import { isOk, refusalText } from '../../services/envelope';
-import { addToContador, awardTier, refreshContador } from '../../services/retos';
+import { addToCounter, awardTier, refreshCounter } from '../../services/retos';
 import type { StoredBrand } from '../../state/keys';
 import { sameId } from '../busqueda/brandLists';
 import { imageAddress } from '../GlobalCtrl';
 import { makeModelObservable } from '../../state/mobxRules';
 
-const SIGUES = 'Ahora sigues a ';
-const YA_NO_SIGUES = 'Ya no sigues a ';
-const ERROR_GENERICO = 'Ha sucedido un error';
+const NOW_FOLLOWING = 'Ahora sigues a ';
+const NO_LONGER_FOLLOWING = 'Ya no sigues a ';
+const ERROR_TEXT = 'Ha sucedido un error';
 const SHARE_CAPTION = 'visto en Tovali';
 /** The brand's toast follows its answer by this much, after the catalog's toast. */
 const BRAND_TOAST_DELAY = 2000;
@@ -62,10 +62,10 @@ export class MarcaCtrl {
   loading = false;
   marca: MarcaView | undefined = undefined;
   /** The brand, and then its catalogs, are on their way: the page shows a placeholder meanwhile. */
-  cargandoMarca = true;
-  cargandoCatalogos = false;
+  loadingBrand = true;
+  loadingCatalogs = false;
   /** Catalog ids (as text) whose follow or unfollow is under way: one request per catalog at a time. */
-  private readonly enCurso = new Set<string>();
+  private readonly underWay = new Set<string>();
 
   constructor(
     private readonly deps: MarcaDeps,
@@ -78,7 +78,7 @@ export class MarcaCtrl {
     deps.marcasService
       .get(params.id ?? '')
       .onSuccess(this.brandArrived)
-      .onComplete(() => this.setCargando('cargandoMarca', false));
+      .onComplete(() => this.setLoading('loadingBrand', false));
   }
 
   /** Whether the brand has arrived; until then the action bar has no brand to act on. */
@@ -92,8 +92,8 @@ export class MarcaCtrl {
   }
 
   /** Whether a follow or unfollow of this catalog is under way. */
-  enProceso(catalogo: Catalog): boolean {
-    return this.enCurso.has(String(catalogo.id));
+  inProgress(catalogo: Catalog): boolean {
+    return this.underWay.has(String(catalogo.id));
   }
 
   /** Hands the brand and the catalog's name to the catalog screens (their title and first breadcrumb). */
@@ -104,14 +104,14 @@ export class MarcaCtrl {
   }
 
   /** A tap on a catalog's title or cover: keeps it for the catalog screens, then opens its tree. */
-  abrirCatalogo(catalogo: Catalog): void {
+  openCatalog(catalogo: Catalog): void {
     this.keepCatalogo(catalogo.nombre);
     this.deps.nav.goRoute('app.categorias', { id: String(catalogo.id) });
   }
 
   /** The follow bar: unfollows a followed catalog, follows another; ignored while its request runs. */
   doSub(catalogo: Catalog): void {
-    if (this.enProceso(catalogo)) return;
+    if (this.inProgress(catalogo)) return;
     if (catalogo.following === true) this.unsubCat(catalogo.id);
     else this.subCat(catalogo.id);
   }
@@ -142,22 +142,22 @@ export class MarcaCtrl {
     });
     if (!result.posted) return;
     analytics.track('Comparte marca', { marca_id: Number(marca.id), marca_nombre: text(marca.nombre) });
-    if (addToContador(local, 'marcasCompartidas')) awardTier(this.deps, 'compartirMarca');
+    if (addToCounter(local, 'marcasCompartidas')) awardTier(this.deps, 'shareBrand');
   }
 
-  abrirComentarios(): void {
+  openComments(): void {
     if (this.marca) this.deps.nav.goRoute('app.comentarMarca', { id: String(this.marca.id) });
   }
 
-  abrirMapa(): void {
+  openMap(): void {
     if (this.marca) this.deps.nav.goRoute('app.mapa', this.brandParams(this.marca));
   }
 
-  abrirVideos(): void {
+  openVideos(): void {
     if (this.marca) this.deps.nav.goRoute('app.videos', this.brandParams(this.marca));
   }
 
-  abrirNoticias(): void {
+  openNews(): void {
     if (this.marca) this.deps.nav.goRoute('app.notiPromo', this.brandParams(this.marca));
   }
 
@@ -174,14 +174,14 @@ export class MarcaCtrl {
     // Not a brand record (a refusal text): the card stays empty and there are no catalogs to ask for.
     if (!isBrandRecord(brand)) return;
     this.marca = { ...brand, numFollowing: 0, catalogos: [] };
-    this.cargandoCatalogos = true;
+    this.loadingCatalogs = true;
     this.deps.catalogosService
       .byProv(this.params.id ?? '')
       .onSuccess(this.catalogsArrived)
-      .onComplete(() => this.setCargando('cargandoCatalogos', false));
+      .onComplete(() => this.setLoading('loadingCatalogs', false));
   }
 
-  private setCargando(which: 'cargandoMarca' | 'cargandoCatalogos', value: boolean): void {
+  private setLoading(which: 'loadingBrand' | 'loadingCatalogs', value: boolean): void {
     this[which] = value;
   }
 
@@ -211,7 +211,7 @@ export class MarcaCtrl {
     answered: (idCat: number | string) => void,
   ): void {
     const key = String(idCat);
-    this.enCurso.add(key);
+    this.underWay.add(key);
     this.loading = true;
     pending
       .onSuccess((response) => {
@@ -223,12 +223,12 @@ export class MarcaCtrl {
 
   /** The progress ends with the last request under way, whether it was answered or failed. */
   private settled(key: string): void {
-    this.enCurso.delete(key);
-    this.loading = this.enCurso.size > 0;
+    this.underWay.delete(key);
+    this.loading = this.underWay.size > 0;
   }
 
   private refused(response: ApiResponse<unknown> | undefined): void {
-    void this.deps.ui.toast({ message: refusalText(response?.mensaje) || ERROR_GENERICO });
+    void this.deps.ui.toast({ message: refusalText(response?.mensaje) || ERROR_TEXT });
   }
 
   private catalogo(idCat: number | string): Catalog | undefined {
@@ -249,14 +249,14 @@ export class MarcaCtrl {
     analytics.track('Sigue catálogo', { cat_id: Number(catalogo.id), cat_nombre: text(catalogo.nombre) });
     analytics.addToList('catalogos_sigue', Number(idCat));
     catalogo.following = true;
-    void ui.toast({ message: SIGUES + text(catalogo.nombre) });
+    void ui.toast({ message: NOW_FOLLOWING + text(catalogo.nombre) });
     marca.numFollowing += 1;
     if (marca.numFollowing > 0 && !this.brandFollowed(marca)) {
       userService.provSub(uuid, marca.id).onSuccess((response) => this.brandFollowAnswered(marca, response));
     }
     // Sent right after the brand follow, without waiting: the count may not include this brand yet.
     retosService.getRetos(uuid).onSuccess((response) => {
-      if (refreshContador(local, 'marcasSigue', response)) awardTier(this.deps, 'seguir');
+      if (refreshCounter(local, 'marcasSigue', response)) awardTier(this.deps, 'follow');
     });
   }
 
@@ -271,7 +271,7 @@ export class MarcaCtrl {
     });
     analytics.removeFromList('catalogos_sigue', Number(idCat));
     catalogo.following = false;
-    void ui.toast({ message: YA_NO_SIGUES + text(catalogo.nombre) });
+    void ui.toast({ message: NO_LONGER_FOLLOWING + text(catalogo.nombre) });
     marca.numFollowing -= 1;
     if (marca.numFollowing === 0 && this.brandFollowed(marca)) {
       userService
@@ -290,7 +290,7 @@ export class MarcaCtrl {
     const ids = Array.isArray(list) ? list : [];
     if (!ids.some((id) => sameId(id, marca.id))) local.set('proveedoresSuscritos', [...ids, marca.id]);
     const nombre = text(marca.nombre);
-    timers.after(BRAND_TOAST_DELAY, () => void ui.toast({ message: SIGUES + nombre }));
+    timers.after(BRAND_TOAST_DELAY, () => void ui.toast({ message: NOW_FOLLOWING + nombre }));
     analytics.track('Sigue marca', { marca_id: Number(marca.id), marca_nombre: nombre });
     analytics.addToList('marcas_sigue', Number(marca.id));
   }
@@ -310,6 +310,6 @@ export class MarcaCtrl {
     const nombre = text(marca.nombre);
     analytics.track('No sigue marca', { marca_id: Number(marca.id), marca_nombre: nombre });
     analytics.removeFromList('marcas_sigue', Number(marca.id));
-    timers.after(BRAND_TOAST_DELAY, () => void ui.toast({ message: YA_NO_SIGUES + nombre }));
+    timers.after(BRAND_TOAST_DELAY, () => void ui.toast({ message: NO_LONGER_FOLLOWING + nombre }));
   }
 }

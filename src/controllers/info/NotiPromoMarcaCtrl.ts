@@ -49,7 +49,7 @@ export class NotiPromoMarcaCtrl implements FeedScreen {
     shareFeedItem(this.deps, this.historia, index);
   }
 
-  abrirMarca(item: FeedItem): void {
+  openBrand(item: FeedItem): void {
     this.deps.nav.goRoute('app.marca', { id: String(item.idProveedor) });
   }
 

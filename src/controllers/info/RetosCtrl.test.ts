@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeDeps, type DepsOverrides } from '../../testing/deps';
 import { tick } from '../../testing/tick';
-import { progresoDe, puntosDe } from './niveles';
-import { AYUDA_LINEAS, RetosCtrl } from './RetosCtrl';
+import { progressAt, pointsOf } from './levels';
+import { HELP_LINES, RetosCtrl } from './RetosCtrl';
 
 const BONOS = [
   { idBono: 1, urlMarca: 'img/logo1.svg', descripcion: 'Quince por ciento', costo: 20, idUsuario: 7 },
@@ -38,7 +38,7 @@ describe('points and levels', () => {
     [229, 'Esmeralda', 'Diamante', 1],
     [230, 'Diamante', undefined, undefined],
   ])('%i points: level %s, next %s, %s missing', (puntos, nombre, proximo, faltantes) => {
-    expect(progresoDe(puntos)).toEqual({
+    expect(progressAt(puntos)).toEqual({
       nombreNivel: nombre,
       imagenNivel: expect.stringMatching(/\.png$/),
       ...(proximo && { proxNivel: proximo, ptosFaltantes: faltantes }),
@@ -53,31 +53,28 @@ describe('points and levels', () => {
     ['an id listed twice, which counts once', [17, 17], 50],
     ['all seventeen', ALL, 230],
   ])('%s', (_name, retos, puntos) => {
-    expect(puntosDe(retos)).toBe(puntos);
+    expect(pointsOf(retos)).toBe(puntos);
   });
 
   it('the screen shows its level from the stored challenges and hides the next-level lines at the top', () => {
     const partway = new RetosCtrl(makeDeps({ local: { retos: [1, 3, 6] } }), {});
     expect(partway).toMatchObject({ ptosActuales: 11, nombreNivel: 'Turquesa', ptosFaltantes: 7 });
-    expect(partway.imagenNivelSrc).toBe('/images/Niveles/turquesa.png');
-    expect(partway.muestraProximo).toBe(true);
+    expect(partway.levelImageSrc).toBe('/images/Niveles/turquesa.png');
+    expect(partway.showsNext).toBe(true);
     const top = new RetosCtrl(makeDeps({ local: { retos: ALL } }), {});
     expect(top).toMatchObject({ ptosActuales: 230, nombreNivel: 'Diamante', proxNivel: undefined });
-    expect(top.muestraProximo).toBe(false);
+    expect(top.showsNext).toBe(false);
   });
 
   it('medals dim by the stored flags, all of them while the flags are empty', () => {
     const flags = Array.from({ length: 18 }, (_, i) => i === 0 || i === 16);
     const some = new RetosCtrl(makeDeps({ local: { retosComp: flags, retos: [1, 17] } }), {});
-    expect(some.medallas.filter((m) => m.conseguido).map((m) => m.nombre)).toEqual([
-      'Conectados',
-      'Invencible',
-    ]);
-    expect(some.medallas[0].imagen).toBe('/images/Medallas/conectados.png');
+    expect(some.medals.filter((m) => m.earned).map((m) => m.nombre)).toEqual(['Conectados', 'Invencible']);
+    expect(some.medals[0].image).toBe('/images/Medallas/conectados.png');
     // The flags rule, not the list: a completed id whose flag is not set yet stays dimmed.
     const noFlags = new RetosCtrl(makeDeps({ local: { retosComp: [], retos: [1, 3] } }), {});
-    expect(noFlags.medallas.some((m) => m.conseguido)).toBe(false);
-    expect(noFlags.medallas).toHaveLength(17);
+    expect(noFlags.medals.some((m) => m.earned)).toBe(false);
+    expect(noFlags.medals).toHaveLength(17);
   });
 });
 
@@ -87,7 +84,7 @@ describe('loading the store', () => {
     expect(deps.transport.to('bonosUsuarios/getBonos')[0].body).toBe('u-1');
     expect(deps.transport.to('usuarios/getMonedas')[0].body).toBe('u-1');
     expect(ctrl.monedasDisp).toBe(40);
-    expect(ctrl.bonoEntries.map((b) => [b.idBono, b.comprado, b.logo])).toEqual([
+    expect(ctrl.bonoEntries.map((b) => [b.idBono, b.bought, b.logo])).toEqual([
       [1, true, 'http://backend.test/Tovali/img/logo1.svg'],
       [2, false, 'http://backend.test/Tovali/img/logo5.svg'],
       [7, false, 'http://backend.test/Tovali/img/logo7.svg'],
@@ -174,7 +171,7 @@ describe('buying from the price button', () => {
         okText: 'Entendido',
         label: 'Confirmación de compra',
       });
-    expect(ctrl.bonoEntries[1].comprado).toBe(bought);
+    expect(ctrl.bonoEntries[1].bought).toBe(bought);
     expect(deps.log.messages).toEqual(log);
     // The balance is never asked for again on this screen.
     expect(deps.transport.to('usuarios/getMonedas')).toHaveLength(1);
@@ -221,7 +218,7 @@ describe('one purchase at a time', () => {
     // The second tap of a double tap, before the question is even up.
     await ctrl.comprar(2);
     await tick();
-    expect(ctrl.bonoEntries.map((entry) => [entry.idBono, entry.enCompra, entry.compraBloqueada])).toEqual([
+    expect(ctrl.bonoEntries.map((entry) => [entry.idBono, entry.buying, entry.buyingBlocked])).toEqual([
       [1, false, true],
       [2, true, true],
       [7, false, true],
@@ -235,7 +232,7 @@ describe('one purchase at a time', () => {
 
     answer(deps.transport.open('bonosUsuarios/comprarBono') as never);
     await first;
-    expect(ctrl.bonoEntries.some((entry) => entry.enCompra || entry.compraBloqueada)).toBe(false);
+    expect(ctrl.bonoEntries.some((entry) => entry.buying || entry.buyingBlocked)).toBe(false);
     deps.ui.answerNext('Sí');
     const next = ctrl.comprar(7);
     await tick();
@@ -287,7 +284,7 @@ describe('a tap on an entry', () => {
     await ctrl.info(2);
     expect(deps.transport.to('bonosUsuarios/comprarBono')).toEqual([]);
     // Nothing is under way any more: the prices buy again.
-    expect(ctrl.comprando).toBeUndefined();
+    expect(ctrl.purchasing).toBeUndefined();
   });
 
   it('an id not in the list does nothing', async () => {
@@ -308,6 +305,6 @@ it('the help dialog lists the five ways of earning coins under its label, with o
   expect(dialog).toMatchObject({ kind: 'dialog', label: 'Ayuda bonos', buttons: ['Ok'] });
   const message = dialog.kind === 'dialog' ? dialog.message : '';
   expect(message).toMatch(/^<p>Puedes conseguir monedas de estas maneras:<\/p><ul>/);
-  expect([...message.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1])).toEqual([...AYUDA_LINEAS]);
-  expect(AYUDA_LINEAS[0]).toBe('Por ver algún catálogo una vez al día te damos 3');
+  expect([...message.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1])).toEqual([...HELP_LINES]);
+  expect(HELP_LINES[0]).toBe('Por ver algún catálogo una vez al día te damos 3');
 });

@@ -2,19 +2,19 @@ import type { Deps } from '../../deps';
 import type { BonoListItem } from '../../services/retosService';
 import { RETOS } from '../../services/retos/catalogue';
 import type { RouteParams } from '../../navigation/addresses';
-import { comprarBono } from './compraBono';
-import { progresoDe, puntosDe } from './niveles';
+import { comprarBono } from './purchase';
+import { progressAt, pointsOf } from './levels';
 import { imageAddress } from '../GlobalCtrl';
 import { makeModelObservable } from '../../state/mobxRules';
 
-const PUNTOS_MAXIMOS = 230;
+const TOP_POINTS = 230;
 /** The marker of a voucher bought on this screen: set, so the entry now counts as bought. */
-const COMPRADO_AQUI = 'PH';
+const BOUGHT_HERE = 'PH';
 
-const INFORMACION_ADICIONAL = 'Información adicional';
-const AYUDA_BONOS = 'Ayuda bonos';
-const AYUDA_TITULO = 'Puedes conseguir monedas de estas maneras:';
-export const AYUDA_LINEAS = [
+const MORE_INFO = 'Información adicional';
+const HELP_LABEL = 'Ayuda bonos';
+const HELP_TITLE = 'Puedes conseguir monedas de estas maneras:';
+export const HELP_LINES = [
   'Por ver algún catálogo una vez al día te damos 3',
   'Por calificar un producto te damos 1',
   'Por calificar una marca te damos 3',
@@ -25,14 +25,14 @@ export const AYUDA_LINEAS = [
 export type RetosTab = 'logros' | 'bonos';
 
 /** One medal as the page draws it. */
-export interface Medalla {
+export interface Medal {
   id: number;
   nombre: string;
   descripcion: string;
   puntos: number;
-  imagen: string;
+  image: string;
   /** Drawn in full; otherwise faded. */
-  conseguido: boolean;
+  earned: boolean;
 }
 
 /** One voucher entry as the page draws it. */
@@ -41,11 +41,11 @@ export interface BonoEntry {
   descripcion: string;
   costo: number;
   logo: string | undefined;
-  comprado: boolean;
+  bought: boolean;
   /** Its purchase is under way: its price button shows it. */
-  enCompra: boolean;
+  buying: boolean;
   /** A purchase of this or another voucher is under way: its price button buys nothing meanwhile. */
-  compraBloqueada: boolean;
+  buyingBlocked: boolean;
 }
 
 export type RetosDeps = Pick<
@@ -82,7 +82,7 @@ export class RetosCtrl {
    * The voucher whose purchase is under way, from the tap on its price (or on its entry) until the
    * purchase is over: one purchase at a time, so a second tap neither asks again nor buys twice.
    */
-  comprando: number | undefined = undefined;
+  purchasing: number | undefined = undefined;
 
   constructor(
     private readonly deps: RetosDeps,
@@ -91,12 +91,12 @@ export class RetosCtrl {
     const { local, retosService, userService, log } = deps;
     const comp = local.get('retosComp');
     this.retosComp = Array.isArray(comp) ? comp : [];
-    this.ptosActuales = puntosDe(local.get('retos'));
-    const progreso = progresoDe(this.ptosActuales);
-    this.nombreNivel = progreso.nombreNivel;
-    this.imagenNivel = progreso.imagenNivel;
-    this.proxNivel = progreso.proxNivel;
-    this.ptosFaltantes = progreso.ptosFaltantes;
+    this.ptosActuales = pointsOf(local.get('retos'));
+    const progress = progressAt(this.ptosActuales);
+    this.nombreNivel = progress.nombreNivel;
+    this.imagenNivel = progress.imagenNivel;
+    this.proxNivel = progress.proxNivel;
+    this.ptosFaltantes = progress.ptosFaltantes;
     makeModelObservable(this);
 
     const uuid = local.get('uuid');
@@ -117,22 +117,22 @@ export class RetosCtrl {
   }
 
   /** The lines for the next level show only below the top level. */
-  get muestraProximo(): boolean {
-    return this.ptosActuales < PUNTOS_MAXIMOS;
+  get showsNext(): boolean {
+    return this.ptosActuales < TOP_POINTS;
   }
 
-  get imagenNivelSrc(): string {
+  get levelImageSrc(): string {
     return `/images/Niveles/${this.imagenNivel}`;
   }
 
-  get medallas(): Medalla[] {
+  get medals(): Medal[] {
     return RETOS.map((reto) => ({
       id: reto.id,
       nombre: reto.nombre,
       descripcion: reto.descripcion,
       puntos: reto.puntos,
-      imagen: `/images/Medallas/${reto.medalla}`,
-      conseguido: this.retosComp[reto.id - 1] === true,
+      image: `/images/Medallas/${reto.medal}`,
+      earned: this.retosComp[reto.id - 1] === true,
     }));
   }
 
@@ -142,9 +142,9 @@ export class RetosCtrl {
       descripcion: String(item.descripcion ?? ''),
       costo: item.costo,
       logo: imageAddress(this.deps.global, item.urlMarca),
-      comprado: isBought(item),
-      enCompra: this.comprando !== undefined && String(this.comprando) === String(item.idBono),
-      compraBloqueada: this.comprando !== undefined,
+      bought: isBought(item),
+      buying: this.purchasing !== undefined && String(this.purchasing) === String(item.idBono),
+      buyingBlocked: this.purchasing !== undefined,
     }));
   }
 
@@ -160,8 +160,8 @@ export class RetosCtrl {
    */
   async comprar(idBono: number | string): Promise<void> {
     const bono = this.find(idBono);
-    if (!bono || this.comprando !== undefined) return;
-    this.comprando = bono.idBono;
+    if (!bono || this.purchasing !== undefined) return;
+    this.purchasing = bono.idBono;
     try {
       await this.buy(bono);
     } finally {
@@ -181,15 +181,15 @@ export class RetosCtrl {
       this.deps.nav.goRoute('app.bono', { idBono: String(bono.idBono) });
       return;
     }
-    if (this.comprando !== undefined) return;
-    this.comprando = bono.idBono;
+    if (this.purchasing !== undefined) return;
+    this.purchasing = bono.idBono;
     try {
       const buy = await this.deps.ui.confirm({
-        title: INFORMACION_ADICIONAL,
+        title: MORE_INFO,
         message: String(bono.descripcion ?? ''),
         okText: `Comprar (${bono.costo})`,
         cancelText: 'No, gracias',
-        label: INFORMACION_ADICIONAL,
+        label: MORE_INFO,
       });
       if (buy) await this.buy(bono);
     } finally {
@@ -199,11 +199,11 @@ export class RetosCtrl {
 
   /** How coins are earned. */
   async ayuda(): Promise<void> {
-    const items = AYUDA_LINEAS.map((line) => `<li>${line}</li>`).join('');
+    const items = HELP_LINES.map((line) => `<li>${line}</li>`).join('');
     await this.deps.ui.dialog({
-      message: `<p>${AYUDA_TITULO}</p><ul>${items}</ul>`,
+      message: `<p>${HELP_TITLE}</p><ul>${items}</ul>`,
       buttons: [{ text: 'Ok', value: 'ok' }],
-      label: AYUDA_BONOS,
+      label: HELP_LABEL,
     });
   }
 
@@ -220,13 +220,13 @@ export class RetosCtrl {
       },
       afterAlert: () => {
         for (const item of this.bonos ?? [])
-          if (String(item.idBono) === String(bono.idBono)) item.idUsuario = COMPRADO_AQUI;
+          if (String(item.idBono) === String(bono.idBono)) item.idUsuario = BOUGHT_HERE;
       },
     });
   }
 
   private purchaseOver(): void {
-    this.comprando = undefined;
+    this.purchasing = undefined;
   }
 
   /** The voucher of the list with this id, compared by value. */

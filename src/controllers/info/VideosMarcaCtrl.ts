@@ -5,8 +5,8 @@ import type { RouteParams } from '../../navigation/addresses';
 import { SHARE_CAPTION } from '../suscritos/feed';
 import { makeModelObservable } from '../../state/mobxRules';
 
-const SIN_VIDEOS = 'Ésta marca no tiene videos';
-const ERROR_VIDEOS = 'Ocurrió un error al descargar los videos';
+const NO_VIDEOS = 'Ésta marca no tiene videos';
+const VIDEOS_ERROR = 'Ocurrió un error al descargar los videos';
 /** A 16:9 frame: the height is the width times this. */
 const VIDEO_RATIO = 0.5625;
 /** The embedding host that sets no cookies until the video is played. */
@@ -31,9 +31,9 @@ export class VideosMarcaCtrl {
     deps.metaService.videos(params.idProv ?? '').onSuccess((response) => {
       const answer = readAnswer(response);
       if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
-        void deps.ui.toast({ message: ERROR_VIDEOS });
+        void deps.ui.toast({ message: VIDEOS_ERROR });
       } else if (answer.mensaje.length === 0) {
-        void deps.ui.toast({ message: SIN_VIDEOS });
+        void deps.ui.toast({ message: NO_VIDEOS });
       } else {
         this.videos = answer.mensaje.filter(
           (video) => video !== null && typeof video === 'object' && typeof video.youtubeID === 'string',

@@ -4,29 +4,29 @@
  */
 import { retoById } from '../../services/retos/catalogue';
 
-export interface Nivel {
+export interface Level {
   nombre: string;
   /** File name of the gem under `images/Niveles/`. */
-  imagen: string;
+  image: string;
   /** The points from which the level holds. */
-  desde: number;
+  from: number;
 }
 
-const NIVELES: readonly Nivel[] = [
-  { nombre: 'Turquesa', imagen: 'turquesa.png', desde: 0 },
-  { nombre: 'Obsidiana', imagen: 'obsidiana.png', desde: 18 },
-  { nombre: 'Cuarzo', imagen: 'cuarzo.png', desde: 31 },
-  { nombre: 'Perla', imagen: 'perla.png', desde: 51 },
-  { nombre: 'Circón', imagen: 'circon.png', desde: 86 },
-  { nombre: 'Ónix', imagen: 'onix.png', desde: 144 },
-  { nombre: 'Zafiro', imagen: 'zafiro.png', desde: 160 },
-  { nombre: 'Rubí', imagen: 'rubi.png', desde: 178 },
-  { nombre: 'Esmeralda', imagen: 'esmeralda.png', desde: 198 },
-  { nombre: 'Diamante', imagen: 'diamante.png', desde: 230 },
+const LEVELS: readonly Level[] = [
+  { nombre: 'Turquesa', image: 'turquesa.png', from: 0 },
+  { nombre: 'Obsidiana', image: 'obsidiana.png', from: 18 },
+  { nombre: 'Cuarzo', image: 'cuarzo.png', from: 31 },
+  { nombre: 'Perla', image: 'perla.png', from: 51 },
+  { nombre: 'Circón', image: 'circon.png', from: 86 },
+  { nombre: 'Ónix', image: 'onix.png', from: 144 },
+  { nombre: 'Zafiro', image: 'zafiro.png', from: 160 },
+  { nombre: 'Rubí', image: 'rubi.png', from: 178 },
+  { nombre: 'Esmeralda', image: 'esmeralda.png', from: 198 },
+  { nombre: 'Diamante', image: 'diamante.png', from: 230 },
 ];
 
 /** The points of the completed challenges. Ids outside 1 to 17 add nothing; an id counts once. */
-export function puntosDe(retos: unknown): number {
+export function pointsOf(retos: unknown): number {
   if (!Array.isArray(retos)) return 0;
   const counted = new Set<number>();
   let puntos = 0;
@@ -39,7 +39,7 @@ export function puntosDe(retos: unknown): number {
   return puntos;
 }
 
-export interface Progreso {
+export interface Progress {
   nombreNivel: string;
   imagenNivel: string;
   /** The next rank's name; absent at the top rank. */
@@ -49,14 +49,14 @@ export interface Progreso {
 }
 
 /** The highest rank whose starting points are reached, and what is missing for the next one. */
-export function progresoDe(puntos: number): Progreso {
+export function progressAt(puntos: number): Progress {
   let rank = 0;
-  for (let i = 0; i < NIVELES.length; i += 1) if (NIVELES[i].desde <= puntos) rank = i;
-  const actual = NIVELES[rank];
-  const siguiente = NIVELES[rank + 1];
+  for (let i = 0; i < LEVELS.length; i += 1) if (LEVELS[i].from <= puntos) rank = i;
+  const current = LEVELS[rank];
+  const next = LEVELS[rank + 1];
   return {
-    nombreNivel: actual.nombre,
-    imagenNivel: actual.imagen,
-    ...(siguiente && { proxNivel: siguiente.nombre, ptosFaltantes: siguiente.desde - puntos }),
+    nombreNivel: current.nombre,
+    imagenNivel: current.image,
+    ...(next && { proxNivel: next.nombre, ptosFaltantes: next.from - puntos }),
   };
 }

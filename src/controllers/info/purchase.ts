@@ -1,17 +1,17 @@
 import type { Deps } from '../../deps';
 import { readAnswer } from '../../services/envelope';
-import { isFaltanMonedas } from '../../services/retosService';
+import { isShortOfCoins } from '../../services/retosService';
 
-const COMPRA_EXITOSA = 'Compra exitosa.';
-const SIN_MONEDAS = 'No tienes suficientes monedas para esto';
-const CONFIRMACION_COMPRA = 'Confirmación de compra';
+const PURCHASE_DONE = 'Compra exitosa.';
+const NOT_ENOUGH_COINS = 'No tienes suficientes monedas para esto';
+const PURCHASE_LABEL = 'Confirmación de compra';
 
-const preguntaCompra = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
+const question = (costo: number) => `Estás seguro que deseas comprar este bono? (${costo})`;
 
-export type CompraDeps = Pick<Deps, 'ui' | 'retosService' | 'local' | 'analytics' | 'log'>;
+export type PurchaseDeps = Pick<Deps, 'ui' | 'retosService' | 'local' | 'analytics' | 'log'>;
 
 /** What the screen does with an accepted purchase, around the success alert. */
-export interface CompraSteps {
+export interface PurchaseSteps {
   /** Before the alert (the challenges screen lowers its balance here). */
   beforeAlert?(): void;
   /** After the alert, with the answer's `mensaje` (the new copy's code). */
@@ -26,17 +26,17 @@ export interface CompraSteps {
  * their purchase busy until then, so a tap meanwhile neither asks again nor sends a second purchase.
  */
 export async function comprarBono(
-  deps: CompraDeps,
+  deps: PurchaseDeps,
   bono: { idBono: number; costo: number },
-  steps: CompraSteps,
+  steps: PurchaseSteps,
 ): Promise<void> {
   const { ui, retosService, local, analytics, log } = deps;
   const confirmed = await ui.confirm({
     title: '',
-    message: preguntaCompra(bono.costo),
+    message: question(bono.costo),
     okText: 'Sí',
     cancelText: 'No, gracias',
-    label: CONFIRMACION_COMPRA,
+    label: PURCHASE_LABEL,
   });
   if (!confirmed) return;
   await new Promise<void>((resolve) => {
@@ -49,13 +49,13 @@ export async function comprarBono(
           steps.beforeAlert?.();
           void ui.alert({
             title: '',
-            message: COMPRA_EXITOSA,
+            message: PURCHASE_DONE,
             okText: 'Entendido',
-            label: CONFIRMACION_COMPRA,
+            label: PURCHASE_LABEL,
           });
           steps.afterAlert(answer.mensaje);
-        } else if (isFaltanMonedas(response.mensaje)) {
-          void ui.toast({ message: SIN_MONEDAS });
+        } else if (isShortOfCoins(response.mensaje)) {
+          void ui.toast({ message: NOT_ENOUGH_COINS });
         }
       })
       .onFailure((failure) => log.debug('comprarBono failed', failure))

@@ -7,7 +7,7 @@ import { createTransport } from '../../services/transport';
 import { createUserService } from '../../services/userService';
 import type { LocalKeys } from '../../state/keys';
 import { loadLocalStore } from '../../state/store';
-import { AjustesCtrl, PERFIL_NO_CARGADO, fechaDesdeTexto, textoDesdeFecha } from './AjustesCtrl';
+import { AjustesCtrl, PROFILE_NOT_LOADED, dateFromText, textFromDate } from './AjustesCtrl';
 
 const GET_CAMPOS = 'usuarios/getCamposExtra/';
 const SAVE_CAMPOS = 'usuarios/updateCamposExtra/';
@@ -89,8 +89,8 @@ describe('loading the settings', () => {
     ]);
     expect(ctrl.usuario.genero).toBe('F');
     expect(ctrl.usuario.direccion).toBe('Calle 10 # 43-12, Medellín');
-    expect(ctrl.fechaTexto).toBe('2000-05-12');
-    expect(ctrl.fechaMostrada).toBe('12/05/2000');
+    expect(ctrl.dateText).toBe('2000-05-12');
+    expect(ctrl.shownDate).toBe('12/05/2000');
     const fecha = ctrl.usuario.fechaNac as Date;
     expect([
       fecha.getFullYear(),
@@ -116,7 +116,7 @@ describe('loading the settings', () => {
   it('a record without a birth date still shows the other two fields', async () => {
     const { ctrl } = await setup({ load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }) });
     expect(ctrl.usuario).toEqual({ genero: 'M', direccion: 'Carrera 70', fechaNac: '' });
-    expect(ctrl.fechaMostrada).toBe('dd/mm/aaaa');
+    expect(ctrl.shownDate).toBe('dd/mm/aaaa');
   });
 });
 
@@ -133,11 +133,11 @@ describe('reading a birth day', () => {
     ['', ''],
     ['mañana', ''],
   ])('%j is shown as %j', (text, shown) => {
-    expect(textoDesdeFecha(fechaDesdeTexto(text))).toBe(shown);
+    expect(textFromDate(dateFromText(text))).toBe(shown);
   });
 
   it.each([null, 20000512, { dia: 12 }])('a birth date that is no text (%j) is no date', (value) => {
-    expect(fechaDesdeTexto(value)).toBe('');
+    expect(dateFromText(value)).toBe('');
   });
 });
 
@@ -152,7 +152,7 @@ describe('saving the settings', () => {
     const { ctrl, server } = await setup();
     ctrl.setGenero('F');
     ctrl.setDireccion('Calle 10');
-    ctrl.setFechaTexto('2000-05-12');
+    ctrl.setDateText('2000-05-12');
     ctrl.aceptar();
     await settle();
     expect(server.to(SAVE_CAMPOS).map((r) => [r.headers['Content-Type'], r.body])).toEqual([
@@ -243,7 +243,7 @@ describe('saving before the stored profile has arrived', () => {
   ])('after %s, "Aceptar" sends nothing and the screen says why', async (_case, load) => {
     const { ctrl, server, ui } = await setup({ load });
     ctrl.setDireccion('Calle 10');
-    expect([ctrl.perfil, ctrl.puedeGuardar, ctrl.avisoPerfil]).toEqual(['fallido', false, PERFIL_NO_CARGADO]);
+    expect([ctrl.profile, ctrl.canSave, ctrl.profileNotice]).toEqual(['failed', false, PROFILE_NOT_LOADED]);
     ctrl.aceptar();
     await settle();
     expect(server.to(SAVE_CAMPOS)).toEqual([]);
@@ -252,8 +252,8 @@ describe('saving before the stored profile has arrived', () => {
 
   it('while the profile is on its way nothing is sent; once it has arrived, "Aceptar" saves', async () => {
     const { ctrl, server } = await setup({ load: 'hold' });
-    expect([ctrl.perfil, ctrl.puedeGuardar, ctrl.avisoPerfil]).toEqual([
-      'cargando',
+    expect([ctrl.profile, ctrl.canSave, ctrl.profileNotice]).toEqual([
+      'loading',
       false,
       'Cargando tu perfil…',
     ]);
@@ -263,7 +263,7 @@ describe('saving before the stored profile has arrived', () => {
 
     server.waitingFor[0].answer(ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }));
     await settle();
-    expect([ctrl.perfil, ctrl.puedeGuardar, ctrl.avisoPerfil]).toEqual(['cargado', true, null]);
+    expect([ctrl.profile, ctrl.canSave, ctrl.profileNotice]).toEqual(['loaded', true, null]);
     ctrl.aceptar();
     await settle();
     expect(server.to(SAVE_CAMPOS).map((r) => r.body)).toEqual([

@@ -7,7 +7,7 @@ import { FIELD_SIZES } from '../../../common/sizes';
 import { makeModelObservable } from '../../state/mobxRules';
 
 /** The extra profile fields as the screen holds them. */
-export interface Usuario {
+export interface UserProfile {
   /** "F", "M", or the empty text while none is chosen. */
   genero: string;
   direccion: string;
@@ -16,23 +16,23 @@ export interface Usuario {
 }
 
 /** The longest address the backend stores; the field takes no more. */
-export const DIRECCION_MAX = FIELD_SIZES.address.max;
+export const ADDRESS_MAX = FIELD_SIZES.address.max;
 /** The earliest birth day the date picker offers. */
-export const FECHA_MIN = '1900-01-01';
+export const DATE_MIN = '1900-01-01';
 
 /** Why "Aceptar" cannot be used: the stored profile did not arrive, so a save would overwrite it blind. */
-export const PERFIL_NO_CARGADO = 'No se pudo cargar tu perfil. Inténtalo de nuevo más tarde.';
-const PERFIL_CARGANDO = 'Cargando tu perfil…';
-const DATOS_ACTUALIZADOS = 'Se han actualizado sus datos';
-const CUENTA_DESACTIVADA = 'La cuenta ha sido desactivada';
-const DESACTIVAR_PREGUNTA = '¿Está seguro que desea desactivar su cuenta?';
+export const PROFILE_NOT_LOADED = 'No se pudo cargar tu perfil. Inténtalo de nuevo más tarde.';
+const PROFILE_LOADING = 'Cargando tu perfil…';
+const DATA_UPDATED = 'Se han actualizado sus datos';
+const ACCOUNT_DEACTIVATED = 'La cuenta ha sido desactivada';
+const DEACTIVATE_QUESTION = '¿Está seguro que desea desactivar su cuenta?';
 
 /**
  * A calendar day written year-month-day (`2000-05-12`, the month from 1) as that day's local midnight
  * on the device. The three parts are read at the hyphens; a text that names no real day (`2000-02-30`,
  * `ayer`) gives the empty text rather than some other day.
  */
-export function fechaDesdeTexto(text: unknown): Date | '' {
+export function dateFromText(text: unknown): Date | '' {
   if (typeof text !== 'string') return '';
   const parts = text.trim().split('-');
   if (parts.length < 3) return '';
@@ -50,7 +50,7 @@ export function fechaDesdeTexto(text: unknown): Date | '' {
 }
 
 /** The local calendar day of a date as `yyyy-mm-dd` (what a date field shows), or the empty text. */
-export function textoDesdeFecha(date: Date | ''): string {
+export function textFromDate(date: Date | ''): string {
   if (date === '' || Number.isNaN(date.getTime())) return '';
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
@@ -62,7 +62,7 @@ export type AjustesDeps = Pick<
 >;
 
 /** Where the stored profile is: on its way, arrived (possibly empty), or not had on this visit. */
-export type PerfilEstado = 'cargando' | 'cargado' | 'fallido';
+export type ProfileState = 'loading' | 'loaded' | 'failed';
 
 /**
  * The settings screen of the side-menu frame, built anew on every visit: the three extra profile fields,
@@ -74,7 +74,7 @@ export type PerfilEstado = 'cargando' | 'cargado' | 'fallido';
  * an answer that is no profile) the screen says so; the next visit asks again.
  */
 export class AjustesCtrl {
-  readonly usuario: Usuario = { genero: '', direccion: '', fechaNac: '' };
+  readonly usuario: UserProfile = { genero: '', direccion: '', fechaNac: '' };
   /** True while a save is under way: "Aceptar" is disabled and the progress circle shows. */
   saving = false;
   /**
@@ -82,7 +82,7 @@ export class AjustesCtrl {
    * answered: the link asks and sends nothing more meanwhile.
    */
   deactivating = false;
-  perfil: PerfilEstado = 'cargando';
+  profile: ProfileState = 'loading';
 
   constructor(private readonly deps: AjustesDeps) {
     makeModelObservable(this);
@@ -91,35 +91,35 @@ export class AjustesCtrl {
       .onSuccess(this.loaded)
       .onFailure((failure) => {
         deps.log.debug('consultarCamposEx failed', failure);
-        this.setPerfil('fallido');
+        this.setProfile('failed');
       });
   }
 
   /** Whether "Aceptar" can send: the stored profile has arrived and no save is under way. */
-  get puedeGuardar(): boolean {
-    return this.perfil === 'cargado' && !this.saving;
+  get canSave(): boolean {
+    return this.profile === 'loaded' && !this.saving;
   }
 
   /** Why "Aceptar" is not available, while the profile has not arrived; `null` once it has. */
-  get avisoPerfil(): string | null {
-    if (this.perfil === 'cargando') return PERFIL_CARGANDO;
-    if (this.perfil === 'fallido') return PERFIL_NO_CARGADO;
+  get profileNotice(): string | null {
+    if (this.profile === 'loading') return PROFILE_LOADING;
+    if (this.profile === 'failed') return PROFILE_NOT_LOADED;
     return null;
   }
 
   /** The longest address the field takes. */
-  get direccionMax(): number {
-    return DIRECCION_MAX;
+  get addressMax(): number {
+    return ADDRESS_MAX;
   }
 
   /** The earliest birth day the date picker offers. */
-  get fechaMin(): string {
-    return FECHA_MIN;
+  get dateMin(): string {
+    return DATE_MIN;
   }
 
   /** The latest birth day the date picker offers: today, on the device's calendar. */
-  get fechaMax(): string {
-    return textoDesdeFecha(new Date());
+  get dateMax(): string {
+    return textFromDate(new Date());
   }
 
   setGenero(genero: string): void {
@@ -131,19 +131,19 @@ export class AjustesCtrl {
   }
 
   /** The date field's value: `yyyy-mm-dd`, or the empty text when it was cleared. */
-  setFechaTexto(text: string): void {
-    this.usuario.fechaNac = fechaDesdeTexto(text);
+  setDateText(text: string): void {
+    this.usuario.fechaNac = dateFromText(text);
   }
 
   /** The birth date as a Spanish screen writes it ("12/05/2000"), or "dd/mm/aaaa" while there is none. */
-  get fechaMostrada(): string {
-    const [year, month, day] = this.fechaTexto.split('-');
+  get shownDate(): string {
+    const [year, month, day] = this.dateText.split('-');
     return year && month && day ? `${day}/${month}/${year}` : 'dd/mm/aaaa';
   }
 
   /** The date field's value, `yyyy-mm-dd`, or the empty text. */
-  get fechaTexto(): string {
-    return textoDesdeFecha(this.usuario.fechaNac);
+  get dateText(): string {
+    return textFromDate(this.usuario.fechaNac);
   }
 
   /**
@@ -154,7 +154,7 @@ export class AjustesCtrl {
    * award's answer.
    */
   aceptar(): void {
-    if (!this.puedeGuardar) return;
+    if (!this.canSave) return;
     const { userService, local, ui } = this.deps;
     const { genero, direccion, fechaNac } = this.usuario;
     this.setSaving(true);
@@ -162,7 +162,7 @@ export class AjustesCtrl {
       .camposExtra(genero, direccion, fechaNac, local.get('uuid'))
       .onSuccess((response) => {
         if (!isOk(response)) return;
-        void ui.toast({ message: DATOS_ACTUALIZADOS });
+        void ui.toast({ message: DATA_UPDATED });
         if (canAward(local, 2)) awardReto(this.deps, 2);
       })
       .onComplete(() => this.setSaving(false));
@@ -172,8 +172,8 @@ export class AjustesCtrl {
     this.deactivating = on;
   }
 
-  private setPerfil(estado: PerfilEstado): void {
-    this.perfil = estado;
+  private setProfile(state: ProfileState): void {
+    this.profile = state;
   }
 
   private setSaving(on: boolean): void {
@@ -193,7 +193,7 @@ export class AjustesCtrl {
     this.deactivating = true;
     const answer = await ui.popup<boolean>({
       title: '',
-      subTitle: DESACTIVAR_PREGUNTA,
+      subTitle: DEACTIVATE_QUESTION,
       buttons: [
         { text: 'Si', value: true },
         { text: 'No', value: false, role: 'cancel' },
@@ -210,7 +210,7 @@ export class AjustesCtrl {
         if (!isOk(response)) return;
         local.clear();
         endPlatformIdentity(this.deps);
-        void ui.toast({ message: CUENTA_DESACTIVADA });
+        void ui.toast({ message: ACCOUNT_DEACTIVATED });
         nav.clearHistory();
         nav.goRoute('loginHome');
       })
@@ -231,22 +231,22 @@ export class AjustesCtrl {
   private loaded(response: ApiResponse): void {
     const answer = readAnswer(response);
     if (answer.kind !== 'ok') {
-      this.perfil = 'fallido';
+      this.profile = 'failed';
       return;
     }
     const mensaje = answer.mensaje;
     if (mensaje === undefined || mensaje === null || mensaje === false) {
-      this.perfil = 'cargado';
+      this.profile = 'loaded';
       return;
     }
     if (typeof mensaje !== 'object' || Array.isArray(mensaje)) {
-      this.perfil = 'fallido';
+      this.profile = 'failed';
       return;
     }
     const { genero, direccion, fechaNacimiento } = mensaje as Record<string, unknown>;
     this.usuario.genero = typeof genero === 'string' ? genero : '';
     this.usuario.direccion = typeof direccion === 'string' ? direccion : '';
-    this.usuario.fechaNac = fechaDesdeTexto(fechaNacimiento);
-    this.perfil = 'cargado';
+    this.usuario.fechaNac = dateFromText(fechaNacimiento);
+    this.profile = 'loaded';
   }
 }

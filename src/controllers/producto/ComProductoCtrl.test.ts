@@ -33,7 +33,7 @@ async function open(productosCalificados = 9, done: number[] = [1]) {
 describe('product comment screen', () => {
   it('shows the product name of the route in its title and asks for no brand', async () => {
     const { ctrl, t } = await open();
-    expect(ctrl.titulo).toBe('Comentarios Camisa Lino');
+    expect(ctrl.title).toBe('Comentarios Camisa Lino');
     expect(t.to('proveedor/infoMovil/')).toHaveLength(0);
   });
 
@@ -106,6 +106,6 @@ describe('product comment screen', () => {
       calificacion: 0,
     });
     await tick();
-    expect(ctrl.threads.respuestasAbiertas[0]).toMatchObject({ id: 2, nombreUsuario: '' });
+    expect(ctrl.threads.openReplies[0]).toMatchObject({ id: 2, nombreUsuario: '' });
   });
 });

@@ -1,5 +1,5 @@
 import type { Deps } from '../../deps';
-import { awardTier, refreshContador } from '../../services/retos';
+import { awardTier, refreshCounter } from '../../services/retos';
 import { PRODUCT_OPINION_NAMES, itemOpinions } from '../../services/opinions';
 import type { RouteParams } from '../../navigation/addresses';
 import { CommentThreads } from '../info/CommentThreads';
@@ -45,12 +45,12 @@ export class ComProductoCtrl {
   get comProducto() {
     return this.threads.record;
   }
-  get titulo(): string {
+  get title(): string {
     return `Comentarios ${this.comProducto.nombre}`;
   }
   /** A tap on the star at `index` (0 leftmost). */
   calificarProducto(index: number): void {
-    this.threads.calificarItem(index);
+    this.threads.rateItem(index);
   }
   goBack(): void {
     this.deps.nav.back();
@@ -65,7 +65,7 @@ export class ComProductoCtrl {
     const { retosService, local } = this.deps;
     retosService
       .getRetos(local.get('uuid'))
-      .onSuccess((response) => refreshContador(local, 'productosCalificados', response));
-    awardTier(this.deps, 'calificar');
+      .onSuccess((response) => refreshCounter(local, 'productosCalificados', response));
+    awardTier(this.deps, 'rate');
   }
 }

@@ -79,7 +79,7 @@ describe('the product screen', () => {
     expect(ctrl.relatedEntries).toEqual([
       { id: 9, nombre: 'Blusa', precio: undefined, src: 'http://backend.test/Tovali/img/productos/9/1.svg' },
     ]);
-    ctrl.abrirRelacionado(9);
+    ctrl.openRelated(9);
     expect(deps.nav.lastRoute).toEqual({ name: 'app.productoInfo', params: { id: '9' } });
   });
 

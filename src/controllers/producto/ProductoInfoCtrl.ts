@@ -4,9 +4,9 @@ import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
 import type { Product, ProductFeature, RelatedProduct } from '../../../common/records';
-import { addToContador, awardTier } from '../../services/retos';
+import { addToCounter, awardTier } from '../../services/retos';
 import { GridBottomSheetCtrl, type SheetItem } from './GridBottomSheetCtrl';
-import { precioTexto } from './precio';
+import { priceText } from './price';
 import { imageAddress } from '../GlobalCtrl';
 import { makeModelObservable } from '../../state/mobxRules';
 
@@ -103,7 +103,7 @@ export class ProductoInfoCtrl {
 
   /** The price in the currency format, or `undefined` when no price line shows. */
   get precio(): string | undefined {
-    return precioTexto(this.productoInfo?.precio);
+    return priceText(this.productoInfo?.precio);
   }
 
   /** The carousel's picture paths, in order. */
@@ -131,7 +131,7 @@ export class ProductoInfoCtrl {
     return this.relacionados.map((r) => ({
       id: r.id,
       nombre: typeof r.nombre === 'string' ? r.nombre : '',
-      precio: precioTexto(r.precio),
+      precio: priceText(r.precio),
       src: this.image(r.defaultImage),
     }));
   }
@@ -177,7 +177,7 @@ export class ProductoInfoCtrl {
     if (item.id === 1) {
       this.deps.nav.goRoute('app.comentarProducto', { id: this.id, nombre: this.nombre });
     } else if (item.id === 2) {
-      void this.compartir(producto);
+      void this.share(producto);
     }
   }
 
@@ -185,7 +185,7 @@ export class ProductoInfoCtrl {
    * Posts the product to the Facebook feed. A completed post counts one product share and runs the
    * product-sharing tier test on the new count; a cancelled or failed one changes nothing.
    */
-  async compartir(producto: Product): Promise<void> {
+  async share(producto: Product): Promise<void> {
     const { fbService, config, local } = this.deps;
     const result = await fbService.share({
       name: this.nombre,
@@ -195,10 +195,10 @@ export class ProductoInfoCtrl {
       desc: this.descripcion,
     });
     if (!result.posted) return;
-    if (addToContador(local, 'productosCompartidos')) awardTier(this.deps, 'compartirProducto');
+    if (addToCounter(local, 'productosCompartidos')) awardTier(this.deps, 'shareProduct');
   }
 
-  abrirRelacionado(id: number): void {
+  openRelated(id: number): void {
     this.deps.nav.goRoute('app.productoInfo', { id: String(id) });
   }
 

@@ -46,7 +46,7 @@ describe('the product list', () => {
         src: 'http://backend.test/Tovali/img/productos/8/1.svg',
       },
     ]);
-    ctrl.abrir(8);
+    ctrl.open(8);
     expect(deps.nav.lastRoute).toEqual({ name: 'app.productoInfo', params: { id: '8' } });
   });
 

@@ -4,7 +4,7 @@ import type { RouteParams } from '../../navigation/addresses';
 import { readAnswer } from '../../services/envelope';
 import { settingTitle, type ScreenTitle } from '../../services/navService';
 import type { ProductSummary } from '../../../common/records';
-import { precioTexto } from './precio';
+import { priceText } from './price';
 import { imageAddress, type GlobalCtrl } from '../GlobalCtrl';
 import { makeModelObservable } from '../../state/mobxRules';
 
@@ -18,9 +18,9 @@ const PATH_SEPARATOR = /\s\\\s/;
  * at every separator. Only the catalog's name is trimmed; a path piece keeps any further blanks it has.
  * An absent or empty path adds no crumb.
  */
-export function productCrumbs(catalogo: unknown, ruta: unknown): string[] {
+export function productCrumbs(catalogo: unknown, path: unknown): string[] {
   const first = typeof catalogo === 'string' ? catalogo.trim() : '';
-  const pieces = typeof ruta === 'string' && ruta !== '' ? ruta.split(PATH_SEPARATOR) : [];
+  const pieces = typeof path === 'string' && path !== '' ? path.split(PATH_SEPARATOR) : [];
   return [first, ...pieces];
 }
 
@@ -38,7 +38,7 @@ export function productCard(producto: ProductSummary, global: Pick<GlobalCtrl, '
   return {
     id: producto.id,
     nombre: typeof producto.nombre === 'string' ? producto.nombre : '',
-    precio: precioTexto(producto.precio),
+    precio: priceText(producto.precio),
     src: imageAddress(global, producto.imgUrl),
   };
 }
@@ -81,7 +81,7 @@ export class ProductosCtrl {
   }
 
   /** A card was tapped. */
-  abrir(id: number): void {
+  open(id: number): void {
     this.deps.nav.goRoute('app.productoInfo', { id: String(id) });
   }
 

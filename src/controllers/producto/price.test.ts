@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { precioTexto } from './precio';
+import { priceText } from './price';
 import { productCrumbs } from './ProductosCtrl';
 
 describe('the currency format', () => {
@@ -12,7 +12,7 @@ describe('the currency format', () => {
     ['45000', undefined],
     [undefined, undefined],
   ])('%s shows as %s', (precio, shown) => {
-    expect(precioTexto(precio)).toBe(shown);
+    expect(priceText(precio)).toBe(shown);
   });
 });
 
@@ -27,7 +27,7 @@ describe('the crumbs of the product list', () => {
     ['Moda', '\tMujer\t\\\tRopa', ['Moda', '\tMujer', 'Ropa']],
     ['Moda', '', ['Moda']],
     [undefined, undefined, ['']],
-  ])('%j with the path %j', (catalogo, ruta, crumbs) => {
-    expect(productCrumbs(catalogo, ruta)).toEqual(crumbs);
+  ])('%j with the path %j', (catalogo, path, crumbs) => {
+    expect(productCrumbs(catalogo, path)).toEqual(crumbs);
   });
 });

@@ -86,7 +86,7 @@ describe('HistorialCtrl', () => {
         description: '',
       },
     });
-    ctrl.abrirMarca(first.item);
+    ctrl.openBrand(first.item);
     expect(deps.nav.lastRoute).toEqual({ name: 'app.marca', params: { id: '3' } });
   });
 

@@ -62,7 +62,7 @@ export class HistorialCtrl implements FeedScreen {
     shareFeedItem(this.deps, this.historia, index);
   }
 
-  abrirMarca(item: FeedItem): void {
+  openBrand(item: FeedItem): void {
     this.deps.nav.goRoute('app.marca', { id: String(item.idProveedor) });
   }
 

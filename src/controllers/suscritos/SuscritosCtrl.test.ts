@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
-import { SuscritosCtrl, pasaFiltro, type MarcaSuscrita } from './SuscritosCtrl';
+import { SuscritosCtrl, passesFilter, type FollowedBrand } from './SuscritosCtrl';
 
 const BRANDS = 'proveedor/listSuscritos/';
 const CATALOGS = 'catalogo/listSuscritos/';
@@ -120,23 +120,23 @@ describe('SuscritosCtrl load', () => {
     deps.transport.ok(BRANDS, [aurora]);
     await tick();
     deps.timers.advance(2999);
-    expect(ctrl.stripsLibres).toBe(true);
+    expect(ctrl.stripsFree).toBe(true);
     deps.timers.advance(1);
-    expect(ctrl.stripsLibres).toBe(false);
+    expect(ctrl.stripsFree).toBe(false);
 
     ctrl.refresh();
     deps.transport.ok(BRANDS, [aurora]);
     await tick();
-    expect(ctrl.stripsLibres).toBe(true);
+    expect(ctrl.stripsFree).toBe(true);
     deps.timers.advance(1000);
     ctrl.refresh();
     deps.transport.ok(BRANDS, [aurora]);
     await tick();
     // The first refresh's delay falls due here; the second load still has 1000 ms to go.
     deps.timers.advance(2000);
-    expect(ctrl.stripsLibres).toBe(true);
+    expect(ctrl.stripsFree).toBe(true);
     deps.timers.advance(1000);
-    expect(ctrl.stripsLibres).toBe(false);
+    expect(ctrl.stripsFree).toBe(false);
   });
 });
 
@@ -148,7 +148,7 @@ describe('SuscritosCtrl taps', () => {
     deps.transport.ok(CATALOGS, [{ id: 11, nombre: ' Primavera ', idProveedor: 1 }]);
     await tick();
     const marca = ctrl.marcasSuscritas[0];
-    ctrl.abrirCatalogo(marca, marca.catalogos![0]);
+    ctrl.openCatalog(marca, marca.catalogos![0]);
     expect(deps.session.get('marcaActual')).toEqual({
       ...aurora,
       catalogos: [{ id: 11, nombre: ' Primavera ', idProveedor: 1 }],
@@ -159,12 +159,12 @@ describe('SuscritosCtrl taps', () => {
 
   it('the header opens the brand page; the footer opens history and search; show flips the filter box', () => {
     const { deps, ctrl } = setUp();
-    ctrl.abrirMarca({ ...flor });
+    ctrl.openBrand({ ...flor });
     expect(deps.session.get('marcaActual')).toEqual(flor);
     expect(deps.nav.lastRoute).toEqual({ name: 'app.marca', params: { id: '5' } });
-    ctrl.abrirHistorial();
+    ctrl.openHistory();
     expect(deps.nav.lastRoute?.name).toBe('app.historial');
-    ctrl.abrirBusqueda();
+    ctrl.openSearch();
     expect(deps.nav.lastRoute?.name).toBe('app.busqueda');
     expect(ctrl.hide).toBe(true);
     ctrl.show();
@@ -174,8 +174,8 @@ describe('SuscritosCtrl taps', () => {
   });
 });
 
-describe('pasaFiltro', () => {
-  const marca: MarcaSuscrita = {
+describe('passesFilter', () => {
+  const marca: FollowedBrand = {
     id: 5,
     nombre: 'Flor de Café',
     logo: 'img/5.png',
@@ -192,7 +192,7 @@ describe('pasaFiltro', () => {
     ['Aurora', false],
     ['catalogos', false],
   ])('%j passes: %s', (search, passes) => {
-    expect(pasaFiltro(marca, search)).toBe(passes);
+    expect(passesFilter(marca, search)).toBe(passes);
   });
 
   it('filters the loaded cards without a request', async () => {
@@ -201,7 +201,7 @@ describe('pasaFiltro', () => {
     await tick();
     const sent = deps.transport.sent.length;
     ctrl.setSearch('aurora');
-    expect(ctrl.marcasVisibles.map((m) => m.id)).toEqual([1]);
+    expect(ctrl.visibleBrands.map((m) => m.id)).toEqual([1]);
     expect(deps.transport.sent.length).toBe(sent);
   });
 });

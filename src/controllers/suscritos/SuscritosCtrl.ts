@@ -13,7 +13,7 @@ export const ERROR_TEXT = 'Ha sucedido un error';
 const STRIP_FREE_MS = 3000;
 
 /** A followed brand as the screen holds it: the brand's record with its followed catalogs attached. */
-export type MarcaSuscrita = StoredBrand & { logo?: string; catalogos?: FollowedCatalog[] };
+export type FollowedBrand = StoredBrand & { logo?: string; catalogos?: FollowedCatalog[] };
 
 /** Whether `text` occurs, without regard to case, in a text or number field of `record`. */
 function fieldsHold(record: object, text: string, skip?: string): boolean {
@@ -26,7 +26,7 @@ function fieldsHold(record: object, text: string, skip?: string): boolean {
 }
 
 /** The filter of the brand cards: an empty text lets every card through. */
-export function pasaFiltro(marca: MarcaSuscrita, search: string): boolean {
+export function passesFilter(marca: FollowedBrand, search: string): boolean {
   const text = search.trim().toLocaleLowerCase();
   if (text === '') return true;
   if (fieldsHold(marca, text, 'catalogos')) return true;
@@ -45,7 +45,7 @@ export type SuscritosDeps = Pick<
  * is built and on every pull-to-refresh; the filter box narrows the loaded cards without a request.
  */
 export class SuscritosCtrl {
-  marcasSuscritas: MarcaSuscrita[] = [];
+  marcasSuscritas: FollowedBrand[] = [];
   catalogosSuscritos: FollowedCatalog[] = [];
   loading = false;
   /** Unset until the first brand answer. */
@@ -53,7 +53,7 @@ export class SuscritosCtrl {
   hide = true;
   search = '';
   /** Whether the strips still scroll in both directions (the first 3000 ms after a load). */
-  stripsLibres = true;
+  stripsFree = true;
   /** Counts the loads, so that only the latest one's delay switches the strips. */
   private loads = 0;
 
@@ -71,8 +71,8 @@ export class SuscritosCtrl {
   }
 
   /** The cards that pass the filter, in list order. */
-  get marcasVisibles(): MarcaSuscrita[] {
-    return this.marcasSuscritas.filter((marca) => pasaFiltro(marca, this.search));
+  get visibleBrands(): FollowedBrand[] {
+    return this.marcasSuscritas.filter((marca) => passesFilter(marca, this.search));
   }
 
   refresh(): void {
@@ -87,7 +87,7 @@ export class SuscritosCtrl {
     this.search = typeof text === 'string' ? text : '';
   }
 
-  keepMarca(marca: MarcaSuscrita): void {
+  keepMarca(marca: FollowedBrand): void {
     this.deps.session.set('marcaActual', toJS(marca));
   }
 
@@ -96,23 +96,23 @@ export class SuscritosCtrl {
   }
 
   /** A tap on a card's header: the brand page. */
-  abrirMarca(marca: MarcaSuscrita): void {
+  openBrand(marca: FollowedBrand): void {
     this.keepMarca(marca);
     this.deps.nav.goRoute('app.marca', { id: String(marca.id) });
   }
 
   /** A tap on a catalog of a card's strip: both keys are stored before the catalog tree is built. */
-  abrirCatalogo(marca: MarcaSuscrita, catalogo: FollowedCatalog): void {
+  openCatalog(marca: FollowedBrand, catalogo: FollowedCatalog): void {
     this.keepMarca(marca);
     this.keepCatalogo(catalogo.nombre);
     this.deps.nav.goRoute('app.categorias', { id: String(catalogo.id) });
   }
 
-  abrirHistorial(): void {
+  openHistory(): void {
     this.deps.nav.goRoute('app.historial');
   }
 
-  abrirBusqueda(): void {
+  openSearch(): void {
     this.deps.nav.goRoute('app.busqueda');
   }
 
@@ -139,12 +139,12 @@ export class SuscritosCtrl {
         }
         this.noMarcas = false;
         this.marcasSuscritas = answer.mensaje.filter((marca) => marca !== null && typeof marca === 'object');
-        userService.catalogosSuscritos(uuid).onSuccess(this.catalogosLoaded);
+        userService.catalogosSuscritos(uuid).onSuccess(this.catalogsArrived);
       })
       .onComplete(this.loadEnded);
   }
 
-  private catalogosLoaded(response: ApiResponse<FollowedCatalog[]>): void {
+  private catalogsArrived(response: ApiResponse<FollowedCatalog[]>): void {
     const answer = readAnswer(response);
     if (answer.kind !== 'ok' || !Array.isArray(answer.mensaje)) {
       void this.deps.ui.toast({ message: ERROR_TEXT });
@@ -166,12 +166,12 @@ export class SuscritosCtrl {
   private loadEnded(): void {
     this.deps.ui.backdrop(false);
     this.loading = false;
-    this.stripsLibres = true;
+    this.stripsFree = true;
     const load = ++this.loads;
     this.deps.timers.after(
       STRIP_FREE_MS,
       action(() => {
-        if (load === this.loads) this.stripsLibres = false;
+        if (load === this.loads) this.stripsFree = false;
       }),
     );
   }

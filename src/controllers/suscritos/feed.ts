@@ -5,7 +5,7 @@ import { imageAddress } from '../GlobalCtrl';
 export const SHARE_CAPTION = 'visto en Tovali';
 
 /** An item's own `type` marks a news item when it is true, a non-zero number or a non-empty text. */
-function esNoticia(item: FeedItem): boolean {
+function isNews(item: FeedItem): boolean {
   return Boolean(item.type);
 }
 
@@ -19,7 +19,7 @@ export interface FeedCard {
 export function feedTab(historia: readonly FeedItem[] | undefined, tab: number): FeedCard[] {
   const news = tab === 1;
   return (historia ?? []).flatMap((item, index) =>
-    item !== null && typeof item === 'object' && esNoticia(item) === news ? [{ item, index }] : [],
+    item !== null && typeof item === 'object' && isNews(item) === news ? [{ item, index }] : [],
   );
 }
 
@@ -53,6 +53,6 @@ export interface FeedScreen {
   cardsOf(tab: number): FeedCard[];
   selectTab(index: number): void;
   share(index: number): void;
-  abrirMarca(item: FeedItem): void;
+  openBrand(item: FeedItem): void;
   goBack(): void;
 }

@@ -8,7 +8,7 @@ import type { LocalKeys } from '../../state/keys';
 import type { KeyValueStore } from '../../state/types';
 import { isOk } from '../envelope';
 import type { RetosService } from '../retosService';
-import { recordsCompletaReto, retoById, TOAST_PREFIX, type Familia } from './catalogue';
+import { recordsCompletaReto, retoById, TOAST_PREFIX, type Family } from './catalogue';
 import { retosCompletados, storedTierTest } from './state';
 
 export interface AwardDeps {
@@ -51,9 +51,9 @@ export function awardReto(deps: AwardDeps, id: number): void {
  */
 export function awardTier(
   deps: AwardDeps & { local: KeyValueStore<Pick<LocalKeys, 'uuid' | 'retos' | 'retosComp' | 'logros'>> },
-  familia: Familia,
+  family: Family,
 ): number | undefined {
-  const id = storedTierTest(deps.local, familia);
+  const id = storedTierTest(deps.local, family);
   if (id !== undefined) awardReto(deps, id);
   return id;
 }

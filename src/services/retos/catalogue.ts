@@ -12,7 +12,7 @@ export interface Reto {
   id: number;
   nombre: string;
   /** File name of the medal under `images/Medallas/`. */
-  medalla: string;
+  medal: string;
   descripcion: string;
   puntos: number;
   toast: ToastDelay;
@@ -22,7 +22,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 1,
     nombre: 'Conectados',
-    medalla: 'conectados.png',
+    medal: 'conectados.png',
     descripcion: 'Regístrate en Tovali',
     puntos: 3,
     toast: 'none',
@@ -30,7 +30,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 2,
     nombre: 'Aplicado',
-    medalla: 'aplicado.png',
+    medal: 'aplicado.png',
     descripcion: 'Completar el total del registro',
     puntos: 7,
     toast: 4000,
@@ -38,7 +38,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 3,
     nombre: 'Seguidor',
-    medalla: 'seguidor.png',
+    medal: 'seguidor.png',
     descripcion: 'Sigue a 3 marcas en Tovali',
     puntos: 4,
     toast: 4000,
@@ -46,7 +46,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 4,
     nombre: 'Apasionado',
-    medalla: 'apasionado.png',
+    medal: 'apasionado.png',
     descripcion: 'Sigue a 6 marcas en Tovali',
     puntos: 8,
     toast: 4000,
@@ -54,7 +54,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 5,
     nombre: 'Fanático',
-    medalla: 'fanatico.png',
+    medal: 'fanatico.png',
     descripcion: 'Sigue a 9 marcas en Tovali',
     puntos: 16,
     toast: 4000,
@@ -62,7 +62,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 6,
     nombre: 'Profesor',
-    medalla: 'profesor.png',
+    medal: 'profesor.png',
     descripcion: 'Califica 10 productos',
     puntos: 4,
     toast: 0,
@@ -70,7 +70,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 7,
     nombre: 'Maestro',
-    medalla: 'maestro.png',
+    medal: 'maestro.png',
     descripcion: 'Califica 25 productos',
     puntos: 8,
     toast: 0,
@@ -78,7 +78,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 8,
     nombre: 'Experto',
-    medalla: 'experto.png',
+    medal: 'experto.png',
     descripcion: 'Califica 50 productos',
     puntos: 20,
     toast: 0,
@@ -86,7 +86,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 9,
     nombre: 'Guía',
-    medalla: 'guia.png',
+    medal: 'guia.png',
     descripcion: 'Comparte productos 3 veces',
     puntos: 5,
     toast: 2000,
@@ -94,7 +94,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 10,
     nombre: 'Consejero',
-    medalla: 'consejero.png',
+    medal: 'consejero.png',
     descripcion: 'Comparte productos 6 veces',
     puntos: 10,
     toast: 2000,
@@ -102,7 +102,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 11,
     nombre: 'Asesor',
-    medalla: 'asesor.png',
+    medal: 'asesor.png',
     descripcion: 'Comparte productos 9 veces',
     puntos: 20,
     toast: 2000,
@@ -110,7 +110,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 12,
     nombre: 'Renovador',
-    medalla: 'renovador.png',
+    medal: 'renovador.png',
     descripcion: 'Comparte marcas 3 veces',
     puntos: 5,
     toast: 2000,
@@ -118,7 +118,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 13,
     nombre: 'Moderno',
-    medalla: 'moderno.png',
+    medal: 'moderno.png',
     descripcion: 'Comparte marcas 6 veces',
     puntos: 10,
     toast: 2000,
@@ -126,7 +126,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 14,
     nombre: 'Vanguardista',
-    medalla: 'vanguardista.png',
+    medal: 'vanguardista.png',
     descripcion: 'Comparte marcas 9 veces',
     puntos: 20,
     toast: 2000,
@@ -134,7 +134,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 15,
     nombre: 'Frecuente',
-    medalla: 'frecuente.png',
+    medal: 'frecuente.png',
     descripcion: 'Usa Tovali 1 vez a la semana durante un mes',
     puntos: 10,
     toast: 0,
@@ -142,7 +142,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 16,
     nombre: 'Constante',
-    medalla: 'constante.png',
+    medal: 'constante.png',
     descripcion: 'Usa Tovali diariamente durante 30 días',
     puntos: 30,
     toast: 0,
@@ -150,7 +150,7 @@ export const RETOS: readonly Reto[] = [
   {
     id: 17,
     nombre: 'Invencible',
-    medalla: 'invencible.png',
+    medal: 'invencible.png',
     descripcion: 'Usa Tovali diariamente durante 90 días',
     puntos: 50,
     toast: 0,
@@ -170,10 +170,10 @@ export function recordsCompletaReto(id: number): boolean {
 export const TOAST_PREFIX = '¡Felicitaciones! Has superado el reto: ';
 
 /** The four counters of the challenge state record. */
-export type Contador = Exclude<keyof RetosState, 'logros'>;
+export type Counter = Exclude<keyof RetosState, 'logros'>;
 
 /** A family of three challenges that share one counter and are earned one tier per triggering action. */
-export type Familia = 'seguir' | 'calificar' | 'compartirProducto' | 'compartirMarca';
+export type Family = 'follow' | 'rate' | 'shareProduct' | 'shareBrand';
 
 /** A challenge of a family and the least counter value that reaches it. */
 export type Tier = ShareTier;
@@ -184,23 +184,23 @@ export type Tier = ShareTier;
  * (9, 24, 49 for "10, 25, 50"), the product-share count is read after its increase and tested at 2, 5, 8
  * (for "3, 6, 9"); following and brand sharing test 3, 6, 9.
  */
-export const FAMILIAS: Readonly<Record<Familia, { contador: Contador; tiers: readonly Tier[] }>> = {
-  seguir: {
-    contador: 'marcasSigue',
+export const FAMILIES: Readonly<Record<Family, { counter: Counter; tiers: readonly Tier[] }>> = {
+  follow: {
+    counter: 'marcasSigue',
     tiers: [
       { id: 3, minimo: 3 },
       { id: 4, minimo: 6 },
       { id: 5, minimo: 9 },
     ],
   },
-  calificar: {
-    contador: 'productosCalificados',
+  rate: {
+    counter: 'productosCalificados',
     tiers: [
       { id: 6, minimo: 9 },
       { id: 7, minimo: 24 },
       { id: 8, minimo: 49 },
     ],
   },
-  compartirProducto: { contador: 'productosCompartidos', tiers: SHARE_TIERS.productosCompartidos },
-  compartirMarca: { contador: 'marcasCompartidas', tiers: SHARE_TIERS.marcasCompartidas },
+  shareProduct: { counter: 'productosCompartidos', tiers: SHARE_TIERS.productosCompartidos },
+  shareBrand: { counter: 'marcasCompartidas', tiers: SHARE_TIERS.marcasCompartidas },
 };

@@ -1,2 +1,2 @@
-export { addToContador, canAward, refreshContador, retosStateLoaded } from './state';
+export { addToCounter, canAward, refreshCounter, retosStateLoaded } from './state';
 export { awardReto, awardTier } from './awardReto';

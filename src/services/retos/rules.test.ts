@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RETOS, type Familia } from './catalogue';
+import { RETOS, type Family } from './catalogue';
 import { computeFlags, flagTest, readRetosState, tierTest } from './rules';
 
 /** The ids whose flag is true. */
@@ -46,39 +46,39 @@ describe('flagTest', () => {
 describe('tierTest', () => {
   const none = computeFlags([]);
   // Each family's thresholds, read at their own moment: one below earns nothing, the threshold earns the tier.
-  it.each<[Familia, number, number | undefined]>([
-    ['seguir', 2, undefined],
-    ['seguir', 3, 3],
-    ['calificar', 8, undefined],
-    ['calificar', 9, 6],
-    ['compartirProducto', 1, undefined],
-    ['compartirProducto', 2, 9],
-    ['compartirMarca', 2, undefined],
-    ['compartirMarca', 3, 12],
-  ])('%s at %i with nothing completed gives %s', (familia, value, expected) => {
-    expect(tierTest(familia, value, none)).toBe(expected);
+  it.each<[Family, number, number | undefined]>([
+    ['follow', 2, undefined],
+    ['follow', 3, 3],
+    ['rate', 8, undefined],
+    ['rate', 9, 6],
+    ['shareProduct', 1, undefined],
+    ['shareProduct', 2, 9],
+    ['shareBrand', 2, undefined],
+    ['shareBrand', 3, 12],
+  ])('%s at %i with nothing completed gives %s', (family, value, expected) => {
+    expect(tierTest(family, value, none)).toBe(expected);
   });
 
   // With the lower tiers completed, each higher tier is reached exactly at its threshold.
-  it.each<[Familia, number[], number, number | undefined]>([
-    ['seguir', [3], 5, undefined],
-    ['seguir', [3], 6, 4],
-    ['seguir', [3, 4], 8, undefined],
-    ['seguir', [3, 4], 9, 5],
-    ['calificar', [6], 23, undefined],
-    ['calificar', [6], 24, 7],
-    ['calificar', [6, 7], 48, undefined],
-    ['calificar', [6, 7], 49, 8],
-    ['compartirProducto', [9], 4, undefined],
-    ['compartirProducto', [9], 5, 10],
-    ['compartirProducto', [9, 10], 7, undefined],
-    ['compartirProducto', [9, 10], 8, 11],
-    ['compartirMarca', [12], 5, undefined],
-    ['compartirMarca', [12], 6, 13],
-    ['compartirMarca', [12, 13], 8, undefined],
-    ['compartirMarca', [12, 13], 9, 14],
-  ])('%s with %j done at %i gives %s', (familia, done, value, expected) => {
-    expect(tierTest(familia, value, computeFlags(done))).toBe(expected);
+  it.each<[Family, number[], number, number | undefined]>([
+    ['follow', [3], 5, undefined],
+    ['follow', [3], 6, 4],
+    ['follow', [3, 4], 8, undefined],
+    ['follow', [3, 4], 9, 5],
+    ['rate', [6], 23, undefined],
+    ['rate', [6], 24, 7],
+    ['rate', [6, 7], 48, undefined],
+    ['rate', [6, 7], 49, 8],
+    ['shareProduct', [9], 4, undefined],
+    ['shareProduct', [9], 5, 10],
+    ['shareProduct', [9, 10], 7, undefined],
+    ['shareProduct', [9, 10], 8, 11],
+    ['shareBrand', [12], 5, undefined],
+    ['shareBrand', [12], 6, 13],
+    ['shareBrand', [12, 13], 8, undefined],
+    ['shareBrand', [12, 13], 9, 14],
+  ])('%s with %j done at %i gives %s', (family, done, value, expected) => {
+    expect(tierTest(family, value, computeFlags(done))).toBe(expected);
   });
 
   it.each<[string, number[], number, number | undefined]>([
@@ -88,7 +88,7 @@ describe('tierTest', () => {
     ['all three completed earns nothing', [3, 4, 5], 40, undefined],
     ['challenges of another family do not count as this one’s', [6, 9, 12], 3, 3],
   ])('%s', (_case, done, value, expected) => {
-    expect(tierTest('seguir', value, computeFlags(done))).toBe(expected);
+    expect(tierTest('follow', value, computeFlags(done))).toBe(expected);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('tierTest', () => {
     { case: 'a counter that is not a number', value: '9', flags: none },
     { case: 'a counter that is NaN', value: Number.NaN, flags: none },
   ])('$case earns nothing', ({ value, flags }) => {
-    expect(tierTest('seguir', value, flags)).toBeUndefined();
+    expect(tierTest('follow', value, flags)).toBeUndefined();
   });
 });
 

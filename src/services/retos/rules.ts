@@ -1,6 +1,6 @@
 /** The challenge rules as pure functions of plain values: flags, the flag test, the tier test, the state record. */
 import type { RetosState } from '../../../common/records';
-import { FAMILIAS, type Contador, type Familia } from './catalogue';
+import { FAMILIES, type Counter, type Family } from './catalogue';
 
 /** Positions 0 to 17: one per challenge and one more (position 17) that belongs to no challenge. */
 const FLAG_COUNT = 18;
@@ -36,18 +36,18 @@ export function flagTest(flags: readonly unknown[] | undefined, id: number): boo
  * reached several open tiers earns only the lowest now and the next on a later action.
  */
 export function tierTest(
-  familia: Familia,
+  family: Family,
   value: unknown,
   flags: readonly unknown[] | undefined,
 ): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  for (const tier of FAMILIAS[familia].tiers) {
+  for (const tier of FAMILIES[family].tiers) {
     if (value >= tier.minimo && flagTest(flags, tier.id)) return tier.id;
   }
   return undefined;
 }
 
-const CONTADORES: readonly Contador[] = [
+const COUNTERS: readonly Counter[] = [
   'marcasSigue',
   'productosCalificados',
   'marcasCompartidas',
@@ -59,7 +59,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A counter as a number: a finite number, or a text of digits; undefined for anything else. */
-export function toContador(value: unknown): number | undefined {
+export function toCounter(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
   return undefined;
@@ -81,6 +81,6 @@ export function readRetosState(mensaje: unknown): RetosState | undefined {
     if (id !== undefined && !logros.includes(id)) logros.push(id);
   }
   const state: Record<string, unknown> = { ...mensaje, logros };
-  for (const contador of CONTADORES) state[contador] = toContador(mensaje[contador]) ?? 0;
+  for (const counter of COUNTERS) state[counter] = toCounter(mensaje[counter]) ?? 0;
   return state as unknown as RetosState;
 }

@@ -6,13 +6,13 @@ import type { LocalKeys } from '../../state/keys';
 import type { ApiResponse } from '../types';
 import { createRetosService } from '../retosService';
 import { awardReto, awardTier } from './awardReto';
-import type { Contador, Familia } from './catalogue';
+import type { Counter, Family } from './catalogue';
 import { computeFlags } from './rules';
 import {
-  addToContador,
+  addToCounter,
   canAward,
   hasRetosState,
-  refreshContador,
+  refreshCounter,
   retosCompletados,
   retosStateLoaded,
 } from './state';
@@ -52,15 +52,15 @@ function setup(initial: Partial<LocalKeys> = {}) {
   // The four award sites as their screens run them.
   const sites = {
     follow: (refresh: ApiResponse<unknown>) => {
-      if (refreshContador(local, 'marcasSigue', refresh)) awardTier(deps, 'seguir');
+      if (refreshCounter(local, 'marcasSigue', refresh)) awardTier(deps, 'follow');
     },
-    rate: () => awardTier(deps, 'calificar'),
-    rateRefreshed: (refresh: ApiResponse<unknown>) => refreshContador(local, 'productosCalificados', refresh),
+    rate: () => awardTier(deps, 'rate'),
+    rateRefreshed: (refresh: ApiResponse<unknown>) => refreshCounter(local, 'productosCalificados', refresh),
     shareProduct: () => {
-      if (addToContador(local, 'productosCompartidos')) awardTier(deps, 'compartirProducto');
+      if (addToCounter(local, 'productosCompartidos')) awardTier(deps, 'shareProduct');
     },
     shareBrand: () => {
-      if (addToContador(local, 'marcasCompartidas')) awardTier(deps, 'compartirMarca');
+      if (addToCounter(local, 'marcasCompartidas')) awardTier(deps, 'shareBrand');
     },
   };
   return { deps, transport, local, ui, timers, analytics, awardsSent, acceptAwards, sites };
@@ -172,7 +172,7 @@ describe('counters', () => {
       ok(record([1], { marcasSigue: 2, productosCalificados: 5, marcasCompartidas: 1 })),
     );
     expect(
-      refreshContador(local, 'marcasSigue', ok(record([], { marcasSigue: 3, productosCalificados: 40 }))),
+      refreshCounter(local, 'marcasSigue', ok(record([], { marcasSigue: 3, productosCalificados: 40 }))),
     ).toBe(true);
     expect(local.get('logros')).toEqual(
       record([1], { marcasSigue: 3, productosCalificados: 5, marcasCompartidas: 1 }),
@@ -191,13 +191,13 @@ describe('counters', () => {
     expect(awardsSent()).toEqual([]);
   });
 
-  it.each<Contador>(['productosCompartidos', 'marcasCompartidas'])(
+  it.each<Counter>(['productosCompartidos', 'marcasCompartidas'])(
     'a share adds one to %s and leaves the others',
-    (contador) => {
+    (counter) => {
       const { local } = setup();
-      retosStateLoaded(local, ok(record([1], { [contador]: 4, marcasSigue: 2 })));
-      expect(addToContador(local, contador)).toBe(true);
-      expect(local.get('logros')).toEqual(record([1], { [contador]: 5, marcasSigue: 2 }));
+      retosStateLoaded(local, ok(record([1], { [counter]: 4, marcasSigue: 2 })));
+      expect(addToCounter(local, counter)).toBe(true);
+      expect(local.get('logros')).toEqual(record([1], { [counter]: 5, marcasSigue: 2 }));
     },
   );
 });
@@ -291,15 +291,15 @@ describe('worked examples', () => {
   });
 });
 
-describe.each<[Familia, number]>([
-  ['seguir', 3],
-  ['calificar', 6],
-  ['compartirProducto', 9],
-  ['compartirMarca', 12],
-])('awardTier(%s)', (familia, lowest) => {
+describe.each<[Family, number]>([
+  ['follow', 3],
+  ['rate', 6],
+  ['shareProduct', 9],
+  ['shareBrand', 12],
+])('awardTier(%s)', (family, lowest) => {
   it('tests the stored counter behind the guard and returns what it sent', () => {
     const { local, deps, awardsSent } = setup();
-    expect(awardTier(deps, familia)).toBeUndefined();
+    expect(awardTier(deps, family)).toBeUndefined();
     retosStateLoaded(
       local,
       ok(
@@ -311,7 +311,7 @@ describe.each<[Familia, number]>([
         }),
       ),
     );
-    expect(awardTier(deps, familia)).toBe(lowest);
+    expect(awardTier(deps, family)).toBe(lowest);
     expect(awardsSent()).toEqual([lowest]);
   });
 });

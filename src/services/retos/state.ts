@@ -10,8 +10,8 @@
 import type { ApiResponse } from '../types';
 import type { LocalKeys } from '../../state/keys';
 import type { KeyValueStore } from '../../state/types';
-import { FAMILIAS, type Contador, type Familia } from './catalogue';
-import { computeFlags, flagTest, isRecord, readRetosState, tierTest, toContador } from './rules';
+import { FAMILIES, type Counter, type Family } from './catalogue';
+import { computeFlags, flagTest, isRecord, readRetosState, tierTest, toCounter } from './rules';
 
 export type RetosKeys = Pick<LocalKeys, 'retos' | 'retosComp' | 'logros'>;
 
@@ -62,11 +62,11 @@ export function canAward(local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'log
 /** The tier test of a family on its stored counter, behind the loaded-state guard. */
 export function storedTierTest(
   local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>,
-  familia: Familia,
+  family: Family,
 ): number | undefined {
   if (!hasRetosState(local)) return undefined;
   const logros = local.get('logros') as unknown as Record<string, unknown>;
-  return tierTest(familia, toContador(logros[FAMILIAS[familia].contador]), local.get('retosComp'));
+  return tierTest(family, toCounter(logros[FAMILIES[family].counter]), local.get('retosComp'));
 }
 
 /**
@@ -74,16 +74,16 @@ export function storedTierTest(
  * Returns false, changing nothing, when no state is loaded or the answer carries no number for it; the
  * follow site then runs no tier test, as for a refresh that failed.
  */
-export function refreshContador(
+export function refreshCounter(
   local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>,
-  contador: Contador,
+  counter: Counter,
   response: ApiResponse<unknown> | undefined,
 ): boolean {
   if (!hasRetosState(local)) return false;
   const mensaje = response?.mensaje;
-  const value = isRecord(mensaje) ? toContador(mensaje[contador]) : undefined;
+  const value = isRecord(mensaje) ? toCounter(mensaje[counter]) : undefined;
   if (value === undefined) return false;
-  local.set('logros', { ...(local.get('logros') as LocalKeys['logros']), [contador]: value });
+  local.set('logros', { ...(local.get('logros') as LocalKeys['logros']), [counter]: value });
   return true;
 }
 
@@ -91,13 +91,13 @@ export function refreshContador(
  * Adds one to a sharing counter after a completed share. Returns false, changing nothing, when no state
  * is loaded: the share itself is unaffected, but nothing is counted and no test runs.
  */
-export function addToContador(
+export function addToCounter(
   local: KeyValueStore<Pick<LocalKeys, 'retosComp' | 'logros'>>,
-  contador: Contador,
+  counter: Counter,
 ): boolean {
   if (!hasRetosState(local)) return false;
   const logros = local.get('logros') as LocalKeys['logros'];
-  const value = toContador(logros[contador]) ?? 0;
-  local.set('logros', { ...logros, [contador]: value + 1 });
+  const value = toCounter(logros[counter]) ?? 0;
+  local.set('logros', { ...logros, [counter]: value + 1 });
   return true;
 }

@@ -11,7 +11,7 @@ export default observer(function CategoriaPage({ ctrl }: PageProps<CategoriaIDCt
     <>
       <FrameHeader title={ctrl.catNombre} onBack={ctrl.goBack} />
       <ion-content class="busqueda-content">
-        <MarcaElement marcas={ctrl.marcas} image={ctrl.image} onOpen={ctrl.abrirMarca} />
+        <MarcaElement marcas={ctrl.marcas} image={ctrl.image} onOpen={ctrl.openBrand} />
       </ion-content>
     </>
   );

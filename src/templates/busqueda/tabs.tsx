@@ -20,9 +20,9 @@ export default observer(function BusquedaPage({ ctrl }: PageProps<BusquedaCtrl>)
   };
   const openCategory = (event: MouseEvent, categoria: BrandCategory) => {
     event.preventDefault();
-    ctrl.abrirCategoria(categoria);
+    ctrl.openCategory(categoria);
   };
-  const tiles = { image: ctrl.image, onOpen: ctrl.abrirMarca, fade: true };
+  const tiles = { image: ctrl.image, onOpen: ctrl.openBrand, fade: true };
   return (
     <>
       <FrameHeader title="Búsqueda" onBack={ctrl.goBack}>

@@ -49,7 +49,7 @@ export default observer(function BonoPage({ ctrl }: PageProps<BonoCtrl>) {
   const bono = ctrl.bono;
   return (
     <>
-      <FrameHeader title={ctrl.titulo} onBack={ctrl.goBack} />
+      <FrameHeader title={ctrl.title} onBack={ctrl.goBack} />
       <ion-content class="bono-content">
         {ctrl.loading && (
           <div className="bono-progress">
@@ -66,7 +66,7 @@ export default observer(function BonoPage({ ctrl }: PageProps<BonoCtrl>) {
               <p className="bono-descripcion">{bono.descripcion}</p>
             </div>
             <ul className="bono-codigos" aria-label="Códigos">
-              {ctrl.codigos.map((codigo, index) => (
+              {ctrl.codes.map((codigo, index) => (
                 <li key={`${index}-${codigo}`} className="bono-codigo">
                   <span className="bono-codigo-texto">{codigo}</span>
                   <button
@@ -92,12 +92,12 @@ export default observer(function BonoPage({ ctrl }: PageProps<BonoCtrl>) {
             <ion-button
               class="bono-comprar"
               expand="block"
-              disabled={ctrl.comprando}
-              aria-busy={ctrl.comprando ? true : undefined}
+              disabled={ctrl.buying}
+              aria-busy={ctrl.buying ? true : undefined}
               onClick={() => void ctrl.comprar()}
             >
-              {ctrl.comprando && <ion-spinner slot="start" name="circular" aria-hidden="true" />}
-              {ctrl.comprarTexto}
+              {ctrl.buying && <ion-spinner slot="start" name="circular" aria-hidden="true" />}
+              {ctrl.buyText}
             </ion-button>
           </>
         )}

@@ -59,7 +59,7 @@ function countedScreen() {
   );
   const view = render(
     <ComentariosScreen
-      titulo={ctrl.titulo}
+      title={ctrl.title}
       onBack={ctrl.goBack}
       model={ctrl.threads}
       onRate={ctrl.calificarMarca}

@@ -8,7 +8,7 @@ import type { PageProps } from '../../screenTypes';
 export default observer(function ComentarProductoPage({ ctrl }: PageProps<ComProductoCtrl>) {
   return (
     <ComentariosScreen
-      titulo={ctrl.titulo}
+      title={ctrl.title}
       onBack={ctrl.goBack}
       model={ctrl.threads}
       onRate={ctrl.calificarProducto}

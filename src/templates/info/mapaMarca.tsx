@@ -20,11 +20,11 @@ export default observer(function MapaMarcaPage({ ctrl }: PageProps<MapaMarcaCtrl
           <StoreMap
             port={ctrl.mapPort}
             camera={ctrl.map}
-            markers={ctrl.marcadores}
-            onError={ctrl.mapaNoDisponible}
+            markers={ctrl.markers}
+            onError={ctrl.mapUnavailable}
           />
         </div>
-        {ctrl.buscandoPosicion && (
+        {ctrl.locating && (
           <div slot="fixed" className="mapa-posicion" role="status">
             <ion-spinner name="circular" aria-hidden="true" />
             <span>Buscando tu ubicación…</span>

@@ -30,15 +30,15 @@ defineIcon();
 export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
   const { marca } = ctrl;
   const actions = [
-    { label: 'Comentarios', icon: chatbubblesOutline, run: ctrl.abrirComentarios },
+    { label: 'Comentarios', icon: chatbubblesOutline, run: ctrl.openComments },
     { label: 'Compartir', icon: shareSocialOutline, run: () => void ctrl.share() },
-    { label: 'Tiendas', icon: mapOutline, run: ctrl.abrirMapa },
-    { label: 'Videos', icon: videocamOutline, run: ctrl.abrirVideos },
-    { label: 'Noticias y promociones', icon: pricetagsOutline, run: ctrl.abrirNoticias },
+    { label: 'Tiendas', icon: mapOutline, run: ctrl.openMap },
+    { label: 'Videos', icon: videocamOutline, run: ctrl.openVideos },
+    { label: 'Noticias y promociones', icon: pricetagsOutline, run: ctrl.openNews },
   ];
   const openCatalog = (event: MouseEvent, catalogo: Catalog) => {
     event.preventDefault();
-    ctrl.abrirCatalogo(catalogo);
+    ctrl.openCatalog(catalogo);
   };
   return (
     <>
@@ -49,12 +49,12 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
             <ion-spinner name="circular" aria-label="Cargando" />
           </div>
         )}
-        <ion-card class="marca-card" aria-busy={ctrl.cargandoMarca ? true : undefined}>
-          <div className={ctrl.cargandoMarca ? 'marca-logo marca-logo-pendiente' : 'marca-logo'}>
+        <ion-card class="marca-card" aria-busy={ctrl.loadingBrand ? true : undefined}>
+          <div className={ctrl.loadingBrand ? 'marca-logo marca-logo-pendiente' : 'marca-logo'}>
             {marca && <ImgPreload src={ctrl.image(marca.logo)} alt={`Logo de ${marca.nombre}`} />}
-            {ctrl.cargandoMarca && <ion-spinner name="circular" aria-label="Cargando la marca" />}
+            {ctrl.loadingBrand && <ion-spinner name="circular" aria-label="Cargando la marca" />}
           </div>
-          {ctrl.cargandoMarca && (
+          {ctrl.loadingBrand && (
             <div className="marca-descripcion-pendiente" aria-hidden="true">
               <span />
               <span />
@@ -76,7 +76,7 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
             ))}
           </div>
         </ion-card>
-        {ctrl.cargandoCatalogos && (
+        {ctrl.loadingCatalogs && (
           <div className="catalogos-pendientes">
             <ion-spinner name="circular" aria-label="Cargando los catálogos" />
           </div>
@@ -103,7 +103,7 @@ export default observer(function MarcaPage({ ctrl }: PageProps<MarcaCtrl>) {
                 className={following ? 'catalogo-follow catalogo-follow-on' : 'catalogo-follow'}
                 aria-pressed={following}
                 aria-label={`Seguir ${catalogo.nombre}`}
-                aria-busy={ctrl.enProceso(catalogo)}
+                aria-busy={ctrl.inProgress(catalogo)}
                 onClick={() => ctrl.doSub(catalogo)}
               >
                 <ion-icon icon={following ? star : starOutline} aria-hidden="true" />

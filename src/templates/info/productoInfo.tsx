@@ -56,7 +56,7 @@ export default observer(function ProductoInfoPage({ ctrl }: PageProps<ProductoIn
                     <button
                       type="button"
                       className="relacionado"
-                      onClick={() => ctrl.abrirRelacionado(related.id)}
+                      onClick={() => ctrl.openRelated(related.id)}
                     >
                       {related.src !== undefined && (
                         <img className="relacionado-img" src={related.src} alt="" />

@@ -12,7 +12,7 @@ export default observer(function ProductosPage({ ctrl }: PageProps<ProductosCtrl
       <FrameHeader title={ctrl.setTitle} onBack={ctrl.goBack}>
         <Crumbs crumbs={ctrl.breadcrumbs} />
       </FrameHeader>
-      <ProductGrid cards={ctrl.cards} onOpen={ctrl.abrir} />
+      <ProductGrid cards={ctrl.cards} onOpen={ctrl.open} />
     </>
   );
 });

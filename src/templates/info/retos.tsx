@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { BonoEntry, Medalla, RetosCtrl, RetosTab } from '../../controllers/info/RetosCtrl';
+import type { BonoEntry, Medal, RetosCtrl, RetosTab } from '../../controllers/info/RetosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
@@ -17,16 +17,16 @@ const TABS: ReadonlyArray<{ tab: RetosTab; label: string }> = [
 
 const COIN = '/images/moneditas-01.png';
 
-function MedallaEntry({ medalla }: { medalla: Medalla }) {
+function MedalEntry({ medal }: { medal: Medal }) {
   return (
-    <li className={medalla.conseguido ? 'retos-medalla' : 'retos-medalla retos-medalla-pendiente'}>
-      <img className="retos-medalla-img" src={medalla.imagen} alt={`Medalla ${medalla.nombre}`} />
+    <li className={medal.earned ? 'retos-medalla' : 'retos-medalla retos-medalla-pendiente'}>
+      <img className="retos-medalla-img" src={medal.image} alt={`Medalla ${medal.nombre}`} />
       <div className="retos-medalla-texto">
-        <h3>{medalla.nombre}</h3>
-        <p>{medalla.descripcion}</p>
-        {!medalla.conseguido && <p className="retos-medalla-estado">No conseguido</p>}
+        <h3>{medal.nombre}</h3>
+        <p>{medal.descripcion}</p>
+        {!medal.earned && <p className="retos-medalla-estado">No conseguido</p>}
       </div>
-      <span className="retos-medalla-puntos">Puntos: {medalla.puntos}</span>
+      <span className="retos-medalla-puntos">Puntos: {medal.puntos}</span>
     </li>
   );
 }
@@ -37,7 +37,7 @@ function BonoRow({ bono, ctrl }: { bono: BonoEntry; ctrl: RetosCtrl }) {
       <button type="button" className="retos-bono-info" onClick={() => void ctrl.info(bono.idBono)}>
         <ImgPreload className="retos-bono-logo" src={bono.logo} alt="" />
         <span className="retos-bono-descripcion">{bono.descripcion}</span>
-        {bono.comprado && (
+        {bono.bought && (
           <svg className="retos-bono-chevron" viewBox="0 0 24 24" role="img" aria-label="Ver bono">
             <path
               d="M9 5l7 7-7 7"
@@ -49,16 +49,16 @@ function BonoRow({ bono, ctrl }: { bono: BonoEntry; ctrl: RetosCtrl }) {
           </svg>
         )}
       </button>
-      {!bono.comprado && (
+      {!bono.bought && (
         <button
           type="button"
           className="retos-bono-precio"
           aria-label={`Comprar por ${bono.costo} monedas`}
-          disabled={bono.compraBloqueada}
-          aria-busy={bono.enCompra ? true : undefined}
+          disabled={bono.buyingBlocked}
+          aria-busy={bono.buying ? true : undefined}
           onClick={() => void ctrl.comprar(bono.idBono)}
         >
-          {bono.enCompra ? <ion-spinner name="circular" aria-hidden="true" /> : bono.costo}
+          {bono.buying ? <ion-spinner name="circular" aria-hidden="true" /> : bono.costo}
           <img src={COIN} alt="" />
         </button>
       )}
@@ -94,13 +94,13 @@ const LogrosPanel = observer(function LogrosPanel({ ctrl }: { ctrl: RetosCtrl })
     // Nothing in this panel takes the focus: the panel does, so the keyboard can scroll it.
     <div id="retos-panel-logros" role="tabpanel" aria-labelledby="retos-tab-logros" tabIndex={0}>
       <ion-card class="retos-nivel">
-        <img className="retos-nivel-img" src={ctrl.imagenNivelSrc} alt={`Nivel ${ctrl.nombreNivel}`} />
+        <img className="retos-nivel-img" src={ctrl.levelImageSrc} alt={`Nivel ${ctrl.nombreNivel}`} />
         <dl className="retos-nivel-lineas">
           <div>
             <dt>Nivel actual:</dt>
             <dd>{ctrl.nombreNivel}</dd>
           </div>
-          {ctrl.muestraProximo && (
+          {ctrl.showsNext && (
             <div>
               <dt>Próximo nivel:</dt>
               <dd>{ctrl.proxNivel}</dd>
@@ -110,7 +110,7 @@ const LogrosPanel = observer(function LogrosPanel({ ctrl }: { ctrl: RetosCtrl })
             <dt>Puntos:</dt>
             <dd>{ctrl.ptosActuales}</dd>
           </div>
-          {ctrl.muestraProximo && (
+          {ctrl.showsNext && (
             <div>
               <dt>Puntos faltantes:</dt>
               <dd>{ctrl.ptosFaltantes}</dd>
@@ -119,8 +119,8 @@ const LogrosPanel = observer(function LogrosPanel({ ctrl }: { ctrl: RetosCtrl })
         </dl>
       </ion-card>
       <ul className="retos-medallas" aria-label="Medallas">
-        {ctrl.medallas.map((medalla) => (
-          <MedallaEntry key={medalla.id} medalla={medalla} />
+        {ctrl.medals.map((medal) => (
+          <MedalEntry key={medal.id} medal={medal} />
         ))}
       </ul>
     </div>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AjustesCtrl, PERFIL_NO_CARGADO, textoDesdeFecha } from '../../controllers/nav/AjustesCtrl';
+import { AjustesCtrl, PROFILE_NOT_LOADED, textFromDate } from '../../controllers/nav/AjustesCtrl';
 import { makeDeps } from '../../testing/deps';
 import { tick } from '../../testing/tick';
 import AjustesPage from './ajustes';
@@ -33,7 +33,7 @@ describe('settings page', () => {
       await tick();
     });
     expect(aceptar.disabled).toBe(true);
-    expect(view.getByRole('status').textContent).toBe(PERFIL_NO_CARGADO);
+    expect(view.getByRole('status').textContent).toBe(PROFILE_NOT_LOADED);
     fireEvent.click(aceptar);
     expect(transport.to('usuarios/updateCamposExtra/')).toEqual([]);
   });
@@ -49,7 +49,7 @@ describe('settings page', () => {
     const { q, view } = mount();
     const date = q<HTMLInputElement>('input[type="date"]');
     expect(date.min).toBe('1900-01-01');
-    expect(date.max).toBe(textoDesdeFecha(new Date()));
+    expect(date.max).toBe(textFromDate(new Date()));
     expect(q<HTMLInputElement>('input[type="text"]').maxLength).toBe(200);
     expect(view.getAllByRole('region')).toHaveLength(2);
     expect(view.getByRole('region', { name: 'Completar perfil' })).toBeTruthy();
@@ -80,7 +80,7 @@ describe('settings page', () => {
     fireEvent.change(q('input[type="text"]'), { target: { value: 'Carrera 70' } });
     fireEvent.change(q('input[type="date"]'), { target: { value: '1990-11-30' } });
     expect(ctrl.usuario.genero).toBe('M');
-    expect(ctrl.fechaTexto).toBe('1990-11-30');
+    expect(ctrl.dateText).toBe('1990-11-30');
 
     fireEvent.click(q('.ajustes-aceptar'));
     const [save] = transport.to('usuarios/updateCamposExtra/');

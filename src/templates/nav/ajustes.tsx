@@ -93,7 +93,7 @@ const ProfileCard = observer(function ProfileCard({ ctrl }: { ctrl: AjustesCtrl 
           className="account-field"
           type="text"
           autoComplete="street-address"
-          maxLength={ctrl.direccionMax}
+          maxLength={ctrl.addressMax}
           value={ctrl.usuario.direccion}
           onChange={(event) => ctrl.setDireccion(event.currentTarget.value)}
         />
@@ -107,15 +107,15 @@ const ProfileCard = observer(function ProfileCard({ ctrl }: { ctrl: AjustesCtrl 
          */}
         <span className="ajustes-fecha">
           <span className="account-field ajustes-fecha-texto" aria-hidden="true">
-            {ctrl.fechaMostrada}
+            {ctrl.shownDate}
           </span>
           <input
             className="account-field ajustes-fecha-input"
             type="date"
             lang="es-CO"
-            min={ctrl.fechaMin}
-            max={ctrl.fechaMax}
-            value={ctrl.fechaTexto}
+            min={ctrl.dateMin}
+            max={ctrl.dateMax}
+            value={ctrl.dateText}
             onClick={(event) => {
               try {
                 event.currentTarget.showPicker();
@@ -123,19 +123,19 @@ const ProfileCard = observer(function ProfileCard({ ctrl }: { ctrl: AjustesCtrl 
                 // Shown already, or a browser without it: its own tap behaviour stays.
               }
             }}
-            onChange={(event) => ctrl.setFechaTexto(event.currentTarget.value)}
+            onChange={(event) => ctrl.setDateText(event.currentTarget.value)}
           />
         </span>
       </label>
-      <ion-button class="ajustes-aceptar" expand="block" disabled={!ctrl.puedeGuardar} onClick={ctrl.aceptar}>
+      <ion-button class="ajustes-aceptar" expand="block" disabled={!ctrl.canSave} onClick={ctrl.aceptar}>
         Aceptar
       </ion-button>
       {/* Why "Aceptar" cannot be used yet; read out when it changes. */}
       <p
-        className={ctrl.perfil === 'fallido' ? 'ajustes-aviso ajustes-aviso-fallido' : 'ajustes-aviso'}
+        className={ctrl.profile === 'failed' ? 'ajustes-aviso ajustes-aviso-fallido' : 'ajustes-aviso'}
         role="status"
       >
-        {ctrl.avisoPerfil}
+        {ctrl.profileNotice}
       </p>
     </ion-card>
   );

@@ -62,7 +62,7 @@ export default observer(function HistorialPage({ ctrl }: PageProps<FeedScreen>) 
               <ion-card key={index} class="historial-card">
                 <ImgPreload className="historial-imagen" src={ctrl.image(item.url)} />
                 {ctrl.verProv && (
-                  <button type="button" className="historial-marca" onClick={() => ctrl.abrirMarca(item)}>
+                  <button type="button" className="historial-marca" onClick={() => ctrl.openBrand(item)}>
                     {item.provName}
                   </button>
                 )}

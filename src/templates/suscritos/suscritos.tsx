@@ -86,7 +86,7 @@ const SuscritosFooter = observer(function SuscritosFooter({ ctrl }: { ctrl: Susc
     <ion-footer class="suscritos-footer">
       <ion-toolbar>
         <div className="suscritos-botones">
-          <button type="button" aria-label="Historial" onClick={ctrl.abrirHistorial}>
+          <button type="button" aria-label="Historial" onClick={ctrl.openHistory}>
             <Icon path={ICONS.historial} />
           </button>
           <button
@@ -101,7 +101,7 @@ const SuscritosFooter = observer(function SuscritosFooter({ ctrl }: { ctrl: Susc
             type="button"
             className="suscritos-agregar"
             aria-label="Agregar marcas"
-            onClick={ctrl.abrirBusqueda}
+            onClick={ctrl.openSearch}
           >
             <Icon path={ICONS.agregar} />
           </button>
@@ -134,21 +134,21 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
           <SinMarcas />
         ) : (
           <div className="suscritos-lista">
-            {ctrl.marcasVisibles.map((marca) => (
+            {ctrl.visibleBrands.map((marca) => (
               <ion-card key={String(marca.id)} class="suscritos-card" onClick={() => ctrl.keepMarca(marca)}>
                 <button
                   type="button"
                   className="suscritos-marca"
                   onClick={(event) => {
                     event.stopPropagation();
-                    ctrl.abrirMarca(marca);
+                    ctrl.openBrand(marca);
                   }}
                 >
                   <ImgPreload className="suscritos-logo" src={ctrl.image(marca.logo)} />
                   <span className="suscritos-nombre">{marca.nombre}</span>
                 </button>
                 <div
-                  className={`suscritos-tira${ctrl.stripsLibres ? ' suscritos-tira-libre' : ''}`}
+                  className={`suscritos-tira${ctrl.stripsFree ? ' suscritos-tira-libre' : ''}`}
                   role="list"
                   aria-label={`Catálogos de ${marca.nombre}`}
                 >
@@ -160,7 +160,7 @@ export default observer(function SuscritosPage({ ctrl }: PageProps<SuscritosCtrl
                       className="suscritos-catalogo"
                       onClick={(event) => {
                         event.stopPropagation();
-                        ctrl.abrirCatalogo(marca, catalogo);
+                        ctrl.openCatalog(marca, catalogo);
                       }}
                     >
                       <ImgPreload src={ctrl.image(catalogo.logo)} />

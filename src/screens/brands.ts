@@ -1,0 +1,7 @@
+import { MarcaCtrl } from '../controllers/info/MarcaCtrl';
+import { screen, type AreaScreens } from '../routes';
+
+/** The brand page. */
+export default {
+  'app.marca': screen(MarcaCtrl, () => import('../templates/info/marca')),
+} satisfies AreaScreens<'brands'>;
