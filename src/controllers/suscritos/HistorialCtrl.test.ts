@@ -14,6 +14,18 @@ const promo = (n: number, type?: unknown) => ({
   type,
 });
 
+/** The screen with `items` as its feed, signed in to Facebook so that a share goes to the feed dialog. */
+async function sharingWith(items: unknown[]) {
+  const deps = makeDeps();
+  deps.facebook.connect();
+  const ctrl = new HistorialCtrl(deps);
+  deps.transport.ok(IDS, [1]);
+  await tick();
+  deps.transport.ok(FEED, items);
+  await tick();
+  return { deps, ctrl };
+}
+
 describe('HistorialCtrl', () => {
   it.each([
     ['ids as numbers', [1, 5, 6]],
@@ -65,13 +77,7 @@ describe('HistorialCtrl', () => {
   });
 
   it('shares the item at its position in the whole list, and the caption opens its brand', async () => {
-    const deps = makeDeps();
-    deps.facebook.connect();
-    const ctrl = new HistorialCtrl(deps);
-    deps.transport.ok(IDS, [1]);
-    await tick();
-    deps.transport.ok(FEED, [promo(1), promo(2), promo(3, true)]);
-    await tick();
+    const { deps, ctrl } = await sharingWith([promo(1), promo(2), promo(3, true)]);
     // The third item is the first card of the News tab.
     const [first] = feedTab(ctrl.historia, 1);
     ctrl.share(first.index);
@@ -91,13 +97,7 @@ describe('HistorialCtrl', () => {
   });
 
   it('gives an item without a picture path no picture address, on its card and in its share post', async () => {
-    const deps = makeDeps();
-    deps.facebook.connect();
-    const ctrl = new HistorialCtrl(deps);
-    deps.transport.ok(IDS, [1]);
-    await tick();
-    deps.transport.ok(FEED, [{ ...promo(1), url: '' }, promo(2)]);
-    await tick();
+    const { deps, ctrl } = await sharingWith([{ ...promo(1), url: '' }, promo(2)]);
     expect(ctrl.historia?.map((item) => ctrl.image(item.url))).toEqual([
       undefined,
       'http://backend.test/Tovali/pub/2.png',
