@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { RouteName } from '../src/routes';
 import { DEMO_EMAIL, DEMO_PASSWORD, currentScreen, expect, storageKey, signIn } from './support';
 
 /**
@@ -13,8 +14,8 @@ export interface ScreenEntry {
   readonly name: string;
   /** The address after the start page, for instance `/#/marca/1`. */
   readonly address: string;
-  /** The route the screen host marks the screen with. */
-  readonly route: string;
+  /** The route the screen host marks the screen with: a route of the route table. */
+  readonly route: RouteName;
   /** The backend paths (after `/Tovali/ws/`) the screen loads when it opens; every one must be asked for. */
   readonly loads: readonly RegExp[];
   /** Resolves once the screen shows what its answers carry. */
