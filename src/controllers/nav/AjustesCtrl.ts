@@ -16,9 +16,9 @@ export interface UserProfile {
 }
 
 /** The longest address the backend stores; the field takes no more. */
-export const ADDRESS_MAX = FIELD_SIZES.address.max;
+const ADDRESS_MAX = FIELD_SIZES.address.max;
 /** The earliest birth day the date picker offers. */
-export const DATE_MIN = '1900-01-01';
+const DATE_MIN = '1900-01-01';
 
 /** Why "Aceptar" cannot be used: the stored profile did not arrive, so a save would overwrite it blind. */
 export const PROFILE_NOT_LOADED = 'No se pudo cargar tu perfil. Inténtalo de nuevo más tarde.';
