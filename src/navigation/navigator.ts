@@ -344,13 +344,24 @@ export class Navigator {
   }
 
   /**
-   * What each request does in each state. A navigation (visit, backTo, back, pressBack, pop) ends what
-   * was awaited: a load under way is dropped, its screen not shown when its code arrives, and so is a
-   * landing, unless it is the step back that landing awaits. A clear and a put-back entry leave the
-   * state as it is; a load's outcome counts only in the loading state it began. The states `building`
-   * and `ownBack` last while one request is carried out, and are read when a request is asked for: a
-   * clear asked for while building names that screen, and a back asked for by a screen's own back
-   * carries where the browser's step reached. Returns, for a back, whether a step was taken.
+   * What each request does in each state:
+   *
+   *   request                          idle, loading, landing
+   *   visit, backTo, back, pressBack   the state becomes idle (a load under way is dropped, and so is a
+   *                                    landing), then the request is carried out
+   *   pop, a step back                 in landing: the entry reached is shown (`visitEarlier`);
+   *                                    otherwise as pressBack, with the address reached
+   *   pop, forward or new              a visit of the address reached, as it is in the address bar
+   *   clear                            state kept; asked for from a set-up, that screen begins the
+   *                                    history, otherwise the next screen shown does
+   *   restoreEntry                     state kept; the shown screen's entry is put back, if it was left
+   *   loaded, loadFailed               in loading of that load: idle, then its navigation goes on, or
+   *                                    the failure is reported; otherwise dropped
+   *
+   * `building` and `ownBack` last while one request is carried out, and are read when a request is
+   * asked for, not when it is handled: a clear asked for while building names that screen, and a back
+   * asked for by a screen's own back carries where the browser's step reached. Returns, for a back,
+   * whether a step was taken.
    */
   private handle(request: Request): boolean {
     const state = this.state;
