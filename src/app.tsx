@@ -317,9 +317,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </AppProvider>
     </StrictMode>,
   );
-  // Home's first way in, the subscriptions list, is fetched while home is up and the browser is idle.
+  // The code of the screens likely next (LIKELY_NEXT) is fetched while the screen before them is up and
+  // the browser is idle.
   void import('./shell/prefetchNext')
-    .then(({ prefetchNext }) => prefetchNext(navigator, screens, ROUTES, { home: ['app.suscritos'] }))
+    .then(({ prefetchNext }) => prefetchNext(navigator, screens, ROUTES))
     .catch((error: unknown) => log.debug('the prefetch code did not arrive', error));
   registerServiceWorkerLater(log);
 

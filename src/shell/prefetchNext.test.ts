@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, type RouteDef } from '../routes';
-import { prefetchNext } from './prefetchNext';
+import { prefetchNext, type LikelyNext } from './prefetchNext';
+
+const HOME_ONLY: LikelyNext = { home: ['app.suscritos'] };
 
 const route = (name: string) => ROUTES.find((item) => item.name === name) as RouteDef;
 
-function launch(current: string | null) {
+/** A launch on `current`, with the given plan or, without one, the app's own. */
+function launch(current: string | null, plan?: LikelyNext) {
   const listeners = new Set<(change: { screen: { route: RouteDef } }) => void>();
   const navigator = {
     current: current ? { route: route(current) } : null,
@@ -18,7 +21,7 @@ function launch(current: string | null) {
   const screens = {
     prepare: (wanted: RouteDef) => (prepared.push(wanted.name), Promise.reject(new Error('offline'))),
   };
-  const stop = prefetchNext(navigator, screens, ROUTES, { home: ['app.suscritos'] }, (run) => idle.push(run));
+  const stop = prefetchNext(navigator, screens, ROUTES, plan, (run) => idle.push(run));
   const show = (name: string) => {
     for (const listener of listeners) listener({ screen: { route: route(name) } });
   };
@@ -28,7 +31,7 @@ function launch(current: string | null) {
 
 describe('the likely next screen, fetched while home is up', () => {
   it('fetches the subscriptions list and its frame once, when the browser is idle', () => {
-    const app = launch('loginHome');
+    const app = launch('loginHome', HOME_ONLY);
     app.show('login');
     app.show('home');
     expect(app.prepared).toEqual([]);
@@ -41,14 +44,28 @@ describe('the likely next screen, fetched while home is up', () => {
   });
 
   it('starts from a launch that opens on home, and stops when told', () => {
-    const opened = launch('home');
+    const opened = launch('home', HOME_ONLY);
     opened.runIdle();
     expect(opened.prepared).toEqual(['app', 'app.suscritos']);
 
-    const stopped = launch('loginHome');
+    const stopped = launch('loginHome', HOME_ONLY);
     stopped.stop();
     stopped.show('home');
     stopped.runIdle();
     expect(stopped.prepared).toEqual([]);
+  });
+});
+
+describe('the screens likely next of the app', () => {
+  it('fetches the subscriptions list while home is up and the product comments while a product is', () => {
+    const app = launch('home');
+    app.runIdle();
+    expect(app.prepared).toEqual(['app', 'app.suscritos']);
+    app.show('app.productos');
+    app.runIdle();
+    expect(app.prepared).toEqual(['app', 'app.suscritos']);
+    app.show('app.productoInfo');
+    app.runIdle();
+    expect(app.prepared).toEqual(['app', 'app.suscritos', 'app', 'app.comentarProducto']);
   });
 });

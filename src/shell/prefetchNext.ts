@@ -11,6 +11,18 @@ interface Addresses {
 
 type Idle = (run: () => void) => void;
 
+/** The screens likely next from a screen, by route name: the code fetched once that screen is up. */
+export type LikelyNext = Partial<Record<RouteName, readonly RouteName[]>>;
+
+/**
+ * Home's first way in is the subscriptions list; the product screen's own action is "Comentar", whose
+ * screen (its area, page and the comment list's code) would otherwise be fetched on the tap.
+ */
+export const LIKELY_NEXT: LikelyNext = {
+  home: ['app.suscritos'],
+  'app.productoInfo': ['app.comentarProducto'],
+};
+
 /** The browser's idle callback, or a short time-out where there is none. */
 const whenIdle: Idle = (run) =>
   typeof requestIdleCallback === 'function'
@@ -26,7 +38,7 @@ export function prefetchNext(
   navigator: Addresses,
   screens: Screens,
   routes: readonly RouteDef[],
-  plan: Partial<Record<RouteName, readonly RouteName[]>>,
+  plan: LikelyNext = LIKELY_NEXT,
   idle: Idle = whenIdle,
 ): () => void {
   const done = new Set<string>();
