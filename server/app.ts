@@ -17,6 +17,7 @@ import { databaseRateLimitStore } from './store/rateLimits.js';
 import { devPages } from './dev/devPages.js';
 import { hashAddressFor } from './http/hashAddresses.js';
 import { apiScope, sendFailure } from './http/api.js';
+import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, ENCODINGS } from './http/compression.js';
 import { trustedProxies } from './http/clients.js';
 import { limitedServer } from './http/connections.js';
 import { INPUT_SIZES } from './limits.js';
@@ -157,13 +158,21 @@ export async function buildServer(
     await ctx.mail.settle();
     await db.close();
   });
-  // Chosen by measurement (`npm run bench:server`, a phone's Accept-Encoding, so brotli): answers up to
-  // 128 kB are compressed at once on this thread, which doubles the rate of lists of 100 and 1,000
-  // products over the streamed path; larger ones are streamed through zlib's worker threads, which keeps
-  // this thread free for others (compressing 10,000 products at once halves their rate). Brotli at the
-  // plugin's quality 4: qualities 2 to 5 differ by under 20% in rate and size, gzip is three times
-  // larger for no gain.
-  await app.register(fastifyCompress, { global: true, syncThreshold: 128 * 1024 });
+  // Chosen by measurement (`npm run bench:server`, a phone's Accept-Encoding, so brotli), when product
+  // lists were still compressed here on every request: answers up to 128 kB are compressed at once on
+  // this thread, which doubled the rate of lists of 100 and 1,000 products over the streamed path; larger
+  // ones are streamed through zlib's worker threads, which keeps this thread free for others
+  // (compressing 10,000 products at once halved their rate). Brotli at quality 4: qualities 2 to 5
+  // differ by under 20% in rate and size, gzip is three times larger for no gain. The product lists are
+  // now kept compressed beside their text (`http/compression.ts`, whose encodings, order, threshold and
+  // quality these are, so that both choose alike); the plugin compresses every other answer.
+  await app.register(fastifyCompress, {
+    global: true,
+    syncThreshold: 128 * 1024,
+    threshold: COMPRESSION_THRESHOLD,
+    encodings: ENCODINGS,
+    brotliOptions: BROTLI_OPTIONS,
+  });
   const clientDir = path.resolve(config.clientDir);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {

@@ -275,6 +275,7 @@ describe('query plans at the size of a busy deployment', () => {
     await sweepAll(t);
     recorder.current!.record(false);
     statements = recorder.current!.statements();
+    console.log(`${statements.length} distinct statements (with their parameters) recorded`);
   }, 600_000);
   afterAll(async () => {
     await plans?.close();

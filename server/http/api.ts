@@ -11,6 +11,7 @@ import {
 } from '../messages.js';
 import { countRateLimitRefusal, countRefusal } from '../ops/metrics.js';
 import { DatabaseUnavailable } from '../store/sql.js';
+import { keptAnswer, type TextForms } from './compression.js';
 import { limitAddress } from './limitAddress.js';
 import { processLog } from '../ops/processLog.js';
 
@@ -37,11 +38,18 @@ export class BadRequest extends Error {
 
 /**
  * An "OK" answer's `mensaje` already written as JSON text (by the database, for lists of thousands of
- * rows): sent inside the envelope as it is, without being parsed or serialised here.
+ * rows): sent inside the envelope as it is, without being parsed or serialised here. A text a store
+ * keeps comes with the forms kept beside it, where its compressed answers are kept too.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    readonly forms?: TextForms,
+  ) {}
 }
+
+/** The envelope of an "OK" answer around a `mensaje` written as JSON text. */
+const okEnvelope = (text: string) => `{"type":"OK","mensaje":${text}}`;
 
 /** What a handler receives: the parsed body and the value appended to the path, if the route has one. */
 export interface ApiRequest {
@@ -223,7 +231,7 @@ export function apiScope(scope: FastifyInstance): Api {
       });
       return { rule, keyOf, check };
     });
-    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
+    const run = async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | string | Buffer> => {
       const keys = new Map<string, string>();
       for (const gate of gates) {
         const key = await gate.keyOf(request);
@@ -265,7 +273,8 @@ export function apiScope(scope: FastifyInstance): Api {
       await giveBack('failures');
       if (mensaje instanceof JsonText) {
         reply.type('application/json; charset=utf-8');
-        return `{"type":"OK","mensaje":${mensaje.text}}`;
+        if (mensaje.forms) return keptAnswer(request, reply, mensaje.text, mensaje.forms, okEnvelope);
+        return okEnvelope(mensaje.text);
       }
       return { type: 'OK', mensaje: mensaje === undefined ? null : mensaje };
     };

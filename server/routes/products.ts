@@ -9,8 +9,10 @@ export function productRoutes(api: Api, ctx: Context): void {
   api.post('producto/listMovil/:valor', async ({ value }) => {
     const nodeId = pathId(value);
     if (!(await products.nodeExists(nodeId))) throw new Refusal(NODE_NOT_FOUND);
-    // The whole list in one answer (thousands of products under one entry): written as JSON by the engine.
-    return new JsonText(await products.ofNodeJson(nodeId));
+    // The whole list in one answer (thousands of products under one entry): written as JSON by the engine,
+    // kept, and kept compressed beside it.
+    const list = await products.ofNodeJson(nodeId);
+    return new JsonText(list.text, list);
   });
 
   api.post('producto/infoMovil/:valor', async ({ value }) => {

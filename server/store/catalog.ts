@@ -141,18 +141,17 @@ export function productStore(db: Database) {
     nodeExists: (id: number) => has(nodeExists, id),
     ofNode: (nodeId: number) => many(ofNode, nodeId),
     /**
-     * `ofNode` as the JSON text of its rows. A list written once is kept and given again while the
-     * products' version in the database stays the same (one read of one row); any change to any product,
-     * by any process, changes the version.
+     * `ofNode` as the JSON text of its rows, with the forms made of it (its compressed answers). A list
+     * written once is kept, with its forms, and given again while the products' version in the database
+     * stays the same (one read of one row); any change to any product, by any process, changes the
+     * version, and the lists of the version before go with their forms.
      */
-    async ofNodeJson(nodeId: number): Promise<string> {
+    async ofNodeJson(nodeId: number): Promise<KeptText> {
       const version = Number((await one<{ n: number }>(productsVersion))?.n);
       const kept = lists.get(nodeId, version);
       if (kept !== undefined) return kept;
       const row = await one<{ version: number; json: string }>(ofNodeJson, nodeId);
-      const json = row?.json ?? '[]';
-      lists.set(nodeId, Number(row?.version), json);
-      return json;
+      return lists.keep(nodeId, Number(row?.version), row?.json ?? '[]');
     },
     info: (id: number) => one<Record<string, unknown>>(info, id),
     images: async (id: number) => (await many<{ path: string }>(images, id)).map((row) => row.path),
@@ -162,37 +161,98 @@ export function productStore(db: Database) {
   };
 }
 
-/** Product lists as JSON texts, by menu entry, all of one products' version; a bounded number of characters. */
+/**
+ * A text a store keeps, with the forms made of it (its compressed answers): each made once, on first
+ * use, and kept as long as the text is.
+ */
+export class KeptText {
+  private readonly forms = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    readonly text: string,
+    /** Told the size of each form made, so that the keeper can count it. */
+    private readonly grew: (bytes: number) => void = () => undefined,
+  ) {}
+
+  /** The form `name`, made by `make` the first time it is asked for; one that failed is made again. */
+  form(name: string, make: (text: string) => Promise<Buffer>): Promise<Buffer> {
+    let form = this.forms.get(name);
+    if (form === undefined) {
+      form = make(this.text);
+      this.forms.set(name, form);
+      form.then(
+        (bytes) => this.grew(bytes.length),
+        () => this.forms.delete(name),
+      );
+    }
+    return form;
+  }
+}
+
+interface KeptList {
+  kept: KeptText;
+  /** Characters of the text and bytes of its forms. */
+  size: number;
+}
+
+/**
+ * Product lists as JSON texts with their forms, by menu entry, all of one products' version; bounded in
+ * characters of text and bytes of forms together, the oldest lists going first.
+ */
 class ListCache {
   private version = Number.NaN;
-  private readonly texts = new Map<number, string>();
+  private readonly lists = new Map<number, KeptList>();
   private size = 0;
 
-  constructor(private readonly maxChars = 32 * 1024 * 1024) {}
+  constructor(private readonly maxSize = 32 * 1024 * 1024) {}
 
-  get(nodeId: number, version: number): string | undefined {
+  get(nodeId: number, version: number): KeptText | undefined {
     if (version !== this.version) return undefined;
-    return this.texts.get(nodeId);
+    return this.lists.get(nodeId)?.kept;
   }
 
-  set(nodeId: number, version: number, text: string): void {
-    if (!Number.isFinite(version)) return;
+  /** Keeps the text of a list of `version` (a version not known keeps nothing) and gives it. */
+  keep(nodeId: number, version: number, text: string): KeptText {
+    const list: KeptList = {
+      kept: new KeptText(text, (bytes) => this.grew(nodeId, list, bytes)),
+      size: text.length,
+    };
+    if (!Number.isFinite(version)) return list.kept;
     if (version !== this.version) {
-      this.texts.clear();
+      this.lists.clear();
       this.size = 0;
       this.version = version;
     }
-    const before = this.texts.get(nodeId);
-    if (before !== undefined) this.size -= before.length;
-    this.texts.delete(nodeId);
-    // The oldest lists go first when the bound is reached.
-    for (const [id, old] of this.texts) {
-      if (this.size + text.length <= this.maxChars) break;
-      this.texts.delete(id);
-      this.size -= old.length;
+    this.drop(nodeId);
+    this.lists.set(nodeId, list);
+    this.size += list.size;
+    this.trim(nodeId);
+    return list.kept;
+  }
+
+  /** A form was made for a list: counted while the list is still kept. */
+  private grew(nodeId: number, list: KeptList, bytes: number): void {
+    if (this.lists.get(nodeId) !== list) return;
+    list.size += bytes;
+    this.size += bytes;
+    this.trim(nodeId);
+  }
+
+  /** Drops `newest` if it alone is over the bound, else the oldest others until the bound is kept. */
+  private trim(newest: number): void {
+    if ((this.lists.get(newest)?.size ?? 0) > this.maxSize) return this.drop(newest);
+    for (const [id, list] of this.lists) {
+      if (this.size <= this.maxSize) return;
+      if (id === newest) continue;
+      this.lists.delete(id);
+      this.size -= list.size;
     }
-    if (text.length > this.maxChars) return;
-    this.texts.set(nodeId, text);
-    this.size += text.length;
+  }
+
+  private drop(nodeId: number): void {
+    const list = this.lists.get(nodeId);
+    if (!list) return;
+    this.lists.delete(nodeId);
+    this.size -= list.size;
   }
 }

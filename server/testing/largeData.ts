@@ -112,6 +112,26 @@ function openBulk(config: Pick<ServerConfig, 'dbPath' | 'databaseUrl' | 'databas
   };
 }
 
+/** Gathers the planner's statistics of every table (on PostgreSQL, of the server's schema only). */
+async function analyseOn(db: Bulk): Promise<void> {
+  if (db.dialect === 'sqlite') return db.exec('ANALYZE');
+  const tables = await db.one<{ names: string }>(
+    `SELECT string_agg(quote_ident(table_name), ', ') AS names FROM information_schema.tables
+     WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
+  );
+  await db.exec(`ANALYZE ${tables.names}`);
+}
+
+/** `ANALYZE` of a server's database, after a change of its indexes. */
+export async function analyse(config: Pick<ServerConfig, 'dbPath' | 'databaseUrl' | 'databaseSchema'>) {
+  const db = openBulk(config);
+  try {
+    await analyseOn(db);
+  } finally {
+    await db.close();
+  }
+}
+
 /**
  * Fills the database of a server (migrated, with the demo data) with the large data set; `now` is the
  * server's clock, from which the sessions' and sign-ins' ages count, and `nowMs` the real time the rate
@@ -341,15 +361,7 @@ export async function fillLargeData(
     const rows: Record<string, number> = {};
     for (const table of LARGE_TABLES)
       rows[table] = Number((await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)).n);
-    if (postgres) {
-      const tables = await db.one<{ names: string }>(
-        `SELECT string_agg(quote_ident(table_name), ', ') AS names FROM information_schema.tables
-         WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
-      );
-      await db.exec(`ANALYZE ${tables.names}`);
-    } else {
-      await db.exec('ANALYZE');
-    }
+    await analyseOn(db);
     return {
       brandId,
       catalogId,

@@ -178,8 +178,12 @@ function sqlitePlans(file: string): PlanReader {
         .all(...(statement.params as unknown[])) as Array<{ detail: string }>;
       const found: WholeScan[] = [];
       for (const { detail } of steps) {
-        // `SCAN t` reads every row; `SCAN t USING INDEX i` reads every entry of the index.
-        const scan = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail);
+        // `SCAN t` reads every row, `SCAN t USING INDEX i` every entry of the index; a SEARCH by an
+        // automatic index reads the whole table to build it, and a skip-scan (`ANY(column)`) seeks once
+        // for every value of the columns it skips, which grow with the table.
+        const scan =
+          /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail) ??
+          /^SEARCH (\w+) USING (?:AUTOMATIC |.*\bANY\()/.exec(detail);
         if (!scan) continue;
         // A table the statement does not name is one SQLite would look at for a foreign key: after an
         // INSERT into the referenced table, only while an earlier violation is outstanding, which with
