@@ -6,13 +6,15 @@
  * - the product list: how many cards are in the document (what is on screen plus a margin, not 1,000),
  *   and the time from the tap on the last tree level to the list's first painted frame.
  *
- * It needs the built app (`npm run build`) and the system Chromium; without them it says so and skips.
- * Read the figures as ratios within one run: these machines are shared.
+ * It builds the app into a folder of its own first, so it measures the code as it is (not whatever
+ * `dist/` holds), and needs the system Chromium; without it, it says so and skips. Read the figures as
+ * ratios within one run: these machines are shared.
  */
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
@@ -35,9 +37,34 @@ function systemChromium(): string | undefined {
   }
 }
 
-const dist = path.resolve('dist');
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const executablePath = systemChromium();
-const ready = existsSync(path.join(dist, 'index.html')) && executablePath !== undefined;
+const ready = executablePath !== undefined;
+const workDir = ready ? mkdtempSync(path.join(os.tmpdir(), 'tovali-bench-')) : '';
+const clientDir = path.join(workDir, 'client');
+
+/**
+ * The app built as `npm run build` builds it, in a process of its own: the bench runner's own
+ * environment (a test mode) is not the build's.
+ */
+function buildClient(): void {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.NODE_ENV;
+  delete env.VITEST;
+  execFileSync(
+    process.execPath,
+    [
+      path.join(repo, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      clientDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: repo, env, stdio: 'inherit' },
+  );
+}
 
 let browser: Browser | undefined;
 let page: Page | undefined;
@@ -82,12 +109,13 @@ function prepare(): Promise<void> {
 
 async function start(): Promise<void> {
   {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'tovali-bench-'));
+    buildClient();
     const config = readServerConfig({
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      TOVALI_DB: path.join(dir, 'bench.db'),
+      TOVALI_DB: path.join(workDir, 'bench.db'),
+      TOVALI_CLIENT_DIR: clientDir,
       TOVALI_DEMO_MODE: '1',
     });
     const app = await buildServer(config);
@@ -151,6 +179,7 @@ describe.skipIf(!ready)('catalog screens in the browser, 4x CPU slowdown', () =>
   afterAll(async () => {
     await browser?.close();
     await close?.();
+    rmSync(workDir, { recursive: true, force: true });
   });
 
   bench(
@@ -206,4 +235,5 @@ describe.skipIf(!ready)('catalog screens in the browser, 4x CPU slowdown', () =>
   );
 });
 
-if (!ready) console.log('catalog browser bench skipped: run `npm run build` and install Chromium first');
+if (!ready)
+  console.log('catalog browser bench skipped: no Chromium found (install it, or set CHROMIUM_PATH)');

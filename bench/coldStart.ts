@@ -49,6 +49,11 @@ interface Target {
   buttons: string;
   /** The three buttons as soon as a tap on them is honoured (for the app, also the start page's drawing). */
   usable: string;
+  /**
+   * The button tapped as soon as they are usable, and the field of the screen it opens that is typed
+   * into; none for the bare page, which has no second screen.
+   */
+  tapped?: { button: string; field: string };
 }
 
 interface Load {
@@ -57,6 +62,11 @@ interface Load {
   usable: number;
   /** The first frame with the page's own (for the app, Ionic's) three buttons on screen. */
   buttons: number;
+  /**
+   * A tap on a button as they become usable, until the frame after the one in which the form of the
+   * screen it opens took the text typed into it (for the bare page, its buttons usable).
+   */
+  screenUsable: number;
   /** Script bytes on the wire, in all and until each of the two frames above. */
   scriptBytes: number;
   scriptBytesUsable: number;
@@ -157,7 +167,7 @@ async function startBareServer(root: string) {
  * which all three buttons are shown. Kept as text, so that no helper of the TypeScript runner is
  * referenced inside the page.
  */
-function recorder(selector: string, usable: string): string {
+function recorder(selector: string, usable: string, tapped?: Target['tapped']): string {
   return `(() => {
   const marks = (window.__bench = {});
   // Script bytes on the wire (compressed bodies) of the scripts that had arrived by then.
@@ -180,6 +190,23 @@ function recorder(selector: string, usable: string): string {
       (!element.tagName.includes('-') || element.classList.contains('hydrated'))
     );
   };
+  const tapped = ${JSON.stringify(tapped ?? null)};
+  // Once the button's screen shows its field: focused and typed into, it has to hold the text.
+  const typeIn = () => {
+    const field = document.querySelector(tapped.field);
+    if (field && shown(field)) {
+      field.focus();
+      if (document.activeElement === field && document.execCommand('insertText', false, 'a@b.co')) {
+        requestAnimationFrame(() => {
+          if (field.isConnected && field.value === 'a@b.co')
+            requestAnimationFrame((next) => (marks.screenUsable = next));
+          else requestAnimationFrame(typeIn);
+        });
+        return;
+      }
+    }
+    requestAnimationFrame(typeIn);
+  };
   const watch = (query, key) => {
     const check = () => {
       const buttons = [...document.querySelectorAll(query)];
@@ -188,6 +215,12 @@ function recorder(selector: string, usable: string): string {
         requestAnimationFrame((next) => {
           marks[key] = next;
           marks[key + 'Bytes'] = scriptBytesBy(next);
+          if (key !== 'usable') return;
+          if (!tapped) marks.screenUsable = next;
+          else {
+            document.querySelector(tapped.button).click();
+            requestAnimationFrame(typeIn);
+          }
         });
       else requestAnimationFrame(check);
     };
@@ -214,14 +247,23 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
         }),
       );
     });
-    await page.addInitScript(recorder(target.buttons, target.usable));
+    await page.addInitScript(recorder(target.buttons, target.usable, target.tapped));
     await page.goto(target.url);
     // A function, not a text: the app's security policy refuses to evaluate text as script.
     const handle = await page.waitForFunction(
       () => {
-        const marks = (window as unknown as { __bench: { fcp?: number; shown?: number; usable?: number } })
-          .__bench;
-        return marks.fcp !== undefined && marks.shown !== undefined && marks.usable !== undefined && marks;
+        const marks = (
+          window as unknown as {
+            __bench: { fcp?: number; shown?: number; usable?: number; screenUsable?: number };
+          }
+        ).__bench;
+        return (
+          marks.fcp !== undefined &&
+          marks.shown !== undefined &&
+          marks.usable !== undefined &&
+          marks.screenUsable !== undefined &&
+          marks
+        );
       },
       undefined,
       { timeout: 60_000 },
@@ -230,6 +272,7 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
       fcp: number;
       shown: number;
       usable: number;
+      screenUsable: number;
       shownBytes: number;
       usableBytes: number;
     };
@@ -239,6 +282,7 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
       fcp: marks.fcp,
       usable: Math.max(marks.fcp, marks.usable),
       buttons: Math.max(marks.fcp, marks.shown),
+      screenUsable: Math.max(marks.fcp, marks.screenUsable),
       scriptBytes,
       scriptBytesUsable: marks.usableBytes,
       scriptBytesButtons: marks.shownBytes,
@@ -342,6 +386,11 @@ async function main() {
       buttons: 'ion-button.loginHome-option',
       // The start page's drawing takes a tap before the app runs (carried out once it does).
       usable: '.boot-signedout .boot-option, ion-button.loginHome-option',
+      // "iniciar sesión con correo", of the drawing or of the login home, to the sign-in form's address.
+      tapped: {
+        button: '.boot-signedout .boot-email, ion-button.loginHome-email',
+        field: '.screen:not(.screen-held)[data-route="login"] input[type="email"]',
+      },
     },
   ];
   const loads: Record<Target['name'], Load[]> = { bare: [], app: [] };
@@ -378,6 +427,11 @@ async function main() {
     { measure: 'first contentful paint (ms)', bare: bareFcp, app: figure('app', 'fcp') },
     { measure: 'buttons usable (ms)', bare: figure('bare', 'usable'), app: figure('app', 'usable') },
     { measure: "app's own buttons (ms)", bare: figure('bare', 'buttons'), app: figure('app', 'buttons') },
+    {
+      measure: 'tapped screen usable (ms)',
+      bare: figure('bare', 'screenUsable'),
+      app: figure('app', 'screenUsable'),
+    },
   ].map((row) => ({ ...row, ratio: row.app / bareFcp }));
   const scripts = {
     usable: { bare: figure('bare', 'scriptBytesUsable'), app: figure('app', 'scriptBytesUsable') },
@@ -388,7 +442,7 @@ async function main() {
   const s = signedIn;
   const lh = lighthouse;
   const goals = {
-    buttonsUsableRatio: { goal: 1.3, value: rows[1].ratio, met: rows[1].ratio <= 1.3 },
+    tappedScreenUsableRatio: { goal: 1.3, value: rows[3].ratio, met: rows[3].ratio <= 1.3 },
     scriptBytesBeforeUsable: {
       goal: USABLE_SCRIPT_BUDGET,
       value: scripts.usable.app,
@@ -450,7 +504,7 @@ async function main() {
   );
   console.log(`JavaScript before app's buttons  ${kB(scripts.buttons.bare)}  ${kB(scripts.buttons.app)}`);
   console.log(
-    `goal: buttons usable within 1.30x of the bare first paint: ${mark(goals.buttonsUsableRatio.met)}`,
+    `goal: the tapped screen usable within 1.30x of the bare first paint: ${mark(goals.tappedScreenUsableRatio.met)}`,
   );
   line(
     'first chunk (gzip)',
@@ -482,6 +536,11 @@ async function main() {
     'brand tile tap, first visit',
     `${s.brandFirstVisit.ms.toFixed(0)} ms`,
     `${s.brandFirstVisit.scripts} scripts, ${kB(s.brandFirstVisit.scriptBytes).trim()}`,
+  );
+  line(
+    'product "Comentar" to comments (first visit)',
+    `${s.productComments.ms.toFixed(0)} ms`,
+    `${s.productComments.scripts} scripts fetched on the tap, ${kB(s.productComments.scriptBytes).trim()}; ${s.productComments.afterDataMs.toFixed(0)} ms after the data arrived`,
   );
   line('brand tile tap to painted brand page', `${s.brandTap.ms.toFixed(0)} ms`);
   line("  of which the backend's answer", `${s.brandTap.backendAnsweredMs.toFixed(0)} ms`);

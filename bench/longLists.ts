@@ -49,20 +49,22 @@ export interface ListFigures {
     /** The same scroll of the same list alone on a bare page, run for run with the app's; if measured. */
     bare?: ScrollFigures;
   };
-  comments: {
+  comments: ScrollFigures & {
     /** First render of the short thread and of the long one. */
     shortFirstRenderMs: number;
     firstRenderMs: number;
     entriesInDocument: number;
-    scrollFrameMs: number;
-    slowestScrollFrameMs: number;
-    longFrames: number;
     garbageBytes?: number;
+    /** The bare list's scroll after each of the long thread's, run for run with it; if measured. */
+    bare?: ScrollFigures;
   };
   runs: Record<string, number[]>;
 }
 
-/** The fixture answers: every product list is the 1,000 products, each thread the short or the long one. */
+/**
+ * The fixture answers: every product list is the 1,000 products, each brand thread the short or the
+ * long one, each product thread the short one.
+ */
 export async function routeListFixtures(context: BrowserContext): Promise<void> {
   const products = JSON.stringify({ type: 'OK', mensaje: productsFixture() });
   const threads = {
@@ -71,6 +73,10 @@ export async function routeListFixtures(context: BrowserContext): Promise<void> 
   };
   await context.route('**/Tovali/ws/producto/listMovil/**', (route) =>
     route.fulfill({ contentType: 'application/json', body: products }),
+  );
+  // A product's thread is the short one.
+  await context.route('**/Tovali/ws/comentarioProductos/comentariosList/', (route) =>
+    route.fulfill({ contentType: 'application/json', body: threads.short }),
   );
   await context.route('**/Tovali/ws/comentarioProveedores/comentariosList/', (route) => {
     const { idProveedor } = (route.request().postDataJSON() ?? {}) as { idProveedor?: unknown };
@@ -160,11 +166,12 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
     slowRuns.push(slow);
     if (bare) bareRuns.push(alone);
   }
-  await bare?.close();
-  // The short and the long thread in turn, each first visited once before (its screen's code).
+  // The short and the long thread in turn, each first visited once before (its screen's code). Each
+  // measured scroll of the long one is followed by the same scroll of the bare list.
   const shortRenders: number[] = [];
   const longRenders: number[] = [];
-  const commentFrames: number[] = [];
+  const commentRuns: number[][] = [];
+  const threadBareRuns: number[][] = [];
   let entries = 0;
   for (let round = 0; round <= RUNS; round += 1) {
     for (const long of [false, true]) {
@@ -176,11 +183,14 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
       }
       entries = await page.locator('.screen:not(.screen-held) .entry-comment').count();
       const frames = await evaluate<number[]>(page, THREAD_SCROLL);
+      const alone = bare ? await scrollBareList(page, bare) : [];
       if (round === 0) continue;
       longRenders.push(render);
-      commentFrames.push(...frames);
+      commentRuns.push(frames);
+      if (bare) threadBareRuns.push(alone);
     }
   }
+  await bare?.close();
   const productGarbage = cdp
     ? await garbageOfScroll(page, cdp, (attempt) => productVisit(RUNS + 2 + attempt), PRODUCT_SCROLL)
     : undefined;
@@ -205,10 +215,9 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
       shortFirstRenderMs: median(shortRenders),
       firstRenderMs: median(longRenders),
       entriesInDocument: entries,
-      scrollFrameMs: median(commentFrames),
-      slowestScrollFrameMs: Math.max(...commentFrames),
-      longFrames: commentFrames.filter(isLongFrame).length,
+      ...scrollFigures(commentRuns),
       garbageBytes: threadGarbage,
+      bare: bare ? scrollFigures(threadBareRuns) : undefined,
     },
     runs: {
       productListRenderMs: listRenders,
@@ -217,7 +226,8 @@ export async function measureLists(page: Page, cdp?: CDPSession, bareList?: Bare
       bareProductListFrameMs: bareRuns.flat(),
       shortThreadRenderMs: shortRenders,
       longThreadRenderMs: longRenders,
-      longThreadFrameMs: commentFrames,
+      longThreadFrameMs: commentRuns.flat(),
+      bareAfterThreadFrameMs: threadBareRuns.flat(),
     },
   };
 }
@@ -235,11 +245,27 @@ export function listGoals(figures: ListFigures) {
       value: comments.firstRenderMs / comments.shortFirstRenderMs,
       met: comments.firstRenderMs <= 1.5 * comments.shortFirstRenderMs,
     },
-    longThreadNoLongFrame: {
-      goal: `no frame over ${LONG_FRAME_MS} ms`,
-      value: comments.slowestScrollFrameMs,
-      met: !isLongFrame(comments.slowestScrollFrameMs),
-    },
+    longThreadLongFrames: threadGoal(comments),
+  };
+}
+
+/**
+ * The long thread's frames over 33 ms in each run, against the bare list's scroll right after it: no
+ * more than it in each of three runs (none at all where the bare list was not measured).
+ */
+function threadGoal(comments: ListFigures['comments']) {
+  const runs = comments.longFramesPerRun;
+  const bare = comments.bare?.longFramesPerRun;
+  return {
+    goal: bare
+      ? `no more frames over ${LONG_FRAME_MS} ms than the bare list, run for run, in each of ${RUNS} runs`
+      : `0 frames over ${LONG_FRAME_MS} ms in each of ${RUNS} runs`,
+    value: bare ? { app: runs, bare } : runs,
+    met:
+      runs.length >= RUNS &&
+      (bare
+        ? bare.length === runs.length && runs.every((n, run) => n <= bare[run])
+        : runs.every((n) => n === 0)),
   };
 }
 
@@ -286,8 +312,14 @@ export function printLists(
   line(
     '  one frame, 300 px a frame (median, slowest)',
     `${comments.scrollFrameMs.toFixed(0)} ms`,
-    `${comments.slowestScrollFrameMs.toFixed(0)} ms; ${comments.longFrames} over ${LONG_FRAME_MS} ms: ${mark(goals.longThreadNoLongFrame.met)}`,
+    `${perRun(comments)}: ${mark(goals.longThreadLongFrames.met)}`,
   );
+  if (comments.bare)
+    line(
+      '  the bare list right after each run',
+      `${comments.bare.scrollFrameMs.toFixed(0)} ms`,
+      `${perRun(comments.bare)} (the yardstick of the line above)`,
+    );
   garbageLine(comments.garbageBytes, line);
 }
 

@@ -10,6 +10,7 @@ import { measureHeapTrips, type HeapFigures } from './heapTrips';
 import { signedInContext } from './signedInContext';
 import { measureLists, routeListFixtures, type ListFigures } from './longLists';
 import { activeRoute, evaluate, median } from './pageTools';
+import { measureProductComments, type FirstVisit } from './productComments';
 
 /** In-page helpers, installed before the app's scripts. */
 export const HELPERS = `(() => {
@@ -20,10 +21,11 @@ export const HELPERS = `(() => {
   const since = (start) => performance.getEntriesByType('resource').filter((entry) => entry.startTime >= start);
   window.__tv = {
     frame, active, until,
-    // A tap on selector, until the frame after the one in which done is in the document: milliseconds,
-    // the requests made meanwhile, and when the last backend answer among them had arrived.
-    async tap(selector, done) {
-      const element = active(selector);
+    // A tap on selector (in the shown screen, or anywhere in the page when anywhere is set, as for a
+    // sheet), until the frame after the one in which done is in the document: milliseconds, the
+    // requests made meanwhile, and when the last backend answer among them had arrived.
+    async tap(selector, done, anywhere = false) {
+      const element = anywhere ? document.querySelector(selector) : active(selector);
       if (!element) throw new Error('nothing at ' + selector);
       const start = performance.now();
       element.click();
@@ -88,6 +90,8 @@ export interface SignedInFigures {
   /** A brand tile's first tap, which fetches the brand screen's code: a later first visit. */
   brandFirstVisit: { ms: number; scripts: number; scriptBytes: number };
   brandTap: { ms: number; backendAnsweredMs: number; beyondBackendMs: number };
+  /** The product screen's "Comentar", the comments screen's first visit on this launch. */
+  productComments: FirstVisit;
   heldScreen: { ms: number; requests: number };
   heap: HeapFigures;
   lists: ListFigures;
@@ -140,6 +144,9 @@ export async function measureSignedIn(
       backs.push(back);
     }
 
+    // Before the lists, which visit the comments screens: the product's comments, a first visit.
+    const productComments = await measureProductComments(page);
+
     // Lists against fixtures: the first render after the address changes, then scrolling.
     const lists = await measureLists(
       page,
@@ -166,6 +173,7 @@ export async function measureSignedIn(
         backendAnsweredMs: median(taps.map((tap) => tap.answered)),
         beyondBackendMs: median(taps.map((tap) => tap.ms - tap.answered)),
       },
+      productComments,
       heldScreen: {
         ms: median(backs.map((back) => back.ms)),
         requests: Math.max(...backs.map((back) => back.requests)),
