@@ -76,9 +76,9 @@ function loadsEnded(page: Page, entry: ScreenEntry): () => Promise<void> {
   page.on('requestfailed', (request) => open.delete(request));
   return async () => {
     await expect.poll(() => open.size, { message: 'every loading request ended' }).toBe(0);
-    // Reading a body and running the handlers take a few turns of the page's event loop.
-    for (let turn = 0; turn < 3; turn += 1)
-      await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // Reading a body and running the handlers are tasks the page queues after the answer: it is idle
+    // only once they have run.
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
   };
 }
 
@@ -173,7 +173,10 @@ for (const entry of SCREENS) {
   });
 }
 
-/** Three screens whose answers take five seconds: they wait, end their busy state and then show the data. */
+/**
+ * Three screens whose answers are held back until the screen is up and waiting: they wait, then end
+ * their busy state and show the data once it comes.
+ */
 const SLOW = ['marca', 'productos', 'suscritos'];
 
 for (const name of SLOW) {
@@ -181,16 +184,23 @@ for (const name of SLOW) {
   test(`slow answers at ${name}`, async ({ page }) => {
     await launch(page, entry);
     const before = await localStore(page);
-    await failLoads(page, entry, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    const seen = await failLoads(page, entry, async (route) => {
+      await released;
+      answered = true;
       await route.fallback();
     });
-    const opened = Date.now();
     await open(page, entry);
-    await page.waitForTimeout(1000);
+    // A loading request is sent and held, and the screen stays, waiting for it.
+    await expect
+      .poll(() => seen.some((count) => count > 0), { message: 'a loading request held' })
+      .toBe(true);
     await expect(currentScreen(page)).toHaveAttribute('data-route', entry.route);
+    expect(answered).toBe(false);
+    release();
     await entry.ready(page);
-    expect(Date.now() - opened).toBeGreaterThan(4500);
     await noBusyLayers(page);
     await expect(toasts(page)).toHaveCount(0);
     await screenshot(page, `slow-${name}`);
