@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIRECCION_MAX } from '../src/controllers/nav/AjustesCtrl.js';
+import { FIELD_SIZES } from '../common/sizes.js';
 import { createAuthService } from '../src/services/authService.js';
 import { readAnswer, refusalText } from '../src/services/envelope.js';
 import { createProductosService } from '../src/services/productosService.js';
 import type { Comment, CommentPage } from '../common/records.js';
-import { createRetosService, isFaltanMonedas, isLooseTrue } from '../src/services/retosService.js';
+import { createRetosService, isLooseTrue, isShortOfCoins } from '../src/services/retosService.js';
 import { createTransport, type FetchInit } from '../src/services/transport.js';
 import { createUserService } from '../src/services/userService.js';
 import { createMarcasService } from '../src/services/marcasService.js';
@@ -146,7 +146,7 @@ describe('userService', () => {
   it('camposExtra: the longest address the settings field takes is stored whole; one more is refused', async () => {
     const { uuid } = await demoSession();
     const day = new Date('2000-05-12T05:00:00.000Z');
-    const longest = 'C'.repeat(DIRECCION_MAX);
+    const longest = 'C'.repeat(FIELD_SIZES.address.max);
     expect((await user().camposExtra('', longest, day, uuid).asPromise()).type).toBe('OK');
     expect(
       ((await user().consultarCamposEx(uuid).asPromise()).mensaje as { direccion: string }).direccion,
@@ -235,7 +235,7 @@ describe('retosService', () => {
     expect(bought).toMatchObject({ type: 'OK', mensaje: expect.any(String) });
     const expensive = await retos().comprarBono(uuid, 7).asPromise();
     expect(expensive.type).not.toBe('OK');
-    expect(isFaltanMonedas(expensive.mensaje)).toBe(true);
+    expect(isShortOfCoins(expensive.mensaje)).toBe(true);
   });
 });
 
@@ -448,8 +448,8 @@ describe('what the user follows, and a brand media', () => {
     expect(raw.some((store) => typeof store.latitud === 'string')).toBe(true);
     const mapa = new MapaMarcaCtrl(deps, { idProv: '3', nombre: 'Paso Firme' });
     deps.geolocation.refuse();
-    await expect.poll(() => mapa.marcadores.length).toBe(raw.length);
-    for (const marker of mapa.marcadores) {
+    await expect.poll(() => mapa.markers.length).toBe(raw.length);
+    for (const marker of mapa.markers) {
       expect(Number.isFinite(marker.latitude) && Number.isFinite(marker.longitude)).toBe(true);
       expect(marker.lines).toHaveLength(2);
     }
