@@ -65,6 +65,17 @@ const inFlight = new client.Gauge({
   registers: [registry],
 });
 
+const listCache = new client.Counter({
+  name: 'tovali_list_cache_total',
+  help: 'Product lists asked for, by whether the kept text still held (hit) or was written again (miss).',
+  labelNames: ['result'] as const,
+  registers: [registry],
+});
+
+export function countListCache(result: 'hit' | 'miss'): void {
+  listCache.inc({ result });
+}
+
 /** The kinds of database failure the metrics tell apart, by the engine's SQLSTATE. */
 const DATABASE_STATES: Record<string, string> = {
   '40001': 'serialization',

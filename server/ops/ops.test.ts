@@ -64,6 +64,8 @@ describe('health, readiness and metrics', () => {
     const listed = sample(before, 'tovali_http_requests_total', { route, status: '200' });
     await t.post('producto/listMovil/', undefined, 4);
     await t.post('producto/listMovil/', undefined, 5);
+    // The second time, the kept text holds.
+    await t.post('producto/listMovil/', undefined, 5);
     const { email } = await register(t);
     for (let i = 0; i < 10; i += 1)
       await t.app.inject({
@@ -84,10 +86,13 @@ describe('health, readiness and metrics', () => {
     });
 
     const after = await scrape();
-    expect(sample(after, 'tovali_http_requests_total', { route, status: '200' })).toBe(listed + 2);
+    expect(sample(after, 'tovali_http_requests_total', { route, status: '200' })).toBe(listed + 3);
     expect(sample(after, 'tovali_http_request_duration_seconds_count', { route, status: '200' })).toBe(
-      listed + 2,
+      listed + 3,
     );
+    const cache = (text: string, result: string) => sample(text, 'tovali_list_cache_total', { result });
+    expect(cache(after, 'hit') - cache(before, 'hit')).toBeGreaterThanOrEqual(1);
+    expect(cache(after, 'miss') - cache(before, 'miss')).toBeGreaterThanOrEqual(1);
     expect(after).toMatch(
       /tovali_http_request_duration_seconds_bucket\{le="0.005",method="POST",route="\/Tovali\/ws\/producto\/listMovil\/:valor"/,
     );

@@ -1,4 +1,5 @@
 import type { Brand } from '../../common/records.js';
+import { countListCache } from '../ops/metrics.js';
 import { queries, type Database } from './sql.js';
 import type { FeedRow, NodeRow, StoreRow } from '../rules/catalog.js';
 
@@ -149,6 +150,7 @@ export function productStore(db: Database) {
     async ofNodeJson(nodeId: number): Promise<KeptText> {
       const version = Number((await one<{ n: number }>(productsVersion))?.n);
       const kept = lists.get(nodeId, version);
+      countListCache(kept === undefined ? 'miss' : 'hit');
       if (kept !== undefined) return kept;
       const row = await one<{ version: number; json: string }>(ofNodeJson, nodeId);
       return lists.keep(nodeId, Number(row?.version), row?.json ?? '[]');
