@@ -18,7 +18,7 @@ export type LikelyNext = Partial<Record<RouteName, readonly RouteName[]>>;
  * Home's first way in is the subscriptions list; the product screen's own action is "Comentar", whose
  * screen (its area, page and the comment list's code) would otherwise be fetched on the tap.
  */
-export const LIKELY_NEXT: LikelyNext = {
+const LIKELY_NEXT: LikelyNext = {
   home: ['app.suscritos'],
   'app.productoInfo': ['app.comentarProducto'],
 };
