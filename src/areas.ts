@@ -1,4 +1,5 @@
-import type { AreaName, AreaScreens } from './routes';
+import type { AreaName } from './routes';
+import type { AreaScreens } from './screens/screen';
 
 /**
  * The screens' code, fetched as it is needed, so the first chunk carries only the shell. Each area is

@@ -1,5 +1,3 @@
-import type { PageLoader, ScreenCode, ScreenModelClass } from './screenTypes';
-
 /**
  * The areas the screens' code is loaded in: each is one chunk holding the screen models of the routes
  * that name it and the loaders of their pages (`src/screens/<area>.ts`), fetched the first time one of
@@ -196,31 +194,8 @@ export const ROUTES = [
 /** The name of every route, so a misspelt name fails to compile. */
 export type RouteName = (typeof ROUTES)[number]['name'];
 
-type RoutesOf<A extends AreaName> = Extract<(typeof ROUTES)[number], { readonly area: A }>;
-
-/** What a route's model must have: the action its route names as the back, where it names one. */
-type ModelOf<R> = R extends { readonly back: infer Back extends string }
-  ? { [action in Back]: () => void }
-  : unknown;
-
-/**
- * The code of one area: the model and page of each of its routes and of nothing else, each model with
- * the back action its route names, each page written for its model (`screen(...)`).
- */
-export type AreaScreens<A extends AreaName> = {
-  readonly [R in RoutesOf<A> as R['name']]: ScreenCode<ModelOf<R>>;
-};
-
 /** The frame a route is shown in (`app` for `app.marca`), or `null` for a full-screen route. */
 export function frameOf(route: RouteDef): string | null {
   const dot = route.name.indexOf('.');
   return dot < 0 ? null : route.name.slice(0, dot);
-}
-
-/**
- * Pairs a screen model with its page. The page's props name the model it was written for, so a page
- * written for another model does not compile.
- */
-export function screen<M>(model: ScreenModelClass<M>, page: PageLoader<NoInfer<M>>): ScreenCode<M> {
-  return { model, page: page as PageLoader };
 }

@@ -3,7 +3,7 @@ import { LoginHomeCtrl } from '../controllers/auth/LoginHomeCtrl';
 import { OlvidoCtrl } from '../controllers/auth/OlvidoCtrl';
 import { RegistroCtrl } from '../controllers/auth/RegistroCtrl';
 import { RegistroFBCtrl } from '../controllers/auth/RegistroFBCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** Sign-in, registration and password recovery. */
 export default {

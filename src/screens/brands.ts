@@ -1,5 +1,5 @@
 import { MarcaCtrl } from '../controllers/info/MarcaCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** The brand page. */
 export default {

@@ -1,6 +1,6 @@
 import { BusquedaCtrl } from '../controllers/busqueda/BusquedaCtrl';
 import { CategoriaIDCtrl } from '../controllers/busqueda/CategoriaIDCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** The brand search and the brands of a category. */
 export default {

@@ -1,7 +1,7 @@
 import { CategoriasCtrl } from '../controllers/nav/CategoriasCtrl';
 import { ProductoInfoCtrl } from '../controllers/producto/ProductoInfoCtrl';
 import { ProductosCtrl } from '../controllers/producto/ProductosCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** A catalog's tree, its product lists and the product screen. */
 export default {

@@ -1,6 +1,6 @@
 import { ComMarcaCtrl } from '../controllers/info/ComMarcaCtrl';
 import { ComProductoCtrl } from '../controllers/producto/ComProductoCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** Ratings and comments of brands and products. */
 export default {

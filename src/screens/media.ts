@@ -3,7 +3,7 @@ import { MapaMarcaCtrl } from '../controllers/info/MapaMarcaCtrl';
 import { NotiPromoMarcaCtrl } from '../controllers/info/NotiPromoMarcaCtrl';
 import { SuscritosCtrl } from '../controllers/suscritos/SuscritosCtrl';
 import { VideosMarcaCtrl } from '../controllers/info/VideosMarcaCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /**
  * What the user follows (subscriptions, history) and a brand's media (news, videos, store map).

@@ -1,7 +1,7 @@
 import { AjustesCtrl } from '../controllers/nav/AjustesCtrl';
 import { HomeCtrl } from '../controllers/nav/HomeCtrl';
 import { MenuCtrl } from '../controllers/nav/MenuCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** Home, the side-menu frame and the account settings. */
 export default {

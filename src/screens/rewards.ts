@@ -1,6 +1,6 @@
 import { BonoCtrl } from '../controllers/info/BonoCtrl';
 import { RetosCtrl } from '../controllers/info/RetosCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 
 /** Challenges, levels and vouchers. */
 export default {

@@ -5,7 +5,7 @@ import type { AREAS } from '../areas';
 import { LoginHomeCtrl } from '../controllers/auth/LoginHomeCtrl';
 import { MapaMarcaCtrl } from '../controllers/info/MapaMarcaCtrl';
 import { VideosMarcaCtrl } from '../controllers/info/VideosMarcaCtrl';
-import { screen, type AreaScreens } from '../routes';
+import { screen, type AreaScreens } from './screen';
 import type { ScreenCode } from '../screenTypes';
 import brands from './brands';
 import media from './media';

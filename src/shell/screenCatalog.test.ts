@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Deps } from '../deps';
-import { screen, type RouteDef } from '../routes';
+import type { RouteDef } from '../routes';
+import { screen } from '../screens/screen';
 import type { AreaModule } from '../screenTypes';
 import { ScreenCatalog } from './screenCatalog';
 
