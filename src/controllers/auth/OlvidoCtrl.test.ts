@@ -4,16 +4,13 @@ import { createAuthService } from '../../services/authService';
 import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
 import { createTransport } from '../../services/transport';
 import { OlvidoCtrl } from './OlvidoCtrl';
-import { TEST_CONFIG } from '../../testing/deps';
+import { makeDeps, TEST_CONFIG } from '../../testing/deps';
 import { FakeNav } from '../../testing/fakeNav';
+import { tick } from '../../testing/tick';
 
 const RECOVERY = 'recovery/sendEmailMovil';
 
-function setup(
-  reply: Reply = ok(
-    'Si el correo está registrado en Tovali, recibirás las instrucciones para crear una nueva contraseña.',
-  ),
-) {
+function setup(reply: Reply) {
   const server = new FakeFetch().reply(RECOVERY, reply);
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
@@ -28,7 +25,13 @@ function setup(
     log,
     config: TEST_CONFIG,
   });
-  return { ctrl, server, ui, routes: nav.steps, keyboard };
+  return { ctrl, server, ui, routes: nav.steps };
+}
+
+/** The screen on `makeDeps`: the test answers the recovery request by hand. */
+function withDeps() {
+  const deps = makeDeps();
+  return { ctrl: new OlvidoCtrl(deps), deps };
 }
 
 describe('password recovery', () => {
@@ -37,15 +40,16 @@ describe('password recovery', () => {
     ['a text without an at sign', 'demo.tovali.co', 'Debe ingresar un correo válido'],
     ['an address without a domain', 'demo@', 'Debe ingresar un correo válido'],
   ])('%s is refused on the device with one message and nothing sent', async (_case, email, message) => {
-    const { ctrl, server, ui, routes } = setup();
+    const { ctrl, deps } = withDeps();
     ctrl.setEmail(email);
     ctrl.send();
-    await settle();
-    expect(ui.toasts).toEqual([message]);
-    expect(server.requests).toEqual([]);
-    expect(routes).toEqual([]);
+    await tick();
+    expect(deps.ui.toasts).toEqual([message]);
+    expect(deps.transport.sent).toEqual([]);
+    expect(deps.nav.steps).toEqual([]);
   });
 
+  // Checks the wire form: the header and the body bytes the address is sent with.
   it.each<[string, Reply]>([
     ['OK', ok('enviado')],
     ['any type but ERROR and WARNING', envelope('INFO', null)],
@@ -62,31 +66,33 @@ describe('password recovery', () => {
   });
 
   it.each(['ERROR', 'WARNING'])('a refusal (%s) shows the backend text unchanged and stays', async (type) => {
-    const { ctrl, ui, routes } = setup(envelope(type, 'No hay ninguna cuenta con ese correo.'));
+    const { ctrl, deps } = withDeps();
     ctrl.setEmail('demo@tovali.co');
     ctrl.send();
-    await settle();
-    expect(ui.toasts).toEqual(['No hay ninguna cuenta con ese correo.']);
-    expect(routes).toEqual([]);
+    deps.transport.open(RECOVERY).answer(type, 'No hay ninguna cuenta con ese correo.');
+    await tick();
+    expect(deps.ui.toasts).toEqual(['No hay ninguna cuenta con ese correo.']);
+    expect(deps.nav.steps).toEqual([]);
     expect(ctrl.datos.email).toBe('demo@tovali.co');
   });
 
   it('a request that fails outright shows nothing and leaves the screen as it was', async () => {
-    const { ctrl, ui, routes } = setup({ networkError: 'offline' });
+    const { ctrl, deps } = withDeps();
     ctrl.setEmail('demo@tovali.co');
     ctrl.send();
-    await settle();
-    expect(ui.toasts).toEqual([]);
-    expect(routes).toEqual([]);
+    deps.transport.open(RECOVERY).failWith();
+    await tick();
+    expect(deps.ui.toasts).toEqual([]);
+    expect(deps.nav.steps).toEqual([]);
     expect(ctrl.datos.email).toBe('demo@tovali.co');
   });
 
   it('touching the field makes the screen compact; touching the button closes the keyboard first', async () => {
-    const { ctrl, keyboard } = setup();
+    const { ctrl, deps } = withDeps();
     ctrl.onTouch({ textField: true });
     expect(ctrl.hide).toBe(true);
     ctrl.onTouch({ textField: false });
     expect(ctrl.hide).toBe(false);
-    expect(keyboard.closes).toBe(1);
+    expect(deps.keyboard.closes).toBe(1);
   });
 });

@@ -8,20 +8,18 @@ import { BusquedaCtrl } from './BusquedaCtrl';
 import { CategoriaIDCtrl } from './CategoriaIDCtrl';
 
 const WS = 'http://backend.test/Tovali/ws/';
+const SEARCH = 'proveedor/proByTag/';
 const POPULARES = [{ id: 1, nombre: 'Aurora Textil', logo: 'img/p/1.png' }];
 const NUEVOS = [{ id: 15, nombre: 'Dulce Montaña', logo: 'img/p/15.png' }];
 const CATEGORIAS = [{ id: 7, nombre: 'Gastronomía', urlImg: 'img/categorias/7.svg' }];
 
-/** The screens on the real transport and cache, with the backend played by a fake `fetch`. */
+/** The search screen on the real transport and cache, with the backend played by a fake `fetch`. */
 function onRealTransport() {
-  // The latest rule that matches wins: the refusal is for any other tag.
   const server = new FakeFetch()
-    .reply(/proByTag/, { json: { type: 'ERROR', mensaje: 'Sin resultados' } })
     .reply('proveedor/populares', ok(POPULARES))
     .reply('proveedor/nuevos/', ok(NUEVOS))
     .reply('categoria/listAct', ok(CATEGORIAS))
-    .reply(/proByTag\/cafe$/, ok(NUEVOS))
-    .reply(/proByTag\/nada$/, ok([]));
+    .reply(/proByTag\/cafe$/, ok(NUEVOS));
   const transport = createTransport({
     origin: 'http://backend.test',
     fetch: server.fetch,
@@ -29,17 +27,20 @@ function onRealTransport() {
   });
   const deps = makeDeps({ transport: transport as never });
   const searches = () => server.requests.filter((r) => r.url.includes('proByTag')).map((r) => r.url);
-  return { server, deps, searches };
+  return { deps, searches };
 }
 
 describe('the search screen', () => {
   it('fills its tabs from the launch preloads; a second build sends nothing more', async () => {
-    const { server, deps } = onRealTransport();
+    const deps = makeDeps();
     const first = new BusquedaCtrl(deps);
-    await settle();
+    deps.transport.ok('proveedor/populares', POPULARES);
+    deps.transport.ok('proveedor/nuevos/', NUEVOS);
+    deps.transport.ok('categoria/listAct', CATEGORIAS);
+    await tick();
     const second = new BusquedaCtrl(deps);
-    await settle();
-    expect(server.requests).toHaveLength(3);
+    await tick();
+    expect(deps.transport.sent).toHaveLength(3);
     for (const ctrl of [first, second]) {
       expect(ctrl.populares.marcas).toEqual(POPULARES);
       expect(ctrl.nuevos.marcas).toEqual(NUEVOS);
@@ -48,6 +49,7 @@ describe('the search screen', () => {
     }
   });
 
+  // Checks the wire form: the exact address of the search, sent once for both searches.
   it('searches a tag twice with one request, replacing the results and clearing the box each time', async () => {
     const { deps, searches } = onRealTransport();
     const ctrl = new BusquedaCtrl(deps);
@@ -63,31 +65,34 @@ describe('the search screen', () => {
   });
 
   it.each([
-    ['a search that finds nothing empties the previous results', 'nada'],
-    ['an answer that is no list shows no tiles', 'otra cosa'],
-  ])('%s and clears the box', async (_name, tag) => {
-    const { deps } = onRealTransport();
+    ['a search that finds nothing empties the previous results', 'nada', 'OK', []],
+    ['an answer that is no list shows no tiles', 'otra cosa', 'ERROR', 'Sin resultados'],
+  ])('%s and clears the box', async (_name, tag, type, mensaje) => {
+    const deps = makeDeps();
     const ctrl = new BusquedaCtrl(deps);
     ctrl.setInput('cafe');
     ctrl.doSearch();
-    await settle();
+    deps.transport.ok(SEARCH, NUEVOS);
+    await tick();
     ctrl.setInput(tag);
     ctrl.doSearch();
-    await settle();
+    deps.transport.open(SEARCH).answer(type, mensaje);
+    await tick();
     expect(ctrl.resultados.marcas).toEqual([]);
     expect(ctrl.input.value).toBe('');
   });
 
   it.each([[''], ['   ']])('with the box empty (%j) sends nothing and keeps the results', async (box) => {
-    const { deps, searches } = onRealTransport();
+    const deps = makeDeps();
     const ctrl = new BusquedaCtrl(deps);
     ctrl.setInput('cafe');
     ctrl.doSearch();
-    await settle();
+    deps.transport.ok(SEARCH, NUEVOS);
+    await tick();
     ctrl.setInput(box);
     ctrl.doSearch();
-    await settle();
-    expect(searches()).toHaveLength(1);
+    await tick();
+    expect(deps.transport.to(SEARCH)).toHaveLength(1);
     expect(ctrl.resultados.marcas).toEqual(NUEVOS);
     expect(ctrl.input.value).toBe(box);
   });
