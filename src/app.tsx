@@ -301,15 +301,18 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const deps = depsLoader(config, platform, { trackLayer, screens: screenChanges }, eager);
 
   closeSheetsOnEscape(window, shell.sheets);
-  // The first render shows the first screen complete; until then the page's static picture stays.
-  await openFirstScreen(navigator, screens, platform, local);
   // A tap on the start page's drawing of the login home is carried out once the app's is up; the
-  // drawing, which keeps the tap, is taken before the first render replaces it.
+  // drawing, which keeps the tap, is taken before the first render replaces it. Its code is fetched with
+  // the first screen's and runs before the first render, which then shows the tapped button at work.
   const bootDrawing = container.querySelector<HTMLElement>('.boot.boot-signedout');
-  if (bootDrawing)
-    void import('./shell/bootTap')
+  const bootTap =
+    bootDrawing &&
+    import('./shell/bootTap')
       .then(({ carryOutBootTap }) => carryOutBootTap(container, window, bootDrawing))
       .catch((error: unknown) => log.debug('the start page tap code did not arrive', error));
+  // The first render shows the first screen complete; until then the page's static picture stays.
+  await openFirstScreen(navigator, screens, platform, local);
+  await bootTap;
   createRoot(container).render(
     <StrictMode>
       <AppProvider value={{ log, shell, navigator }}>

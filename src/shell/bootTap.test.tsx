@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { carryOutBootTap } from './bootTap';
+import { BOOT_SPINNER_DELAY_MS, carryOutBootTap } from './bootTap';
 
 /** The start page's drawing in the root, as index.html leaves it, with the option tapped on it. */
 function startPage(tap?: string, signedOut = true): HTMLElement {
@@ -74,5 +74,82 @@ describe('a tap on the start page before the app runs', () => {
     const clicks = takeOver(root, 'loginHome');
     await settle();
     expect(clicks.email).not.toHaveBeenCalled();
+  });
+});
+
+describe('the button tapped before the app runs, at work until its screen is up', () => {
+  /** The button of `name` on the top screen. */
+  const button = (root: HTMLElement, name: string) =>
+    root.querySelector<HTMLElement>(`.screen:not(.screen-held) .loginHome-${name}`);
+
+  it('is drawn at work before it is pressed, and only that one', async () => {
+    const root = startPage('registro');
+    carryOutBootTap(root);
+    const clicks = takeOver(root, 'loginHome');
+    let busyWhenPressed: boolean | undefined;
+    button(root, 'registro')?.addEventListener('click', () => {
+      busyWhenPressed = button(root, 'registro')?.hasAttribute('data-busy');
+    });
+    await settle();
+    expect(clicks.registro).toHaveBeenCalledTimes(1);
+    expect(busyWhenPressed).toBe(true);
+    expect(root.querySelectorAll('[data-busy]')).toHaveLength(1);
+  });
+
+  it('ends when the login home is held under the screen it opened', async () => {
+    const root = startPage('email');
+    carryOutBootTap(root);
+    takeOver(root, 'loginHome');
+    await settle();
+    expect(button(root, 'email')?.hasAttribute('data-busy')).toBe(true);
+    const home = root.querySelector('.screen') as HTMLElement;
+    home.insertAdjacentHTML('afterend', '<div class="screen" data-route="login"></div>');
+    await settle();
+    // Still at work while the login home is on top.
+    expect(home.querySelector('.loginHome-email')?.hasAttribute('data-busy')).toBe(true);
+    home.classList.add('screen-held');
+    await settle();
+    expect(home.querySelector('.loginHome-email')?.hasAttribute('data-busy')).toBe(false);
+  });
+
+  it('ends when a dialog shows over the login home', async () => {
+    const root = startPage('facebook');
+    carryOutBootTap(root);
+    takeOver(root, 'loginHome');
+    await settle();
+    expect(button(root, 'facebook')?.hasAttribute('data-busy')).toBe(true);
+    document.body.insertAdjacentHTML('beforeend', '<div role="dialog"></div>');
+    await settle();
+    expect(button(root, 'facebook')?.hasAttribute('data-busy')).toBe(false);
+  });
+
+  it('shows its spinner when the start page would have: the delay left after the tap', async () => {
+    const root = startPage('email');
+    const boot = root.firstElementChild as HTMLElement;
+    boot.dataset.tapAt = String(performance.now() - 100);
+    carryOutBootTap(root);
+    takeOver(root, 'loginHome');
+    await settle();
+    const delay = parseFloat(button(root, 'email')?.style.getPropertyValue('--loginHome-busy-delay') ?? '');
+    expect(delay).toBeGreaterThanOrEqual(0);
+    expect(delay).toBeLessThanOrEqual(BOOT_SPINNER_DELAY_MS - 100);
+  });
+
+  it('shows it at once when the tap is older than the delay', async () => {
+    const root = startPage('email');
+    (root.firstElementChild as HTMLElement).dataset.tapAt = String(performance.now() - 5_000);
+    carryOutBootTap(root);
+    takeOver(root, 'loginHome');
+    await settle();
+    expect(button(root, 'email')?.style.getPropertyValue('--loginHome-busy-delay')).toBe('0ms');
+  });
+
+  it('leaves no button at work once the watch is stopped', async () => {
+    const root = startPage('email');
+    const stop = carryOutBootTap(root);
+    takeOver(root, 'loginHome');
+    await settle();
+    stop();
+    expect(root.querySelectorAll('[data-busy]')).toHaveLength(0);
   });
 });

@@ -1,9 +1,11 @@
 /**
  * The start page (index.html) draws the login home on a signed-out launch before any script of the app
  * has arrived, with buttons that already take a tap: the first one is kept on the boot element as
- * `data-tap` (`facebook`, `email` or `registro`). This carries it out once the app has taken over: when
- * the app's own login home is up, the same button of it is pressed, so the tap does what it would
- * have done on the app's page.
+ * `data-tap` (`facebook`, `email` or `registro`), with its time (`data-tap-at`, on the page's clock), and
+ * the tapped button shows that it is at work. This carries it out once the app has taken over: when the
+ * app's own login home is up, the same button of it is drawn at work (`data-busy`) in the same frame and
+ * pressed, so the tap does what it would have done on the app's page; the button stays at work until the
+ * screen it opens is up (another screen, or a dialog over the login home).
  */
 
 /** The start page's options and the login home's buttons that stand for them. */
@@ -31,16 +33,25 @@ export function carryOutBootTap(
   const doc = container.ownerDocument;
   const view = doc.defaultView;
   if (!view) return () => undefined;
+  const now = () => view.performance.now();
   let stopped = false;
+  // The login home's button pressed for the tap, while it is at work.
+  let busy: { button: HTMLElement; screen: Element } | null = null;
   const observer = new view.MutationObserver(() => check());
   const timeout = timers.setTimeout(() => stop(), BOOT_TAP_WAIT_MS);
   function stop(): void {
     stopped = true;
     observer.disconnect();
     timers.clearTimeout(timeout);
+    busy?.button.removeAttribute('data-busy');
+    busy = null;
   }
   function check(): void {
     if (stopped) return;
+    if (busy) {
+      if (!busy.screen.isConnected || busy.screen.classList.contains('screen-held') || dialogShown()) stop();
+      return;
+    }
     const screen = doc.querySelector('.screen:not(.screen-held)');
     if (!screen) return;
     // The app has taken over: the drawing is gone, and with it every further tap on it.
@@ -51,13 +62,37 @@ export function carryOutBootTap(
     }
     const target = screen.querySelector<HTMLElement>(`.${button}`);
     if (!target) return;
-    stop();
+    // Observers run before the next frame is drawn: the button is never seen without its busy look.
+    markBusy(target, boot?.dataset.tapAt, now());
+    busy = { button: target, screen };
     target.click();
+    check();
   }
-  observer.observe(container, { childList: true, subtree: true });
+  function dialogShown(): boolean {
+    return doc.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
+  }
+  observer.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
   // Called late (its code fetched after the first render), the app's login home may be up already.
   check();
   return stop;
+}
+
+/** How long after the tap the busy button's spinner shows, as on the start page: none for a quick screen. */
+export const BOOT_SPINNER_DELAY_MS = 180;
+
+/** Draws `button` at work for the tap kept on `boot`: pressed, its spinner due when the start page's was. */
+function markBusy(button: HTMLElement, tappedAt: string | undefined, now: number): void {
+  const tapAt = Number(tappedAt);
+  const left = Number.isFinite(tapAt)
+    ? Math.max(0, BOOT_SPINNER_DELAY_MS - (now - tapAt))
+    : BOOT_SPINNER_DELAY_MS;
+  button.style.setProperty('--loginHome-busy-delay', `${Math.round(left)}ms`);
+  button.setAttribute('data-busy', '');
 }
 
 /** The start page's drawing of the signed-out login home in `container`, while it is there. */
