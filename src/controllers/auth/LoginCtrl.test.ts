@@ -7,24 +7,24 @@ import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/test
 import { createTransport } from '../../services/transport';
 import type { SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
+import type { ApiResponse } from '../../services/types';
 import { emailValue, LoginCtrl } from './LoginCtrl';
-import { TEST_CONFIG } from '../../testing/deps';
+import { makeDeps, TEST_CONFIG } from '../../testing/deps';
+import { tick } from '../../testing/tick';
 
 const LOGIN = 'usuarios/login';
 const GET_RETOS = 'retos/getRetos/';
 const USER = { uuid: 'u-demo', id: 12, nombre: 'Demo Tovali' };
+const RETOS_STATE = {
+  logros: [2],
+  marcasSigue: 0,
+  productosCalificados: 0,
+  marcasCompartidas: 0,
+  productosCompartidos: 0,
+};
 
 async function setup(options: { login?: Reply; lastLogin?: string } = {}) {
-  const server = new FakeFetch().reply(LOGIN, options.login ?? ok(USER)).reply(
-    GET_RETOS,
-    ok({
-      logros: [2],
-      marcasSigue: 0,
-      productosCalificados: 0,
-      marcasCompartidas: 0,
-      productosCompartidos: 0,
-    }),
-  );
+  const server = new FakeFetch().reply(LOGIN, options.login ?? ok(USER)).reply(GET_RETOS, ok(RETOS_STATE));
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const storage = new MemoryStorage();
@@ -53,7 +53,13 @@ async function setup(options: { login?: Reply; lastLogin?: string } = {}) {
     analytics: new FakeAnalytics(),
   };
   const ctrl = new LoginCtrl(deps);
-  return { ctrl, server, local, session, ui, keyboard, routes, log, storage };
+  return { ctrl, server, local, session, ui, routes };
+}
+
+/** The screen on `makeDeps`: the test answers each request by hand. */
+function withDeps() {
+  const deps = makeDeps();
+  return { ctrl: new LoginCtrl(deps), deps };
 }
 
 describe('emailValue: the e-mail field holds a value only for a valid address', () => {
@@ -75,6 +81,7 @@ describe('emailValue: the e-mail field holds a value only for a valid address', 
 });
 
 describe('sign-in screen', () => {
+  // Checks the wire form: the body bytes of the sign-in and of the challenge-state request.
   it('a successful sign-in greets with the server name, lands home before the challenge state, and remembers the e-mail', async () => {
     const { ctrl, server, local, session, ui, routes } = await setup({ lastLogin: 'old@tovali.co' });
     ctrl.setCorreo('demo@tovali.co');
@@ -102,45 +109,49 @@ describe('sign-in screen', () => {
     expect(local.get('retosComp')?.[1]).toBe(true);
   });
 
-  it.each([
-    { name: 'ERROR', reply: envelope('ERROR', 'Usuario o contraseña no válidos') },
-    { name: 'WARNING', reply: envelope('WARNING', 'Cuenta inactiva') },
-    { name: 'an absent type', reply: { json: { mensaje: USER } } },
-    { name: 'OK without a user', reply: ok(null) },
-    { name: 'OK with a user without uuid', reply: ok({ id: 3, nombre: 'X' }) },
-  ])('$name: the fixed refusal toast, the server text not shown, nobody signed in', async ({ reply }) => {
-    const { ctrl, local, ui, routes } = await setup({ login: reply });
+  it.each<{ name: string; answer: ApiResponse }>([
+    { name: 'ERROR', answer: { type: 'ERROR', mensaje: 'Usuario o contraseña no válidos' } },
+    { name: 'WARNING', answer: { type: 'WARNING', mensaje: 'Cuenta inactiva' } },
+    { name: 'an absent type', answer: { mensaje: USER } as unknown as ApiResponse },
+    { name: 'OK without a user', answer: { type: 'OK', mensaje: null } },
+    { name: 'OK with a user without uuid', answer: { type: 'OK', mensaje: { id: 3, nombre: 'X' } } },
+  ])('$name: the fixed refusal toast, the server text not shown, nobody signed in', async ({ answer }) => {
+    const { ctrl, deps } = withDeps();
     ctrl.setCorreo('demo@tovali.co');
     ctrl.setPass('mala');
     ctrl.login();
-    await settle();
-    expect(ui.toasts).toEqual(['Nombre de usuario y/o contraseña incorrecto']);
-    expect(routes).toEqual([]);
-    expect(local.get('uuid')).toBeUndefined();
-    expect(local.get('lastLogin')).toBeUndefined();
+    deps.transport.open(LOGIN).succeed(answer);
+    await tick();
+    expect(deps.ui.toasts).toEqual(['Nombre de usuario y/o contraseña incorrecto']);
+    expect(deps.nav.steps).toEqual([]);
+    expect(deps.local.get('uuid')).toBeUndefined();
+    expect(deps.local.get('lastLogin')).toBeUndefined();
     // The screen stays with the fields as typed.
     expect(ctrl.correoText).toBe('demo@tovali.co');
     expect(ctrl.passText).toBe('mala');
     expect(ctrl.loading).toBe(false);
-    expect(ui.backdropDepth).toBe(0);
+    expect(deps.ui.backdropDepth).toBe(0);
   });
 
   it.each([
-    { name: 'no answer', reply: { networkError: 'offline' } },
-    { name: 'an error status', reply: { status: 500, text: 'oops' } },
-    { name: 'an answer that is not JSON', reply: { text: '<html>down</html>' } },
-  ])('a request that fails outright ($name) ends the busy state without a message', async ({ reply }) => {
-    const { ctrl, ui, routes } = await setup({ login: reply });
+    // The statuses the real transport reports each failure with.
+    { name: 'no answer', status: 0 },
+    { name: 'an error status', status: 500 },
+    { name: 'an answer that is not JSON', status: 200 },
+  ])('a request that fails outright ($name) ends the busy state without a message', async ({ status }) => {
+    const { ctrl, deps } = withDeps();
     ctrl.setCorreo('demo@tovali.co');
     ctrl.login();
     expect(ctrl.loading).toBe(true);
-    await settle();
-    expect(ui.shown).toEqual([]);
-    expect(routes).toEqual([]);
+    deps.transport.open(LOGIN).failWith(status);
+    await tick();
+    expect(deps.ui.shown).toEqual([]);
+    expect(deps.nav.steps).toEqual([]);
     expect(ctrl.loading).toBe(false);
-    expect(ui.backdropDepth).toBe(0);
+    expect(deps.ui.backdropDepth).toBe(0);
   });
 
+  // Checks the wire form: the body bytes, without the keys of absent values.
   it.each([
     { name: 'both fields empty', correo: '', pass: '', body: '{}' },
     { name: 'a malformed e-mail', correo: 'ana@', pass: 'clave', body: '{"password":"clave"}' },
@@ -160,6 +171,7 @@ describe('sign-in screen', () => {
     },
   );
 
+  // Checks the wire form: the body bytes the remembered e-mail is sent with.
   it.each([
     {
       name: 'the last sign-in e-mail',
@@ -179,28 +191,35 @@ describe('sign-in screen', () => {
     expect(server.to(LOGIN)[0].body).toBe(value === undefined ? '{}' : `{"login":"${value}"}`);
   });
 
-  it('the back arrow goes to the login home', async () => {
-    const { ctrl, routes } = await setup();
+  it('the back arrow goes to the login home', () => {
+    const { ctrl, deps } = withDeps();
     ctrl.myGoBack();
-    expect(routes.map((visit) => visit.route)).toEqual(['loginHome']);
+    expect(deps.nav.steps.flatMap((step) => (step.op === 'goRoute' ? [step.name] : []))).toEqual([
+      'loginHome',
+    ]);
   });
 
-  it('touching a text field makes the screen compact; touching elsewhere closes the keyboard and restores it', async () => {
-    const { ctrl, keyboard } = await setup();
+  it('touching a text field makes the screen compact; touching elsewhere closes the keyboard and restores it', () => {
+    const { ctrl, deps } = withDeps();
     ctrl.onTouch({ textField: true });
     expect(ctrl.hide).toBe(true);
     ctrl.onTouch({ textField: false });
     expect(ctrl.hide).toBe(false);
-    expect(keyboard.closes).toBe(1);
+    expect(deps.keyboard.closes).toBe(1);
   });
 
   it('keeps the signed-in state across a restart', async () => {
-    const { ctrl, storage, log } = await setup();
+    const storage = new MemoryStorage();
+    const log = new FakeLog();
+    const deps = Object.assign(makeDeps(), { local: await loadLocalStore(storage, log) });
+    const ctrl = new LoginCtrl(deps);
     ctrl.setCorreo('demo@tovali.co');
     ctrl.setPass('tovali2026');
     ctrl.login();
-    await settle();
-    await settle();
+    deps.transport.ok(LOGIN, USER);
+    await tick();
+    deps.transport.ok(GET_RETOS, RETOS_STATE);
+    await tick();
     const restarted = await loadLocalStore(storage, log);
     expect(restarted.get('uuid')).toBe('u-demo');
     expect(restarted.get('lastLogin')).toBe('demo@tovali.co');
