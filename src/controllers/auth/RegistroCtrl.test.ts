@@ -4,12 +4,14 @@ import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeKeyboard, FakeLog, FakeTimers, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
 import { createAuthService } from '../../services/authService';
 import { createRetosService } from '../../services/retosService';
-import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
+import { FakeFetch, ok, settle, type Reply } from '../../services/testing/fakeFetch';
 import { createTransport } from '../../services/transport';
 import type { SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
+import type { ApiResponse } from '../../services/types';
 import { RegistroCtrl } from './RegistroCtrl';
-import { TEST_CONFIG } from '../../testing/deps';
+import { makeDeps, TEST_CONFIG } from '../../testing/deps';
+import { tick } from '../../testing/tick';
 
 const REGISTER = 'usuarios/register';
 const GET_RETOS = 'retos/getRetos/';
@@ -50,7 +52,14 @@ async function setup(register: Reply | 'hold' = ok('u-nueva')) {
     timers: new FakeTimers(),
     analytics: new FakeAnalytics(),
   });
-  return { ctrl, server, local, session, ui, routes, log };
+  return { ctrl, server, local, session, ui, routes };
+}
+
+/** The screen on `makeDeps`: the test answers each request by hand. */
+function withDeps() {
+  const deps = makeDeps();
+  const routes = () => deps.nav.steps.flatMap((step) => (step.op === 'goRoute' ? [step.name] : []));
+  return { ctrl: new RegistroCtrl(deps), deps, routes };
 }
 
 function fillValid(ctrl: RegistroCtrl) {
@@ -63,6 +72,7 @@ function fillValid(ctrl: RegistroCtrl) {
 }
 
 describe('e-mail registration', () => {
+  // Checks the wire form: the header and the body bytes of the registration.
   it('sends the trimmed name and e-mail with the password as typed, dimmed until the answer arrives', async () => {
     const { ctrl, server, ui } = await setup('hold');
     fillValid(ctrl);
@@ -82,6 +92,7 @@ describe('e-mail registration', () => {
     expect(ui.backdropDepth).toBe(0);
   });
 
+  // Checks the wire form: the body bytes of the challenge requests that follow.
   it('an accepted registration signs the new user in, greets by the name sent, goes home and then records challenge 1', async () => {
     const { ctrl, server, local, session, ui, routes } = await setup();
     local.set('retos', [4, 9]);
@@ -104,28 +115,31 @@ describe('e-mail registration', () => {
     expect(ui.toasts).toEqual(['Bienvenid@, Valentina Ospina']);
   });
 
-  it.each<[string, Reply]>([
-    ['type OK', ok('u-nueva')],
-    ['an unexpected type', envelope('INFO', 'u-nueva')],
-    ['no type at all', { json: { mensaje: 'u-nueva' } }],
-  ])('counts an answer with %s as accepted', async (_case, reply) => {
-    const { ctrl, local, routes } = await setup(reply);
+  it.each<[string, ApiResponse]>([
+    ['type OK', { type: 'OK', mensaje: 'u-nueva' }],
+    ['an unexpected type', { type: 'INFO', mensaje: 'u-nueva' }],
+    ['no type at all', { mensaje: 'u-nueva' } as unknown as ApiResponse],
+  ])('counts an answer with %s as accepted', async (_case, answer) => {
+    const { ctrl, deps, routes } = withDeps();
     fillValid(ctrl);
     ctrl.submit();
-    await settle();
-    expect(local.get('uuid')).toBe('u-nueva');
-    expect(routes).toEqual(['home']);
+    deps.transport.open(REGISTER).succeed(answer);
+    await tick();
+    expect(deps.local.get('uuid')).toBe('u-nueva');
+    expect(routes()).toEqual(['home']);
   });
 
   it.each(['ERROR', 'WARNING'])(
     'a refusal (%s) shows the backend text unchanged and leaves the form as it was',
     async (type) => {
-      const { ctrl, server, local, ui, routes } = await setup(
-        envelope(type, 'Ya existe una cuenta registrada con este correo electrónico.'),
-      );
+      const { ctrl, deps, routes } = withDeps();
+      const { local, ui } = deps;
       fillValid(ctrl);
       ctrl.submit();
-      await settle();
+      deps.transport
+        .open(REGISTER)
+        .answer(type, 'Ya existe una cuenta registrada con este correo electrónico.');
+      await tick();
 
       expect(ui.toasts).toEqual(['Ya existe una cuenta registrada con este correo electrónico.']);
       expect(ctrl.data).toEqual({
@@ -138,41 +152,44 @@ describe('e-mail registration', () => {
       expect(ctrl.loading).toBe(false);
       expect(ui.backdropDepth).toBe(0);
       expect(local.get('uuid')).toBeUndefined();
-      expect(routes).toEqual([]);
-      expect(server.to(GET_RETOS)).toEqual([]);
+      expect(routes()).toEqual([]);
+      expect(deps.transport.to(GET_RETOS)).toEqual([]);
     },
   );
 
-  it.each<[string, Reply]>([
-    ['a server error', { status: 500, text: 'boom' }],
-    ['no answer', { networkError: 'offline' }],
-    ['an answer that is not JSON', { text: '<html>proxy</html>' }],
-  ])('a request that fails with %s shows nothing and no longer dims the screen', async (_case, reply) => {
-    const { ctrl, local, ui, routes } = await setup(reply);
+  // The statuses the real transport reports each failure with.
+  it.each<[string, number]>([
+    ['a server error', 500],
+    ['no answer', 0],
+    ['an answer that is not JSON', 200],
+  ])('a request that fails with %s shows nothing and no longer dims the screen', async (_case, status) => {
+    const { ctrl, deps, routes } = withDeps();
     fillValid(ctrl);
     ctrl.submit();
-    await settle();
+    deps.transport.open(REGISTER).failWith(status);
+    await tick();
 
-    expect(ui.toasts).toEqual([]);
+    expect(deps.ui.toasts).toEqual([]);
     expect(ctrl.loading).toBe(false);
-    expect(ui.backdropDepth).toBe(0);
-    expect(local.get('uuid')).toBeUndefined();
-    expect(routes).toEqual([]);
+    expect(deps.ui.backdropDepth).toBe(0);
+    expect(deps.local.get('uuid')).toBeUndefined();
+    expect(routes()).toEqual([]);
   });
 
   it('an accepted answer without a uuid signs nobody in', async () => {
-    const { ctrl, local, routes, ui, log } = await setup(ok(null));
+    const { ctrl, deps, routes } = withDeps();
     fillValid(ctrl);
     ctrl.submit();
-    await settle();
-    expect(local.get('uuid')).toBeUndefined();
-    expect(routes).toEqual([]);
-    expect(ui.toasts).toEqual([]);
-    expect(log.messages).toContain('registration accepted without a uuid');
+    deps.transport.ok(REGISTER, null);
+    await tick();
+    expect(deps.local.get('uuid')).toBeUndefined();
+    expect(routes()).toEqual([]);
+    expect(deps.ui.toasts).toEqual([]);
+    expect(deps.log.messages).toContain('registration accepted without a uuid');
   });
 
   it('shows each validation message in its turn as the user corrects the form, sending nothing until it is valid', async () => {
-    const { ctrl, server, ui } = await setup();
+    const { ctrl, deps } = withDeps();
     const steps: Array<() => void> = [
       () => ctrl.setName('Ana'),
       () => ctrl.setName('Ana Lucía Pérez'),
@@ -189,7 +206,7 @@ describe('e-mail registration', () => {
       step();
       ctrl.submit();
     }
-    expect(ui.toasts).toEqual([
+    expect(deps.ui.toasts).toEqual([
       'Olvidaste escribir tu nombre',
       'Tu nombre debe tener entre 6 y 45 caracteres',
       'Olvidaste escribir tu correo electrónico',
@@ -201,17 +218,17 @@ describe('e-mail registration', () => {
       'Las contraseñas no coinciden',
       'Debes leer y aceptar los términos y condiciones',
     ]);
-    await settle();
-    expect(server.requests).toEqual([]);
+    await tick();
+    expect(deps.transport.sent).toEqual([]);
 
     ctrl.setTerms(true);
     ctrl.submit();
-    await settle();
-    expect(server.to(REGISTER)).toHaveLength(1);
+    await tick();
+    expect(deps.transport.to(REGISTER)).toHaveLength(1);
   });
 
   it('re-evaluates the confirmation when the password changes, not only when the confirmation is edited', async () => {
-    const { ctrl } = await setup();
+    const { ctrl } = withDeps();
     ctrl.setPass1('clave1');
     ctrl.setPass2('clave1');
     const seen: boolean[] = [];
@@ -224,12 +241,12 @@ describe('e-mail registration', () => {
   });
 
   it('opens the terms screen on a tap of the terms line and goes back to the login home', async () => {
-    const { ctrl, routes } = await setup();
+    const { ctrl, routes } = withDeps();
     ctrl.showTerms();
     expect(ctrl.modal.shown).toBe(true);
     ctrl.closeTerms();
     expect(ctrl.modal.shown).toBe(false);
     ctrl.myGoBack();
-    expect(routes).toEqual(['loginHome']);
+    expect(routes()).toEqual(['loginHome']);
   });
 });
