@@ -4,6 +4,9 @@ import type { RouteParams } from './addresses';
 import { Navigator } from './navigator';
 import { FakeAddressBar } from './testing/fakeAddressBar';
 import { tick } from '../testing/tick';
+import type { LocalKeys } from '../state/keys';
+import { Store } from '../state/store';
+import { accountGuard } from './signedOutGuard';
 
 interface Built {
   route: string;
@@ -562,5 +565,146 @@ describe('routes whose code loads first', () => {
     expect(nav.current).toBeNull();
     pending[1]();
     expect(await settled).toBe('loginHome');
+  });
+});
+
+describe('backs across a sign-out or a sign-in', () => {
+  /**
+   * A Navigator behind the account guards, whose routes named in `slow` load until `arrive(name)`, and
+   * whose screens step back with their back control. `signedIn` is the device's identity.
+   */
+  function account(options: { initial: string; signedIn: boolean; slow?: string[] }) {
+    const local = Store.inMemory<LocalKeys>();
+    if (options.signedIn) local.set('uuid', 'u-1');
+    const pending = new Map<string, () => void>();
+    const loaded = new Set<string>();
+    const slow = options.slow ?? [];
+    const shown: string[] = [];
+    let exits = 0;
+    const address = new FakeAddressBar(options.initial);
+    const nav: Navigator = new Navigator({
+      routes: ROUTES,
+      address,
+      createModel(route, params) {
+        const model: Built = { route: route.name, params, serial: 0 };
+        if (route.back) Object.assign(model, { [route.back]: () => nav.back() });
+        return model;
+      },
+      prepare(route) {
+        if (!slow.includes(route.name) || loaded.has(route.name)) return null;
+        return new Promise<void>((resolve) =>
+          pending.set(route.name, () => {
+            loaded.add(route.name);
+            resolve();
+          }),
+        );
+      },
+      redirect: accountGuard(local),
+      exitApp: () => (exits += 1),
+    });
+    nav.onAddressChange(({ screen }) => shown.push(screen.route.name));
+    nav.start();
+    const arrive = async (name: string) => {
+      pending.get(name)?.();
+      await tick();
+      await nav.settled();
+    };
+    /** What the menu's sign-out does with the Navigator once the stores are cleared. */
+    const signOut = () => {
+      local.clear();
+      nav.clearHistory();
+      nav.goRoute('loginHome');
+    };
+    /** What the end of a sign-in does with it once the identity is stored. */
+    const signIn = () => {
+      local.set('uuid', 'u-1');
+      nav.clearHistory();
+      nav.goRoute('home');
+    };
+    const app: App = {
+      nav,
+      address,
+      built: [],
+      discarded: [],
+      current: () => nav.current?.model as Built,
+      buildsOf: () => 0,
+      closed: () => exits + address.left,
+    };
+    return { app, nav, address, local, shown, arrive, signOut, signIn, closed: app.closed };
+  }
+
+  const isFrameScreen = (name: string) => name.startsWith('app.');
+
+  it.each(BACKS)(
+    '%s pressed while the login home of a sign-out loads neither cancels it nor shows a signed-in screen',
+    async (kind) => {
+      const t = account({ initial: '/home', signedIn: true, slow: ['loginHome'] });
+      t.nav.go('/marca/3');
+      t.nav.go('/ajustes');
+      t.signOut();
+      expect(t.nav.current?.route.name).toBe('app.ajustes');
+      const before = t.shown.length;
+      pressBack(t.app, kind);
+      await t.arrive('loginHome');
+      const shownSince = t.shown.slice(before);
+      expect(shownSince.filter(isFrameScreen)).toEqual([]);
+      expect(t.nav.current?.route.name).toBe('loginHome');
+      expect(t.address.read()).toBe('/loginHome');
+      // The sign-out's clear took effect: nothing lies behind the login home.
+      expect(t.nav.canGoBack).toBe(false);
+      pressBack(t.app, kind === 'arrow' ? 'device' : kind);
+      expect(t.closed()).toBe(1);
+      expect(t.nav.current?.route.name).toBe('loginHome');
+    },
+  );
+
+  it.each(BACKS)(
+    '%s pressed while the home of a sign-in loads neither cancels it nor shows a sign-in form',
+    async (kind) => {
+      const t = account({ initial: '/loginHome', signedIn: false, slow: ['home', 'app'] });
+      t.nav.go('/login');
+      t.signIn();
+      expect(t.nav.current?.route.name).toBe('login');
+      const before = t.shown.length;
+      pressBack(t.app, kind);
+      await t.arrive('home');
+      await t.arrive('app');
+      expect(t.shown.slice(before)).toEqual(['home']);
+      expect(t.nav.current?.route.name).toBe('home');
+      expect(t.address.read()).toBe('/home');
+      expect(t.nav.canGoBack).toBe(false);
+    },
+  );
+
+  it.each(BACKS)('%s never steps back to a screen the signed-out guard refuses', (kind) => {
+    const t = account({ initial: '/marca/3', signedIn: true });
+    t.nav.go('/marca/4');
+    t.nav.go('/ajustes');
+    // Signed out by other means than the menu (the session ended elsewhere), with no clear yet.
+    t.local.clear();
+    pressBack(t.app, kind);
+    expect(t.nav.current?.route.name).toBe('loginHome');
+    expect(t.address.read()).toBe('/loginHome');
+    expect(t.shown.filter(isFrameScreen)).toEqual(['app.marca', 'app.marca', 'app.ajustes']);
+    expect(t.closed()).toBe(0);
+    // Nothing but refused screens lies behind: a back on the login home closes the app.
+    pressBack(t.app, kind === 'arrow' ? 'device' : kind);
+    expect(t.nav.current?.route.name).toBe('loginHome');
+    expect(t.address.read()).toBe('/loginHome');
+    expect(t.shown.filter(isFrameScreen)).toEqual(['app.marca', 'app.marca', 'app.ajustes']);
+    expect(t.closed()).toBe(1);
+  });
+
+  it.each(BACKS)('%s never steps back to a screen the signed-in guard refuses', (kind) => {
+    const t = account({ initial: '/home', signedIn: false });
+    expect(t.nav.current?.route.name).toBe('home');
+    t.nav.go('/login');
+    t.nav.go('/olvidoContrasena');
+    t.local.set('uuid', 'u-1');
+    pressBack(t.app, kind);
+    expect(t.nav.current?.route.name).toBe('home');
+    expect(t.address.read()).toBe('/home');
+    expect(t.shown.filter((name) => name === 'login')).toEqual(['login']);
+    expect(t.closed()).toBe(0);
   });
 });

@@ -347,10 +347,13 @@ export class Navigator {
    * What each request does in each state:
    *
    *   request                          idle, loading, landing
-   *   visit, backTo, back, pressBack   the state becomes idle (a load under way is dropped, and so is a
+   *   visit                            the state becomes idle (a load under way is dropped, and so is a
    *                                    landing), then the request is carried out
-   *   pop, a step back                 in landing: the entry reached is shown (`visitEarlier`);
-   *                                    otherwise as pressBack, with the address reached
+   *   backTo, back, pressBack          in loading of a clear's navigation: dropped (`dropBack`);
+   *                                    otherwise as visit
+   *   pop, a step back                 in loading of a clear's navigation: dropped; in landing: the
+   *                                    entry reached is shown (`visitEarlier`); otherwise as pressBack,
+   *                                    with the address reached
    *   pop, forward or new              a visit of the address reached, as it is in the address bar
    *   clear                            state kept; asked for from a set-up, that screen begins the
    *                                    history, otherwise the next screen shown does
@@ -371,19 +374,23 @@ export class Navigator {
         this.navigate(request.address, request.mode);
         return true;
       case 'backTo':
+        if (this.clearUnderWay()) return this.dropBack(request.poppedTo);
         this.state = IDLE;
         this.goBackTo(request.route, request.params, request.address, request.poppedTo);
         return true;
       case 'back':
+        if (this.clearUnderWay()) return this.dropBack(request.poppedTo);
         this.state = IDLE;
         return this.stepBack(request.poppedTo);
       case 'pressBack':
+        if (this.clearUnderWay()) return this.dropBack(null);
         this.state = IDLE;
         this.takeBack(null);
         return true;
       case 'pop':
         // A step back is the back of the app (`pressBack`), whatever entry it reached, except the one a
         // landing awaits; anything else (forward, a typed address) is a visit.
+        if (request.direction === 'back' && this.clearUnderWay()) return this.dropBack(request.address);
         this.state = IDLE;
         if (request.direction !== 'back') this.navigate(request.address, 'none');
         else if (state.kind === 'landing') this.visitEarlier(request.address);
@@ -404,6 +411,34 @@ export class Navigator {
         this.options.onLoadFailed?.(state.route, request.error);
         return false;
     }
+  }
+
+  /**
+   * Whether the screen a clear leads to (the login home of a sign-out, home after a sign-in) is loading:
+   * the history behind the screen shown belongs to a state that is over, so no back may step into it,
+   * nor take that navigation's place.
+   */
+  private clearUnderWay(): boolean {
+    return this.state.kind === 'loading' && this.history.clearAsked;
+  }
+
+  /**
+   * A back asked for while a clear's navigation loads: the navigation goes on and the back is dropped,
+   * since nothing it could step back to outlives the clear. The browser's entry of the screen still
+   * shown is put back, if its back stepped off it.
+   */
+  private dropBack(poppedTo: string | null): boolean {
+    if (poppedTo !== null) this.restoreEntry(poppedTo);
+    return false;
+  }
+
+  /**
+   * Where `redirect` sends a visit of `route` instead (a screen the user may not see now), or null when
+   * the visit may go on. A redirect to the route itself is no redirect.
+   */
+  private refusal(route: RouteDef): string | null {
+    const redirect = this.options.redirect?.(route) ?? null;
+    return redirect !== null && this.matcher.match(redirect)?.route !== route ? redirect : null;
   }
 
   /** A clear asked for by the set-up of the screen `key`: its latest entry becomes the history's first. */
@@ -430,8 +465,8 @@ export class Navigator {
       return;
     }
     const { route, params } = matched;
-    const redirect = this.options.redirect?.(route) ?? null;
-    if (redirect !== null && this.matcher.match(redirect)?.route !== route) {
+    const redirect = this.refusal(route);
+    if (redirect !== null) {
       // Like an unknown address, a refused one never stays in the history.
       this.navigate(redirect, mode === 'none' ? 'replace' : mode);
       return;
@@ -483,6 +518,8 @@ export class Navigator {
       return false;
     }
     const previous = entries[entries.length - 2];
+    const refused = this.refusal(previous.route);
+    if (refused !== null) return this.backToRefused(refused, poppedTo);
     // Every entry was shown in this launch, so its code is there; the check only guards the rule.
     if (this.loadFirst(previous.route, { kind: 'back', poppedTo })) return true;
     const leaving = this.currentScreen;
@@ -494,6 +531,25 @@ export class Navigator {
     if (poppedTo === null) this.options.address.back();
     else if (this.options.address.read() !== previous.address) this.options.address.replace(previous.address);
     this.show(screen, leaving);
+    return true;
+  }
+
+  /**
+   * A step back to an entry the user may not see now (the device signed out, or in, since it was shown):
+   * the step leads where a visit of it would, `redirect`, which takes that entry's place. Where that is
+   * the screen shown, nothing the user may see lies behind, and the app closes.
+   */
+  private backToRefused(redirect: string, poppedTo: string | null): boolean {
+    const entries = this.history.entries;
+    if (this.resolvedKey(redirect) === entries.at(-1)?.key) {
+      this.exit(poppedTo);
+      return false;
+    }
+    const target = this.matcher.match(redirect)?.route;
+    if (target && this.loadFirst(target, { kind: 'back', poppedTo })) return true;
+    entries.pop();
+    if (poppedTo === null) this.options.address.back();
+    this.navigate(redirect, 'back');
     return true;
   }
 

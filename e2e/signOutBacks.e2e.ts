@@ -1,0 +1,45 @@
+import { currentScreen, expect, startSignedIn, test } from './support';
+
+/**
+ * Backs pressed right after "Cerrar sesión": the browser's and the device's. While the login home's code
+ * is still on its way the back must not cancel that navigation, and no back may show a screen of the
+ * side-menu frame to a signed-out device.
+ */
+for (const back of ['browser', 'device'] as const) {
+  test(`the ${back} back pressed while the login home of a sign-out loads shows no signed-in screen`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    // The sign-in screens' code is held back until the back has been pressed.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(auth|loginHome)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/#/marca/1');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.marca');
+    await page.goto('/#/retos');
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'app.retos');
+
+    await currentScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry').filter({ hasText: 'Cerrar sesión' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tovali.uuid')))
+      .toBeNull();
+
+    if (back === 'browser') await page.goBack({ waitUntil: 'commit' });
+    else await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // Whatever the back did, it shows no screen of the frame meanwhile.
+    await page.waitForTimeout(300);
+    await expect(currentScreen(page)).not.toHaveAttribute('data-route', 'app.marca');
+    release();
+
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await expect(page).toHaveURL(/#\/loginHome$/);
+    // It stays there: nothing of the signed-in history comes back.
+    await page.waitForTimeout(300);
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await expect(page.locator('.screen[data-route^="app."]')).toHaveCount(0);
+  });
+}
