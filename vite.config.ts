@@ -11,6 +11,7 @@ import {
   preloadFirstScreens,
 } from './scripts/buildPlugins.ts';
 import { afterFirstPaint } from './scripts/afterFirstPaint.ts';
+import { APP_ELEMENTS, ionicElements } from './scripts/ionicElements.ts';
 
 const shell = appShell();
 
@@ -38,6 +39,8 @@ function postgresNotice(): Plugin {
 export default defineConfig({
   plugins: [
     postgresNotice(),
+    // Each view module defines the Ionic elements it renders, so they load with its chunk.
+    ionicElements(APP_ELEMENTS),
     react(),
     ionicInitialize(),
     firstChunkStats(),

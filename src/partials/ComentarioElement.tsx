@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { COMMENT_MAX_LENGTH } from '../../common/comments';
 import type { CommentElementProps } from './commentModel';
 import { CornerButton, plainText, VoteRow } from './entryParts';
 import { Respuesta } from './respuesta';
-
-defineSpinner();
 
 /**
  * One comment with its thread: corner button, author and text, votes, "Responder", "Ver respuestas...",

@@ -1,20 +1,11 @@
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { COMMENT_MAX_LENGTH } from '../../common/comments';
 import type { CommentElementProps, CommentScreenModel } from './commentModel';
 import { CommentList } from './CommentList';
 import { FrameHeader } from './FrameHeader';
 import { RatingCard } from './RatingCard';
 import './comments.css';
-
-defineButton();
-defineCard();
-defineContent();
-defineSpinner();
 
 export interface ComentariosScreenProps {
   /** The screen's title, "Comentarios " and the item's name. */

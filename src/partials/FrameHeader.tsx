@@ -2,17 +2,6 @@ import type { ReactNode } from 'react';
 import type { ScreenTitle } from '../services/navService';
 import './barBack.css';
 import './FrameHeader.css';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
-defineMenuButton();
 
 export interface FrameHeaderProps {
   /** A text title, or the brand's name picture (`settingTitle`). */

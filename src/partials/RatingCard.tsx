@@ -1,8 +1,5 @@
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { StarState } from '../controllers/info/descomponer';
 import './comments.css';
-
-defineSpinner();
 
 const STAR_IMAGES: Record<StarState, string> = {
   1: '/images/star-on.png',

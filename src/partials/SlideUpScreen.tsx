@@ -4,13 +4,6 @@ import { useSheetStack } from '../widgets/viewContext';
 import { useDialogFocus } from '../widgets/useDialogFocus';
 import './barBack.css';
 import './SlideUpScreen.css';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-
-defineToolbar();
-defineTitle();
-defineButtons();
 
 export interface SlideUpScreenProps {
   /** Whether the screen is up. */

@@ -1,7 +1,4 @@
 /** Pieces shared by the comment and reply elements: the corner button and the vote row. */
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-
-defineSpinner();
 
 export function CornerButton({
   own,

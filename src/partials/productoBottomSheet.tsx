@@ -1,11 +1,6 @@
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chatbubbles, share } from 'ionicons/icons';
 import type { SheetItem } from '../controllers/producto/GridBottomSheetCtrl';
 import './productoBottomSheet.css';
-
-defineModal();
-defineIcon();
 
 const ICONS: Record<SheetItem['icon'], string> = { chatbubbles, share };
 

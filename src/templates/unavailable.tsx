@@ -1,12 +1,5 @@
 import { useGoHome } from '../widgets/viewContext';
 import type { PageProps } from '../screenTypes';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-
-defineHeader();
-defineToolbar();
-defineTitle();
 
 /** What a route shows while its screen is not part of this build. */
 export default function UnavailablePage(_props: PageProps) {

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type FormEvent, type PointerEvent } from 'react';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { LoginCtrl } from '../../controllers/auth/LoginCtrl';
 import { touchOf } from '../../widgets/touchOf';
 import type { PageProps } from '../../screenTypes';
@@ -9,9 +7,6 @@ import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './login.css';
-
-defineButton();
-defineSpinner();
 
 /** The e-mail sign-in. While a field is being typed in, the screen is compact (`ctrl.hide`). */
 export default observer(function LoginPage({ ctrl }: PageProps<LoginCtrl>) {

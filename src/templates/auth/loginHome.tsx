@@ -1,12 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { LoginHomeCtrl } from '../../controllers/auth/LoginHomeCtrl';
 import type { PageProps } from '../../screenTypes';
 import './loginHome.css';
-
-defineButton();
-defineSpinner();
 
 /** The first screen of a signed-out user: three ways in, the Facebook one first. */
 export default observer(function LoginHomePage({ ctrl }: PageProps<LoginHomeCtrl>) {

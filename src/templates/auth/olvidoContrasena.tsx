@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type FormEvent, type PointerEvent } from 'react';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { OlvidoCtrl } from '../../controllers/auth/OlvidoCtrl';
 import { touchOf } from '../../widgets/touchOf';
 import type { PageProps } from '../../screenTypes';
@@ -9,9 +7,6 @@ import { useFocusOnFinePointer } from '../../widgets/focusOnFinePointer';
 import { AccountIdentity } from './AccountIdentity';
 import './account.css';
 import './olvidoContrasena.css';
-
-defineButton();
-defineSpinner();
 
 /**
  * Password recovery, a full screen that does not scroll. The touch handler runs on pointer down, before

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent, ReactNode } from 'react';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { RegistroCtrl } from '../../controllers/auth/RegistroCtrl';
 import type { TouchTarget } from '../../controllers/auth/compactMode';
 import { touchOf } from '../../widgets/touchOf';
@@ -9,9 +7,6 @@ import { TermsConditions } from '../../partials/terminos';
 import type { PageProps } from '../../screenTypes';
 import './account.css';
 import './registro.css';
-
-defineButton();
-defineSpinner();
 
 /** What both registration screens share: busy state, compact mode, terms and the two actions. */
 export interface RegistroScreen {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { FormEvent, MouseEvent } from 'react';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { search } from 'ionicons/icons';
 import type { BusquedaCtrl } from '../../controllers/busqueda/BusquedaCtrl';
 import type { BrandCategory } from '../../../common/records';
@@ -9,8 +8,6 @@ import { BrandTiles } from '../../partials/marcaElement';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
 import './busqueda.css';
-
-defineIcon();
 
 /** The brand search: four tabs, the first selected when the screen is built. */
 export default observer(function BusquedaPage({ ctrl }: PageProps<BusquedaCtrl>) {

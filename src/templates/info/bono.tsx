@@ -1,17 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { BonoCtrl } from '../../controllers/info/BonoCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { HtmlFragment } from '../../widgets/HtmlFragment';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
 import './bono.css';
-
-defineButton();
-defineCard();
-defineSpinner();
 
 function PrinterIcon() {
   return (

@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { MapaMarcaCtrl } from '../../controllers/info/MapaMarcaCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { StoreMap } from '../../widgets/StoreMap';
 import type { PageProps } from '../../screenTypes';
 import './mapaMarca.css';
-
-defineContent();
-defineSpinner();
 
 /** The brand's stores on a map centred on the user's position when the device could tell it. */
 export default observer(function MapaMarcaPage({ ctrl }: PageProps<MapaMarcaCtrl>) {

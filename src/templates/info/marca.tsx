@@ -1,8 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   chatbubblesOutline,
   mapOutline,
@@ -18,10 +15,6 @@ import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
 import './marca.css';
-
-defineCard();
-defineSpinner();
-defineIcon();
 
 /**
  * One brand: its card with the action bar, then its catalogs, each with a follow bar. The action bar

@@ -1,7 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import type { ProductoInfoCtrl } from '../../controllers/producto/ProductoInfoCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgZoom } from '../../partials/imgZoom';
@@ -9,10 +6,6 @@ import { ProductCarousel } from '../../partials/ProductCarousel';
 import { ProductoBottomSheet } from '../../partials/productoBottomSheet';
 import type { PageProps } from '../../screenTypes';
 import './catalog.css';
-
-defineCard();
-defineFab();
-defineFabButton();
 
 /**
  * One product in a card: heading and price, the carousel (a tapped picture opens the zoom view), the

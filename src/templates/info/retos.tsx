@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { BonoEntry, Medal, RetosCtrl, RetosTab } from '../../controllers/info/RetosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
 import './retos.css';
-
-defineCard();
-defineSpinner();
 
 const TABS: ReadonlyArray<{ tab: RetosTab; label: string }> = [
   { tab: 'logros', label: 'Logros' },

@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import type { VideosMarcaCtrl } from '../../controllers/info/VideosMarcaCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { LazyVideo } from '../../widgets/LazyVideo';
 import type { PageProps } from '../../screenTypes';
 import './videosMarca.css';
-
-defineCard();
-defineContent();
 
 /** The brand's videos, one card each: the player (a thumbnail until played) and a share bar. */
 export default observer(function VideosMarcaPage({ ctrl }: PageProps<VideosMarcaCtrl>) {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { menuController } from '@ionic/core/components';
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import type { MenuCtrl } from '../../controllers/nav/MenuCtrl';
 import { AcercaDe } from '../../partials/acercaDe';
 import { LazyAyuda } from '../../partials/lazyAyuda';
@@ -8,17 +7,6 @@ import { closeSideMenu } from '../../shell/sideMenu';
 import type { PageProps } from '../../screenTypes';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries';
 import './menu.css';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-
-defineMenu();
-defineHeader();
-defineToolbar();
-defineTitle();
-
-defineRipple();
 
 /**
  * The content of the side menu of the `app` frame (the host's menu on the right): the heading, the

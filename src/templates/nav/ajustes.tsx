@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import type { AjustesCtrl } from '../../controllers/nav/AjustesCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import type { PageProps } from '../../screenTypes';
 import '../auth/account.css';
 import './ajustes.css';
-
-defineButton();
-defineCard();
 
 const GENEROS = [
   { value: 'F', label: 'Femenino' },

@@ -1,12 +1,5 @@
 import type { OfflineCtrl } from '../../controllers/nav/OfflineCtrl';
 import type { PageProps } from '../../screenTypes';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-
-defineHeader();
-defineToolbar();
-defineTitle();
 
 /** Shown while the device has no connection; the app leaves it by itself when the connection returns. */
 export default function OfflinePage(_props: PageProps<OfflineCtrl>) {

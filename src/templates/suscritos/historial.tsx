@@ -1,22 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { FeedScreen } from '../../controllers/suscritos/feed';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
 import './historial.css';
-
-defineCard();
-defineContent();
-defineLabel();
-defineSegment();
-defineSegmentButton();
-defineToolbar();
 
 const TABS = ['Promociones', 'Noticias'] as const;
 

@@ -1,25 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { SuscritosCtrl } from '../../controllers/suscritos/SuscritosCtrl';
 import { FrameHeader } from '../../partials/FrameHeader';
 import { ImgPreload } from '../../widgets/imgPreload';
 import type { PageProps } from '../../screenTypes';
 import './suscritos.css';
-
-defineCard();
-defineContent();
-defineFooter();
-defineRefresher();
-defineRefresherContent();
-defineSpinner();
-defineToolbar();
 
 type RefresherElement = HTMLElement & { complete?: () => Promise<void> };
 
