@@ -7,6 +7,7 @@ import { connectTo, type testDatabase } from './testing/harness.js';
 import { pgbouncerUnavailable } from './testing/pgbouncer.js';
 import { standbyUnavailable, startReplicatedPair, type ReplicatedPair } from './testing/standby.js';
 import { all } from './store/sql.js';
+import { post, readiness, until, type Answer } from './testing/requests.js';
 
 /**
  * A failover under write load: three server processes behind nginx reach a private primary through
@@ -17,45 +18,6 @@ import { all } from './store/sql.js';
 const unavailable = clusterUnavailable() ?? pgbouncerUnavailable() ?? standbyUnavailable();
 if (unavailable) console.log(`Failover tests skipped: ${unavailable}.`);
 const suite = unavailable ? describe.skip : describe;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Answer {
-  status: number;
-  type?: string;
-  mensaje?: unknown;
-}
-
-async function post(url: string, body: unknown): Promise<Answer> {
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const text = await response.text();
-    try {
-      return { status: response.status, ...(JSON.parse(text) as { type: string; mensaje: unknown }) };
-    } catch {
-      return { status: response.status };
-    }
-  } catch {
-    return { status: 0 };
-  }
-}
-
-const readiness = async (port: number) =>
-  (await fetch(`http://127.0.0.1:${port}/readyz`).catch(() => undefined))?.status ?? 0;
-
-/** Polls until `check` holds, for at most `ms`; gives how long it took. */
-async function until(check: () => Promise<boolean>, ms: number): Promise<number> {
-  const begun = Date.now();
-  while (!(await check())) {
-    if (Date.now() - begun > ms) throw new Error(`not so within ${ms} ms`);
-    await pause(50);
-  }
-  return Date.now() - begun;
-}
 
 suite('a failover to the synchronous standby under write load', () => {
   let pair: ReplicatedPair | undefined;

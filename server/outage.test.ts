@@ -10,6 +10,7 @@ import {
 } from './testing/cluster.js';
 import { connectTo } from './testing/harness.js';
 import { all } from './store/sql.js';
+import { pause, post, readiness, until, type Answer } from './testing/requests.js';
 
 /**
  * Two server processes behind nginx on one PostgreSQL database that goes away under a stream of writes
@@ -23,45 +24,6 @@ const unavailable = clusterUnavailable();
 if (unavailable) console.log(`Database outage tests skipped: ${unavailable}.`);
 else console.log(`Database outage tests: the processes reach the database ${poolerNotice()}.`);
 const suite = unavailable ? describe.skip : describe;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Answer {
-  status: number;
-  type?: string;
-  mensaje?: unknown;
-}
-
-async function post(url: string, body: unknown): Promise<Answer> {
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const text = await response.text();
-    try {
-      return { status: response.status, ...(JSON.parse(text) as { type: string; mensaje: unknown }) };
-    } catch {
-      return { status: response.status };
-    }
-  } catch {
-    return { status: 0 };
-  }
-}
-
-const readiness = async (port: number) =>
-  (await fetch(`http://127.0.0.1:${port}/readyz`).catch(() => undefined))?.status ?? 0;
-
-/** Polls until `check` holds, for at most `ms`; gives how long it took. */
-async function until(check: () => Promise<boolean>, ms: number): Promise<number> {
-  const begun = Date.now();
-  while (!(await check())) {
-    if (Date.now() - begun > ms) throw new Error(`not so within ${ms} ms`);
-    await pause(50);
-  }
-  return Date.now() - begun;
-}
 
 suite('a database outage under write load', () => {
   let cluster: Cluster;

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { removeDatabase, TEST_ADAPTER, testDatabase } from './harness.js';
+import { findBinary } from './binaries.js';
 import { databaseLink, type DatabaseLink } from './databaseLink.js';
 import { freePort } from './freePort.js';
 import { pgbouncerUnavailable, startPgbouncer, targetOf, type Pgbouncer } from './pgbouncer.js';
@@ -21,22 +22,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const TEMPLATE = path.join(ROOT, 'server/deploy/nginx.conf');
 
 /** The nginx binary: `NGINX` when set, else the first on the PATH or in /usr/sbin. */
-function findNginx(): string | undefined {
-  const candidates = [
-    process.env.NGINX,
-    ...(process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'nginx')),
-    '/usr/sbin/nginx',
-  ];
-  return candidates.find((file) => {
-    if (!file) return false;
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  });
-}
+const findNginx = () => findBinary('nginx', 'NGINX');
 
 /** Why nginx cannot be run here, or undefined when it can. */
 export function proxyUnavailable(): string | undefined {

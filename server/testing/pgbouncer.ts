@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { freePort } from './freePort.js';
+import { findBinary } from './binaries.js';
 
 /**
  * Debian's PgBouncer in transaction mode, in the foreground as a child of the test, on a free port, with
@@ -61,22 +62,7 @@ const DEFAULT_SETTINGS: Record<string, string | number> = {
 };
 
 /** The pgbouncer binary: `PGBOUNCER` when set, else the first on the PATH or in /usr/sbin. */
-function findPgbouncer(): string | undefined {
-  const candidates = [
-    process.env.PGBOUNCER,
-    ...(process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'pgbouncer')),
-    '/usr/sbin/pgbouncer',
-  ];
-  return candidates.find((file) => {
-    if (!file) return false;
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  });
-}
+const findPgbouncer = () => findBinary('pgbouncer', 'PGBOUNCER');
 
 /** Why PgBouncer cannot be run here, or undefined when it can. */
 export function pgbouncerUnavailable(): string | undefined {
