@@ -9,6 +9,46 @@ import { randomUUID } from 'node:crypto';
 import autocannon from 'autocannon';
 import { proxyUnavailable, startCluster } from '../server/testing/cluster.js';
 
+export type Run = { request: string; options: Parameters<typeof autocannon>[0] };
+
+/**
+ * The runs both parts of the bench measure, after a sign-in of the demo account: the popular brands (a
+ * typical read), and one account's rating of one product sent again and again, as a user tapping twice
+ * sends it (a typical write).
+ */
+export async function baseRuns(base: string, email: string, password: string): Promise<Run[]> {
+  const signIn = await fetch(`${base}usuarios/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: email, password }),
+  });
+  const { uuid } = ((await signIn.json()) as { mensaje: { uuid: string } }).mensaje;
+  return [
+    { request: 'GET proveedor/populares', options: { url: `${base}proveedor/populares` } },
+    {
+      request: 'POST calificarProducto/calificar',
+      options: {
+        url: `${base}calificarProducto/calificar`,
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ uuid, idProducto: 5, score: 4 }),
+      },
+    },
+    {
+      // The same rating changed on every request: each one writes the row.
+      request: 'POST calificarProducto/calificar (score changing)',
+      options: {
+        url: `${base}calificarProducto/calificar`,
+        requests: [3, 5].map((score) => ({
+          method: 'POST' as const,
+          headers: { 'content-type': 'text/plain' },
+          body: JSON.stringify({ uuid, idProducto: 6, score }),
+        })),
+      },
+    },
+  ];
+}
+
 export interface ProxyRow {
   processes: number;
   keepalive: boolean;
@@ -54,24 +94,7 @@ export async function measureThroughProxy(
     });
     try {
       const base = `${cluster.url}/Tovali/ws/`;
-      const signIn = await fetch(`${base}usuarios/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login: 'demo@tovali.co', password: 'tovali2026' }),
-      });
-      const { uuid } = ((await signIn.json()) as { mensaje: { uuid: string } }).mensaje;
-      const runs: Array<{ request: string; options: Parameters<typeof autocannon>[0] }> = [
-        { request: 'GET proveedor/populares', options: { url: `${base}proveedor/populares` } },
-        {
-          request: 'POST calificarProducto/calificar',
-          options: {
-            url: `${base}calificarProducto/calificar`,
-            method: 'POST',
-            headers: { 'content-type': 'text/plain' },
-            body: JSON.stringify({ uuid, idProducto: 5, score: 4 }),
-          },
-        },
-      ];
+      const runs = (await baseRuns(base, 'demo@tovali.co', 'tovali2026')).slice(0, 2);
       for (const { request, options } of runs) {
         const result = await autocannon({ ...options, connections, duration: seconds });
         rows.push({

@@ -17,7 +17,7 @@ import { dropSchema } from '../server/db/postgres.js';
 import { deleteDatabaseFiles } from '../server/db/sqlite.js';
 import { connectTo } from '../server/testing/harness.js';
 import { run } from '../server/store/sql.js';
-import { measureThroughProxy, printProxyRows } from './proxy.js';
+import { baseRuns, measureThroughProxy, printProxyRows } from './proxy.js';
 
 const seconds = Number(process.env.BENCH_SECONDS) || 10;
 /** BENCH_ONLY=text measures only the requests whose name holds it (`products`, `calificar`). */
@@ -91,37 +91,7 @@ async function measure(engine: string, storage: Partial<ServerConfig>): Promise<
   const { port } = app.server.address() as { port: number };
   const base = `http://127.0.0.1:${port}/Tovali/ws/`;
   try {
-    const signIn = await fetch(`${base}usuarios/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: config.demoEmail, password: config.demoPassword }),
-    });
-    const { uuid } = ((await signIn.json()) as { mensaje: { uuid: string } }).mensaje;
-    const runs: Array<{ request: string; options: Parameters<typeof autocannon>[0] }> = [
-      { request: 'GET proveedor/populares', options: { url: `${base}proveedor/populares` } },
-      {
-        // One user's rating of one product sent again and again, as a user tapping twice sends it.
-        request: 'POST calificarProducto/calificar',
-        options: {
-          url: `${base}calificarProducto/calificar`,
-          method: 'POST',
-          headers: { 'content-type': 'text/plain' },
-          body: JSON.stringify({ uuid, idProducto: 5, score: 4 }),
-        },
-      },
-      {
-        // The same rating changed on every request: each one writes the row.
-        request: 'POST calificarProducto/calificar (score changing)',
-        options: {
-          url: `${base}calificarProducto/calificar`,
-          requests: [3, 5].map((score) => ({
-            method: 'POST' as const,
-            headers: { 'content-type': 'text/plain' },
-            body: JSON.stringify({ uuid, idProducto: 6, score }),
-          })),
-        },
-      },
-    ];
+    const runs = await baseRuns(base, config.demoEmail, config.demoPassword);
     for (const [i, size] of LIST_SIZES.entries()) {
       runs.push({
         request: `POST producto/listMovil (${size.toLocaleString('en')} products)`,
