@@ -2,11 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakeLog, FakeTimers, FakeUi, MemoryStorage } from '../../platform/testing/fakes';
 import { createRetosService } from '../../services/retosService';
-import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
+import { FakeFetch, ok, settle, type Reply } from '../../services/testing/fakeFetch';
 import { createTransport } from '../../services/transport';
+import type { ApiResponse } from '../../services/types';
 import { createUserService } from '../../services/userService';
 import type { LocalKeys } from '../../state/keys';
 import { loadLocalStore } from '../../state/store';
+import { makeDeps } from '../../testing/deps';
+import type { ManualPending } from '../../testing/manualTransport';
+import { tick } from '../../testing/tick';
 import { AjustesCtrl, PROFILE_NOT_LOADED, dateFromText, textFromDate } from './AjustesCtrl';
 
 const GET_CAMPOS = 'usuarios/getCamposExtra/';
@@ -34,27 +38,18 @@ afterEach(() => {
   process.env.TZ = originalTz;
 });
 
-interface Options {
-  load?: Reply | 'hold';
-  save?: Reply;
-  disable?: Reply;
-  stored?: Partial<LocalKeys>;
-}
-
-async function setup({
-  load = ok(null),
-  save = ok(true),
-  disable = ok(true),
-  stored = SIGNED_IN,
-}: Options = {}) {
-  const server = new FakeFetch().reply(SAVE_CAMPOS, save).reply(DISABLE, disable).reply(SET_RETO, ok(true));
+async function setup({ load = ok(null) }: { load?: Reply | 'hold' } = {}) {
+  const server = new FakeFetch()
+    .reply(SAVE_CAMPOS, ok(true))
+    .reply(DISABLE, ok(true))
+    .reply(SET_RETO, ok(true));
   if (load === 'hold') server.hold(GET_CAMPOS);
   else server.reply(GET_CAMPOS, load);
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const storage = new MemoryStorage();
   const local = await loadLocalStore(storage, log);
-  for (const [key, value] of Object.entries(stored)) local.set(key as keyof LocalKeys, value as never);
+  for (const [key, value] of Object.entries(SIGNED_IN)) local.set(key as keyof LocalKeys, value as never);
   const ui = new FakeUi();
   const timers = new FakeTimers();
   const analytics = new FakeAnalytics();
@@ -76,10 +71,23 @@ async function setup({
     log,
   });
   await settle();
-  return { ctrl, server, local, storage, ui, timers, routes, analytics };
+  return { ctrl, server, local, storage, ui, timers, routes };
+}
+
+/** The screen on `makeDeps`, its stored profile answered by `load` (an "OK" with no fields unless given). */
+async function opened({
+  load = (pending: ManualPending) => pending.answer('OK', null),
+  stored = SIGNED_IN,
+}: { load?: (pending: ManualPending) => void; stored?: Partial<LocalKeys> } = {}) {
+  const deps = makeDeps({ local: stored });
+  const ctrl = new AjustesCtrl(deps);
+  load(deps.transport.open(GET_CAMPOS));
+  await tick();
+  return { ctrl, deps };
 }
 
 describe('loading the settings', () => {
+  // Checks the wire form: the header and the body bytes of the profile request.
   it('asks with the bare uuid and shows the gender, the address and the birth day', async () => {
     const { ctrl, server } = await setup({
       load: ok({ genero: 'F', direccion: 'Calle 10 # 43-12, Medellín', fechaNacimiento: '2000-05-12' }),
@@ -101,20 +109,22 @@ describe('loading the settings', () => {
     ]).toEqual([2000, 4, 12, 0, 0]);
   });
 
-  it.each<[string, Reply]>([
-    ['an OK answer with no fields yet (null)', ok(null)],
-    ['an OK answer with false', ok(false)],
-    ['an OK answer without mensaje', { json: { type: 'OK' } }],
-    ['a refusal', envelope('ERROR', 'Usuario no válido')],
-    ['a failed request', { status: 500 }],
+  it.each<[string, (pending: ManualPending) => void]>([
+    ['an OK answer with no fields yet (null)', (pending) => pending.answer('OK', null)],
+    ['an OK answer with false', (pending) => pending.answer('OK', false)],
+    ['an OK answer without mensaje', (pending) => pending.succeed({ type: 'OK' } as ApiResponse)],
+    ['a refusal', (pending) => pending.answer('ERROR', 'Usuario no válido')],
+    ['a failed request', (pending) => pending.failWith(500)],
   ])('%s leaves the three fields empty', async (_case, load) => {
-    const { ctrl, ui } = await setup({ load });
+    const { ctrl, deps } = await opened({ load });
     expect(ctrl.usuario).toEqual({ genero: '', direccion: '', fechaNac: '' });
-    expect(ui.toasts).toEqual([]);
+    expect(deps.ui.toasts).toEqual([]);
   });
 
   it('a record without a birth date still shows the other two fields', async () => {
-    const { ctrl } = await setup({ load: ok({ genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }) });
+    const { ctrl } = await opened({
+      load: (pending) => pending.answer('OK', { genero: 'M', direccion: 'Carrera 70', fechaNacimiento: '' }),
+    });
     expect(ctrl.usuario).toEqual({ genero: 'M', direccion: 'Carrera 70', fechaNac: '' });
     expect(ctrl.shownDate).toBe('dd/mm/aaaa');
   });
@@ -142,6 +152,7 @@ describe('reading a birth day', () => {
 });
 
 describe('saving the settings', () => {
+  // Checks the wire form: the header and the body bytes, the day as the body text carries it.
   it.each([
     ['America/Bogota', '2000-05-12T05:00:00.000Z'],
     ['UTC', '2000-05-12T00:00:00.000Z'],
@@ -163,6 +174,7 @@ describe('saving the settings', () => {
     ]);
   });
 
+  // Checks the wire form: the day as the body text carries it.
   it('a loaded day is sent back as the same day, whatever the zone', async () => {
     process.env.TZ = 'America/Los_Angeles';
     const { ctrl, server } = await setup({
@@ -178,6 +190,7 @@ describe('saving the settings', () => {
     });
   });
 
+  // Checks the wire form: the body bytes of the save and of the challenge request that follows.
   it('saving everything empty still sends, confirms, and awards challenge 2 with its congratulation 4000 ms later', async () => {
     const { ctrl, server, local, ui, timers } = await setup();
     ctrl.aceptar();
@@ -200,56 +213,60 @@ describe('saving the settings', () => {
   });
 
   it('saving again with challenge 2 completed shows only the confirmation', async () => {
-    const { ctrl, server, ui, timers } = await setup({
+    const { ctrl, deps } = await opened({
       stored: { ...SIGNED_IN, retos: [1, 2], retosComp: [true, true, ...Array(16).fill(false)] },
     });
     ctrl.aceptar();
-    await settle();
-    timers.advance(10_000);
-    expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
-    expect(server.to(SET_RETO)).toEqual([]);
+    deps.transport.ok(SAVE_CAMPOS, true);
+    await tick();
+    deps.timers.advance(10_000);
+    expect(deps.ui.toasts).toEqual(['Se han actualizado sus datos']);
+    expect(deps.transport.to(SET_RETO)).toEqual([]);
   });
 
   it('without a loaded challenge state nothing is awarded, but the save is confirmed', async () => {
-    const { ctrl, server, ui } = await setup({ stored: { uuid: 'u-ana' } });
+    const { ctrl, deps } = await opened({ stored: { uuid: 'u-ana' } });
     ctrl.aceptar();
-    await settle();
-    expect(ui.toasts).toEqual(['Se han actualizado sus datos']);
-    expect(server.to(SET_RETO)).toEqual([]);
+    deps.transport.ok(SAVE_CAMPOS, true);
+    await tick();
+    expect(deps.ui.toasts).toEqual(['Se han actualizado sus datos']);
+    expect(deps.transport.to(SET_RETO)).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal', envelope('WARNING', 'La fecha de nacimiento no es válida.')],
-    ['a failed request', { networkError: 'offline' }],
+  it.each<[string, (pending: ManualPending) => void]>([
+    ['a refusal', (pending) => pending.answer('WARNING', 'La fecha de nacimiento no es válida.')],
+    ['a failed request', (pending) => pending.failWith(0)],
   ])('%s shows nothing and awards nothing', async (_case, save) => {
-    const { ctrl, server, ui, local, timers } = await setup({ save });
+    const { ctrl, deps } = await opened();
     ctrl.aceptar();
-    await settle();
-    timers.advance(10_000);
-    expect(ui.toasts).toEqual([]);
-    expect(server.to(SET_RETO)).toEqual([]);
-    expect(local.get('retos')).toEqual([1]);
+    save(deps.transport.open(SAVE_CAMPOS));
+    await tick();
+    deps.timers.advance(10_000);
+    expect(deps.ui.toasts).toEqual([]);
+    expect(deps.transport.to(SET_RETO)).toEqual([]);
+    expect(deps.local.get('retos')).toEqual([1]);
   });
 });
 
 describe('saving before the stored profile has arrived', () => {
   // Saving replaces all three stored fields: sent without the stored ones, it would wipe them.
-  it.each<[string, Reply]>([
-    ['no answer (the backend unreachable)', { networkError: 'Failed to fetch' }],
-    ['status 503', { status: 503 }],
-    ['a refusal', envelope('ERROR', 'Usuario no válido')],
-    ['an OK answer that is no profile', ok('perfil')],
-    ['an OK answer that is a list', ok([])],
+  it.each<[string, (pending: ManualPending) => void]>([
+    ['no answer (the backend unreachable)', (pending) => pending.failWith(0)],
+    ['status 503', (pending) => pending.failWith(503)],
+    ['a refusal', (pending) => pending.answer('ERROR', 'Usuario no válido')],
+    ['an OK answer that is no profile', (pending) => pending.answer('OK', 'perfil')],
+    ['an OK answer that is a list', (pending) => pending.answer('OK', [])],
   ])('after %s, "Aceptar" sends nothing and the screen says why', async (_case, load) => {
-    const { ctrl, server, ui } = await setup({ load });
+    const { ctrl, deps } = await opened({ load });
     ctrl.setDireccion('Calle 10');
     expect([ctrl.profile, ctrl.canSave, ctrl.profileNotice]).toEqual(['failed', false, PROFILE_NOT_LOADED]);
     ctrl.aceptar();
-    await settle();
-    expect(server.to(SAVE_CAMPOS)).toEqual([]);
-    expect([ctrl.saving, ui.progressDepth, ui.toasts]).toEqual([false, 0, []]);
+    await tick();
+    expect(deps.transport.to(SAVE_CAMPOS)).toEqual([]);
+    expect([ctrl.saving, deps.ui.progressDepth, deps.ui.toasts]).toEqual([false, 0, []]);
   });
 
+  // Checks the wire form: the body bytes of the save once the profile has arrived.
   it('while the profile is on its way nothing is sent; once it has arrived, "Aceptar" saves', async () => {
     const { ctrl, server } = await setup({ load: 'hold' });
     expect([ctrl.profile, ctrl.canSave, ctrl.profileNotice]).toEqual([
@@ -273,6 +290,7 @@ describe('saving before the stored profile has arrived', () => {
 });
 
 describe('deactivating the account', () => {
+  // Checks the wire form: the header and the body bytes of the deactivation.
   it('asks with "Si" and "No"; "Si" deactivates, clears LocalStore completely and shows the login home', async () => {
     const { ctrl, server, local, storage, ui, routes } = await setup();
     ui.answerNext('Si');
@@ -296,50 +314,49 @@ describe('deactivating the account', () => {
   });
 
   it('a second tap while the question is up or the request is on its way asks and sends nothing more', async () => {
-    const { ctrl, server, ui } = await setup({
-      disable: { status: 200, json: { type: 'OK', mensaje: true } },
-    });
-    server.hold(DISABLE);
+    const { ctrl, deps } = await opened();
+    const { ui } = deps;
     ui.answerNext('Si');
     const first = ctrl.desactivarUs();
     await ctrl.desactivarUs();
     await first;
-    await settle();
+    await tick();
     expect(ui.shown.filter((shown) => shown.kind === 'popup')).toHaveLength(1);
-    expect(server.to(DISABLE)).toHaveLength(1);
+    expect(deps.transport.to(DISABLE)).toHaveLength(1);
     expect([ctrl.deactivating, ui.progressDepth]).toEqual([true, 1]);
     await ctrl.desactivarUs();
     expect(ui.shown).toHaveLength(1);
 
-    server.waitingFor[0].answer(ok(true));
-    await settle();
+    deps.transport.ok(DISABLE, true);
+    await tick();
     expect([ctrl.deactivating, ui.progressDepth]).toEqual([false, 0]);
     expect(ui.toasts).toEqual(['La cuenta ha sido desactivada']);
   });
 
   // A tap outside the popup closes it without a choice, which counts as "No" too.
   it.each(['No', undefined])('answering %j sends nothing and changes nothing', async (answer) => {
-    const { ctrl, server, local, ui, routes } = await setup();
-    ui.answerNext(answer);
+    const { ctrl, deps } = await opened();
+    deps.ui.answerNext(answer);
     await ctrl.desactivarUs();
-    await settle();
-    expect(server.to(DISABLE)).toEqual([]);
-    expect(local.get('uuid')).toBe('u-ana');
-    expect(local.get('lastLogin')).toBe('ana@tovali.co');
-    expect(routes).toEqual([]);
+    await tick();
+    expect(deps.transport.to(DISABLE)).toEqual([]);
+    expect(deps.local.get('uuid')).toBe('u-ana');
+    expect(deps.local.get('lastLogin')).toBe('ana@tovali.co');
+    expect(deps.nav.steps).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal', envelope('ERROR', 'No se pudo desactivar')],
-    ['a failed request', { status: 503 }],
+  it.each<[string, (pending: ManualPending) => void]>([
+    ['a refusal', (pending) => pending.answer('ERROR', 'No se pudo desactivar')],
+    ['a failed request', (pending) => pending.failWith(503)],
   ])('%s keeps the account and the stores as they were', async (_case, disable) => {
-    const { ctrl, local, ui, routes } = await setup({ disable });
-    ui.answerNext('Si');
+    const { ctrl, deps } = await opened();
+    deps.ui.answerNext('Si');
     await ctrl.desactivarUs();
-    await settle();
-    expect(local.get('uuid')).toBe('u-ana');
-    expect(local.get('lastLogin')).toBe('ana@tovali.co');
-    expect(ui.toasts).toEqual([]);
-    expect(routes).toEqual([]);
+    disable(deps.transport.open(DISABLE));
+    await tick();
+    expect(deps.local.get('uuid')).toBe('u-ana');
+    expect(deps.local.get('lastLogin')).toBe('ana@tovali.co');
+    expect(deps.ui.toasts).toEqual([]);
+    expect(deps.nav.steps).toEqual([]);
   });
 });
