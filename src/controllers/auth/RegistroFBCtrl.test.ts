@@ -5,12 +5,13 @@ import { FakeKeyboard, FakeLog, FakeTimers, FakeUi, MemoryStorage } from '../../
 import { createAuthService } from '../../services/authService';
 import { createFbService } from '../../services/fbService';
 import { createRetosService } from '../../services/retosService';
-import { FakeFetch, envelope, ok, settle, type Reply } from '../../services/testing/fakeFetch';
+import { FakeFetch, ok, settle } from '../../services/testing/fakeFetch';
 import { createTransport } from '../../services/transport';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { loadLocalStore, Store } from '../../state/store';
 import { RegistroFBCtrl } from './RegistroFBCtrl';
-import { TEST_CONFIG } from '../../testing/deps';
+import { makeDeps, TEST_CONFIG } from '../../testing/deps';
+import { tick } from '../../testing/tick';
 
 const REGISTER_FB = 'usuarios/registerFB';
 const GET_RETOS = 'retos/getRetos/';
@@ -28,9 +29,9 @@ const ANDRES: Partial<LocalKeys> = {
   idFromFB: '1015000000000002',
 };
 
-async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok('u-fb')) {
+async function setup(handoff: Partial<LocalKeys> = ANDRES) {
   const server = new FakeFetch()
-    .reply(REGISTER_FB, register)
+    .reply(REGISTER_FB, ok('u-fb'))
     .reply(GET_RETOS, ok(NEW_STATE))
     .reply(SET_RETO, ok(true));
   const log = new FakeLog();
@@ -65,9 +66,17 @@ async function setup(handoff: Partial<LocalKeys> = ANDRES, register: Reply = ok(
   return { ctrl, server, local, session, ui, routes };
 }
 
+/** The screen on `makeDeps`, handed `handoff` by the Facebook sign-in: the test answers each request by hand. */
+function withDeps(handoff: Partial<LocalKeys> = ANDRES) {
+  const deps = makeDeps({ local: handoff });
+  deps.facebook.connect(String(handoff.idFromFB ?? '1'));
+  const routes = () => deps.nav.steps.flatMap((step) => (step.op === 'goRoute' ? [step.name] : []));
+  return { ctrl: new RegistroFBCtrl(deps), deps, routes };
+}
+
 describe('Facebook registration', () => {
   it('starts with the name and e-mail Facebook gave and the Facebook id as the hidden password', async () => {
-    const { ctrl } = await setup();
+    const { ctrl } = withDeps();
     expect(ctrl.datos).toEqual({
       nombre: 'Andrés Gómez',
       email: 'andres.gomez@correo.co',
@@ -76,6 +85,7 @@ describe('Facebook registration', () => {
     expect(ctrl.terms).toBe(false);
   });
 
+  // Checks the wire form: the body bytes of the registration and of the challenge request that follows.
   it('registers with the form, the Facebook id and the login token, signs in and records challenge 1', async () => {
     const { ctrl, server, local, session, ui, routes } = await setup();
     local.set('lastLogin', 'otra@correo.co');
@@ -100,13 +110,13 @@ describe('Facebook registration', () => {
   });
 
   it('sends the name and e-mail as edited, trimmed', async () => {
-    const { ctrl, server } = await setup();
+    const { ctrl, deps } = withDeps();
     ctrl.setNombre('  Andrés Felipe Gómez ');
     ctrl.setEmail(' andres@otro.co ');
     ctrl.setTerms(true);
     ctrl.submit();
-    await settle();
-    expect(JSON.parse(server.to(REGISTER_FB)[0].body ?? '')).toMatchObject({
+    await tick();
+    expect(deps.transport.to(REGISTER_FB)[0].body).toMatchObject({
       name: 'Andrés Felipe Gómez',
       email: 'andres@otro.co',
     });
@@ -124,51 +134,55 @@ describe('Facebook registration', () => {
       'Olvidaste escribir tu correo electrónico',
     ],
   ])('%s', async (_case, handoff, message) => {
-    const { ctrl, server, ui } = await setup(handoff);
+    const { ctrl, deps } = withDeps(handoff);
     expect(ctrl.datos.nombre).toBe(handoff.nombreFromFB);
     ctrl.setTerms(true);
     ctrl.submit();
-    await settle();
-    expect(ui.toasts).toEqual([message]);
-    expect(server.requests).toEqual([]);
+    await tick();
+    expect(deps.ui.toasts).toEqual([message]);
+    expect(deps.transport.sent).toEqual([]);
   });
 
   it('shows only the terms message when the Facebook data is valid and the box is unticked', async () => {
-    const { ctrl, ui } = await setup();
+    const { ctrl, deps } = withDeps();
     ctrl.submit();
-    expect(ui.toasts).toEqual(['Debes leer y aceptar los términos y condiciones']);
+    expect(deps.ui.toasts).toEqual(['Debes leer y aceptar los términos y condiciones']);
   });
 
   it.each(['ERROR', 'WARNING'])(
     'a refusal (%s) shows its text and keeps the user on the form',
     async (type) => {
-      const { ctrl, local, ui, routes } = await setup(
-        ANDRES,
-        envelope(type, 'No fue posible verificar tu sesión de Facebook. Intenta de nuevo.'),
-      );
+      const { ctrl, deps, routes } = withDeps();
+      const { local, ui } = deps;
       ctrl.setTerms(true);
       ctrl.submit();
-      await settle();
+      deps.transport
+        .open(REGISTER_FB)
+        .answer(type, 'No fue posible verificar tu sesión de Facebook. Intenta de nuevo.');
+      await tick();
       expect(ui.toasts).toEqual(['No fue posible verificar tu sesión de Facebook. Intenta de nuevo.']);
       expect(ctrl.loading).toBe(false);
       expect(ui.backdropDepth).toBe(0);
       expect(local.get('uuid')).toBeUndefined();
-      expect(routes).toEqual([]);
+      expect(routes()).toEqual([]);
     },
   );
 
   it('a failed request ends the busy state without a message', async () => {
-    const { ctrl, ui } = await setup(ANDRES, { status: 502 });
+    const { ctrl, deps } = withDeps();
+    const { ui } = deps;
     ctrl.setTerms(true);
     ctrl.submit();
-    await settle();
+    deps.transport.open(REGISTER_FB).failWith(502);
+    await tick();
     expect(ctrl.loading).toBe(false);
     expect(ui.backdropDepth).toBe(0);
     expect(ui.toasts).toEqual([]);
   });
 
   it('the held screen takes the next Facebook user handed over, but keeps edits while the same user comes back', async () => {
-    const { ctrl, local } = await setup();
+    const { ctrl, deps } = withDeps();
+    const { local } = deps;
     ctrl.setNombre('Andrés G. Gómez');
     // The same user handed over again: the same values, nothing changes.
     local.set('nombreFromFB', 'Andrés Gómez');
