@@ -10,13 +10,17 @@ import { createTransport } from '../../services/transport';
 import { localStore } from '../../testing/stores';
 import type { LocalKeys, SessionKeys } from '../../state/keys';
 import { Store } from '../../state/store';
-import { TEST_CONFIG } from '../../testing/deps';
+import type { ApiResponse } from '../../services/types';
+import { makeDeps, TEST_CONFIG } from '../../testing/deps';
 import { FakeKeyboard } from '../../platform/testing/fakes';
+import type { ManualPending } from '../../testing/manualTransport';
+import { tick } from '../../testing/tick';
 import { LoginHomeCtrl } from './LoginHomeCtrl';
 import { RegistroFBCtrl } from './RegistroFBCtrl';
 import { signOut } from './signOut';
 
 const LOOKUP = /usuarios\/emailFromFb\//;
+const LOOKUP_PATH = 'usuarios/emailFromFb/';
 const REGISTER_FB = 'usuarios/registerFB';
 const GET_RETOS = 'retos/getRetos/';
 
@@ -33,21 +37,19 @@ const ANDRES = {
   email: 'andres.gomez@example.com',
 };
 const LUISA = { id: '1015000000000003', first_name: 'Luisa Fernanda', last_name: 'Ríos' };
+const RETOS_STATE = {
+  logros: [1],
+  marcasSigue: 0,
+  productosCalificados: 0,
+  marcasCompartidas: 0,
+  productosCompartidos: 0,
+};
 
 function setup(options: { lookup?: Reply; registroFB?: Reply; initial?: Partial<LocalKeys> } = {}) {
   const server = new FakeFetch()
     .reply(LOOKUP, options.lookup ?? ok('camila.restrepo@example.com'))
     .reply(REGISTER_FB, options.registroFB ?? ok({ valor: 'uuid-camila', codigo: 31 }))
-    .reply(
-      GET_RETOS,
-      ok({
-        logros: [1],
-        marcasSigue: 0,
-        productosCalificados: 0,
-        marcasCompartidas: 0,
-        productosCompartidos: 0,
-      }),
-    );
+    .reply(GET_RETOS, ok(RETOS_STATE));
   const log = new FakeLog();
   const transport = createTransport({ origin: 'http://backend.test', fetch: server.fetch, log });
   const facebook = new FakeFacebook();
@@ -77,12 +79,20 @@ function setup(options: { lookup?: Reply; registroFB?: Reply; initial?: Partial<
   return { ctrl, server, facebook, ui, local, session, routes, nav, log, transport, fbService };
 }
 
+/** The screen on `makeDeps`: the test answers each request by hand. */
+function withDeps(initial: Partial<LocalKeys> = {}) {
+  const deps = makeDeps({ local: initial });
+  const routes = () => deps.nav.steps.flatMap((step) => (step.op === 'goRoute' ? [step.name] : []));
+  return { ctrl: new LoginHomeCtrl(deps), deps, routes };
+}
+
 const bodies = (server: FakeFetch, path: string | RegExp) =>
   server.requests
     .filter((request) => (typeof path === 'string' ? request.url.endsWith(path) : path.test(request.url)))
     .map((r) => r.body);
 
 describe('login home: Facebook sign-in', () => {
+  // Checks the wire form: the exact addresses and the body bytes of the sign-in.
   it('a known account is signed in with the backend uuid and id; the e-mail of the last sign-in is kept', async () => {
     const { ctrl, server, facebook, ui, local, session, routes } = setup({
       initial: { lastLogin: 'demo@tovali.co' },
@@ -109,6 +119,7 @@ describe('login home: Facebook sign-in', () => {
     expect(ui.backdropDepth).toBe(0);
   });
 
+  // Checks the wire form: the body bytes, without the key of the absent e-mail.
   it('a known account without an e-mail at Facebook sends no email key', async () => {
     const { ctrl, server, facebook } = setup();
     facebook.profile = LUISA;
@@ -127,19 +138,20 @@ describe('login home: Facebook sign-in', () => {
     'a Facebook user without an account ($name) goes to the Facebook registration with what Facebook gave',
     async ({ profile, email, nombre }) => {
       // Left by an earlier Facebook user on this device: must not reach this one's form.
-      const { ctrl, server, facebook, ui, local, routes } = setup({
-        lookup: envelope('ERROR', 'No existe'),
-        initial: { emailFromFB: 'someone.else@example.com', uuid: undefined },
-      });
-      facebook.profile = profile;
-      await ctrl.fbLogin();
+      const { ctrl, deps, routes } = withDeps({ emailFromFB: 'someone.else@example.com', uuid: undefined });
+      const { local, ui } = deps;
+      deps.facebook.profile = profile;
+      const signingIn = ctrl.fbLogin();
+      await tick();
+      deps.transport.open(LOOKUP_PATH).answer('ERROR', 'No existe');
+      await signingIn;
 
-      expect(routes).toEqual(['regFB']);
+      expect(routes()).toEqual(['regFB']);
       expect(local.get('nombreFromFB')).toBe(nombre);
       expect(local.get('emailFromFB')).toBe(email);
       expect(local.get('idFromFB')).toBe(profile.id);
       expect(local.get('uuid')).toBeUndefined();
-      expect(bodies(server, REGISTER_FB)).toEqual([]);
+      expect(deps.transport.to(REGISTER_FB)).toEqual([]);
       expect(ui.toasts).toEqual([]);
       expect(ctrl.loading).toBe(false);
     },
@@ -149,16 +161,18 @@ describe('login home: Facebook sign-in', () => {
     { name: 'cancelled', outcome: 'cancel' as const },
     { name: 'failed', outcome: 'fail' as const },
   ])('a $name Facebook login ends the sign-in without a message or a request', async ({ outcome }) => {
-    const { ctrl, server, facebook, ui, routes } = setup();
+    const { ctrl, deps, routes } = withDeps();
+    const { facebook } = deps;
     facebook.loginOutcome = outcome;
     await ctrl.fbLogin();
     expect(facebook.methods).toEqual(['getLoginStatus', 'login']);
-    expect(server.requests).toEqual([]);
-    expect(ui.shown).toEqual([]);
-    expect(routes).toEqual([]);
+    expect(deps.transport.sent).toEqual([]);
+    expect(deps.ui.shown).toEqual([]);
+    expect(routes()).toEqual([]);
     expect(ctrl.loading).toBe(false);
   });
 
+  // Checks the wire form: one lookup request for both sign-ins, the second answered from the launch's cache.
   it('the same Facebook user twice in one launch: the second lookup is answered from the cache', async () => {
     const { ctrl, server, facebook, routes } = setup({ lookup: envelope('ERROR', 'No existe') });
     facebook.profile = ANDRES;
@@ -169,72 +183,89 @@ describe('login home: Facebook sign-in', () => {
   });
 
   it('a double tap signs in once: one lookup, one registerFB, one welcome', async () => {
-    const { ctrl, server, facebook, ui, routes } = setup();
+    const { ctrl, deps, routes } = withDeps();
+    const { facebook, transport } = deps;
     facebook.profile = CAMILA;
     facebook.connect();
-    await Promise.all([ctrl.fbLogin(), ctrl.fbLogin()]);
-    expect(bodies(server, LOOKUP)).toHaveLength(1);
-    expect(bodies(server, REGISTER_FB)).toHaveLength(1);
-    expect(ui.toasts).toEqual(['Bienvenid@, Camila Restrepo']);
-    expect(routes).toEqual(['home']);
+    const both = Promise.all([ctrl.fbLogin(), ctrl.fbLogin()]);
+    await tick();
+    transport.ok(LOOKUP_PATH, 'camila.restrepo@example.com');
+    await tick();
+    transport.ok(REGISTER_FB, { valor: 'uuid-camila', codigo: 31 });
+    await both;
+    expect(transport.to(LOOKUP_PATH)).toHaveLength(1);
+    expect(transport.to(REGISTER_FB)).toHaveLength(1);
+    expect(deps.ui.toasts).toEqual(['Bienvenid@, Camila Restrepo']);
+    expect(routes()).toEqual(['home']);
     // Once it is over, a tap signs in again.
-    await ctrl.fbLogin();
-    expect(bodies(server, REGISTER_FB)).toHaveLength(2);
+    const again = ctrl.fbLogin();
+    await tick();
+    transport.ok(LOOKUP_PATH, 'camila.restrepo@example.com');
+    await tick();
+    expect(transport.to(REGISTER_FB)).toHaveLength(2);
+    transport.ok(REGISTER_FB, { valor: 'uuid-camila', codigo: 31 });
+    await again;
   });
 
   it('dims the screen and shows the busy circle while the account lookup is under way', async () => {
-    const { ctrl, server, facebook, ui } = setup();
-    facebook.profile = CAMILA;
-    server.hold(LOOKUP);
+    const { ctrl, deps } = withDeps();
+    const { ui } = deps;
+    deps.facebook.profile = CAMILA;
     const signingIn = ctrl.fbLogin();
-    await settle();
+    await tick();
     expect(ctrl.loading).toBe(true);
     expect(ui.backdropDepth).toBe(1);
-    server.waitingFor[0].answer({ json: { type: 'ERROR', mensaje: null } });
+    deps.transport.open(LOOKUP_PATH).answer('ERROR', null);
     await signingIn;
     expect(ctrl.loading).toBe(false);
     expect(ui.backdropDepth).toBe(0);
   });
 
-  it.each([
-    {
-      name: 'the profile request fails',
-      profileError: true,
-      lookup: undefined,
-      toast: 'perfil no disponible',
-    },
-    {
-      name: 'the account lookup fails',
-      profileError: false,
-      lookup: { status: 503, text: '' } as Reply,
-      toast: 'status 503',
-    },
-  ])('$name: a toast with the failure, nobody signed in', async ({ profileError, lookup, toast }) => {
-    const { ctrl, facebook, ui, local, routes } = setup({ lookup });
-    facebook.profile = profileError ? new Error('perfil no disponible') : CAMILA;
+  it('the profile request fails: a toast with the failure, nobody signed in', async () => {
+    const { ctrl, deps, routes } = withDeps();
+    const { ui, local } = deps;
+    deps.facebook.profile = new Error('perfil no disponible');
     await ctrl.fbLogin();
-    expect(ui.toasts).toEqual([toast]);
+    expect(ui.toasts).toEqual(['perfil no disponible']);
+    expect(routes()).toEqual([]);
+    expect(local.get('uuid')).toBeUndefined();
+    expect(ctrl.loading).toBe(false);
+    expect(ui.backdropDepth).toBe(0);
+  });
+
+  // On the real transport: the toast is the reason the transport gives a 503.
+  it('the account lookup fails: a toast with the failure, nobody signed in', async () => {
+    const { ctrl, facebook, ui, local, routes } = setup({ lookup: { status: 503, text: '' } });
+    facebook.profile = CAMILA;
+    await ctrl.fbLogin();
+    expect(ui.toasts).toEqual(['status 503']);
     expect(routes).toEqual([]);
     expect(local.get('uuid')).toBeUndefined();
     expect(ctrl.loading).toBe(false);
     expect(ui.backdropDepth).toBe(0);
   });
 
-  it.each([
-    { name: 'refused', reply: envelope('ERROR', 'Token inválido') },
-    { name: 'OK without a mensaje', reply: { json: { type: 'OK' } } },
-    { name: 'failed outright', reply: { status: 500, text: '' } },
-  ])('a known account whose registroFB is $name: nothing shown, the screen stays', async ({ reply }) => {
-    const { ctrl, facebook, ui, local, routes } = setup({ registroFB: reply as Reply });
-    facebook.profile = CAMILA;
-    await ctrl.fbLogin();
-    expect(ui.shown).toEqual([]);
-    expect(routes).toEqual([]);
-    expect(local.get('uuid')).toBeUndefined();
+  it.each<{ name: string; answer: (pending: ManualPending) => void }>([
+    { name: 'refused', answer: (pending) => pending.answer('ERROR', 'Token inválido') },
+    { name: 'OK without a mensaje', answer: (pending) => pending.succeed({ type: 'OK' } as ApiResponse) },
+    { name: 'failed outright', answer: (pending) => pending.failWith(500) },
+  ])('a known account whose registroFB is $name: nothing shown, the screen stays', async ({ answer }) => {
+    const { ctrl, deps, routes } = withDeps();
+    deps.facebook.profile = CAMILA;
+    const signingIn = ctrl.fbLogin();
+    await tick();
+    deps.transport.ok(LOOKUP_PATH, 'camila.restrepo@example.com');
+    await tick();
+    answer(deps.transport.open(REGISTER_FB));
+    await signingIn;
+    expect(deps.ui.shown).toEqual([]);
+    expect(routes()).toEqual([]);
+    expect(deps.local.get('uuid')).toBeUndefined();
   });
 });
 
 describe('a Facebook registration, then a Facebook sign-in in the same launch', () => {
+  // Checks the wire form: the second lookup goes out again, the launch's cached answer forgotten.
   it('the second sign-in asks the backend again and signs the new account in, without the form', async () => {
     const s = setup({ lookup: envelope('ERROR', 'No existe'), registroFB: ok('u-andres') });
     s.facebook.profile = ANDRES;
@@ -273,46 +304,37 @@ describe('a Facebook registration, then a Facebook sign-in in the same launch', 
   });
 
   it('a registration answered in the form of a sign-in (the account exists) signs that account in', async () => {
-    const s = setup({
-      lookup: envelope('ERROR', 'No existe'),
-      registroFB: ok({ valor: 'u-luisa', codigo: 5 }),
-    });
-    s.facebook.profile = LUISA;
-    await s.ctrl.fbLogin();
-    const registro = new RegistroFBCtrl({
-      config: TEST_CONFIG,
-      fbService: s.fbService,
-      retosService: createRetosService(s.transport),
-      local: s.local,
-      session: s.session,
-      ui: s.ui,
-      nav: s.nav,
-      keyboard: new FakeKeyboard(),
-      log: s.log,
-      timers: new FakeTimers(),
-      analytics: new FakeAnalytics(),
-    });
+    const { ctrl, deps, routes } = withDeps();
+    deps.facebook.profile = LUISA;
+    const signingIn = ctrl.fbLogin();
+    await tick();
+    deps.transport.open(LOOKUP_PATH).answer('ERROR', 'No existe');
+    await signingIn;
+    const registro = new RegistroFBCtrl(deps);
     registro.setEmail('luisa.rios@correo.co');
     registro.setTerms(true);
     registro.submit();
-    await settle();
-    expect([s.local.get('uuid'), s.local.get('userId'), s.session.get('nombreUser')]).toEqual([
+    deps.transport.ok(REGISTER_FB, { valor: 'u-luisa', codigo: 5 });
+    await tick();
+    deps.transport.ok(GET_RETOS, RETOS_STATE);
+    await tick();
+    expect([deps.local.get('uuid'), deps.local.get('userId'), deps.session.get('nombreUser')]).toEqual([
       'u-luisa',
       5,
       'Luisa Fernanda Ríos',
     ]);
-    expect(s.routes.at(-1)).toBe('home');
+    expect(routes().at(-1)).toBe('home');
     // A sign-in, not a registration: the e-mail of the last sign-in and challenge 1 are left alone.
-    expect(s.local.get('lastLogin')).toBeUndefined();
-    expect(bodies(s.server, 'retos/setReto/')).toEqual([]);
+    expect(deps.local.get('lastLogin')).toBeUndefined();
+    expect(deps.transport.to('retos/setReto/')).toEqual([]);
   });
 });
 
 describe('login home: the other two options', () => {
   it('e-mail sign-in and registration go to their screens', () => {
-    const { ctrl, routes } = setup();
+    const { ctrl, routes } = withDeps();
     ctrl.goLogin();
     ctrl.goRegistro();
-    expect(routes).toEqual(['login', 'registro']);
+    expect(routes()).toEqual(['login', 'registro']);
   });
 });
