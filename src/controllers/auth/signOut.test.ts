@@ -60,6 +60,7 @@ async function setup(
   return { server, transport, local, session, ui, facebook, navigator };
 }
 
+// On the real transport: it is the transport that tells a session-ended refusal from every other answer.
 describe('a session the backend has ended', () => {
   it('signs out as the side menu does, once for every request refused so, after their own handlers', async () => {
     const { server, transport, local, session, ui, facebook, navigator } = await setup();
