@@ -51,9 +51,10 @@ const ABOVE_CLIENTS = {
     '**/partials/**',
     '**/widgets/**',
     '**/shell/**',
+    '**/startup/**',
     '**/navigation/**',
   ],
-  message: 'Clients and stores know nothing of the screens, their models or the shell.',
+  message: 'Clients and stores know nothing of the screens, their models, the shell or its start-up code.',
 };
 
 const HTTP = {
@@ -150,7 +151,7 @@ export default tseslint.config(
       ],
     },
   },
-  // Clients and stores know nothing of the view, the screen models or the shell.
+  // Clients and stores know nothing of the view, the screen models, the shell or its start-up code.
   {
     files: ['src/services/**/*.ts', 'src/state/**/*.ts'],
     ignores: TESTS,

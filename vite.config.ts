@@ -4,14 +4,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   appShell,
-  clientBuildRecord,
   firstChunkStats,
   ionicInitialize,
   precompress,
   preloadFirstScreens,
-} from './scripts/buildPlugins.ts';
-import { afterFirstPaint } from './scripts/afterFirstPaint.ts';
-import { APP_ELEMENTS, ionicElements } from './scripts/ionicElements.ts';
+} from './scripts/startup/buildPlugins.ts';
+import { afterFirstPaint } from './scripts/startup/afterFirstPaint.ts';
+import { APP_ELEMENTS, ionicElements } from './scripts/startup/ionicElements.ts';
+import { clientBuildRecord } from './scripts/clientBuildRecord.ts';
 
 const shell = appShell();
 
@@ -136,7 +136,13 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'eslint/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['server/testing/postgres.test.ts', '**/node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },

@@ -307,7 +307,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const bootDrawing = container.querySelector<HTMLElement>('.boot.boot-signedout');
   const bootTap =
     bootDrawing &&
-    import('./shell/bootTap')
+    import('./startup/bootTap')
       .then(({ carryOutBootTap }) => carryOutBootTap(container, window, bootDrawing))
       .catch((error: unknown) => log.debug('the start page tap code did not arrive', error));
   // The first render shows the first screen complete; until then the page's static picture stays.
@@ -322,7 +322,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
   // The code of the screens likely next (LIKELY_NEXT) is fetched while the screen before them is up and
   // the browser is idle.
-  void import('./shell/prefetchNext')
+  void import('./startup/prefetchNext')
     .then(({ prefetchNext }) => prefetchNext(navigator, screens, ROUTES))
     .catch((error: unknown) => log.debug('the prefetch code did not arrive', error));
   registerServiceWorkerLater(log);

@@ -16,8 +16,8 @@ export const SHELL_ELEMENTS = ['ion-app', 'ion-content'] as const;
  * Ionic's settings, made once before the first screen: the platform's own look, and no edge swipe back
  * on iOS (the history is ours). Screens scroll natively on every system. Only `SHELL_ELEMENTS` are
  * defined here; the build defines every other element in the module that renders it, so it loads with
- * that module (`scripts/ionicElements.ts`; the side menu is defined by the frame's page, which arrives
- * before the first frame screen).
+ * that module (`scripts/startup/ionicElements.ts`; the side menu is defined by the frame's page, which
+ * arrives before the first frame screen).
  */
 export function setUpIonic(os: OsKind): void {
   initialize({ mode: os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false, hardwareBackButton: false });

@@ -3,8 +3,6 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { LaunchCondition } from './afterFirstPaint.ts';
-import { CLIENT_BUILD_FILE, type ClientBuild } from '../common/clientBuild.ts';
-import { readConfig } from '../src/config.ts';
 
 /** Files worth compressing: text that a browser fetches. Pictures in PNG are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
@@ -80,7 +78,7 @@ export const FIRST_CHUNK_STATS = '.vite/first-chunk.json';
 
 /**
  * Records the first chunk: the entry and its static imports, followed through the import graph, with the
- * modules each holds. `scripts/checkFirstChunk.ts` compares it with the budget.
+ * modules each holds. `scripts/startup/checkFirstChunk.ts` compares it with the budget.
  */
 export function firstChunkStats(): Plugin {
   let outDir = '';
@@ -256,28 +254,6 @@ export function preloadFirstScreens(modules: Array<string | EarlyModule>): Plugi
         // At the end of the body: the pictures of the static first paint are found, and fetched, first.
         return html.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
       },
-    },
-  };
-}
-
-/**
- * Records in the output what the server checks about the client it serves (`CLIENT_BUILD_FILE`):
- * whether its Facebook sign-in is the stand-in, decided from the build's settings as the app decides it.
- */
-export function clientBuildRecord(): Plugin {
-  let outDir = '';
-  let record: ClientBuild = { facebook: 'stand-in' };
-  return {
-    name: 'tovali:client-build-record',
-    apply: 'build',
-    configResolved(config: ResolvedConfig) {
-      outDir = path.resolve(config.root, config.build.outDir);
-      record = { facebook: readConfig(config.env, '').facebookAppId ? 'sdk' : 'stand-in' };
-    },
-    async writeBundle() {
-      const target = path.join(outDir, CLIENT_BUILD_FILE);
-      await mkdir(path.dirname(target), { recursive: true });
-      await writeFile(target, `${JSON.stringify(record, null, 2)}\n`);
     },
   };
 }

@@ -16,8 +16,8 @@ import {
   elementsToDefine,
   ionicElements,
   renderedElements,
-} from '../../scripts/ionicElements';
-import { SHELL_ELEMENTS } from './ionic';
+} from './ionicElements';
+import { SHELL_ELEMENTS } from '../../src/shell/ionic';
 
 // Ionic's elements are defined where they are rendered, by the build, so each loads with the screen that
 // needs it; an element rendered but defined nowhere on its screen's way would stay an empty, unstyled box.
