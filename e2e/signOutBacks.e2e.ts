@@ -28,18 +28,36 @@ for (const back of ['browser', 'device'] as const) {
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tovali.uuid')))
       .toBeNull();
 
+    // Every frame from the back on records the screen it shows.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownScreens: string[] }).shownScreens = shown;
+      const sample = () => {
+        shown.push(document.querySelector('.screen:not(.screen-held)')?.getAttribute('data-route') ?? '');
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const shown = () => page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
     if (back === 'browser') await page.goBack({ waitUntil: 'commit' });
     else await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    // Whatever the back did, it shows no screen of the frame meanwhile.
-    await page.waitForTimeout(300);
-    await expect(currentScreen(page)).not.toHaveAttribute('data-route', 'app.marca');
+    // Whatever the back did, the frames drawn while the login home is held show no screen it led back to.
+    const framesAfterBack = (await shown()).length;
+    await expect.poll(async () => (await shown()).length).toBeGreaterThan(framesAfterBack + 10);
+    expect(await shown()).not.toContain('app.marca');
     release();
 
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
     await expect(page).toHaveURL(/#\/loginHome$/);
-    // It stays there: nothing of the signed-in history comes back.
-    await page.waitForTimeout(300);
-    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    // It stays there: once the page is idle and has drawn more frames, nothing of the signed-in history
+    // has come back in any frame since the login home was first shown.
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+    const framesAtHome = (await shown()).length;
+    await expect.poll(async () => (await shown()).length).toBeGreaterThan(framesAtHome + 10);
+    const frames = await shown();
+    const home = frames.indexOf('loginHome');
+    expect(frames.slice(home).filter((route) => route !== 'loginHome')).toEqual([]);
+    expect(frames).not.toContain('app.marca');
     await expect(page.locator('.screen[data-route^="app."]')).toHaveCount(0);
   });
 }
