@@ -37,7 +37,8 @@ import { HELPERS, measureSignedIn, type SignedInFigures } from './signedIn';
 import { listGoals, measureListsAlone, printLists, type ListFigures } from './longLists';
 import { heapCheckpoints, heapGoals, measureHeapAlone, printHeap } from './heapTrips';
 import { freePort } from '../server/testing/freePort';
-import { activeRoute, median } from './pageTools';
+import { median } from './pageTools';
+import { OPTIONS, SELECTORS, type OptionName, type PageSelectors } from './coldStartTargets';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Another checkout of this repo, measured beside this one (`BENCH_BEFORE`). */
@@ -54,73 +55,10 @@ const FIRST_TAP_GOAL = 1.3;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 740 };
 
-/** The login home's three options, as the app names their screens. */
-const OPTIONS = ['correo', 'registro', 'facebook'] as const;
-type OptionName = (typeof OPTIONS)[number];
 const OPTION_LABELS: Record<OptionName, string> = {
   correo: '"iniciar sesión con correo"',
   registro: '"registrarse"',
   facebook: '"iniciar sesión con facebook"',
-};
-
-/** An option of the first screen: its button, and what shows that the screen it opens can be used. */
-interface TapOption {
-  /** Its button, in the start page's drawing or among the page's own three. */
-  button: string;
-  /** On the screen it opens: the field that takes `typed`, or, with nothing to type, a button that takes a tap. */
-  usable: string;
-  typed?: string;
-}
-
-/** What a cold load of a page looks for. */
-interface PageSelectors {
-  /** The three buttons of the start page's drawing, which take a tap before the page's scripts run. */
-  drawing?: string;
-  /** The three buttons as the page's own code renders them (for the app, Ionic's, inside a screen). */
-  own: string;
-  options: Partial<Record<OptionName, TapOption>>;
-}
-
-/**
- * The selectors of the cold loads, in one table. The app's drawing is matched both as the start page's
- * hand-written `.boot-option` buttons and as the login home's own `ion-button.loginHome-option` inside
- * `.boot.boot-signedout`, so that either kind of drawing is found; the app's own buttons are those of a
- * screen. The bare page taps "correo" only: its three buttons open the same form.
- */
-const SELECTORS: Record<'bare' | 'app', PageSelectors> = {
-  bare: {
-    own: '.bare-option',
-    options: {
-      correo: {
-        button: '.bare-option[data-option="correo"]',
-        usable: '.bare-form input[type="email"]',
-        typed: 'a@b.co',
-      },
-    },
-  },
-  app: {
-    drawing: '.boot-signedout .boot-option, .boot-signedout ion-button.loginHome-option',
-    own: '.screen ion-button.loginHome-option',
-    options: {
-      correo: {
-        button: '.boot-signedout .boot-email, .boot-signedout .loginHome-email, .screen .loginHome-email',
-        usable: `${activeRoute('login')} input[type="email"]`,
-        typed: 'a@b.co',
-      },
-      registro: {
-        button:
-          '.boot-signedout .boot-registro, .boot-signedout .loginHome-registro, .screen .loginHome-registro',
-        usable: `${activeRoute('registro')} input[type="text"]`,
-        typed: 'Ana',
-      },
-      // In demo mode, the Facebook stand-in's dialog: its test profiles take a tap, nothing is typed.
-      facebook: {
-        button:
-          '.boot-signedout .boot-facebook, .boot-signedout .loginHome-facebook, .screen .loginHome-facebook',
-        usable: '.fbsi-overlay .fbsi-profile',
-      },
-    },
-  },
 };
 
 /** The pages loaded cold: the bare page, the app, and the app of another checkout if one is named. */
