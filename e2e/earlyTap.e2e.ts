@@ -48,7 +48,7 @@ async function recordFrames(page: Page): Promise<void> {
       const busy = Array.from(document.querySelectorAll('ion-button[data-busy]'));
       frames.push({
         drawing: boot !== null,
-        chosen: boot?.querySelector<HTMLElement>('.boot-chosen')?.dataset.option ?? null,
+        chosen: ((chosen) => (chosen ? option(chosen) : null))(boot?.querySelector('[data-busy]')),
         route: screen?.dataset.route ?? null,
         busy: busy.map(option),
         busyRendered: busy.every((button) => button.classList.contains('hydrated')),
@@ -132,12 +132,11 @@ test.describe('a tap on the start page before the app runs shows its button at w
         const releaseApp = await hold(page, APP_ENTRY);
         const releaseForm = await hold(page, /\/assets\/login-[^/]*\.js$/);
         await startPageUp(page);
-        const button = page.locator('.boot').getByRole('button', { name: 'iniciar sesión con correo' });
-        await button.click();
-        await expect(button).toHaveClass(/\bboot-chosen\b/);
-        await expect.poll(() => spinnerShown(page, '.boot-chosen')).toBe(true);
+        await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con correo' }).click();
+        await expect(page.locator('.boot .loginHome-email')).toHaveAttribute('data-busy', '');
+        await expect.poll(() => spinnerShown(page, '.boot [data-busy]')).toBe(true);
         // The other buttons are not at work.
-        await expect(page.locator('.boot-chosen')).toHaveCount(1);
+        await expect(page.locator('.boot [data-busy]')).toHaveCount(1);
         const drawing = await page.screenshot({ animations: 'disabled' });
         await screenshot(page, `early-tap-busy-drawing-${colorScheme}`);
 
@@ -174,9 +173,8 @@ test.describe('a tap on the start page before the app runs shows its button at w
     const releaseApp = await hold(page, APP_ENTRY);
     const releaseForm = await hold(page, /\/assets\/registro-[^/]*\.js$/);
     await startPageUp(page);
-    const button = page.locator('.boot').getByRole('button', { name: 'registrarse' });
-    await button.click();
-    await expect(button).toHaveClass(/\bboot-chosen\b/);
+    await page.locator('.boot').getByRole('button', { name: 'registrarse' }).click();
+    await expect(page.locator('.boot .loginHome-registro')).toHaveAttribute('data-busy', '');
     releaseApp();
     await expect(currentScreen(page).locator('ion-button.loginHome-registro.hydrated')).toHaveAttribute(
       'data-busy',
@@ -192,9 +190,8 @@ test.describe('a tap on the start page before the app runs shows its button at w
     await recordFrames(page);
     const releaseApp = await hold(page, APP_ENTRY);
     await startPageUp(page);
-    const button = page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' });
-    await button.click();
-    await expect(button).toHaveClass(/\bboot-chosen\b/);
+    await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' }).click();
+    await expect(page.locator('.boot .loginHome-facebook')).toHaveAttribute('data-busy', '');
     releaseApp();
     await expect(page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
     await expect(page.locator('ion-button[data-busy]')).toHaveCount(0);
