@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { byHost, drawLoginHome, rulesThatReach, withoutUnusedProperties } from './startPageDrawing';
+import { byHost, drawPages, rulesThatReach, withoutUnusedProperties } from './startPageDrawing';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -63,28 +63,49 @@ describe('the style rules kept for a drawing', () => {
   });
 });
 
-describe("the login home's drawing", () => {
-  it("is the page's own markup with the toolkit's elements drawn out and nothing for their own pick-up", async () => {
-    const { markup, css } = await drawLoginHome(repo);
-    const drawn = page(markup);
-    const labels = [...drawn.querySelectorAll('.loginHome-option')].map((button) =>
+describe("the start page's drawings", () => {
+  it("are the pages' own markup with the toolkit's elements drawn out and nothing for their own pick-up", async () => {
+    const { markup, css } = await drawPages(repo);
+    const home = page(markup.loginHome);
+    const labels = [...home.querySelectorAll('.loginHome-option')].map((button) =>
       button.textContent?.trim(),
     );
     expect(labels).toEqual(['iniciar sesión con facebook', 'iniciar sesión con correo', 'registrarse']);
     // Each option's own native button is in the markup, so it takes a tap before any script.
-    expect(drawn.querySelectorAll('.loginHome-option button')).toHaveLength(3);
-    expect(drawn.querySelector('img.loginHome-nombre')?.getAttribute('alt')).toBe('Tovali');
-    // No element the toolkit defines (it would take the drawing over when the app defines it), none of
-    // the renderer's traces, no style attribute the security policy would have to allow.
-    expect(markup).not.toMatch(/<ion-|<!--|\sc-id=|\ss-id=|\sstyle=/);
+    expect(home.querySelectorAll('.loginHome-option button')).toHaveLength(3);
+    expect(home.querySelector('img.loginHome-nombre')?.getAttribute('alt')).toBe('Tovali');
+    // The forms' fields, empty, as their pages name them; the registration's limits are the model's.
+    const fieldsOf = (html: string) =>
+      [...page(html).querySelectorAll('input')].map(
+        (input) => input.getAttribute('aria-label') ?? input.type,
+      );
+    expect(fieldsOf(markup.login)).toEqual(['Correo', 'Contraseña']);
+    expect(fieldsOf(markup.registro)).toEqual([
+      'Nombre completo',
+      'Correo electrónico',
+      'Contraseña',
+      'Confirmar contraseña',
+      'checkbox',
+    ]);
+    expect(
+      page(markup.registro).querySelector('input[aria-label="Nombre completo"]')?.getAttribute('maxlength'),
+    ).toMatch(/^[1-9]\d*$/);
+    for (const drawn of Object.values(markup)) {
+      // No element the toolkit defines (it would take the drawing over when the app defines it), none of
+      // the renderer's traces, no style attribute the security policy would have to allow.
+      expect(drawn).not.toMatch(/<ion-|<!--|\sc-id=|\ss-id=|\sstyle=|drawn-ion-activatable/);
+      expect(drawn).toMatch(/<drawn-ion-content/);
+    }
     expect(css).not.toMatch(/(^|[\s>+~,{}(])ion-[a-z]/);
 
-    // Both schemes, the busy look of a tapped button, and the elements' own rules below the page's.
+    // Both schemes, the busy look of a tapped button, the forms' own rules, and the elements' own rules
+    // below the page's.
     expect(css).toMatch(/@media \(prefers-color-scheme:\s*dark\)\s*\{[^}]*\.loginHome-registro/);
     expect(css).toMatch(/\.loginHome-email\[data-busy\]/);
+    expect(css).toMatch(/\.account-field\s*\{/);
     expect(css.indexOf('@layer elements')).toBeGreaterThanOrEqual(0);
     expect(css.indexOf('@layer elements')).toBeLessThan(css.search(/\.loginHome-option\s*\{/));
-    // Nothing for what the page does not show.
+    // Nothing for what the pages do not show.
     expect(css).not.toMatch(/ion-modal|--ion-color-secondary|\.ion-color-danger/);
   });
 });

@@ -4,50 +4,103 @@ import { createElement, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { JSDOM } from 'jsdom';
 import postcss, { type AtRule, type Container, type Rule } from 'postcss';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { renderToString } from '@ionic/core/hydrate';
 
 /**
- * The start page's drawing of the login home, made from the login home's own page at build time: the
- * page rendered to markup (its model at rest: nothing loading, no action taken), its toolkit elements
- * expanded into the markup and styles they draw (Ionic's own server-side renderer, scoped styles in
- * place of shadow roots), and only the style rules that reach that markup. The start page shows it
- * before any script has arrived; the app's first screen replaces it. Since both come from one page and
- * one set of style sheets, in both colour schemes, the two cannot drift apart.
+ * The start page's drawings, made from the app's own pages at build time: each page rendered to markup
+ * (its model at rest: nothing typed, nothing loading, no action taken), its toolkit elements expanded
+ * into the markup and styles they draw (Ionic's own server-side renderer, scoped styles in place of
+ * shadow roots), and only the style rules that reach that markup. The start page shows the login home's
+ * before any script has arrived, and the sign-in's or the registration's at once when their button is
+ * tapped; the app's own screens take over from them. Since both come from one page and one set of
+ * style sheets, in both colour schemes, they cannot drift apart.
  */
 
-/** The login home's page module, and the style sheets the app draws it with, in the app's order. */
-const PAGE = 'src/templates/auth/loginHome.tsx';
-const STYLE_SHEETS = [
+/** The style sheets the shell draws every screen with, in the app's order; each page adds its own. */
+const SHELL_SHEETS = [
   'node_modules/@ionic/core/css/core.css',
   'node_modules/@ionic/core/css/normalize.css',
   'node_modules/@ionic/core/css/structure.css',
   'node_modules/@ionic/core/css/typography.css',
   'node_modules/@ionic/core/css/palettes/dark.system.css',
   'src/styles/app.css',
-  'src/templates/auth/loginHome.css',
 ];
 
-/** The login home's model as it is when the page first shows: its actions are the app's to run. */
-const MODEL_AT_REST = { loading: false, fbLogin() {}, goLogin() {}, goRegistro() {} };
-
-/** Where index.html takes the drawing (inside its boot element) and its styles (in its head). */
-const DRAWING_MARK = '<!-- login home drawing -->';
-const STYLE_MARK = '<!-- login home drawing style -->';
+const NO_ACTION = () => undefined;
 
 /**
- * States the start page's own script gives the drawing after a tap: a rule that needs one of them must
- * stay although the markup at rest does not match it.
+ * The pages drawn, each with its model as it is when the page first shows: its actions are the app's
+ * to run. The sign-in's and the registration's are opened from the login home's buttons.
  */
-const STATES_SET_LATER = /\[data-busy\]/g;
+const DRAWN_PAGES = {
+  loginHome: {
+    module: 'src/templates/auth/loginHome.tsx',
+    model: { loading: false, fbLogin: NO_ACTION, goLogin: NO_ACTION, goRegistro: NO_ACTION },
+  },
+  login: {
+    module: 'src/templates/auth/login.tsx',
+    model: {
+      hide: false,
+      loading: false,
+      correoText: '',
+      passText: '',
+      ...actions('setCorreo', 'setPass', 'login', 'onTouch', 'goOlvido', 'myGoBack'),
+    },
+  },
+  registro: {
+    module: 'src/templates/auth/registro.tsx',
+    model: {
+      hide: false,
+      loading: false,
+      terms: false,
+      modal: { shown: false },
+      contactEmail: '',
+      data: { name: '', email: '', pass1: '', pass2: '' },
+      confirmationMatches: true,
+      // The limits the fields' maxLength carries are read from the model's own module.
+      fieldMax: { module: 'src/controllers/auth/validation.ts', name: 'FIELD_MAX' },
+      ...actions('setName', 'setEmail', 'setPass1', 'setPass2', 'setTerms', 'showTerms', 'closeTerms'),
+      ...actions('submit', 'myGoBack', 'onTouch'),
+    },
+  },
+} as const;
 
-interface Drawing {
-  markup: string;
+type DrawnPage = keyof typeof DRAWN_PAGES;
+
+function actions<N extends string>(...names: N[]): Record<N, () => undefined> {
+  return Object.fromEntries(names.map((name) => [name, NO_ACTION])) as Record<N, () => undefined>;
+}
+
+/** Where index.html takes the login home's drawing (inside its boot element) and its styles (in its head). */
+const DRAWING_MARK = '<!-- login home drawing -->';
+const STYLE_MARK = '<!-- login home drawing style -->';
+/** Where it takes the screens the login home's buttons open, each in a template with its styles. */
+const SCREENS_MARK = '<!-- drawn screens -->';
+/** The screens the login home's buttons open before the app runs. */
+const OPENED_SCREENS: DrawnPage[] = ['login', 'registro'];
+
+/**
+ * States the start page's own script gives the drawings after a tap (a tapped button at work, a form
+ * folded for typing): a rule that needs one of them must stay although the markup at rest does not
+ * match it.
+ */
+const STATES_SET_LATER = /\[data-busy\]|\.account-compact/g;
+
+/** Each drawn page's markup, and the style sheet of them all. */
+interface Drawings {
+  markup: Record<DrawnPage, string>;
   css: string;
 }
 
-/** Renders the login home's page to static markup, loading its module (and its imports) through Vite. */
-async function pageMarkup(root: string): Promise<string> {
+/** A page rendered to static markup, and the style sheets its module imports (in import order). */
+interface RenderedPage {
+  markup: string;
+  sheets: string[];
+}
+
+/** Renders each drawn page to static markup, loading its module (and its imports) through Vite. */
+async function renderPages(root: string): Promise<Record<DrawnPage, RenderedPage>> {
   const server = await createServer({
     configFile: false,
     root,
@@ -57,11 +110,48 @@ async function pageMarkup(root: string): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const page = (await server.ssrLoadModule(`/${PAGE}`)) as { default: ComponentType<{ ctrl: unknown }> };
-    return renderToStaticMarkup(createElement(page.default, { ctrl: MODEL_AT_REST }));
+    const graph = server.environments.ssr.moduleGraph;
+    const sheetsOf = (id: string, seen = new Set<string>()): string[] => {
+      if (seen.has(id)) return [];
+      seen.add(id);
+      const node = graph.getModuleById(id);
+      if (!node) return [];
+      if (/\.css($|\?)/.test(id)) return node.file ? [node.file] : [];
+      return [...node.importedModules].flatMap((next) => (next.id ? sheetsOf(next.id, seen) : []));
+    };
+    const rendered = {} as Record<DrawnPage, RenderedPage>;
+    for (const [name, { module, model }] of Object.entries(DRAWN_PAGES) as Array<
+      [DrawnPage, (typeof DRAWN_PAGES)[DrawnPage]]
+    >) {
+      const page = (await server.ssrLoadModule(`/${module}`)) as {
+        default: ComponentType<{ ctrl: unknown }>;
+      };
+      const ctrl = await withValuesRead(server, model);
+      const id = (await server.environments.ssr.pluginContainer.resolveId(`/${module}`))?.id ?? '';
+      rendered[name] = {
+        markup: renderToStaticMarkup(createElement(page.default, { ctrl })),
+        sheets: [...new Set(sheetsOf(id))],
+      };
+    }
+    return rendered;
   } finally {
     await server.close();
   }
+}
+
+/** The model with each value named by its module (`{ module, name }`) read from that module. */
+async function withValuesRead(
+  server: ViteDevServer,
+  model: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const entries = await Promise.all(
+    Object.entries(model).map(async ([key, value]) => {
+      if (typeof value !== 'object' || value === null || !('module' in value)) return [key, value];
+      const { module, name } = value as { module: string; name: string };
+      return [key, ((await server.ssrLoadModule(`/${module}`)) as Record<string, unknown>)[name]];
+    }),
+  );
+  return Object.fromEntries(entries) as Record<string, unknown>;
 }
 
 /**
@@ -168,9 +258,11 @@ export function withoutUnusedProperties(css: string): string {
  * toolkit's name would be upgraded, and draw its own shadow content over the drawn one, before the
  * app's first screen replaces the drawing.
  */
-const TOOLKIT_ELEMENT = /(^|[\s>+~,(<{}/]|<\/)ion-([a-z][a-z-]*)/g;
 const DRAWN_PREFIX = 'drawn-';
-const asDrawnElements = (text: string) => text.replace(TOOLKIT_ELEMENT, `$1${DRAWN_PREFIX}ion-$2`);
+const asDrawnElements = (markup: string) => markup.replace(/(<\/?)ion-(?=[a-z])/g, `$1${DRAWN_PREFIX}ion-`);
+/** The same names where a selector names the element (not a class or a property that begins so). */
+const asDrawnSelectors = (css: string) =>
+  css.replace(/(^|[\s>+~,(){}/])ion-(?=[a-z])/g, `$1${DRAWN_PREFIX}ion-`);
 
 /**
  * Rules for the toolkit's Material mode, which it names on the root element once it runs: the drawing
@@ -210,19 +302,32 @@ export function byHost(css: string): { host: string; insides: string } {
  */
 const isPageElement = (element: Element) => !/^[1-9]/.test(element.getAttribute('c-id') ?? '');
 
-/** Makes the drawing: the page's markup with its elements expanded, and the styles that reach it. */
-export async function drawLoginHome(root: string): Promise<Drawing> {
-  const markup = await pageMarkup(root);
-  const sheets = await Promise.all(STYLE_SHEETS.map((file) => readFile(path.join(root, file), 'utf8')));
-  const rendered = await renderToString(
-    `<!doctype html><html><head></head><body><div class="boot">${markup}</div></body></html>`,
-    { fullDocument: true, serializeShadowRoot: 'scoped', prettyHtml: false, removeUnusedStyles: true },
+/**
+ * Makes the drawings: each page's markup with its elements expanded, and one style sheet with the rules
+ * that reach any of them (the app holds every page's sheets at once as well).
+ */
+export async function drawPages(root: string): Promise<Drawings> {
+  const rendered = await renderPages(root);
+  const names = Object.keys(rendered) as DrawnPage[];
+  const pageSheets = [...new Set(names.flatMap((name) => rendered[name].sheets))];
+  const sheets = await Promise.all(
+    [...SHELL_SHEETS.map((file) => path.join(root, file)), ...pageSheets].map((file) =>
+      readFile(file, 'utf8'),
+    ),
   );
-  if (rendered.html === null || rendered.diagnostics.some((item) => item.level === 'error'))
-    throw new Error(`the login home could not be drawn: ${JSON.stringify(rendered.diagnostics)}`);
-  const { document } = new JSDOM(rendered.html).window;
-  const boot = document.querySelector('.boot');
-  if (!boot) throw new Error('the login home drawing lost its root');
+  const pages = names.map((name) => `<div class="boot" data-page="${name}">${rendered[name].markup}</div>`);
+  const result = await renderToString(
+    `<!doctype html><html><head></head><body>${pages.join('')}</body></html>`,
+    {
+      fullDocument: true,
+      serializeShadowRoot: 'scoped',
+      prettyHtml: false,
+      removeUnusedStyles: true,
+    },
+  );
+  if (result.html === null || result.diagnostics.some((item) => item.level === 'error'))
+    throw new Error(`the pages could not be drawn: ${JSON.stringify(result.diagnostics)}`);
+  const { document } = new JSDOM(result.html).window;
   // The elements' own styles, which the renderer put in the head. In the app each element draws its
   // insides in a shadow root, where the page's rules do not reach, and the page's rules for the element
   // itself win over the element's own. Here the insides are plain markup: the page's rules are kept
@@ -232,19 +337,23 @@ export async function drawLoginHome(root: string): Promise<Drawing> {
   const pageStyles = rulesThatReach(withModeAtRest(sheets.join('\n')), document, isPageElement);
   const { host, insides } = byHost(rulesThatReach(elementStyles.join('\n'), document));
   const css = withoutUnusedProperties(`@layer elements{${host}}${pageStyles}${insides}`);
-  return {
-    markup: asDrawnElements(withoutRendererTraces(boot.innerHTML)),
-    css: asDrawnElements(css),
-  };
+  const markup = {} as Record<DrawnPage, string>;
+  for (const name of names) {
+    const drawn = document.querySelector(`.boot[data-page="${name}"]`);
+    if (!drawn) throw new Error(`the drawing of ${name} lost its root`);
+    markup[name] = asDrawnElements(withoutRendererTraces(drawn.innerHTML));
+  }
+  return { css: asDrawnSelectors(css), markup };
 }
 
 /**
- * Puts the login home's drawing into the start page (index.html) where its marks stand, in the build and
- * on the development server alike.
+ * Puts the drawings into the start page (index.html) where its marks stand, in the build and on the
+ * development server alike: the login home's in its boot element, the screens its buttons open in
+ * templates (`#drawn-login`, `#drawn-registro`), and the style sheet of them all in the head.
  */
 export function startPageDrawing(): Plugin {
   let root = '';
-  let drawing: Promise<Drawing> | undefined;
+  let drawings: Promise<Drawings> | undefined;
   return {
     name: 'tovali:start-page-drawing',
     configResolved(config) {
@@ -253,18 +362,22 @@ export function startPageDrawing(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        if (!html.includes(DRAWING_MARK) || !html.includes(STYLE_MARK))
-          throw new Error('the start page has no place for the login home drawing');
-        drawing ??= drawLoginHome(root);
-        const { markup, css } = await drawing;
+        if (![DRAWING_MARK, STYLE_MARK, SCREENS_MARK].every((mark) => html.includes(mark)))
+          throw new Error('the start page has no place for the drawings of its screens');
+        drawings ??= drawPages(root);
+        const drawn = await drawings;
+        const screens = OPENED_SCREENS.map(
+          (name) => `<template id="drawn-${name}" data-route="${name}">${drawn.markup[name]}</template>`,
+        ).join('');
         return html
-          .replace(STYLE_MARK, () => `<style id="login-home-drawing-style">${css}</style>`)
-          .replace(DRAWING_MARK, () => markup);
+          .replace(STYLE_MARK, () => `<style id="login-home-drawing-style">${drawn.css}</style>`)
+          .replace(DRAWING_MARK, () => drawn.markup.loginHome)
+          .replace(SCREENS_MARK, () => screens);
       },
     },
-    // A change to the page or its styles draws it again on the development server.
+    // A change to a drawn page or its styles draws them again on the development server.
     handleHotUpdate({ file }) {
-      if (file.endsWith(PAGE) || STYLE_SHEETS.some((sheet) => file.endsWith(sheet))) drawing = undefined;
+      if (/\.(tsx?|css)$/.test(file)) drawings = undefined;
     },
   };
 }
