@@ -12,6 +12,7 @@ import {
 import { afterFirstPaint } from './scripts/startup/afterFirstPaint.ts';
 import { APP_ELEMENTS, ionicElements } from './scripts/startup/ionicElements.ts';
 import { clientBuildRecord } from './scripts/clientBuildRecord.ts';
+import { startPageDrawing } from './scripts/startup/startPageDrawing.ts';
 
 const shell = appShell();
 
@@ -39,6 +40,8 @@ function postgresNotice(): Plugin {
 export default defineConfig({
   plugins: [
     postgresNotice(),
+    // The start page draws the login home from its own page, made at build time.
+    startPageDrawing(),
     // Each view module defines the Ionic elements it renders, so they load with its chunk.
     ionicElements(APP_ELEMENTS),
     react(),

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { currentScreen, expect, screenshot, test } from './support';
+import {
+  animationsDone,
+  currentScreen,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  screenshot,
+  test,
+} from './support';
 
 /**
  * Holds every request for a script matching `pattern` until the returned function is called, as on a
@@ -20,9 +28,10 @@ const APP_ENTRY = /\/assets\/index-[^/]*\.js$/;
 
 /** What one drawn frame showed of the tapped option. */
 interface Frame {
-  /** The start page's drawing is up; `chosen` is the option it shows pressed, if any. */
+  /** The start page's drawing is up; `chosen` is the option it shows pressed, if any, `form` the form it draws. */
   drawing: boolean;
   chosen: string | null;
+  form: string | null;
   /** The app's screen on top, and the options of its login home drawn at work. */
   route: string | null;
   busy: string[];
@@ -48,7 +57,8 @@ async function recordFrames(page: Page): Promise<void> {
       const busy = Array.from(document.querySelectorAll('ion-button[data-busy]'));
       frames.push({
         drawing: boot !== null,
-        chosen: boot?.querySelector<HTMLElement>('.boot-chosen')?.dataset.option ?? null,
+        chosen: ((chosen) => (chosen ? option(chosen) : null))(boot?.querySelector('[data-busy]')),
+        form: boot?.dataset.screen ?? null,
         route: screen?.dataset.route ?? null,
         busy: busy.map(option),
         busyRendered: busy.every((button) => button.classList.contains('hydrated')),
@@ -85,6 +95,23 @@ async function framesSinceTap(
     .join('');
 }
 
+/**
+ * The frames from the first that draws the form of `route` on, each as F (the start page's drawing of
+ * that form) or O (the app's own screen of it, nothing at work); anything else as `?` with the frame.
+ */
+async function formFramesSinceTap(page: Page, route: string): Promise<string> {
+  const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+  const first = frames.findIndex((frame) => frame.form === route);
+  expect(first, 'a frame of the drawn form').toBeGreaterThanOrEqual(0);
+  return frames
+    .slice(first)
+    .map((frame) => {
+      if (frame.drawing) return frame.form === route ? 'F' : `?${JSON.stringify(frame)}`;
+      return frame.route === route && frame.busy.length === 0 ? 'O' : `?${JSON.stringify(frame)}`;
+    })
+    .join('');
+}
+
 /** Whether the spinner of the button `selector` shows. */
 function spinnerShown(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((selector) => {
@@ -95,17 +122,53 @@ function spinnerShown(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
-/** Pixels whose colour differs by more than a rounding step in any channel. */
-function differingPixels(a: Buffer, b: Buffer): number {
+/** A box on the page, in CSS pixels. */
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Pixels whose colour differs by more than a rounding step in any channel, outside `left` (boxes on
+ * the page, in CSS pixels, scaled by `scale` to the screenshots' pixels).
+ */
+function differingPixels(a: Buffer, b: Buffer, left: Box[] = [], scale = 1): number {
   const first = PNG.sync.read(a);
   const second = PNG.sync.read(b);
   if (first.width !== second.width || first.height !== second.height) return first.width * first.height;
+  const outside = (x: number, y: number) =>
+    !left.some(
+      (box) =>
+        x >= box.x * scale &&
+        x < (box.x + box.width) * scale &&
+        y >= box.y * scale &&
+        y < (box.y + box.height) * scale,
+    );
   let count = 0;
   for (let i = 0; i < first.data.length; i += 4) {
+    const pixel = i / 4;
+    if (!outside(pixel % first.width, Math.floor(pixel / first.width))) continue;
     const channel = (k: number) => Math.abs(first.data[i + k] - second.data[i + k]);
     if (Math.max(channel(0), channel(1), channel(2)) > 24) count += 1;
   }
   return count;
+}
+
+/** The boxes of the text fields on top: the drawn form's while it is up, else the app's screen's. */
+function fieldBoxes(page: Page): Promise<Box[]> {
+  return page.evaluate(() =>
+    Array.from(
+      (
+        document.querySelector('.boot') ?? document.querySelector('.screen:not(.screen-held)')
+      )?.querySelectorAll('input:not([type="checkbox"])') ?? [],
+      (field) => {
+        const { x, y, width, height } = field.getBoundingClientRect();
+        return { x, y, width, height };
+      },
+    ),
+  );
 }
 
 /** The start page is up, its pictures arrived, the app's code held back. */
@@ -120,81 +183,89 @@ async function startPageUp(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test.describe('a tap on the start page before the app runs shows its button at work', () => {
+test.describe('a tap on the start page before the app runs', () => {
   for (const colorScheme of ['light', 'dark'] as const)
     test.describe(`in the ${colorScheme} scheme`, () => {
       test.use({ colorScheme });
 
-      test('"iniciar sesión con correo": pressed and spinning from the tap until the sign-in form is up', async ({
+      test('"iniciar sesión con correo" draws the sign-in form at once; what is typed there is the app\'s form\'s when it takes over', async ({
         page,
       }) => {
         await recordFrames(page);
         const releaseApp = await hold(page, APP_ENTRY);
-        const releaseForm = await hold(page, /\/assets\/login-[^/]*\.js$/);
         await startPageUp(page);
-        const button = page.locator('.boot').getByRole('button', { name: 'iniciar sesión con correo' });
-        await button.click();
-        await expect(button).toHaveClass(/\bboot-chosen\b/);
-        await expect.poll(() => spinnerShown(page, '.boot-chosen')).toBe(true);
-        // The other buttons are not at work.
-        await expect(page.locator('.boot-chosen')).toHaveCount(1);
-        const drawing = await page.screenshot({ animations: 'disabled' });
-        await screenshot(page, `early-tap-busy-drawing-${colorScheme}`);
+        await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con correo' }).click();
+        // Before any of the app's code: the drawn form takes typing, folded for it as the app's is.
+        const drawn = page.locator('.boot[data-screen="login"]');
+        await drawn.getByRole('textbox', { name: 'Correo' }).pressSequentially(DEMO_EMAIL);
+        await drawn.getByLabel('Contraseña').click();
+        await page.keyboard.type(DEMO_PASSWORD);
+        await expect(drawn.locator('.account-screen')).toHaveClass(/\baccount-compact\b/);
+        await animationsDone(page);
+        const before = await page.screenshot({ animations: 'disabled' });
+        const drawnFields = await fieldBoxes(page);
+        await screenshot(page, `early-tap-drawn-form-${colorScheme}`);
 
-        // The app takes over while the sign-in form's code is still on its way.
         releaseApp();
-        const appButton = currentScreen(page).locator('ion-button.loginHome-email.hydrated');
-        await expect(appButton).toHaveAttribute('data-busy', '');
-        await expect(page.locator('.boot')).toHaveCount(0);
-        await expect.poll(() => spinnerShown(page, 'ion-button.loginHome-email[data-busy]')).toBe(true);
-        await expect(currentScreen(page).locator('ion-button[data-busy]')).toHaveCount(1);
-        const app = await page.screenshot({ animations: 'disabled' });
-        await screenshot(page, `early-tap-busy-app-${colorScheme}`);
-        // The same button, pressed and spinning, as the drawing showed it.
-        const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
-        expect(differingPixels(drawing, app)).toBeLessThan(width * height * 0.002);
-
-        releaseForm();
         await expect(currentScreen(page)).toHaveAttribute('data-route', 'login');
-        await expect(page.locator('ion-button[data-busy]')).toHaveCount(0);
-        const frames = await framesSinceTap(page, 'email', (frame) => frame.route === 'login');
-        expect(frames).toMatch(/^D+A+O+$/);
+        await expect(page.locator('.boot')).toHaveCount(0);
+        const form = currentScreen(page);
+        await expect(form.getByRole('textbox', { name: 'Correo' })).toHaveValue(DEMO_EMAIL);
+        await expect(form.getByLabel('Contraseña')).toHaveValue(DEMO_PASSWORD);
+        await expect(form.getByLabel('Contraseña')).toBeFocused();
+        await animationsDone(page);
+        const after = await page.screenshot({ animations: 'disabled' });
+        await screenshot(page, `early-tap-app-form-${colorScheme}`);
+        // The same form in the same place: its fields where the drawn ones were, and every pixel around
+        // them the same. Inside the fields, the typed text may be drawn a device pixel apart.
+        const appFields = await fieldBoxes(page);
+        expect(appFields).toHaveLength(2);
+        appFields.forEach((box, index) => {
+          for (const side of ['x', 'y', 'width', 'height'] as const)
+            expect(Math.abs(box[side] - drawnFields[index][side])).toBeLessThan(0.5);
+        });
+        const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+        const scale = PNG.sync.read(after).width / width;
+        expect(differingPixels(before, after, appFields, scale)).toBeLessThan(width * height * 0.002);
+        // From the tap on: the drawn form, then the app's, and nothing in between.
+        expect(await formFramesSinceTap(page, 'login')).toMatch(/^F+O+$/);
 
-        // Back on the login home, its buttons are plain again.
-        await page.goBack();
-        await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
-        await expect(currentScreen(page).locator('ion-button.loginHome-option')).toHaveCount(3);
-        await expect(currentScreen(page).locator('ion-button[data-busy]')).toHaveCount(0);
-        expect(await spinnerShown(page, 'ion-button.loginHome-email')).toBe(false);
+        // The typing goes on in the app's own field, and the keyboard's send signs in.
+        await page.keyboard.press('Enter');
+        await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
       });
     });
 
-  test('"registrarse": at work until the registration form is up', async ({ page }) => {
+  test('"registrarse": the drawn registration form keeps its text, and a tap on the terms line is carried out by the app', async ({
+    page,
+  }) => {
     await recordFrames(page);
     const releaseApp = await hold(page, APP_ENTRY);
-    const releaseForm = await hold(page, /\/assets\/registro-[^/]*\.js$/);
     await startPageUp(page);
-    const button = page.locator('.boot').getByRole('button', { name: 'registrarse' });
-    await button.click();
-    await expect(button).toHaveClass(/\bboot-chosen\b/);
+    await page.locator('.boot').getByRole('button', { name: 'registrarse' }).click();
+    const drawn = page.locator('.boot[data-screen="registro"]');
+    await drawn.getByLabel('Nombre completo').pressSequentially('Ana Gómez');
+    await drawn.getByText('He leído y acepto los términos y condiciones').click();
+    // The box is the app's to set, with what else a tap there does.
+    await expect(drawn.getByRole('checkbox')).not.toBeChecked();
     releaseApp();
-    await expect(currentScreen(page).locator('ion-button.loginHome-registro.hydrated')).toHaveAttribute(
-      'data-busy',
-      '',
-    );
-    releaseForm();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'registro');
-    await expect(page.locator('ion-button[data-busy]')).toHaveCount(0);
-    expect(await framesSinceTap(page, 'registro', (frame) => frame.route === 'registro')).toMatch(/^D+A+O+$/);
+    await expect(page.locator('.boot')).toHaveCount(0);
+    await expect(currentScreen(page).getByLabel('Nombre completo')).toHaveValue('Ana Gómez');
+    await expect(currentScreen(page).getByRole('checkbox')).toBeChecked();
+    await expect(page.getByRole('dialog', { name: 'Términos y condiciones' })).toBeVisible();
+    expect(await formFramesSinceTap(page, 'registro')).toMatch(/^F+O+$/);
   });
 
   test('the Facebook button: at work until the Facebook dialog is up', async ({ page }) => {
     await recordFrames(page);
     const releaseApp = await hold(page, APP_ENTRY);
     await startPageUp(page);
-    const button = page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' });
-    await button.click();
-    await expect(button).toHaveClass(/\bboot-chosen\b/);
+    await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' }).click();
+    await expect(page.locator('.boot .loginHome-facebook')).toHaveAttribute('data-busy', '');
+    // Pressed, with its spinner after a short delay; the other buttons are not at work.
+    await expect.poll(() => spinnerShown(page, '.boot [data-busy]')).toBe(true);
+    await expect(page.locator('.boot [data-busy]')).toHaveCount(1);
     releaseApp();
     await expect(page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
     await expect(page.locator('ion-button[data-busy]')).toHaveCount(0);

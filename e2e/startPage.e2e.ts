@@ -97,12 +97,12 @@ test.describe('the login home before the app has taken over', () => {
   test('a signed-in launch, or one at another address, keeps the plain start picture', async ({ page }) => {
     const release = await holdTheApp(page);
     await page.goto('/#/login', { waitUntil: 'commit' });
-    await expect(page.locator('.boot-logo')).toBeVisible();
+    await expect(page.locator('.boot .loginHome-logo')).toBeVisible();
     await expect(page.locator('.boot').getByRole('button')).toHaveCount(0);
 
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.tovali.uuid', JSON.stringify('u-1')));
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('.boot-logo')).toBeVisible();
+    await expect(page.locator('.boot .loginHome-logo')).toBeVisible();
     await expect(page.locator('.boot').getByRole('button')).toHaveCount(0);
     release();
   });

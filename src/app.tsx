@@ -304,7 +304,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // A tap on the start page's drawing of the login home is carried out once the app's is up; the
   // drawing, which keeps the tap, is taken before the first render replaces it. Its code is fetched with
   // the first screen's and runs before the first render, which then shows the tapped button at work.
-  const bootDrawing = container.querySelector<HTMLElement>('.boot.boot-signedout');
+  const bootDrawing = document.querySelector<HTMLElement>('.boot.boot-signedout');
   const bootTap =
     bootDrawing &&
     import('./startup/bootTap')

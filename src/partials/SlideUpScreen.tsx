@@ -45,6 +45,8 @@ export function SlideUpScreen({ shown, title, onClose, className, children }: Sl
     return sheets.open(() => close.current());
   }, [shown, sheets]);
   const classes = ['slideup', up ? 'slideup-shown' : '', className ?? ''].filter(Boolean).join(' ');
+  // Drawn without a document (the start page's drawing of a form, made at build time), it is closed.
+  if (typeof document === 'undefined') return null;
   return createPortal(
     <div
       ref={box}

@@ -17,6 +17,9 @@ function nowhere(active: Element | null): boolean {
 export function focusScreen(screen: HTMLElement, leftAt?: HTMLElement): void {
   const active = screen.ownerDocument.activeElement;
   if (active && active !== screen && screen.contains(active)) return;
+  // A form the start page drew is being typed in, over the app: it keeps the focus until the app's own
+  // form takes it over.
+  if (active?.closest('.boot')) return;
   if (leftAt && screen.contains(leftAt) && canTakeFocus(leftAt) && focusControl(leftAt)) return;
   const title = screen.querySelector<HTMLElement>(TITLE) ?? screen;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;

@@ -152,4 +152,41 @@ describe('the button tapped before the app runs, at work until its screen is up'
     stop();
     expect(root.querySelectorAll('[data-busy]')).toHaveLength(0);
   });
+
+  describe('with the form its button opened drawn over the app', () => {
+    /** The start page after a tap on `tap`: its drawing of the form moved over the app's root. */
+    function formDrawn(tap: string, screen: string): { root: HTMLElement; boot: HTMLElement } {
+      const root = startPage(tap);
+      const boot = root.firstElementChild as HTMLElement;
+      boot.dataset.screen = screen;
+      boot.innerHTML = '<input aria-label="Correo" value="ana@tovali.co">';
+      document.body.append(boot);
+      return { root, boot };
+    }
+
+    it("stays until the app's own form is up, which then holds what was typed", async () => {
+      const { root, boot } = formDrawn('email', 'login');
+      carryOutBootTap(root);
+      const clicks = takeOver(root, 'loginHome');
+      await settle();
+      expect(clicks.email).toHaveBeenCalledTimes(1);
+      expect(boot.isConnected).toBe(true);
+      // The sign-in's screen comes up over the login home, held below.
+      root.querySelector('.screen')?.classList.add('screen-held');
+      root.insertAdjacentHTML(
+        'beforeend',
+        '<div class="screen" data-route="login"><input aria-label="Correo"></div>',
+      );
+      await vi.waitFor(() => expect(boot.isConnected).toBe(false));
+      expect(root.querySelector<HTMLInputElement>('[data-route="login"] input')?.value).toBe('ana@tovali.co');
+    });
+
+    it('goes when the launch ends on another screen', async () => {
+      const { root, boot } = formDrawn('email', 'login');
+      carryOutBootTap(root);
+      takeOver(root, 'offline');
+      await settle();
+      expect(boot.isConnected).toBe(false);
+    });
+  });
 });

@@ -6,7 +6,13 @@
  * app's own login home is up, the same button of it is drawn at work (`data-busy`) in the same frame and
  * pressed, so the tap does what it would have done on the app's page; the button stays at work until the
  * screen it opens is up (another screen, or a dialog over the login home).
+ *
+ * The sign-in's and the registration's forms are drawn by the start page itself as soon as their button
+ * is tapped (`data-screen` names the screen; the drawing then lies over the app's, outside its root):
+ * there the drawing stays over the app until the app's own form is up and still, which is then given
+ * what the drawn one holds (`formHandover.ts`), and the drawing goes.
  */
+import { handOverForm } from './formHandover';
 
 /** The start page's options and the login home's buttons that stand for them. */
 const BUTTONS: Readonly<Record<string, string>> = {
@@ -39,15 +45,26 @@ export function carryOutBootTap(
   let busy: { button: HTMLElement; screen: Element } | null = null;
   const observer = new view.MutationObserver(() => check());
   const timeout = timers.setTimeout(() => stop(), BOOT_TAP_WAIT_MS);
+  // The drawn form's screen once the app's own has come up, while it is being made still.
+  let handing: Element | null = null;
   function stop(): void {
     stopped = true;
     observer.disconnect();
     timers.clearTimeout(timeout);
     busy?.button.removeAttribute('data-busy');
     busy = null;
+    // A drawn form over the app goes in every case: handed over, or the launch went elsewhere.
+    if (boot?.dataset.screen) boot.remove();
   }
   function check(): void {
     if (stopped) return;
+    if (busy && boot?.dataset.screen) {
+      const shown = doc.querySelector('.screen:not(.screen-held)');
+      if (!shown || shown === busy.screen || handing) return;
+      if (shown.getAttribute('data-route') !== boot.dataset.screen) stop();
+      else if (shown.querySelector('input')) handOverWhenStill(shown);
+      return;
+    }
     if (busy) {
       if (!busy.screen.isConnected || busy.screen.classList.contains('screen-held') || dialogShown()) stop();
       return;
@@ -67,6 +84,21 @@ export function carryOutBootTap(
     busy = { button: target, screen };
     target.click();
     check();
+  }
+  /** Once the screen's transition has ended, the app's form takes over the drawn one's. */
+  function handOverWhenStill(screen: Element): void {
+    handing = screen;
+    // Spinners turn for as long as they are shown: only the animations that end are waited for.
+    const moving = (doc.getAnimations?.() ?? [])
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined));
+    void Promise.all(moving).then(() =>
+      view?.requestAnimationFrame(() => {
+        if (stopped || !boot) return;
+        handOverForm(boot, screen, boot.dataset.then);
+        stop();
+      }),
+    );
   }
   function dialogShown(): boolean {
     return doc.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
@@ -95,7 +127,7 @@ function markBusy(button: HTMLElement, tappedAt: string | undefined, now: number
   button.setAttribute('data-busy', '');
 }
 
-/** The start page's drawing of the signed-out login home in `container`, while it is there. */
+/** The start page's drawing of the signed-out login home, in `container` or over it, while it is there. */
 function signedOutDrawing(container: HTMLElement): HTMLElement | null {
-  return container.querySelector<HTMLElement>('.boot.boot-signedout');
+  return container.ownerDocument.querySelector<HTMLElement>('.boot.boot-signedout');
 }
