@@ -28,8 +28,8 @@ export interface PageSelectors {
 
 /**
  * The selectors of the cold loads, in one table. The app's drawing is matched both as the start page's
- * hand-written `.boot-option` buttons and as the login home's own `ion-button.loginHome-option` inside
- * `.boot.boot-signedout`, so that either kind of drawing is found; the app's own buttons are those of a
+ * hand-written `.boot-option` buttons and as the login home's own buttons (`.loginHome-option`, drawn as
+ * `drawn-ion-button`) inside `.boot.boot-signedout`, so that either kind of drawing is found; the app's own buttons are those of a
  * screen. The bare page taps "correo" only: its three buttons open the same form.
  */
 export const SELECTORS: Record<'bare' | 'app', PageSelectors> = {
@@ -44,18 +44,19 @@ export const SELECTORS: Record<'bare' | 'app', PageSelectors> = {
     },
   },
   app: {
-    drawing: '.boot-signedout .boot-option, .boot-signedout ion-button.loginHome-option',
+    drawing: '.boot-signedout .boot-option, .boot-signedout .loginHome-option',
     own: '.screen ion-button.loginHome-option',
     options: {
       correo: {
         button: '.boot-signedout .boot-email, .boot-signedout .loginHome-email, .screen .loginHome-email',
-        usable: `${activeRoute('login')} input[type="email"]`,
+        // The start page's drawing of the form takes typing before the app's own is up.
+        usable: `.boot[data-screen="login"] input[type="email"], ${activeRoute('login')} input[type="email"]`,
         typed: 'a@b.co',
       },
       registro: {
         button:
           '.boot-signedout .boot-registro, .boot-signedout .loginHome-registro, .screen .loginHome-registro',
-        usable: `${activeRoute('registro')} input[type="text"]`,
+        usable: `.boot[data-screen="registro"] input[type="text"], ${activeRoute('registro')} input[type="text"]`,
         typed: 'Ana',
       },
       // In demo mode, the Facebook stand-in's dialog: its test profiles take a tap, nothing is typed.
