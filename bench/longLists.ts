@@ -59,7 +59,16 @@ export interface ListFigures {
     bare?: ScrollFigures;
   };
   runs: Record<string, number[]>;
+  /** The CPU slowdown the lists were measured at, where `BENCH_CPU_SLOWDOWN` set another one. */
+  cpuSlowdown?: number;
 }
+
+/**
+ * A higher CPU slowdown for the lists run alone (`BENCH_CPU_SLOWDOWN=6 npm run bench:lists`), which shows
+ * what a frame of the long thread costs beyond the bare list's; none set, the one the run was given.
+ */
+const listsCpuSlowdown = (given: number, named = process.env.BENCH_CPU_SLOWDOWN): number =>
+  Number(named) > 0 ? Number(named) : given;
 
 /**
  * The fixture answers: every product list is the 1,000 products, each brand thread the short or the
@@ -281,6 +290,8 @@ export function printLists(
   const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
   const goals = listGoals(figures);
   const { productList, comments } = figures;
+  if (figures.cpuSlowdown !== undefined)
+    line('CPU slowdown of the lists', `${figures.cpuSlowdown}x`, 'BENCH_CPU_SLOWDOWN');
   line(
     '1,000-product list: first render',
     `${productList.firstRenderMs.toFixed(0)} ms`,
@@ -348,17 +359,17 @@ export async function measureListsAlone(
   },
 ): Promise<ListFigures> {
   const context = await signedInContext(browser, origin, options.demo, options.helpers);
+  const cpuSlowdown = listsCpuSlowdown(options.cpuSlowdown);
   try {
     await routeListFixtures(context);
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await page.goto(`${origin}/#/home`);
     await page.locator('.screen:not(.screen-held) a.home-button').first().waitFor({ timeout: 60_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-    const bareList = options.bareListUrl
-      ? { url: options.bareListUrl, cpuSlowdown: options.cpuSlowdown }
-      : undefined;
-    return await measureLists(page, cdp, bareList);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const bareList = options.bareListUrl ? { url: options.bareListUrl, cpuSlowdown } : undefined;
+    const figures = await measureLists(page, cdp, bareList);
+    return cpuSlowdown === options.cpuSlowdown ? figures : { ...figures, cpuSlowdown };
   } finally {
     await context.close();
   }

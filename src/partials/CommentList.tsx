@@ -9,6 +9,9 @@ import './CommentList.css';
 /** An entry's height before it is measured: a one-line comment with its votes and buttons. */
 const ENTRY_HINT = 260;
 
+/** A comment's measured size stays with it when the ones above it go. */
+const commentKey = (comment: ShownComment) => String(comment.id);
+
 /**
  * The comments of the screen, one element each, in the list's order. Only the entries on screen and a
  * margin around them are in the document (each measured as drawn, so an opened thread or reply box
@@ -37,7 +40,13 @@ export const CommentList = observer(function CommentList({
     [Element, model],
   );
   return (
-    <ContentVirtualizer data={comments} className="comments-entries" itemSize={ENTRY_HINT} bufferSize={600}>
+    <ContentVirtualizer
+      data={comments}
+      className="comments-entries"
+      itemSize={ENTRY_HINT}
+      bufferSize={600}
+      itemKey={commentKey}
+    >
       {entry}
     </ContentVirtualizer>
   );

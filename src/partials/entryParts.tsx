@@ -35,14 +35,9 @@ export function CornerButton({
   );
 }
 
-function Thumb({ down }: { down?: boolean }) {
-  // The picture is a mask in the text colour (comments.css): an SVG element for each entry that a long
-  // thread mounts would be parsed and laid out anew each time.
-  return <span aria-hidden="true" className={down ? 'thumb thumb-down' : 'thumb'} />;
-}
-
 /**
- * Thumbs up, the score, thumbs down. While a vote is on its way (`busy`) both buttons are disabled and
+ * Thumbs up, the score, thumbs down (the thumbs are the buttons' backgrounds, comments.css: an element
+ * or an SVG for each entry that a long thread mounts would be styled and laid out anew each time). While a vote is on its way (`busy`) both buttons are disabled and
  * a progress circle stands in for the score, until the answer brings the new one.
  */
 export function VoteRow({
@@ -62,21 +57,17 @@ export function VoteRow({
         aria-label="Me gusta"
         disabled={busy}
         onClick={() => onVote(1)}
-      >
-        <Thumb />
-      </button>
+      />
       <span className="entry-score" aria-label="Puntuación">
         {busy ? <ion-spinner name="crescent" aria-hidden="true" /> : typeof score === 'number' ? score : 0}
       </span>
       <button
         type="button"
-        className="entry-vote"
+        className="entry-vote entry-vote-down"
         aria-label="No me gusta"
         disabled={busy}
         onClick={() => onVote(2)}
-      >
-        <Thumb down />
-      </button>
+      />
     </div>
   );
 }
