@@ -14,6 +14,8 @@
  *                            the page's objects new in the last snapshot, with what retains them;
  *                            BENCH_HEAP_TRIPS=5,100,200,600 for other checkpoints)
  *   BENCH_ONLY=start         the cold start and the first chunk alone
+ *   npm run bench:trace      (BENCH_ONLY=trace: where the start-up spends its time, from performance
+ *                            traces of cold loads, by phase and by chunk: `startupTrace.ts`)
  *   BENCH_BEFORE=<checkout>  also another checkout of this repo (with its own node_modules), built with
  *                            its own Vite config and served by its own server: its cold loads join the
  *                            same rotation, its long lists alternate with this one's, and the two are
@@ -39,6 +41,7 @@ import { heapCheckpoints, heapGoals, measureHeapAlone, printHeap } from './heapT
 import { freePort } from '../server/testing/freePort';
 import { median } from './pageTools';
 import { OPTIONS, SELECTORS, type OptionName, type PageSelectors } from './coldStartTargets';
+import { traceStartUp, type TracedApp } from './startupTrace';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Another checkout of this repo, measured beside this one (`BENCH_BEFORE`). */
@@ -489,6 +492,38 @@ async function heapOnly() {
   console.log('written to bench/results/heap.json');
 }
 
+/** The start-up traces alone: this checkout's app, and the other checkout's (`BENCH_BEFORE`) beside it. */
+async function traceOnly() {
+  const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
+  const servers: ChildProcess[] = [];
+  try {
+    const checkouts = [
+      ...(beforeRepo ? [{ name: 'before' as const, root: beforeRepo, port: await freePort() }] : []),
+      { name: 'app' as const, root: repo, port: appPort },
+    ];
+    const apps: TracedApp[] = [];
+    for (const { name, root, port } of checkouts) {
+      const dir = await buildApp(outRoot, root, name);
+      servers.push(await startAppServer(dir, path.join(outRoot, `${name}.db`), { root, port }));
+      apps.push({ name, dir, url: `http://127.0.0.1:${port}/`, commit: commitOf(root) });
+    }
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+    try {
+      await traceStartUp(browser, apps, {
+        cpuSlowdown: CPU_SLOWDOWN,
+        viewport: VIEWPORT,
+        ownButtons: SELECTORS.app.own,
+        resultsDir: path.join(repo, 'bench/results'),
+      });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const server of servers) server.kill('SIGTERM');
+    await rm(outRoot, { recursive: true, force: true });
+  }
+}
+
 /** The two long lists alone. */
 async function listsOnly() {
   const lists = await onAppAlone(
@@ -527,6 +562,7 @@ function commitOf(root: string): string {
 async function main() {
   if (process.env.BENCH_ONLY === 'heap') return heapOnly();
   if (process.env.BENCH_ONLY === 'lists') return listsOnly();
+  if (process.env.BENCH_ONLY === 'trace') return traceOnly();
   const startOnly = process.env.BENCH_ONLY === 'start';
   const outRoot = await mkdtemp(path.join(os.tmpdir(), 'tovali-bench-'));
   const appDir = await buildApp(outRoot);
