@@ -626,8 +626,12 @@ const PHASES: Array<[string, (figures: LoadFigures) => number, 'ms' | 'kB' | 'n'
   ['  its longest task', (f) => f.firstRender.longestTaskMs, 'ms'],
 ];
 
+/** Tenths for kilobytes and for times under 10 ms, whole ms above. */
 const cell = (value: number, unit: string) =>
-  (Number.isFinite(value) ? value.toFixed(unit === 'kB' ? 1 : 0) : '-').padStart(9);
+  (Number.isFinite(value)
+    ? value.toFixed(unit === 'kB' || (unit === 'ms' && value < 10) ? 1 : 0)
+    : '-'
+  ).padStart(9);
 /** A chunk's name without its content hash, to set the two builds' chunks side by side. */
 const unhashed = (name: string) => name.replace(/-[\w-]{8}\.js$/, '.js');
 
