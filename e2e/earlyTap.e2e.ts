@@ -71,55 +71,25 @@ async function recordFrames(page: Page): Promise<void> {
 }
 
 /**
- * The frames from the tap on, each as D (the drawing, `option` pressed), A (the app's login home,
- * `option` at work and rendered, nothing else at work) or O (the opened screen up, nothing at work);
- * anything else is shown as `?` with what the frame showed.
+ * The frames from the first that draws `screen` (a route's form, or `dialog`) on, each as F (the start
+ * page's drawing of it) or O (the app's own, as `opened` tells, nothing at work); anything else as `?`
+ * with the frame.
  */
-async function framesSinceTap(
+async function formFramesSinceTap(
   page: Page,
-  option: string,
-  opened: (frame: Frame) => boolean,
+  screen: string,
+  opened: (frame: Frame) => boolean = (frame) => frame.route === screen,
 ): Promise<string> {
   const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
-  const first = frames.findIndex((frame) => frame.chosen === option);
-  expect(first, 'a frame of the drawing with the tapped button pressed').toBeGreaterThanOrEqual(0);
+  const first = frames.findIndex((frame) => frame.form === screen);
+  expect(first, 'a frame of the drawn screen').toBeGreaterThanOrEqual(0);
   return frames
     .slice(first)
     .map((frame) => {
-      if (frame.drawing) return frame.chosen === option ? 'D' : `?${JSON.stringify(frame)}`;
-      const atWork = frame.busy.length === 1 && frame.busy[0] === option && frame.busyRendered;
-      if (frame.route === 'loginHome' && atWork && !frame.dialog) return 'A';
-      if (opened(frame) && frame.busy.length === 0) return 'O';
-      return `?${JSON.stringify(frame)}`;
+      if (frame.drawing) return frame.form === screen ? 'F' : `?${JSON.stringify(frame)}`;
+      return opened(frame) && frame.busy.length === 0 ? 'O' : `?${JSON.stringify(frame)}`;
     })
     .join('');
-}
-
-/**
- * The frames from the first that draws the form of `route` on, each as F (the start page's drawing of
- * that form) or O (the app's own screen of it, nothing at work); anything else as `?` with the frame.
- */
-async function formFramesSinceTap(page: Page, route: string): Promise<string> {
-  const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
-  const first = frames.findIndex((frame) => frame.form === route);
-  expect(first, 'a frame of the drawn form').toBeGreaterThanOrEqual(0);
-  return frames
-    .slice(first)
-    .map((frame) => {
-      if (frame.drawing) return frame.form === route ? 'F' : `?${JSON.stringify(frame)}`;
-      return frame.route === route && frame.busy.length === 0 ? 'O' : `?${JSON.stringify(frame)}`;
-    })
-    .join('');
-}
-
-/** Whether the spinner of the button `selector` shows. */
-function spinnerShown(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((selector) => {
-    const button = document.querySelector(selector);
-    if (!button) return false;
-    const spinner = getComputedStyle(button, '::after');
-    return spinner.content !== 'none' && spinner.visibility === 'visible' && spinner.width === '20px';
-  }, selector);
 }
 
 /** A box on the page, in CSS pixels. */
@@ -257,25 +227,45 @@ test.describe('a tap on the start page before the app runs', () => {
     expect(await formFramesSinceTap(page, 'registro')).toMatch(/^F+O+$/);
   });
 
-  test('the Facebook button: at work until the Facebook dialog is up', async ({ page }) => {
+  test("the Facebook button: the stand-in's dialog is drawn at once, and the app's own takes its place unseen", async ({
+    page,
+  }) => {
     await recordFrames(page);
     const releaseApp = await hold(page, APP_ENTRY);
     await startPageUp(page);
     await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' }).click();
-    await expect(page.locator('.boot .loginHome-facebook')).toHaveAttribute('data-busy', '');
-    // Pressed, with its spinner after a short delay; the other buttons are not at work.
-    await expect.poll(() => spinnerShown(page, '.boot [data-busy]')).toBe(true);
-    await expect(page.locator('.boot [data-busy]')).toHaveCount(1);
+    const drawn = page.locator('.boot[data-screen="dialog"]');
+    await expect(drawn.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
+    const before = await page.screenshot({ animations: 'disabled' });
+    await screenshot(page, 'early-tap-drawn-facebook');
+
+    // Let the app take over with nothing chosen: its own dialog takes the drawing's place, unseen.
     releaseApp();
-    await expect(page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
-    await expect(page.locator('ion-button[data-busy]')).toHaveCount(0);
-    const frames = await framesSinceTap(
-      page,
-      'facebook',
-      (frame) => frame.route === 'loginHome' && frame.dialog,
-    );
-    // The app's login home may be up for no frame at all before the dialog is.
-    expect(frames).toMatch(/^D+A*O+$/);
+    await expect(page.locator('.boot')).toHaveCount(0);
+    const dialog = page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' });
+    await expect(dialog).toBeVisible();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
+    await animationsDone(page);
+    const after = await page.screenshot({ animations: 'disabled' });
+    const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+    expect(differingPixels(before, after)).toBeLessThan(width * height * 0.002);
+    expect(await formFramesSinceTap(page, 'dialog', (frame) => frame.dialog)).toMatch(/^F+O+$/);
+  });
+
+  test('a profile chosen in the drawn Facebook dialog before the app runs signs in once it does', async ({
+    page,
+  }) => {
+    const releaseApp = await hold(page, APP_ENTRY);
+    await startPageUp(page);
+    await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' }).click();
+    await page
+      .locator('.boot[data-screen="dialog"]')
+      .getByRole('button', { name: 'Continuar como Camila Restrepo' })
+      .click();
+    releaseApp();
+    await expect(currentScreen(page)).toHaveAttribute('data-route', 'home');
+    await expect(page.locator('.boot')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a tap once the app is up leaves the buttons plain', async ({ page }) => {

@@ -90,6 +90,8 @@ test.describe('the login home before the app has taken over', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator('.boot').getByRole('button', { name: 'iniciar sesión con facebook' }).click();
     release();
+    // The app's own dialog, once the start page's drawing of it has gone.
+    await expect(page.locator('.boot')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Iniciar sesión con Facebook' })).toBeVisible();
     await expect(currentScreen(page)).toHaveAttribute('data-route', 'loginHome');
   });

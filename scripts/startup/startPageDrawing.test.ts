@@ -64,6 +64,12 @@ describe('the style rules kept for a drawing', () => {
 });
 
 describe("the start page's drawings", () => {
+  it('draw no Facebook dialog for a build that signs in with Facebook itself', async () => {
+    const { markup } = await drawPages(repo, { VITE_FACEBOOK_APP_ID: '1234567890' });
+    expect(markup.facebook).toBeUndefined();
+    expect(markup.login).toMatch(/<drawn-ion-content/);
+  });
+
   it("are the pages' own markup with the toolkit's elements drawn out and nothing for their own pick-up", async () => {
     const { markup, css } = await drawPages(repo);
     const home = page(markup.loginHome);
@@ -90,11 +96,23 @@ describe("the start page's drawings", () => {
     expect(
       page(markup.registro).querySelector('input[aria-label="Nombre completo"]')?.getAttribute('maxlength'),
     ).toMatch(/^[1-9]\d*$/);
+    // The Facebook stand-in's login dialog, with the test profiles and ids of its own.
+    const dialog = page(markup.facebook ?? '');
+    expect(
+      [...dialog.querySelectorAll('.fbsi-profile')].map((button) => button.getAttribute('aria-label')),
+    ).toEqual([
+      'Continuar como Camila Restrepo',
+      'Continuar como Andrés Gómez',
+      'Continuar como Luisa Fernanda Ríos',
+    ]);
+    expect(dialog.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toMatch(
+      /^drawn-fbsi-\d+-title$/,
+    );
+    expect(css).toMatch(/\.fbsi-overlay\s*\{/);
     for (const drawn of Object.values(markup)) {
       // No element the toolkit defines (it would take the drawing over when the app defines it), none of
       // the renderer's traces, no style attribute the security policy would have to allow.
       expect(drawn).not.toMatch(/<ion-|<!--|\sc-id=|\ss-id=|\sstyle=|drawn-ion-activatable/);
-      expect(drawn).toMatch(/<drawn-ion-content/);
     }
     expect(css).not.toMatch(/(^|[\s>+~,{}(])ion-[a-z]/);
 

@@ -77,8 +77,22 @@ const DRAWING_MARK = '<!-- login home drawing -->';
 const STYLE_MARK = '<!-- login home drawing style -->';
 /** Where it takes the screens the login home's buttons open, each in a template with its styles. */
 const SCREENS_MARK = '<!-- drawn screens -->';
-/** The screens the login home's buttons open before the app runs. */
-const OPENED_SCREENS: DrawnPage[] = ['login', 'registro'];
+/**
+ * What the login home's buttons open, drawn for the start page to show before the app runs: the
+ * sign-in's and the registration's screens, and (in a build with the Facebook stand-in) the stand-in's
+ * login dialog, drawn over the login home. `screen` names what the app's own is: a route, or `dialog`.
+ */
+const OPENED: Array<{ drawing: Drawn; screen: string }> = [
+  { drawing: 'login', screen: 'login' },
+  { drawing: 'registro', screen: 'registro' },
+  { drawing: 'facebook', screen: 'dialog' },
+];
+
+/** The drawings: the pages, and the Facebook stand-in's login dialog where the build has it. */
+type Drawn = DrawnPage | 'facebook';
+
+/** The build's settings, as Vite gives them (its `VITE_` variables). */
+type BuildEnv = Record<string, string | boolean | undefined>;
 
 /**
  * States the start page's own script gives the drawings after a tap (a tapped button at work, a form
@@ -87,9 +101,9 @@ const OPENED_SCREENS: DrawnPage[] = ['login', 'registro'];
  */
 const STATES_SET_LATER = /\[data-busy\]|\.account-compact/g;
 
-/** Each drawn page's markup, and the style sheet of them all. */
+/** Each drawing's markup, and the style sheet of them all. */
 interface Drawings {
-  markup: Record<DrawnPage, string>;
+  markup: Partial<Record<Drawn, string>> & Record<DrawnPage, string>;
   css: string;
 }
 
@@ -100,7 +114,10 @@ interface RenderedPage {
 }
 
 /** Renders each drawn page to static markup, loading its module (and its imports) through Vite. */
-async function renderPages(root: string): Promise<Record<DrawnPage, RenderedPage>> {
+async function renderPages(
+  root: string,
+  env: BuildEnv,
+): Promise<Record<DrawnPage, RenderedPage> & Partial<Record<Drawn, RenderedPage>>> {
   const server = await createServer({
     configFile: false,
     root,
@@ -119,7 +136,7 @@ async function renderPages(root: string): Promise<Record<DrawnPage, RenderedPage
       if (/\.css($|\?)/.test(id)) return node.file ? [node.file] : [];
       return [...node.importedModules].flatMap((next) => (next.id ? sheetsOf(next.id, seen) : []));
     };
-    const rendered = {} as Record<DrawnPage, RenderedPage>;
+    const rendered = {} as Record<DrawnPage, RenderedPage> & Partial<Record<Drawn, RenderedPage>>;
     for (const [name, { module, model }] of Object.entries(DRAWN_PAGES) as Array<
       [DrawnPage, (typeof DRAWN_PAGES)[DrawnPage]]
     >) {
@@ -133,10 +150,39 @@ async function renderPages(root: string): Promise<Record<DrawnPage, RenderedPage
         sheets: [...new Set(sheetsOf(id))],
       };
     }
+    const standIn = await standInDialog(server, env);
+    if (standIn) {
+      const id = (await server.environments.ssr.pluginContainer.resolveId(`/${STAND_IN}`))?.id ?? '';
+      rendered.facebook = { markup: standIn, sheets: [...new Set(sheetsOf(id))] };
+    }
     return rendered;
   } finally {
     await server.close();
   }
+}
+
+const STAND_IN = 'src/platform/facebook/standIn.ts';
+
+/**
+ * The Facebook stand-in's login dialog as it opens, with the build's test profiles; none when the build
+ * signs in with Facebook itself (its login is Facebook's own window, which nothing can draw ahead). The
+ * stand-in draws it into a document of its own here; its element ids are renamed, so that the drawing
+ * and the app's own dialog never share one.
+ */
+async function standInDialog(server: ViteDevServer, env: BuildEnv): Promise<string | undefined> {
+  const { readConfig } = (await server.ssrLoadModule('/src/config.ts')) as typeof import('../../src/config');
+  const config = readConfig(env, '');
+  if (config.facebookAppId) return undefined;
+  const { FacebookStandIn, parseTestProfiles } = (await server.ssrLoadModule(
+    `/${STAND_IN}`,
+  )) as typeof import('../../src/platform/facebook/standIn');
+  const { document } = new JSDOM('<!doctype html><html><body></body></html>').window;
+  const standIn = new FacebookStandIn({ profiles: parseTestProfiles(config.facebookTestProfiles), document });
+  // The dialog is up at once; its answer, which never comes here, is not waited for.
+  void standIn.login({ permissions: [] });
+  const overlay = document.querySelector('.fbsi-overlay');
+  if (!overlay) throw new Error("the Facebook stand-in's dialog could not be drawn");
+  return overlay.outerHTML.replace(/\bfbsi-(\d+)-/g, 'drawn-fbsi-$1-');
 }
 
 /** The model with each value named by its module (`{ module, name }`) read from that module. */
@@ -306,16 +352,17 @@ const isPageElement = (element: Element) => !/^[1-9]/.test(element.getAttribute(
  * Makes the drawings: each page's markup with its elements expanded, and one style sheet with the rules
  * that reach any of them (the app holds every page's sheets at once as well).
  */
-export async function drawPages(root: string): Promise<Drawings> {
-  const rendered = await renderPages(root);
-  const names = Object.keys(rendered) as DrawnPage[];
-  const pageSheets = [...new Set(names.flatMap((name) => rendered[name].sheets))];
+export async function drawPages(root: string, env: BuildEnv = {}): Promise<Drawings> {
+  const rendered = await renderPages(root, env);
+  const drawn = Object.entries(rendered) as Array<[Drawn, RenderedPage]>;
+  const names = drawn.map(([name]) => name);
+  const pageSheets = [...new Set(drawn.flatMap(([, page]) => page.sheets))];
   const sheets = await Promise.all(
     [...SHELL_SHEETS.map((file) => path.join(root, file)), ...pageSheets].map((file) =>
       readFile(file, 'utf8'),
     ),
   );
-  const pages = names.map((name) => `<div class="boot" data-page="${name}">${rendered[name].markup}</div>`);
+  const pages = drawn.map(([name, page]) => `<div class="boot" data-page="${name}">${page.markup}</div>`);
   const result = await renderToString(
     `<!doctype html><html><head></head><body>${pages.join('')}</body></html>`,
     {
@@ -337,7 +384,7 @@ export async function drawPages(root: string): Promise<Drawings> {
   const pageStyles = rulesThatReach(withModeAtRest(sheets.join('\n')), document, isPageElement);
   const { host, insides } = byHost(rulesThatReach(elementStyles.join('\n'), document));
   const css = withoutUnusedProperties(`@layer elements{${host}}${pageStyles}${insides}`);
-  const markup = {} as Record<DrawnPage, string>;
+  const markup = {} as Drawings['markup'];
   for (const name of names) {
     const drawn = document.querySelector(`.boot[data-page="${name}"]`);
     if (!drawn) throw new Error(`the drawing of ${name} lost its root`);
@@ -348,27 +395,32 @@ export async function drawPages(root: string): Promise<Drawings> {
 
 /**
  * Puts the drawings into the start page (index.html) where its marks stand, in the build and on the
- * development server alike: the login home's in its boot element, the screens its buttons open in
- * templates (`#drawn-login`, `#drawn-registro`), and the style sheet of them all in the head.
+ * development server alike: the login home's in its boot element, what its buttons open in templates
+ * (`#drawn-login`, `#drawn-registro`, `#drawn-facebook`), and the style sheet of them all in the head.
  */
 export function startPageDrawing(): Plugin {
   let root = '';
+  let env: BuildEnv = {};
   let drawings: Promise<Drawings> | undefined;
   return {
     name: 'tovali:start-page-drawing',
     configResolved(config) {
       root = config.root;
+      env = config.env;
     },
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
         if (![DRAWING_MARK, STYLE_MARK, SCREENS_MARK].every((mark) => html.includes(mark)))
           throw new Error('the start page has no place for the drawings of its screens');
-        drawings ??= drawPages(root);
+        drawings ??= drawPages(root, env);
         const drawn = await drawings;
-        const screens = OPENED_SCREENS.map(
-          (name) => `<template id="drawn-${name}" data-route="${name}">${drawn.markup[name]}</template>`,
-        ).join('');
+        const screens = OPENED.filter(({ drawing }) => drawn.markup[drawing] !== undefined)
+          .map(
+            ({ drawing, screen }) =>
+              `<template id="drawn-${drawing}" data-screen="${screen}">${drawn.markup[drawing]}</template>`,
+          )
+          .join('');
         return html
           .replace(STYLE_MARK, () => `<style id="login-home-drawing-style">${drawn.css}</style>`)
           .replace(DRAWING_MARK, () => drawn.markup.loginHome)

@@ -7,10 +7,11 @@
  * pressed, so the tap does what it would have done on the app's page; the button stays at work until the
  * screen it opens is up (another screen, or a dialog over the login home).
  *
- * The sign-in's and the registration's forms are drawn by the start page itself as soon as their button
- * is tapped (`data-screen` names the screen; the drawing then lies over the app's, outside its root):
- * there the drawing stays over the app until the app's own form is up and still, which is then given
- * what the drawn one holds (`formHandover.ts`), and the drawing goes.
+ * The sign-in's and the registration's forms, and the Facebook stand-in's dialog, are drawn by the start
+ * page itself as soon as their button is tapped (`data-screen` names the screen, or `dialog`; the drawing
+ * then lies over the app's, outside its root): there the drawing stays over the app until the app's own
+ * is up and still, which is then given what the drawn one holds (`formHandover.ts`), and the drawing
+ * goes.
  */
 import { handOverForm } from './formHandover';
 
@@ -20,6 +21,11 @@ const BUTTONS: Readonly<Record<string, string>> = {
   email: 'loginHome-email',
   registro: 'loginHome-registro',
 };
+
+/** What a drawing of a dialog over the login home names as its screen (`data-screen`). */
+const DIALOG = 'dialog';
+/** The app went to a screen other than the one drawn. */
+const ELSEWHERE = 'elsewhere';
 
 /** How long the app's login home is waited for; a launch that ends elsewhere drops the tap. */
 const BOOT_TAP_WAIT_MS = 30_000;
@@ -59,10 +65,10 @@ export function carryOutBootTap(
   function check(): void {
     if (stopped) return;
     if (busy && boot?.dataset.screen) {
-      const shown = doc.querySelector('.screen:not(.screen-held)');
-      if (!shown || shown === busy.screen || handing) return;
-      if (shown.getAttribute('data-route') !== boot.dataset.screen) stop();
-      else if (shown.querySelector('input')) handOverWhenStill(shown);
+      if (handing) return;
+      const opened = openedScreen(boot, busy.screen);
+      if (opened === ELSEWHERE) stop();
+      else if (opened) handOverWhenStill(opened);
       return;
     }
     if (busy) {
@@ -84,6 +90,24 @@ export function carryOutBootTap(
     busy = { button: target, screen };
     target.click();
     check();
+  }
+  /**
+   * The app's own screen of what the drawing shows once it is up: the route's screen with its fields
+   * (the drawing's `screen`), or a dialog over the login home (`dialog`); `ELSEWHERE` when the app went
+   * to another screen.
+   */
+  function openedScreen(drawing: HTMLElement, loginHome: Element): Element | typeof ELSEWHERE | null {
+    const shown = doc.querySelector('.screen:not(.screen-held)');
+    if (drawing.dataset.screen === DIALOG) {
+      const dialog = Array.from(doc.querySelectorAll('[role="dialog"]')).find(
+        (item) => !drawing.contains(item),
+      );
+      if (dialog) return dialog;
+      return shown && shown !== loginHome ? ELSEWHERE : null;
+    }
+    if (!shown || shown === loginHome) return null;
+    if (shown.getAttribute('data-route') !== drawing.dataset.screen) return ELSEWHERE;
+    return shown.querySelector('input') ? shown : null;
   }
   /** Once the screen's transition has ended, the app's form takes over the drawn one's. */
   function handOverWhenStill(screen: Element): void {

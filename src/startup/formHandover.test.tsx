@@ -97,9 +97,9 @@ describe("the app's form takes over the drawn one", () => {
 
   it.each([
     { kept: SENT_BY_KEYBOARD, effect: 'sent', times: 1 },
-    { kept: 'olvido', effect: 'olvido', times: 1 },
+    { kept: 'olvido:0', effect: 'olvido', times: 1 },
     // The line's own click, and the box's that it passes on, as for a tap on it.
-    { kept: 'terms', effect: 'terms', times: 2 },
+    { kept: 'terms:0', effect: 'terms', times: 2 },
   ] as const)(
     'carries out the kept tap "$kept" on its own control, after the texts',
     ({ kept, effect, times }) => {
@@ -119,8 +119,24 @@ describe("the app's form takes over the drawn one", () => {
   it('ignores a kept tap that names no control of the form, or is not a class', () => {
     const drawn = drawnForm({});
     const { screen, seen } = appForm();
-    act(() => handOverForm(drawn, screen, 'missing'));
-    act(() => handOverForm(drawn, screen, 'a, .olvido'));
+    act(() => handOverForm(drawn, screen, 'missing:0'));
+    act(() => handOverForm(drawn, screen, 'olvido:1'));
+    act(() => handOverForm(drawn, screen, 'olvido'));
+    act(() => handOverForm(drawn, screen, 'a, .olvido:0'));
     expect(seen).toMatchObject({ sent: 0, olvido: 0, terms: 0 });
+  });
+
+  it('carries out a kept tap on the control of the same place among those of its class', () => {
+    // As the Facebook stand-in's dialog: one button per profile, all of one class.
+    const drawn = document.createElement('div');
+    const dialog = document.createElement('div');
+    dialog.innerHTML = ['Camila', 'Andrés', 'Luisa']
+      .map((name) => `<button class="profile">${name}</button>`)
+      .join('');
+    document.body.append(drawn, dialog);
+    const picked: string[] = [];
+    dialog.addEventListener('click', (event) => picked.push((event.target as HTMLElement).textContent ?? ''));
+    handOverForm(drawn, dialog, 'profile:1');
+    expect(picked).toEqual(['Andrés']);
   });
 });

@@ -4,10 +4,14 @@
  * the drawn one holds: the text of each field, the field being typed in with its caret, and the one tap
  * kept on a control of the drawn form (or its sending by the keyboard), carried out on the same control
  * of the app's form. The fields are told apart by their accessible names, the controls by their first
- * class, as the page writes them: both forms come from the same page.
+ * class and their place among that class's, as the page writes them: both come from the same code. The
+ * Facebook stand-in's dialog is handed over the same way (its kept tap: a profile, or "Cancelar").
  */
 
-/** The drawn form's kept tap: the first class of the control tapped, or `submit` for the keyboard's. */
+/**
+ * The drawn form's kept tap: the first class of the control tapped and its place among the drawing's
+ * controls of that class (`fbsi-profile:1`), or `submit` for the keyboard's send.
+ */
 export const SENT_BY_KEYBOARD = 'submit';
 
 /** What the app's form is given: its fields' texts, the field being typed in, and the kept tap. */
@@ -39,7 +43,14 @@ export function handOverForm(drawn: Element, screen: Element, kept?: string): vo
     }
   }
   if (kept === SENT_BY_KEYBOARD) screen.querySelector('form')?.requestSubmit();
-  else if (kept && /^[\w-]+$/.test(kept)) screen.querySelector<HTMLElement>(`.${kept}`)?.click();
+  else keptControl(screen, kept)?.click();
+}
+
+/** The control a kept tap names (`class:place`, its first class and its place among that class's). */
+function keptControl(screen: Element, kept: string | undefined): HTMLElement | undefined {
+  const named = /^([\w-]+):(\d+)$/.exec(kept ?? '');
+  if (!named) return undefined;
+  return Array.from(screen.getElementsByClassName(named[1]))[Number(named[2])] as HTMLElement | undefined;
 }
 
 function fields(root: Element): HTMLInputElement[] {
