@@ -49,13 +49,15 @@ export default defineConfig({
     firstChunkStats(),
     shell.plugin,
     // What a cold start needs next, fetched beside the entry: the home gate and the login home (their
-    // areas and pages), and the adapters that every area waits for. The two pages' styles only on the
-    // launches that draw them.
+    // areas and pages), the code that carries out a tap on the start page's drawing (awaited before the
+    // first render of a signed-out launch), and the adapters that every area waits for. The two pages'
+    // styles only on the launches that draw them.
     preloadFirstScreens([
       'src/screens/nav.ts',
       { module: 'src/templates/nav/home.tsx', launch: 'home' },
       'src/screens/auth.ts',
       { module: 'src/templates/auth/loginHome.tsx', launch: 'signedOut' },
+      'src/startup/bootTap.ts',
       'src/platform/analytics/standIn.ts',
       process.env.VITE_FACEBOOK_APP_ID ? 'src/platform/facebook/sdk.ts' : 'src/platform/facebook/standIn.ts',
       'src/platform/web/ionicUi.ts',
