@@ -5,24 +5,13 @@ import {
   currentScreen,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  differingPixels,
   expect,
+  hold,
   screenshot,
   test,
+  type Box,
 } from './support';
-
-/**
- * Holds every request for a script matching `pattern` until the returned function is called, as on a
- * slow network.
- */
-async function hold(page: Page, pattern: RegExp): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 const APP_ENTRY = /\/assets\/index-[^/]*\.js$/;
 
@@ -90,40 +79,6 @@ async function formFramesSinceTap(
       return opened(frame) && frame.busy.length === 0 ? 'O' : `?${JSON.stringify(frame)}`;
     })
     .join('');
-}
-
-/** A box on the page, in CSS pixels. */
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/**
- * Pixels whose colour differs by more than a rounding step in any channel, outside `left` (boxes on
- * the page, in CSS pixels, scaled by `scale` to the screenshots' pixels).
- */
-function differingPixels(a: Buffer, b: Buffer, left: Box[] = [], scale = 1): number {
-  const first = PNG.sync.read(a);
-  const second = PNG.sync.read(b);
-  if (first.width !== second.width || first.height !== second.height) return first.width * first.height;
-  const outside = (x: number, y: number) =>
-    !left.some(
-      (box) =>
-        x >= box.x * scale &&
-        x < (box.x + box.width) * scale &&
-        y >= box.y * scale &&
-        y < (box.y + box.height) * scale,
-    );
-  let count = 0;
-  for (let i = 0; i < first.data.length; i += 4) {
-    const pixel = i / 4;
-    if (!outside(pixel % first.width, Math.floor(pixel / first.width))) continue;
-    const channel = (k: number) => Math.abs(first.data[i + k] - second.data[i + k]);
-    if (Math.max(channel(0), channel(1), channel(2)) > 24) count += 1;
-  }
-  return count;
 }
 
 /** The boxes of the text fields on top: the drawn form's while it is up, else the app's screen's. */

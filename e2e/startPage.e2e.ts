@@ -1,33 +1,20 @@
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
-import { animationsDone, currentScreen, expect, screenshot, startSignedIn, test } from './support';
+import {
+  animationsDone,
+  currentScreen,
+  differingPixels,
+  expect,
+  hold,
+  screenshot,
+  startSignedIn,
+  test,
+} from './support';
 
 /**
  * Holds the app's entry script until `release` is called: meanwhile only the start page's own drawing
  * of the login home is up, as on a slow network.
  */
-async function holdTheApp(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Pixels whose colour differs by more than a rounding step in any channel. */
-function differingPixels(a: Buffer, b: Buffer): number {
-  const first = PNG.sync.read(a);
-  const second = PNG.sync.read(b);
-  if (first.width !== second.width || first.height !== second.height) return first.width * first.height;
-  let count = 0;
-  for (let i = 0; i < first.data.length; i += 4) {
-    const channel = (k: number) => Math.abs(first.data[i + k] - second.data[i + k]);
-    if (Math.max(channel(0), channel(1), channel(2)) > 24) count += 1;
-  }
-  return count;
-}
+const holdTheApp = (page: Page) => hold(page, /\/assets\/index-[^/]*\.js$/);
 
 test.describe('the login home before the app has taken over', () => {
   // The phone's scheme holds from the first paint: the start page draws the login home in it too.

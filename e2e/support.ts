@@ -1,6 +1,7 @@
 import { expect, type ConsoleMessage, type Page, test as base } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 
 /** Where the journeys keep the screenshots they take on purpose (artefacts of every run). */
 const SCREENS_DIR = path.join(process.env.E2E_OUTPUT_DIR || 'test-results', 'screens');
@@ -185,4 +186,52 @@ export async function requestsReported(page: Page): Promise<void> {
     void fetch(url, { cache: 'no-store' }).catch(() => undefined);
   }, address);
   await reported;
+}
+
+/**
+ * Holds every request for a script matching `pattern` until the returned function is called, as on a
+ * slow network.
+ */
+export async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A box on the page, in CSS pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Pixels whose colour differs by more than a rounding step in any channel, outside `left` (boxes on
+ * the page, in CSS pixels, scaled by `scale` to the screenshots' pixels).
+ */
+export function differingPixels(a: Buffer, b: Buffer, left: Box[] = [], scale = 1): number {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  if (first.width !== second.width || first.height !== second.height) return first.width * first.height;
+  const outside = (x: number, y: number) =>
+    !left.some(
+      (box) =>
+        x >= box.x * scale &&
+        x < (box.x + box.width) * scale &&
+        y >= box.y * scale &&
+        y < (box.y + box.height) * scale,
+    );
+  let count = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    const pixel = i / 4;
+    if (!outside(pixel % first.width, Math.floor(pixel / first.width))) continue;
+    const channel = (k: number) => Math.abs(first.data[i + k] - second.data[i + k]);
+    if (Math.max(channel(0), channel(1), channel(2)) > 24) count += 1;
+  }
+  return count;
 }
